@@ -1,0 +1,40 @@
+// Builds dist/: the page and its three classic scripts, in the order the page loads them.
+import { cpSync, mkdirSync, rmSync } from "node:fs";
+import { dirname, join } from "node:path";
+import { fileURLToPath } from "node:url";
+import { build } from "esbuild";
+
+const root = join(dirname(fileURLToPath(import.meta.url)), "..");
+const dist = join(root, "dist");
+
+/** Entry point → output file, in the page's load order. */
+export const SCRIPTS = [
+  { entry: "component/index.ts", out: "component/kr-chart.js" },
+  { entry: "netfeed/index.ts", out: "netfeed/kr-netfeed.js" },
+  { entry: "src/main.ts", out: "screen.js" },
+] as const;
+
+export async function buildApp(options: { minify?: boolean } = {}): Promise<void> {
+  rmSync(dist, { recursive: true, force: true });
+  mkdirSync(dist, { recursive: true });
+  await Promise.all(
+    SCRIPTS.map(({ entry, out }) =>
+      build({
+        entryPoints: [join(root, entry)],
+        outfile: join(dist, out),
+        bundle: true,
+        format: "iife",
+        target: "chrome80",
+        minify: options.minify ?? true,
+        sourcemap: "linked",
+        legalComments: "linked",
+        logLevel: "warning",
+      }),
+    ),
+  );
+  cpSync(join(root, "src/index.html"), join(dist, "index.html"));
+}
+
+if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
+  await buildApp({ minify: !process.argv.includes("--dev") });
+}

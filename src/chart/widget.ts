@@ -1,0 +1,106 @@
+// The chart component as the screen sees it: the widget, its chart handle and position
+// lines. The component (component/) implements these types.
+import type { Bar, ChartDatafeed, ResolutionString } from "./datafeed.ts";
+import type { LayoutDocument } from "./layout.ts";
+
+export interface WidgetOptions {
+  fullscreen?: boolean;
+  symbol: string;
+  interval: ResolutionString;
+  /** Id of the element to draw in, or the element itself. */
+  container: string | HTMLElement;
+  datafeed: ChartDatafeed;
+  /** Folder of the component's own files, relative to the page, ending in "/". */
+  library_path?: string;
+  locale?: string;
+  /** IANA zone name, "Etc/UTC" included. */
+  timezone?: string;
+  disabled_features?: string[];
+  enabled_features?: string[];
+  /** "dark" or "light" in any case; anything else is light. */
+  theme?: string;
+}
+
+/** Visible range: times of the first and last visible bars, seconds since the epoch. */
+export interface VisibleRange {
+  from: number;
+  to: number;
+}
+
+export interface Subscription<T> {
+  subscribe(handler: (value: T) => void): void;
+  unsubscribe(handler: (value: T) => void): void;
+}
+
+/** Line styles: 0 solid, 1 dotted, 2 dashed. */
+export type LineStyle = 0 | 1 | 2;
+
+export interface PositionLine {
+  setPrice(price: number): PositionLine;
+  setLineStyle(style: LineStyle | number): PositionLine;
+  setLineColor(color: string): PositionLine;
+  setBodyTextColor(color: string): PositionLine;
+  setQuantityTextColor(color: string): PositionLine;
+  setQuantityBackgroundColor(color: string): PositionLine;
+  setQuantityBorderColor(color: string): PositionLine;
+  setBodyBorderColor(color: string): PositionLine;
+  setQuantity(quantity: string | number): PositionLine;
+  setText(text: string | number): PositionLine;
+  /** Takes the line off the chart; further setters do nothing. */
+  remove(): void;
+}
+
+/** What a position line shows, as `getPositionLines()` reports it. */
+export interface PositionLineInfo {
+  price: number;
+  lineStyle: number;
+  lineColor: string;
+  bodyTextColor: string;
+  quantityTextColor: string;
+  quantityBackgroundColor: string;
+  quantityBorderColor: string;
+  bodyBorderColor: string;
+  quantity: string;
+  text: string;
+}
+
+export interface ChartHandle {
+  /** Drops the loaded bars and asks the datafeed for history anew; renews the live subscription. */
+  resetData(): void;
+  /** Throws on a zone the time-zone database doesn't know; the zone then stays. */
+  setTimezone(name: string): void;
+  getTimezone(): string;
+  /** Null while nothing is loaded. */
+  getVisibleRange(): VisibleRange | null;
+  onVisibleRangeChanged(): Subscription<VisibleRange>;
+  onIntervalChanged(): Subscription<ResolutionString>;
+  setResolution(resolution: ResolutionString): void;
+  resolution(): ResolutionString;
+  symbol(): string;
+  createPositionLine(): PositionLine;
+  getPositionLines(): PositionLineInfo[];
+  /** The bars the chart holds, oldest first. */
+  exportData(): Required<Bar>[];
+}
+
+export interface ChartWidget {
+  /** Runs once when the symbol is resolved and the first history answer is drawn. */
+  onChartReady(callback: () => void): void;
+  activeChart(): ChartHandle;
+  /** Hands the layout document over through the callback. */
+  save(callback: (document: LayoutDocument) => void): void;
+  /** Throws on a document it cannot read, and the chart stays as it was. */
+  load(document: LayoutDocument): void;
+  /** The element that takes keyboard focus. */
+  focus(): void;
+}
+
+export type ChartWidgetConstructor = new (options: WidgetOptions) => ChartWidget;
+
+/** What the component's script publishes on `window.KrChart`. */
+export interface ChartComponentGlobal {
+  Widget: ChartWidgetConstructor;
+  version: string;
+}
+
+export type { Bar };
