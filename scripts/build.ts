@@ -5,7 +5,8 @@ import { fileURLToPath } from "node:url";
 import { build } from "esbuild";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
-const dist = join(root, "dist");
+// KR_DIST lets a second build run beside the usual one without pulling dist/ from under it.
+export const dist = process.env.KR_DIST ?? join(root, "dist");
 
 /** Entry point → output file, in the page's load order. */
 export const SCRIPTS = [

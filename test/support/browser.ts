@@ -50,7 +50,7 @@ export async function newPhoneContext(browser: Browser): Promise<BrowserContext>
   });
 }
 
-export const DIST = join(import.meta.dirname, "..", "..", "dist");
+export const DIST = process.env.KR_DIST ?? join(import.meta.dirname, "..", "..", "dist");
 
 /** file:// address of the built page, as the app opens it from its assets. */
 export function pageFileUrl(query = ""): string {

@@ -1,0 +1,48 @@
+// The seam between the widget (component/) and the user's workspace: studies, drawings,
+// chart style, study templates, pane sizes and the layout document that holds them.
+import type { Chart } from "klinecharts";
+import type { LayoutDocument } from "../../src/chart/layout.ts";
+
+export type Theme = "light" | "dark";
+
+/** The main series' part of the layout that the widget owns. */
+export interface MainSeriesState {
+  symbol: string;
+  shortName: string;
+  interval: string;
+}
+
+export interface WorkspaceHost {
+  /** The engine instance the widget draws with. */
+  chart: Chart;
+  /** The component's root element, inside the page's container; dialogs and toolbars go here. */
+  root: HTMLElement;
+  /** A place in the header for the workspace's controls (studies, style, templates, drawings). */
+  headerSlot: HTMLElement;
+  theme: Theme;
+  locale: string;
+  /** Features switched on by the widget's options, such as "study_templates". */
+  enabledFeatures: ReadonlySet<string>;
+  mainSeries(): MainSeriesState;
+  /** Switches symbol and/or interval as a loaded layout asks; reloads history as needed. */
+  applyMainSeries(state: Partial<MainSeriesState>): void;
+  timezone(): string;
+  /** Throws on an unknown zone. */
+  setTimezone(name: string): void;
+}
+
+export interface Workspace {
+  /** What a new chart shows before any layout is loaded: a volume study in the main pane. */
+  addDefaults(): void;
+  /** The whole layout document, JSON-safe. */
+  save(): LayoutDocument;
+  /**
+   * Restores a document exactly. Validates all of it first: a document it cannot read
+   * throws, and the chart stays as it was.
+   */
+  load(document: unknown): void;
+  /** Follows a theme change of the widget. */
+  setTheme(theme: Theme): void;
+}
+
+export type CreateWorkspace = (host: WorkspaceHost) => Workspace;
