@@ -12,9 +12,13 @@ const benches = readdirSync(import.meta.dirname)
 let failed = 0;
 for (const name of benches) {
   console.log(`\n## ${name.replace(/\.bench\.ts$/, "")}`);
-  const result = spawnSync(process.execPath, ["--import", "tsx", "--expose-gc", join(import.meta.dirname, name)], {
-    stdio: "inherit",
-  });
+  const result = spawnSync(
+    process.execPath,
+    ["--import", "tsx", "--expose-gc", join(import.meta.dirname, name)],
+    {
+      stdio: "inherit",
+    },
+  );
   if (result.status !== 0) failed++;
 }
 process.exit(failed === 0 ? 0 : 1);
