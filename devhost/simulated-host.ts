@@ -1,0 +1,289 @@
+// A simulated AndroidBridge: the app's side of the chart screen, for development and tests.
+//
+// Usage (Playwright), before the page's own scripts run, as the WebView does:
+//   import { simulatedHostInitScript } from "../devhost/index.ts";
+//   await page.addInitScript(simulatedHostInitScript({ serverOffsetMinutes: 120, symbol: "EURUSD" }));
+//   await page.goto(pageFileUrl());
+//   const calls = await page.evaluate(() => window.__simulatedHost.calls);
+// In a page or in Node: installSimulatedHost(config, target) with target = window/globalThis.
+//
+// `installSimulatedHost` is self-contained: it uses nothing outside its own body, so its
+// source can be shipped into a page as it is. Keep it that way (type imports only).
+
+import type { Bar } from "../src/chart/datafeed.ts";
+
+/** How an operation misbehaves: throw an Error, or answer null/undefined as a Java null does. */
+export type SimulatedFailure = "throw" | "null" | "undefined";
+
+export interface SimulatedPosition {
+  price: number;
+  volume: number;
+  ticket: number | string;
+  [member: string]: unknown;
+}
+
+export interface SimulatedHostConfig {
+  /** Server's present UTC offset in minutes, east positive. */
+  serverOffsetMinutes?: number;
+  symbol?: string;
+  /** The host's current resolution text; "" for none. */
+  interval?: string;
+  priceScale?: number;
+  /** Hours the screen adds to both bounds of every history request. */
+  hourShift?: number;
+  /** Price around which the synthetic bars move. */
+  basePrice?: number;
+  /** Earliest bar time with data, ms since the epoch; default: three years before `nowMs`. */
+  historyStartMs?: number;
+  /** Most bars one history answer holds (the newest of the range); default 5000. */
+  maxBarsPerAnswer?: number;
+  /** The instant the synthetic market stands at, ms; default: the page's clock at install. */
+  nowMs?: number;
+  /** Stored layout text that loadChartLayout answers; "" for nothing stored. */
+  layout?: string;
+  positions?: SimulatedPosition[];
+  /** Raw positions answer, used as it is in place of `positions` (e.g. undecodable text). */
+  positionsText?: string;
+  /** Milliseconds between live bars; 0 or absent: no ticker (call `tick()` by hand). */
+  tickMs?: number;
+  /** Operations the bridge doesn't offer at all. */
+  omit?: string[];
+  /** Operations that fail, and how. */
+  failures?: Record<string, SimulatedFailure>;
+}
+
+export interface SimulatedCall {
+  name: string;
+  args: unknown[];
+}
+
+export interface SimulatedHostControl {
+  /** Every bridge call in order, with its arguments. */
+  readonly calls: SimulatedCall[];
+  readonly config: SimulatedHostConfig;
+  /** Changes answers from now on (merged into the config). */
+  set(changes: Partial<SimulatedHostConfig>): void;
+  /** The last layout text the screen saved (or the configured one). */
+  layout(): string;
+  /** Delivers one live bar through the screen's live slot now; false when the slot is empty. */
+  tick(): boolean;
+  /** Delivers the given bar through the live slot; false when the slot is empty. */
+  deliver(bar: Bar): boolean;
+  startTicker(ms: number): void;
+  stopTicker(): void;
+  /** The synthetic bars of a range, as getBarsJSON would answer (without recording a call). */
+  bars(fromMs: number, toMs: number, resolution: string): Required<Bar>[];
+  /** Calls the screen's page-global commands as the app does. */
+  saveNow(): void;
+  resetCacheNeeded(): void;
+}
+
+export function installSimulatedHost(config: SimulatedHostConfig = {}, target: object = globalThis): void {
+  const page = target as Record<string, unknown>;
+  const settings: SimulatedHostConfig = { ...config };
+  const calls: SimulatedCall[] = [];
+  const installedAt = Date.now();
+  let storedLayout = settings.layout ?? "";
+  let lastResolution = settings.interval || "60";
+  let ticker: ReturnType<typeof setInterval> | undefined;
+  let tickCount = 0;
+
+  const MINUTE = 60_000;
+  const DAY = 1_440 * MINUTE;
+
+  function now(): number {
+    return settings.nowMs ?? installedAt;
+  }
+
+  function offsetMs(): number {
+    return (settings.serverOffsetMinutes ?? 0) * MINUTE;
+  }
+
+  // Bar start at or before `ms`: intraday bars on whole UTC steps, day and longer on the
+  // server's midnight.
+  function barStart(ms: number, resolution: string): number {
+    const offset = offsetMs();
+    if (resolution === "1D") return Math.floor((ms + offset) / DAY) * DAY - offset;
+    if (resolution === "1W") {
+      // Weeks start on Monday; 1970-01-01 was a Thursday.
+      const days = Math.floor((ms + offset) / DAY);
+      return (days - ((days + 3) % 7)) * DAY - offset;
+    }
+    if (resolution === "1M") {
+      const local = new Date(ms + offset);
+      return Date.UTC(local.getUTCFullYear(), local.getUTCMonth(), 1) - offset;
+    }
+    const step = (Number(resolution) || 60) * MINUTE;
+    return Math.floor(ms / step) * step;
+  }
+
+  function nextBarStart(start: number, resolution: string): number {
+    if (resolution === "1D") return start + DAY;
+    if (resolution === "1W") return start + 7 * DAY;
+    if (resolution === "1M") {
+      const local = new Date(start + offsetMs());
+      return Date.UTC(local.getUTCFullYear(), local.getUTCMonth() + 1, 1) - offsetMs();
+    }
+    return start + (Number(resolution) || 60) * MINUTE;
+  }
+
+  // Deterministic noise in [-1, 1] for an integer seed.
+  function noise(seed: number): number {
+    let h = Math.imul(seed ^ 0x9e3779b9, 0x85ebca6b);
+    h = Math.imul(h ^ (h >>> 13), 0xc2b2ae35);
+    h ^= h >>> 16;
+    return ((h >>> 0) / 0xffffffff) * 2 - 1;
+  }
+
+  function round(price: number): number {
+    const scale = settings.priceScale || 100_000;
+    return Math.round(price * scale) / scale;
+  }
+
+  // A smooth wander plus noise, a pure function of time, so every range agrees with every other.
+  function priceAt(ms: number): number {
+    const base = settings.basePrice ?? 1.1;
+    const hours = ms / 3_600_000;
+    const wave = 0.03 * Math.sin(hours / 97) + 0.012 * Math.sin(hours / 13.7) + 0.004 * Math.sin(hours / 2.3);
+    return base * (1 + wave + 0.0015 * noise(Math.floor(ms / MINUTE)));
+  }
+
+  function barAt(start: number, end: number): Required<Bar> {
+    const open = priceAt(start);
+    const close = priceAt(Math.min(end, now()) - 1);
+    const spread = Math.abs(open - close) + (settings.basePrice ?? 1.1) * 0.0008;
+    const seed = Math.floor(start / MINUTE);
+    return {
+      time: start,
+      open: round(open),
+      high: round(Math.max(open, close) + spread * (0.2 + 0.4 * Math.abs(noise(seed + 1)))),
+      low: round(Math.min(open, close) - spread * (0.2 + 0.4 * Math.abs(noise(seed + 2)))),
+      close: round(close),
+      volume: Math.round(500 + 450 * noise(seed + 3)),
+    };
+  }
+
+  function historyStart(): number {
+    return settings.historyStartMs ?? now() - 3 * 365 * DAY;
+  }
+
+  function bars(fromMs: number, toMs: number, resolution: string): Required<Bar>[] {
+    const limit = settings.maxBarsPerAnswer ?? 5_000;
+    const first = Math.max(fromMs, historyStart());
+    const last = Math.min(toMs || now(), now() + 1);
+    const starts: number[] = [];
+    let start = barStart(first, resolution);
+    if (start < first) start = nextBarStart(start, resolution);
+    for (; start < last; start = nextBarStart(start, resolution)) {
+      starts.push(start);
+      if (starts.length > limit) starts.shift();
+    }
+    return starts.map((s) => barAt(s, nextBarStart(s, resolution)));
+  }
+
+  function liveBar(): Required<Bar> {
+    tickCount++;
+    const start = barStart(now(), lastResolution);
+    const bar = barAt(start, nextBarStart(start, lastResolution));
+    // Each tick moves the close a little around the bar's own close, so the last bar visibly lives.
+    const base = settings.basePrice ?? 1.1;
+    const close = round(bar.close + base * 0.0012 * Math.sin(tickCount * 1.3));
+    return {
+      ...bar,
+      close,
+      high: Math.max(bar.high, close),
+      low: Math.min(bar.low, close),
+      volume: bar.volume + tickCount,
+    };
+  }
+
+  function deliver(bar: Bar): boolean {
+    const slot = page._onRealtimeCallback;
+    if (typeof slot !== "function") return false;
+    slot(bar);
+    return true;
+  }
+
+  function positionsText(): string {
+    if (settings.positionsText !== undefined) return settings.positionsText;
+    return JSON.stringify(settings.positions ?? []);
+  }
+
+  const answers: Record<string, (...args: unknown[]) => unknown> = {
+    getServerTimezoneOffsetMinutes: () => settings.serverOffsetMinutes ?? 0,
+    getSelectedSymbol: () => settings.symbol ?? "EURUSD",
+    getInterval: () => settings.interval ?? "",
+    setInterval: (resolution) => {
+      lastResolution = String(resolution);
+    },
+    saveChartLayout: (text) => {
+      storedLayout = String(text);
+    },
+    loadChartLayout: () => storedLayout,
+    getTradePositions: () => positionsText(),
+    onVisibleRangeChanged: () => undefined,
+    getPriceScale: () => settings.priceScale ?? 100_000,
+    getTimezone: () => settings.hourShift ?? 0,
+    getBarsJSON: (_ticker, from, to, resolution) => {
+      lastResolution = String(resolution);
+      return JSON.stringify(bars(Number(from), Number(to), String(resolution)));
+    },
+    getFromTimestamp: () => Math.floor(historyStart() / 1000),
+  };
+
+  const bridge: Record<string, (...args: unknown[]) => unknown> = {};
+  for (const name of Object.keys(answers)) {
+    if (settings.omit?.includes(name)) continue;
+    bridge[name] = (...args: unknown[]) => {
+      calls.push({ name, args });
+      const failure = settings.failures?.[name];
+      if (failure === "throw") throw new Error(`simulated failure of ${name}`);
+      if (failure === "null") return null;
+      if (failure === "undefined") return undefined;
+      return answers[name]?.(...args);
+    };
+  }
+
+  function startTicker(ms: number): void {
+    if (ticker !== undefined) clearInterval(ticker);
+    ticker = setInterval(() => deliver(liveBar()), ms);
+  }
+
+  function stopTicker(): void {
+    if (ticker !== undefined) clearInterval(ticker);
+    ticker = undefined;
+  }
+
+  function command(name: string): void {
+    const fn = page[name];
+    if (typeof fn !== "function") throw new Error(`the page has no ${name} yet`);
+    fn();
+  }
+
+  const control: SimulatedHostControl = {
+    calls,
+    config: settings,
+    set: (changes) => {
+      Object.assign(settings, changes);
+      if (changes.layout !== undefined) storedLayout = changes.layout;
+    },
+    layout: () => storedLayout,
+    tick: () => deliver(liveBar()),
+    deliver,
+    startTicker,
+    stopTicker,
+    bars,
+    saveNow: () => command("saveNow"),
+    resetCacheNeeded: () => command("resetCacheNeeded"),
+  };
+
+  page.AndroidBridge = bridge;
+  page.__simulatedHost = control;
+  if (settings.tickMs) startTicker(settings.tickMs);
+}
+
+declare global {
+  interface Window {
+    __simulatedHost: SimulatedHostControl;
+  }
+}
