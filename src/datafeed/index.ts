@@ -1,0 +1,4 @@
+export { decodeHostBars } from "./bars.ts";
+export { CustomDatafeed } from "./custom-datafeed.ts";
+export { SUPPORTED_RESOLUTIONS } from "./resolutions.ts";
+export { clearRealtimeSlot, clearResetCacheSlot, declareLiveSlots, fillLiveSlots } from "./slots.ts";

@@ -1,0 +1,3 @@
+export * from "./bridge.ts";
+export * from "./json.ts";
+export * from "./page-scope.ts";

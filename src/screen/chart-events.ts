@@ -1,0 +1,39 @@
+// Reports the visible range and the interval to the host, and draws the positions on the
+// first usable range.
+import type { ChartHandle, VisibleRange } from "../chart/widget.ts";
+import { bridgeOffering } from "../host/bridge.ts";
+import { createPositionLineAdder } from "./position-lines.ts";
+
+export function subscribeChartEvents(handle: ChartHandle): void {
+  const addPositionLines = createPositionLineAdder(handle);
+
+  const onVisibleRangeChanged = (range: VisibleRange): void => {
+    try {
+      addPositionLines();
+    } catch (error) {
+      // This change goes unreported; the next one asks the host again.
+      console.error("Error adding position lines:", error);
+      return;
+    }
+    const bridge = bridgeOffering("onVisibleRangeChanged");
+    if (!bridge) return;
+    try {
+      bridge.onVisibleRangeChanged(range.from * 1000, range.to * 1000);
+    } catch (error) {
+      console.error("Error in onVisibleRangeChanged:", error);
+    }
+  };
+
+  const onIntervalChanged = (resolution: string): void => {
+    const bridge = bridgeOffering("setInterval");
+    if (!bridge) return;
+    try {
+      bridge.setInterval(resolution);
+    } catch {
+      // The host misses one interval report; the next change reports again.
+    }
+  };
+
+  handle.onVisibleRangeChanged().subscribe(onVisibleRangeChanged);
+  handle.onIntervalChanged().subscribe(onIntervalChanged);
+}

@@ -1,0 +1,19 @@
+// The chart-ready sequence: runs once, when the component has drawn its first history.
+import type { ChartWidget } from "../chart/widget.ts";
+import { clearResetCacheSlot } from "../datafeed/slots.ts";
+import { getServerTimezone } from "../timezone/resolve.ts";
+import { subscribeChartEvents } from "./chart-events.ts";
+import { restoreLayout } from "./layout-restore.ts";
+
+export function onChartReadySequence(widget: ChartWidget): void {
+  clearResetCacheSlot();
+  // Taken before the layout is restored; the event subscriptions use this same handle.
+  const handle = widget.activeChart();
+  restoreLayout(widget);
+  try {
+    widget.activeChart().setTimezone(getServerTimezone());
+  } catch (error) {
+    console.error("Error applying server timezone:", error);
+  }
+  subscribeChartEvents(handle);
+}

@@ -1,0 +1,40 @@
+// The screen's single entry: builds the chart and publishes the host commands.
+import type { ChartComponentGlobal } from "../chart/widget.ts";
+import { declareLiveSlots } from "../datafeed/slots.ts";
+import { pageScope } from "../host/page-scope.ts";
+import { chartOptions } from "./configuration.ts";
+import { saveNow } from "./layout-save.ts";
+import { onChartReadySequence } from "./ready.ts";
+import { resetCacheNeeded } from "./reset.ts";
+
+function chartComponent(): ChartComponentGlobal {
+  const component = (globalThis as { KrChart?: ChartComponentGlobal }).KrChart;
+  if (!component || typeof component.Widget !== "function")
+    throw new Error("the chart component is not loaded");
+  return component;
+}
+
+/** Start-up; a failure while the chart is built ends it there and reaches the caller. */
+export function initOnReady(): void {
+  const scope = pageScope();
+  declareLiveSlots();
+  const widget = new (chartComponent().Widget)(chartOptions());
+  scope.krWidget = widget;
+  scope.saveNow = saveNow;
+  scope.resetCacheNeeded = resetCacheNeeded;
+  widget.onChartReady(() => onChartReadySequence(widget));
+  // The component draws in the page itself, with no embedded frame: its own view takes focus.
+  widget.focus();
+}
+
+/** Runs `initOnReady` once, when the document has been read (at once if it already has). */
+export function startOnDocumentReady(): void {
+  let started = false;
+  const start = () => {
+    if (started) return;
+    started = true;
+    initOnReady();
+  };
+  if (document.readyState === "loading") document.addEventListener("DOMContentLoaded", start, { once: true });
+  else start();
+}

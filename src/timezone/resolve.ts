@@ -1,0 +1,40 @@
+// Turns the server's present UTC offset into one zone name the chart component accepts.
+import { bridgeOffering } from "../host/bridge.ts";
+import { pageScope } from "../host/page-scope.ts";
+import { tzObservesDst, tzOffsetMinutes } from "./offset.ts";
+import { FALLBACK_TIMEZONE, KORRIN_TIMEZONES } from "./zones.ts";
+
+/**
+ * The first table zone with that offset now that keeps one offset all year; else the first
+ * zone with that offset; else "Etc/UTC".
+ */
+export function resolveServerTimezone(
+  offsetMinutes: number | null | undefined,
+  now: Date = new Date(),
+): string {
+  if (!offsetMinutes) return FALLBACK_TIMEZONE;
+  const candidates = KORRIN_TIMEZONES.filter((zone) => tzOffsetMinutes(zone, now) === offsetMinutes);
+  const first = candidates[0];
+  if (first === undefined) return FALLBACK_TIMEZONE;
+  const year = now.getUTCFullYear();
+  return candidates.find((zone) => !tzObservesDst(zone, year)) ?? first;
+}
+
+/** The server zone, resolved once per page life and kept in `_serverTimezone`. */
+export function getServerTimezone(): string {
+  const scope = pageScope();
+  if (scope._serverTimezone) return scope._serverTimezone;
+  let offset: number | null | undefined = 0;
+  const bridge = bridgeOffering("getServerTimezoneOffsetMinutes");
+  if (bridge) {
+    try {
+      offset = bridge.getServerTimezoneOffsetMinutes();
+    } catch (error) {
+      console.error("Error getting server timezone offset:", error);
+      offset = 0;
+    }
+  }
+  const zone = resolveServerTimezone(offset);
+  scope._serverTimezone = zone;
+  return zone;
+}
