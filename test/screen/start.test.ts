@@ -1,0 +1,154 @@
+import assert from "node:assert/strict";
+import { afterEach, beforeEach, describe, test } from "node:test";
+import type { WidgetOptions } from "../../src/chart/widget.ts";
+import { CustomDatafeed } from "../../src/datafeed/index.ts";
+import { initOnReady } from "../../src/screen/start.ts";
+import { type Call, captureErrors, FakeWidget, installBridge, page, resetPage } from "./fakes.ts";
+
+let widgets: FakeWidget[];
+let netfeedArgs: unknown[][];
+
+class FakeHttpDatafeed {
+  constructor(...args: unknown[]) {
+    netfeedArgs.push(args);
+  }
+}
+
+function loadPlatform(query = ""): void {
+  widgets = [];
+  netfeedArgs = [];
+  page().location = { search: query };
+  page().KrChart = {
+    version: "test",
+    Widget: class extends FakeWidget {
+      constructor(options: WidgetOptions) {
+        super(options);
+        widgets.push(this);
+      }
+    },
+  };
+  page().KrHttpDatafeed = FakeHttpDatafeed;
+}
+
+function built(): { widget: FakeWidget; options: WidgetOptions } {
+  assert.equal(widgets.length, 1);
+  const widget = widgets[0] as FakeWidget;
+  return { widget, options: widget.options as WidgetOptions };
+}
+
+const FIXED = {
+  fullscreen: true,
+  container: "kr_chart_container",
+  library_path: "component/",
+  disabled_features: ["use_localstorage_for_settings", "header_symbol_search", "header_compare"],
+  enabled_features: ["study_templates"],
+};
+
+describe("initOnReady", () => {
+  beforeEach(resetPage);
+  afterEach(resetPage);
+
+  test("with a host: its symbol, the server zone and the bridge datafeed; asked symbol first, then offset", () => {
+    loadPlatform("?interval=240&lang=de&theme=dark");
+    const calls: Call[] = installBridge({ getSelectedSymbol: "EURUSD", getServerTimezoneOffsetMinutes: 540 });
+    initOnReady();
+    const { widget, options } = built();
+    const { datafeed, ...rest } = options;
+    assert.ok(datafeed instanceof CustomDatafeed);
+    assert.deepEqual(rest, {
+      ...FIXED,
+      symbol: "EURUSD",
+      interval: "240",
+      locale: "de",
+      timezone: "Asia/Seoul",
+      theme: "dark",
+    });
+    assert.deepEqual(calls, [["getSelectedSymbol"], ["getServerTimezoneOffsetMinutes"]]);
+    assert.equal(page().krWidget, widget);
+    assert.equal(typeof page().saveNow, "function");
+    assert.equal(typeof page().resetCacheNeeded, "function");
+    assert.deepEqual(widget.log, ["onChartReady", "focus"]);
+    assert.equal(page()._onRealtimeCallback, null);
+    assert.equal(page()._onResetCacheNeededCallback, null);
+    assert.equal(netfeedArgs.length, 0);
+  });
+
+  test("without a host: AAPL, the network datafeed, Etc/UTC and the defaults", () => {
+    loadPlatform("?interval=&lang=");
+    initOnReady();
+    const { options } = built();
+    assert.deepEqual(netfeedArgs, [
+      ["datafeed", undefined, { maxResponseLength: 1000, expectedOrder: "latestFirst" }],
+    ]);
+    assert.ok(options.datafeed instanceof FakeHttpDatafeed);
+    assert.equal(options.symbol, "AAPL");
+    assert.equal(options.interval, "60");
+    assert.equal(options.locale, "en");
+    assert.equal(options.theme, "");
+    assert.equal(options.timezone, "Etc/UTC");
+  });
+
+  const symbols: Array<[name: string, answers: Record<string, unknown>, symbol: string]> = [
+    ["a host without getSelectedSymbol", { getTimezone: 0 }, "AAPL"],
+    ["an empty symbol", { getSelectedSymbol: "" }, ""],
+    ["a Java null", { getSelectedSymbol: null }, ""],
+  ];
+  for (const [name, answers, symbol] of symbols) {
+    test(`symbol with ${name}: ${JSON.stringify(symbol)}, bridge datafeed`, () => {
+      loadPlatform();
+      installBridge(answers);
+      initOnReady();
+      const { options } = built();
+      assert.equal(options.symbol, symbol);
+      assert.ok(options.datafeed instanceof CustomDatafeed);
+    });
+  }
+
+  test("a preset server zone is honoured without asking the host", () => {
+    loadPlatform();
+    page()._serverTimezone = "Europe/Berlin";
+    const calls = installBridge({ getSelectedSymbol: "X", getServerTimezoneOffsetMinutes: 540 });
+    initOnReady();
+    assert.equal(built().options.timezone, "Europe/Berlin");
+    assert.deepEqual(calls, [["getSelectedSymbol"]]);
+  });
+
+  test("an undecodable launch parameter falls back to its default and start-up completes", () => {
+    loadPlatform("?lang=%C3&interval=5&theme=%ZZ");
+    const errors = captureErrors();
+    try {
+      initOnReady();
+    } finally {
+      errors.restore();
+    }
+    const { options, widget } = built();
+    assert.equal(options.locale, "en");
+    assert.equal(options.theme, "");
+    assert.equal(options.interval, "5");
+    assert.equal(errors.messages.length, 2);
+    assert.deepEqual(widget.log, ["onChartReady", "focus"]);
+  });
+
+  test("a failure while the chart is built ends start-up: nothing published", () => {
+    loadPlatform();
+    const failure = new Error("no container");
+    page().KrChart = {
+      version: "test",
+      Widget: class {
+        constructor() {
+          throw failure;
+        }
+      },
+    };
+    assert.throws(() => initOnReady(), failure);
+    for (const name of ["krWidget", "saveNow", "resetCacheNeeded"]) assert.equal(page()[name], undefined);
+  });
+
+  test("a failing host symbol call ends start-up too, reaching the caller", () => {
+    loadPlatform();
+    installBridge({ getSelectedSymbol: new Error("bridge down") });
+    assert.throws(() => initOnReady(), /bridge down/);
+    assert.equal(widgets.length, 0);
+    assert.equal(page().krWidget, undefined);
+  });
+});
