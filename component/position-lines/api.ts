@@ -16,3 +16,12 @@ export type CreatePositionLineLayer = (
   chart: Chart,
   options: { theme: Theme; pricePrecision: number },
 ) => PositionLineLayer;
+
+/** Engine overlay name of a position line. */
+export const POSITION_LINE_OVERLAY = "krPositionLine";
+
+/**
+ * Engine overlay group of every position line. Positions come from the host each time, so
+ * the workspace leaves this group out of saved layouts and out of "remove all drawings".
+ */
+export const POSITION_LINE_GROUP = "kr-position-lines";

@@ -1,0 +1,223 @@
+// The position-line layer of one chart: the lines the host created, their overlays, and
+// the shared label layout that keeps labels of close prices from covering each other.
+import type { Bounding, Chart, YAxis } from "klinecharts";
+import type { LineStyle, PositionLine, PositionLineInfo } from "../../src/chart/widget.ts";
+import type { Theme } from "../workspace/api.ts";
+import {
+  type CreatePositionLineLayer,
+  POSITION_LINE_GROUP,
+  POSITION_LINE_OVERLAY,
+  type PositionLineLayer,
+} from "./api.ts";
+import { type Appearance, resolveAppearance } from "./appearance.ts";
+import type { LabelPart } from "./figures.ts";
+import { placeLabels } from "./label-layout.ts";
+import { labelParts, labelWidth, plotFigures, priceTagFigure } from "./line-figures.ts";
+import { BODY_MAX_SHARE, LABEL_GAP, LABEL_HEIGHT, LABEL_MARGIN } from "./metrics.ts";
+import { attachRenderer, detachRenderer, registerPositionLineOverlay } from "./overlay.ts";
+import { createPositionLineHandle } from "./position-line.ts";
+import { quote } from "./values.ts";
+
+/** Above the user's drawings, so a position's label is never hidden under one. */
+const Z_LEVEL = 1_000_000;
+const DEFAULT_PRECISION = 2;
+
+export type Shown = Omit<PositionLineInfo, "price">;
+
+export interface LineRecord {
+  readonly id: string;
+  price: number | null;
+  shown: Shown;
+  /** waiting: no usable price yet; drawn: has an overlay; removed: for good. */
+  status: "waiting" | "drawn" | "removed";
+  appearance: Appearance | null;
+}
+
+const DEFAULTS: Shown = {
+  lineStyle: 0,
+  lineColor: "#2962FF",
+  bodyTextColor: "#131722",
+  quantityTextColor: "#FFFFFF",
+  quantityBackgroundColor: "#2962FF",
+  quantityBorderColor: "#2962FF",
+  bodyBorderColor: "#2962FF",
+  quantity: "",
+  text: "",
+};
+
+interface Placement {
+  right: number;
+  parts: LabelPart[];
+}
+
+let lineCount = 0;
+
+export function reportProblem(reason: string): void {
+  console.error(`Position line: ${reason}`);
+}
+
+function readTheme(value: unknown, fallback: Theme): Theme {
+  if (value === "light" || value === "dark") return value;
+  reportProblem(`theme must be "light" or "dark", got ${quote(value)}; keeping ${fallback}`);
+  return fallback;
+}
+
+function readPrecision(value: unknown): number {
+  if (typeof value === "number" && Number.isInteger(value) && value >= 0 && value <= 20) return value;
+  reportProblem(
+    `price precision must be a whole number from 0 to 20, got ${quote(value)}; using ${DEFAULT_PRECISION}`,
+  );
+  return DEFAULT_PRECISION;
+}
+
+export const createPositionLineLayer: CreatePositionLineLayer = (
+  chart: Chart,
+  options,
+): PositionLineLayer => {
+  registerPositionLineOverlay();
+  let theme = readTheme(options.theme, "light");
+  const precision = readPrecision(options.pricePrecision);
+  const records: LineRecord[] = [];
+  // Bumped by every change that can move or resize a label.
+  let version = 0;
+  let layout: { key: string; placements: Map<string, Placement> } | null = null;
+
+  const infoOf = (record: LineRecord & { price: number }): PositionLineInfo => ({
+    price: record.price,
+    ...record.shown,
+  });
+  const drawn = () =>
+    records.filter((r): r is LineRecord & { price: number } => r.status === "drawn" && r.price !== null);
+
+  function appearanceOf(record: LineRecord): Appearance {
+    record.appearance ??= resolveAppearance({ price: record.price ?? 0, ...record.shown }, theme);
+    return record.appearance;
+  }
+
+  function placements(yAxis: YAxis, bounding: Bounding): Map<string, Placement> {
+    const visible = drawn()
+      .map((record) => ({ record, y: yAxis.convertToPixel(record.price) }))
+      .filter(({ y }) => y > -LABEL_HEIGHT && y < bounding.height + LABEL_HEIGHT);
+    const key = [
+      version,
+      theme,
+      bounding.width,
+      bounding.height,
+      ...visible.map(({ record, y }) => `${record.id}@${y}`),
+    ].join("|");
+    if (layout?.key === key) return layout.placements;
+    const maxBodyWidth = Math.max(48, bounding.width * BODY_MAX_SHARE);
+    const labels = visible.map(({ record, y }) => {
+      const parts = labelParts(infoOf(record), appearanceOf(record), maxBodyWidth);
+      return { key: record.id, y, width: labelWidth(parts), parts };
+    });
+    const rights = placeLabels(labels, {
+      right: bounding.width - LABEL_MARGIN,
+      height: LABEL_HEIGHT,
+      gap: LABEL_GAP,
+    });
+    const result = new Map<string, Placement>();
+    for (const label of labels)
+      result.set(label.key, { right: rights.get(label.key) ?? 0, parts: label.parts });
+    layout = { key, placements: result };
+    return result;
+  }
+
+  function addOverlay(record: LineRecord & { price: number }): void {
+    chart.createOverlay({
+      id: record.id,
+      name: POSITION_LINE_OVERLAY,
+      groupId: POSITION_LINE_GROUP,
+      lock: true,
+      zLevel: Z_LEVEL,
+      points: [{ value: record.price }],
+      extendData: infoOf(record),
+    });
+  }
+
+  function attach(record: LineRecord): void {
+    attachRenderer(record.id, {
+      plot: ({ coordinates, bounding, yAxis }) => {
+        const y = coordinates[0]?.y;
+        if (record.status !== "drawn" || y === undefined || !yAxis) return [];
+        const style = record.shown.lineStyle as LineStyle;
+        return plotFigures(
+          y,
+          bounding.width,
+          style,
+          appearanceOf(record),
+          placements(yAxis, bounding).get(record.id) ?? null,
+        );
+      },
+      axis: ({ coordinates, bounding, yAxis }) => {
+        const y = coordinates[0]?.y;
+        if (record.status !== "drawn" || record.price === null || y === undefined) return [];
+        const text = record.price.toFixed(precision);
+        return [priceTagFigure(y, bounding.width, yAxis?.isFromZero() ?? true, text, appearanceOf(record))];
+      },
+      removedByChart: () => {
+        // Something else cleared the chart's overlays (a "remove all" of drawings): the
+        // position is still open, so its line comes straight back.
+        queueMicrotask(() => {
+          if (
+            record.status === "drawn" &&
+            record.price !== null &&
+            chart.getOverlays({ id: record.id }).length === 0
+          ) {
+            addOverlay(record as LineRecord & { price: number });
+          }
+        });
+      },
+    });
+  }
+
+  /** Shows the record's current state on the chart. */
+  function update(record: LineRecord): void {
+    version++;
+    record.appearance = null;
+    if (record.status === "removed" || record.price === null) return;
+    if (record.status === "waiting") {
+      record.status = "drawn";
+      attach(record);
+      addOverlay(record as LineRecord & { price: number });
+      return;
+    }
+    chart.overrideOverlay({
+      id: record.id,
+      points: [{ value: record.price }],
+      extendData: infoOf(record as LineRecord & { price: number }),
+    });
+  }
+
+  function remove(record: LineRecord): void {
+    if (record.status === "removed") return;
+    const hadOverlay = record.status === "drawn";
+    record.status = "removed";
+    version++;
+    if (hadOverlay) chart.removeOverlay({ id: record.id });
+    detachRenderer(record.id);
+    records.splice(records.indexOf(record), 1);
+  }
+
+  return {
+    create(): PositionLine {
+      lineCount++;
+      const record: LineRecord = {
+        id: `kr_position_line_${lineCount}`,
+        price: null,
+        shown: { ...DEFAULTS },
+        status: "waiting",
+        appearance: null,
+      };
+      records.push(record);
+      return createPositionLineHandle(record, { update, remove, report: reportProblem });
+    },
+    lines: () => drawn().map(infoOf),
+    setTheme(next: Theme): void {
+      const chosen = readTheme(next, theme);
+      if (chosen === theme) return;
+      theme = chosen;
+      for (const record of drawn()) update(record);
+    },
+  };
+};
