@@ -1,0 +1,234 @@
+import assert from "node:assert/strict";
+import { afterEach, beforeEach, describe, test } from "node:test";
+import type { LayoutDocument } from "../../src/chart/layout.ts";
+import { restoreLayout } from "../../src/screen/layout-restore.ts";
+import { saveNow } from "../../src/screen/layout-save.ts";
+import { type Call, captureErrors, FakeWidget, installBridge, page, resetPage } from "./fakes.ts";
+
+const volume = (id: string) => ({ type: "study_Volume", id });
+const series = (state?: Record<string, unknown>) => ({ type: "MainSeries", ...(state ? { state } : {}) });
+const stored = { symbol: "OLD", shortName: "OLD", interval: "15", style: 1 };
+
+interface Case {
+  name: string;
+  layout: unknown;
+  host?: Record<string, unknown>;
+  /** The document loaded, or undefined when nothing is loaded. */
+  loaded?: unknown;
+  error?: boolean;
+  /** Host calls after loadChartLayout. */
+  asked?: string[];
+}
+
+const HOST = { getSelectedSymbol: "EURUSD", getInterval: "240" };
+
+const cases: Case[] = [
+  { name: "nothing stored", layout: "" },
+  { name: "a Java null", layout: null },
+  { name: "text that isn't JSON", layout: "{charts:", error: true },
+  { name: "charts that isn't a list", layout: '{"charts":{"0":{}}}', error: true },
+  { name: "a document that isn't an object", layout: "[1,2]", error: true },
+  {
+    name: "no charts: loaded unchanged",
+    layout: { version: 3, extra: { a: 1 } },
+    loaded: { version: 3, extra: { a: 1 } },
+  },
+  {
+    name: "the main pane loses its volume studies; the main series takes the host's symbol and interval",
+    layout: {
+      charts: [
+        {
+          timezone: "Europe/Berlin",
+          panes: [
+            { sources: [volume("v1"), series(stored), volume("v2"), { type: "Study", id: "rsi" }] },
+            { sources: [volume("v3")] },
+          ],
+        },
+      ],
+    },
+    loaded: {
+      charts: [
+        {
+          panes: [
+            {
+              sources: [
+                series({ symbol: "EURUSD", shortName: "EURUSD", interval: "240", style: 1 }),
+                { type: "Study", id: "rsi" },
+              ],
+            },
+            { sources: [volume("v3")] },
+          ],
+        },
+      ],
+    },
+    asked: ["getSelectedSymbol", "getInterval"],
+  },
+  {
+    name: "only volume studies in the first pane: emptied, symbol and interval untouched",
+    layout: { charts: [{ panes: [{ sources: [volume("v1"), volume("v2")] }] }] },
+    loaded: { charts: [{ panes: [{ sources: [] }] }] },
+    asked: [],
+  },
+  {
+    name: "a main series without state: volume removed, nothing set",
+    layout: { charts: [{ panes: [{ sources: [series(), volume("v")] }] }] },
+    loaded: { charts: [{ panes: [{ sources: [series()] }] }] },
+  },
+  {
+    name: "an empty interval answer keeps the stored interval; an empty symbol is written",
+    layout: { charts: [{ panes: [{ sources: [series(stored)] }] }] },
+    host: { getSelectedSymbol: "", getInterval: "" },
+    loaded: { charts: [{ panes: [{ sources: [series({ ...stored, symbol: "", shortName: "" })] }] }] },
+  },
+  {
+    name: "a host without getSelectedSymbol or getInterval leaves the state",
+    layout: { charts: [{ panes: [{ sources: [series(stored)] }] }] },
+    host: {},
+    loaded: { charts: [{ panes: [{ sources: [series(stored)] }] }] },
+    asked: [],
+  },
+  {
+    name: "two chart entries both lose their zone; only the first's first pane is touched",
+    layout: {
+      charts: [
+        { timezone: "Asia/Tokyo", panes: [{ sources: [series(stored), volume("v")] }] },
+        { timezone: "Europe/Paris", panes: [{ sources: [series(stored), volume("w")] }] },
+      ],
+    },
+    loaded: {
+      charts: [
+        {
+          panes: [
+            { sources: [series({ ...stored, symbol: "EURUSD", shortName: "EURUSD", interval: "240" })] },
+          ],
+        },
+        { panes: [{ sources: [series(stored), volume("w")] }] },
+      ],
+    },
+  },
+  {
+    name: "prototype keys in the text are dropped",
+    layout:
+      '{"__proto__":{"polluted":true},"charts":[{"constructor":{"prototype":{"x":1}},"panes":[{"sources":[]}]}]}',
+    loaded: { charts: [{ panes: [{ sources: [] }] }] },
+  },
+];
+
+describe("restore", () => {
+  beforeEach(resetPage);
+  afterEach(resetPage);
+
+  for (const c of cases) {
+    test(c.name, () => {
+      const calls: Call[] = installBridge({
+        ...(c.host ?? HOST),
+        loadChartLayout:
+          typeof c.layout === "string" || c.layout === null ? c.layout : JSON.stringify(c.layout),
+      });
+      const widget = new FakeWidget();
+      const errors = captureErrors();
+      try {
+        restoreLayout(widget);
+      } finally {
+        errors.restore();
+      }
+      assert.deepEqual(widget.loaded, c.loaded === undefined ? [] : [c.loaded]);
+      assert.deepEqual(
+        errors.messages.map((m) => m[0]),
+        c.error ? ["Error loading chart layout:"] : [],
+      );
+      if (c.asked)
+        assert.deepEqual(
+          calls.slice(1).map(([name]) => name),
+          c.asked,
+        );
+      const loaded = widget.loaded[0] as Record<string, unknown> | undefined;
+      if (loaded) assert.equal(Object.getPrototypeOf(loaded), Object.prototype);
+      assert.equal(({} as Record<string, unknown>).polluted, undefined);
+    });
+  }
+
+  test("no host, or a host without loadChartLayout: nothing asked, loaded or logged", () => {
+    const widget = new FakeWidget();
+    restoreLayout(widget);
+    installBridge({ getSelectedSymbol: "X" });
+    restoreLayout(widget);
+    assert.deepEqual(widget.log, []);
+  });
+
+  test("the component refusing the document and the host failing are logged", () => {
+    const widget = new FakeWidget();
+    widget.loadError = new Error("unreadable");
+    installBridge({ loadChartLayout: '{"charts":[]}' });
+    const errors = captureErrors();
+    try {
+      restoreLayout(widget);
+      installBridge({ loadChartLayout: new Error("storage gone") });
+      restoreLayout(widget);
+    } finally {
+      errors.restore();
+    }
+    assert.deepEqual(
+      errors.messages.map((m) => [m[0], (m[1] as Error).message]),
+      [
+        ["Error loading chart layout:", "unreadable"],
+        ["Error loading chart layout:", "storage gone"],
+      ],
+    );
+  });
+});
+
+describe("saveNow", () => {
+  beforeEach(resetPage);
+  afterEach(resetPage);
+
+  test("hands the component's document to the host as JSON, when the component answers", () => {
+    const calls = installBridge({ saveChartLayout: undefined });
+    const widget = new FakeWidget();
+    const document: LayoutDocument = { charts: [{ panes: [{ sources: [series(stored)] }] }] };
+    widget.savedDocument = document;
+    page().krWidget = widget;
+    saveNow();
+    saveNow();
+    assert.deepEqual(calls, []);
+    for (const answer of widget.pendingSaves) answer();
+    assert.deepEqual(calls, [
+      ["saveChartLayout", JSON.stringify(document)],
+      ["saveChartLayout", JSON.stringify(document)],
+    ]);
+  });
+
+  test("no host or no saveChartLayout: the component isn't asked", () => {
+    const widget = new FakeWidget();
+    page().krWidget = widget;
+    saveNow();
+    installBridge({ loadChartLayout: "" });
+    saveNow();
+    assert.equal(widget.pendingSaves.length, 0);
+  });
+
+  test("failures are silent: the component's, the encoding's, the host's", () => {
+    const widget = new FakeWidget();
+    page().krWidget = widget;
+    const errors = captureErrors();
+    try {
+      installBridge({ saveChartLayout: new Error("disk full") });
+      saveNow();
+      widget.pendingSaves[0]?.();
+      const cyclic: Record<string, unknown> = {};
+      cyclic.self = cyclic;
+      widget.savedDocument = cyclic;
+      const calls = installBridge({ saveChartLayout: undefined });
+      saveNow();
+      widget.pendingSaves[1]?.();
+      assert.deepEqual(calls, []);
+      widget.save = () => {
+        throw new Error("not ready");
+      };
+      saveNow();
+    } finally {
+      errors.restore();
+    }
+    assert.deepEqual(errors.messages, []);
+  });
+});
