@@ -1,0 +1,109 @@
+// The workspace as the layout document describes it, after reading and before writing.
+import type { PlainObject } from "./plain-data.ts";
+
+export const DOCUMENT_VERSION = 1;
+export const MAIN_SERIES_TYPE = "MainSeries";
+export const STUDY_TYPE_PREFIX = "study_";
+export const DRAWING_TYPE_PREFIX = "drawing_";
+
+export type ChartStyle = "candles" | "hollowCandles" | "bars" | "line" | "area";
+export const CHART_STYLES: readonly ChartStyle[] = ["candles", "hollowCandles", "bars", "line", "area"];
+
+export interface MainSeriesSource {
+  kind: "main";
+  /** Identifiers are written for readers' convenience and never read back. */
+  id?: string;
+  symbol: string;
+  shortName: string;
+  interval: string;
+  style: ChartStyle;
+  extras: PlainObject;
+  stateExtras: PlainObject;
+}
+
+export interface StudySource {
+  kind: "study";
+  id?: string;
+  /** Name after "study_", such as "Volume" or "MACD". */
+  study: string;
+  inputs: number[];
+  extras: PlainObject;
+  stateExtras: PlainObject;
+}
+
+export interface DrawingPoint {
+  /** Milliseconds since the epoch. */
+  time: number;
+  price: number;
+}
+
+export type DrawingLineStyle = "solid" | "dashed";
+
+export interface DrawingStyle {
+  color: string;
+  lineWidth: number;
+  lineStyle: DrawingLineStyle;
+}
+
+export interface DrawingSource {
+  kind: "drawing";
+  id?: string;
+  /** Name after "drawing_", such as "TrendLine". */
+  drawing: string;
+  points: DrawingPoint[];
+  style: DrawingStyle;
+  /** The note's text, for drawings that carry one. */
+  text?: string;
+  extras: PlainObject;
+  stateExtras: PlainObject;
+}
+
+/** A source this component doesn't know; written back exactly as it was read. */
+export interface ForeignSource {
+  kind: "foreign";
+  raw: PlainObject;
+}
+
+export type Source = MainSeriesSource | StudySource | DrawingSource | ForeignSource;
+
+export interface Pane {
+  height: number | null;
+  sources: Source[];
+  extras: PlainObject;
+}
+
+export interface ChartEntry {
+  timezone: string | null;
+  panes: Pane[];
+  extras: PlainObject;
+}
+
+export interface TemplateStudy {
+  kind: "study";
+  study: string;
+  inputs: number[];
+  /** 0 for the main pane; studies sharing a number above 0 share a pane of their own. */
+  pane: number;
+}
+
+/** A template entry this component doesn't know: kept as read, skipped when applied. */
+export interface ForeignTemplateStudy {
+  kind: "foreign";
+  raw: PlainObject;
+}
+
+export interface StudyTemplate {
+  name: string;
+  studies: Array<TemplateStudy | ForeignTemplateStudy>;
+  extras: PlainObject;
+}
+
+export interface Layout {
+  version: number;
+  /** The live chart: the first entry of the document's `charts`. */
+  chart: ChartEntry;
+  /** Chart entries beyond the first, kept as they were read. */
+  otherCharts: PlainObject[];
+  templates: StudyTemplate[];
+  extras: PlainObject;
+}

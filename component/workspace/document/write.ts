@@ -1,0 +1,87 @@
+// Writes the workspace model as a layout document: plain JSON data, known members first,
+// then whatever a reader kept from a document it didn't fully know.
+import type { LayoutDocument } from "../../../src/chart/layout.ts";
+import {
+  DRAWING_TYPE_PREFIX,
+  type Layout,
+  MAIN_SERIES_TYPE,
+  type Pane,
+  type Source,
+  STUDY_TYPE_PREFIX,
+  type StudyTemplate,
+} from "./model.ts";
+import type { PlainObject } from "./plain-data.ts";
+import { TEMPLATES_MEMBER } from "./read.ts";
+
+export function writeLayout(layout: Layout): LayoutDocument {
+  const chart: PlainObject = { ...layout.chart.extras };
+  if (layout.chart.timezone !== null) chart.timezone = layout.chart.timezone;
+  chart.panes = layout.chart.panes.map(writePane);
+  // A fresh copy each time: whoever receives the document may change it freely.
+  return structuredClone({
+    ...layout.extras,
+    version: layout.version,
+    charts: [chart, ...layout.otherCharts],
+    [TEMPLATES_MEMBER]: layout.templates.map(writeTemplate),
+  }) as LayoutDocument;
+}
+
+function writePane(pane: Pane): PlainObject {
+  const written: PlainObject = { ...pane.extras };
+  if (pane.height !== null) written.height = pane.height;
+  written.sources = pane.sources.map(writeSource);
+  return written;
+}
+
+export function writeSource(source: Source): PlainObject {
+  switch (source.kind) {
+    case "foreign":
+      return source.raw;
+    case "main":
+      return {
+        ...source.extras,
+        type: MAIN_SERIES_TYPE,
+        ...(source.id === undefined ? {} : { id: source.id }),
+        state: {
+          ...source.stateExtras,
+          symbol: source.symbol,
+          shortName: source.shortName,
+          interval: source.interval,
+          style: source.style,
+        },
+      };
+    case "study":
+      return {
+        ...source.extras,
+        type: STUDY_TYPE_PREFIX + source.study,
+        ...(source.id === undefined ? {} : { id: source.id }),
+        state: { ...source.stateExtras, inputs: [...source.inputs] },
+      };
+    case "drawing": {
+      const state: PlainObject = {
+        ...source.stateExtras,
+        points: source.points.map((point) => ({ time: point.time, price: point.price })),
+        style: { ...source.style },
+      };
+      if (source.text !== undefined) state.text = source.text;
+      return {
+        ...source.extras,
+        type: DRAWING_TYPE_PREFIX + source.drawing,
+        ...(source.id === undefined ? {} : { id: source.id }),
+        state,
+      };
+    }
+  }
+}
+
+function writeTemplate(template: StudyTemplate): PlainObject {
+  return {
+    ...template.extras,
+    name: template.name,
+    studies: template.studies.map((study) =>
+      study.kind === "foreign"
+        ? study.raw
+        : { type: STUDY_TYPE_PREFIX + study.study, inputs: [...study.inputs], pane: study.pane },
+    ),
+  };
+}

@@ -1,0 +1,127 @@
+// Drawings on the engine, anchored to bar times and prices: created from a drawing source,
+// read back from the overlay the user may have moved, and removed by id.
+import type { Chart, DeepPartial, Overlay, OverlayEventCallback, OverlayStyle } from "klinecharts";
+import type { DrawingPoint, DrawingSource, DrawingStyle } from "../document/model.ts";
+import { isSafeColor } from "../document/safe-style.ts";
+import { type DrawingDefinition, drawingByEngineName } from "./catalog.ts";
+import { noteText } from "./text-note.ts";
+
+const DASH = [6, 4];
+
+export interface DrawingEvents {
+  onDrawEnd?: OverlayEventCallback<unknown>;
+  onSelected?: OverlayEventCallback<unknown>;
+  onDeselected?: OverlayEventCallback<unknown>;
+  onRemoved?: OverlayEventCallback<unknown>;
+  onPressedMoveEnd?: OverlayEventCallback<unknown>;
+}
+
+export function overlayStyles(style: DrawingStyle): DeepPartial<OverlayStyle> {
+  const dashed = style.lineStyle === "dashed";
+  return {
+    line: {
+      color: style.color,
+      size: style.lineWidth,
+      style: style.lineStyle,
+      dashedValue: dashed ? DASH : [],
+    },
+    text: { color: "#ffffff", backgroundColor: style.color, borderColor: style.color },
+    point: {
+      color: style.color,
+      borderColor: style.color,
+      activeColor: style.color,
+      activeBorderColor: style.color,
+    },
+  };
+}
+
+export function createDrawing(
+  chart: Chart,
+  definition: DrawingDefinition,
+  source: Pick<DrawingSource, "points" | "style" | "text">,
+  paneId: string,
+  id: string,
+  events: DrawingEvents,
+): boolean {
+  const created = chart.createOverlay({
+    name: definition.engine,
+    id,
+    paneId,
+    points: source.points.map((point) => ({ timestamp: point.time, value: point.price })),
+    styles: overlayStyles(source.style),
+    extendData: definition.hasText ? (source.text ?? "") : undefined,
+    ...events,
+  });
+  return typeof created === "string";
+}
+
+/** Starts drawing a new one; the engine collects its points from the user's taps. */
+export function startDrawing(
+  chart: Chart,
+  definition: DrawingDefinition,
+  style: DrawingStyle,
+  id: string,
+  events: DrawingEvents,
+): boolean {
+  const created = chart.createOverlay({
+    name: definition.engine,
+    id,
+    styles: overlayStyles(style),
+    extendData: definition.hasText ? "" : undefined,
+    ...events,
+  });
+  return typeof created === "string";
+}
+
+export interface DrawingOnChart {
+  id: string;
+  paneId: string;
+  definition: DrawingDefinition;
+  source: Pick<DrawingSource, "drawing" | "points" | "style" | "text">;
+}
+
+/** A finished drawing as it stands now, or null when it's gone or still being drawn. */
+export function findDrawing(chart: Chart, id: string): DrawingOnChart | null {
+  const overlay = chart.getOverlays({ id })[0];
+  if (overlay === undefined) return null;
+  const definition = drawingByEngineName(overlay.name);
+  if (definition === undefined) return null;
+  const points = readPoints(overlay);
+  if (points === null || points.length !== definition.points) return null;
+  const source: DrawingOnChart["source"] = { drawing: definition.drawing, points, style: readStyle(overlay) };
+  if (definition.hasText) source.text = noteText(overlay.extendData);
+  return { id, paneId: overlay.paneId, definition, source };
+}
+
+function readPoints(overlay: Overlay): DrawingPoint[] | null {
+  const points: DrawingPoint[] = [];
+  for (const point of overlay.points) {
+    if (typeof point.timestamp !== "number" || typeof point.value !== "number") return null;
+    if (!Number.isFinite(point.timestamp) || !Number.isFinite(point.value)) return null;
+    points.push({ time: point.timestamp, price: point.value });
+  }
+  return points;
+}
+
+function readStyle(overlay: Overlay): DrawingStyle {
+  const line = overlay.styles?.line;
+  const color = typeof line?.color === "string" && isSafeColor(line.color) ? line.color : "#2962ff";
+  const lineWidth = typeof line?.size === "number" ? line.size : 1;
+  return { color, lineWidth, lineStyle: line?.style === "dashed" ? "dashed" : "solid" };
+}
+
+export function changeDrawing(
+  chart: Chart,
+  id: string,
+  change: { style?: DrawingStyle; text?: string },
+): void {
+  chart.overrideOverlay({
+    id,
+    ...(change.style === undefined ? {} : { styles: overlayStyles(change.style) }),
+    ...(change.text === undefined ? {} : { extendData: change.text }),
+  });
+}
+
+export function removeDrawing(chart: Chart, id: string): void {
+  chart.removeOverlay({ id });
+}

@@ -1,0 +1,88 @@
+// The user's workspace in the chart: studies, drawings, chart style, study templates and
+// pane sizes, and the layout document that carries them between visits.
+import type { CreateWorkspace, Workspace, WorkspaceHost } from "./api.ts";
+import {
+  DOCUMENT_VERSION,
+  type Layout,
+  type MainSeriesSource,
+  type StudyTemplate,
+} from "./document/model.ts";
+import type { PlainObject } from "./document/plain-data.ts";
+import { readLayout } from "./document/read.ts";
+import { writeLayout } from "./document/write.ts";
+import { registerTextNote } from "./drawings/text-note.ts";
+import { createLiveLayout } from "./live-layout.ts";
+import { registerAverageTrueRange } from "./studies/average-true-range.ts";
+import { studyByName, VOLUME_STUDY } from "./studies/catalog.ts";
+
+interface KeptFromDocument {
+  extras: PlainObject;
+  chartExtras: PlainObject;
+  otherCharts: PlainObject[];
+}
+
+export const createWorkspace: CreateWorkspace = (host: WorkspaceHost): Workspace => {
+  registerAverageTrueRange();
+  registerTextNote();
+  const live = createLiveLayout(host.chart, {});
+  let templates: StudyTemplate[] = [];
+  let kept: KeptFromDocument = { extras: {}, chartExtras: {}, otherCharts: [] };
+
+  function snapshot(): Layout {
+    const chart = live.capture(host.mainSeries(), host.timezone());
+    chart.extras = kept.chartExtras;
+    return {
+      version: DOCUMENT_VERSION,
+      chart,
+      otherCharts: kept.otherCharts,
+      templates,
+      extras: kept.extras,
+    };
+  }
+
+  function applyMainSeries(main: MainSeriesSource | undefined): void {
+    if (main === undefined) return;
+    const current = host.mainSeries();
+    const change: Partial<typeof current> = {};
+    if (main.symbol !== current.symbol) change.symbol = main.symbol;
+    if (main.shortName !== current.shortName) change.shortName = main.shortName;
+    if (main.interval !== current.interval) change.interval = main.interval;
+    if (Object.keys(change).length > 0) host.applyMainSeries(change);
+  }
+
+  function restore(layout: Layout, timezone: string): void {
+    live.replace(layout.chart);
+    live.setStyle(mainSource(layout)?.style ?? "candles");
+    if (host.timezone() !== timezone) host.setTimezone(timezone);
+  }
+
+  return {
+    addDefaults() {
+      const volume = studyByName(VOLUME_STUDY);
+      if (volume !== undefined) live.addStudy(volume, volume.defaults, "main");
+    },
+    save: () => writeLayout(snapshot()),
+    load(document) {
+      const layout = readLayout(document);
+      const before = snapshot();
+      const timezoneBefore = host.timezone();
+      try {
+        const timezone = layout.chart.timezone;
+        if (timezone !== null && timezone !== host.timezone()) host.setTimezone(timezone);
+        applyMainSeries(mainSource(layout));
+        live.replace(layout.chart);
+        live.setStyle(mainSource(layout)?.style ?? "candles");
+      } catch (failure) {
+        restore(before, timezoneBefore);
+        throw failure;
+      }
+      templates = layout.templates;
+      kept = { extras: layout.extras, chartExtras: layout.chart.extras, otherCharts: layout.otherCharts };
+    },
+    setTheme() {},
+  };
+};
+
+function mainSource(layout: Layout): MainSeriesSource | undefined {
+  return layout.chart.panes[0]?.sources.find((source): source is MainSeriesSource => source.kind === "main");
+}

@@ -1,0 +1,252 @@
+// What the workspace has put on the chart, pane by pane, in document order, together with
+// whatever a loaded document held that this component doesn't draw. Saving reads each
+// study and drawing back from the engine, so moves and input changes are always current.
+import type { Chart } from "klinecharts";
+import type { MainSeriesState } from "./api.ts";
+import { freshId, MAIN_PANE_ID, paneHeight, setPaneHeight } from "./chart/panes.ts";
+import { applyChartStyle } from "./chart/style.ts";
+import type {
+  ChartEntry,
+  ChartStyle,
+  DrawingSource,
+  MainSeriesSource,
+  Pane,
+  Source,
+  StudySource,
+} from "./document/model.ts";
+import type { PlainObject } from "./document/plain-data.ts";
+import { writeSource } from "./document/write.ts";
+import { drawingByName } from "./drawings/catalog.ts";
+import { createDrawing, type DrawingEvents, findDrawing, removeDrawing } from "./drawings/engine.ts";
+import { type StudyDefinition, studyByName } from "./studies/catalog.ts";
+import { createStudy, findStudy, removeStudy } from "./studies/engine.ts";
+
+type Entry =
+  | { kind: "main"; extras: PlainObject; stateExtras: PlainObject }
+  | { kind: "study" | "drawing"; id: string; extras: PlainObject; stateExtras: PlainObject }
+  | { kind: "foreign"; raw: PlainObject };
+
+interface PaneSlot {
+  /** The engine pane; null for a pane that holds only sources this component can't draw. */
+  paneId: string | null;
+  /** Height as read, for panes the engine doesn't hold. */
+  height: number | null;
+  extras: PlainObject;
+  entries: Entry[];
+}
+
+export interface LiveLayout {
+  style(): ChartStyle;
+  setStyle(style: ChartStyle): void;
+  /** The chart entry as it stands now. */
+  capture(mainSeries: MainSeriesState, timezone: string | null): ChartEntry;
+  /** Replaces everything the workspace drew with the entry's panes. */
+  replace(entry: ChartEntry): void;
+  addStudy(
+    definition: StudyDefinition,
+    inputs: readonly number[],
+    where: "main" | "own" | string,
+  ): string | null;
+  removeStudy(id: string): void;
+  /** Studies in pane order, for menus and templates. */
+  studies(): Array<{ id: string; paneId: string; definition: StudyDefinition; inputs: number[] }>;
+  /** Takes a finished drawing into the layout, in the pane the user drew it in. */
+  adoptDrawing(id: string): void;
+  removeDrawing(id: string): void;
+  drawingIds(): string[];
+}
+
+export function createLiveLayout(chart: Chart, drawingEvents: DrawingEvents): LiveLayout {
+  let chartStyle: ChartStyle = "candles";
+  let slots: PaneSlot[] = [mainSlot()];
+
+  function mainSlot(): PaneSlot {
+    return {
+      paneId: MAIN_PANE_ID,
+      height: null,
+      extras: {},
+      entries: [{ kind: "main", extras: {}, stateExtras: {} }],
+    };
+  }
+
+  function slotOfPane(paneId: string): PaneSlot {
+    let slot = slots.find((candidate) => candidate.paneId === paneId);
+    if (slot === undefined) {
+      slot = { paneId, height: null, extras: {}, entries: [] };
+      slots.push(slot);
+    }
+    return slot;
+  }
+
+  function dropEntry(id: string): void {
+    for (const slot of slots)
+      slot.entries = slot.entries.filter((entry) => !("id" in entry) || entry.id !== id);
+    slots = slots.filter((slot, index) => index === 0 || slot.entries.length > 0);
+  }
+
+  function captureSource(entry: Entry, main: MainSeriesSource): Source | null {
+    switch (entry.kind) {
+      case "foreign":
+        return { kind: "foreign", raw: entry.raw };
+      case "main":
+        return { ...main, extras: entry.extras, stateExtras: entry.stateExtras };
+      case "study": {
+        const study = findStudy(chart, entry.id);
+        if (study === null) return null;
+        const source: StudySource = {
+          kind: "study",
+          id: entry.id,
+          study: study.definition.study,
+          inputs: study.inputs,
+          extras: entry.extras,
+          stateExtras: entry.stateExtras,
+        };
+        return source;
+      }
+      case "drawing": {
+        const drawing = findDrawing(chart, entry.id);
+        if (drawing === null) return null;
+        const source: DrawingSource = {
+          kind: "drawing",
+          id: entry.id,
+          ...drawing.source,
+          extras: entry.extras,
+          stateExtras: entry.stateExtras,
+        };
+        return source;
+      }
+    }
+  }
+
+  function clear(): void {
+    for (const slot of slots) {
+      for (const entry of slot.entries) {
+        if (entry.kind === "study") removeStudy(chart, entry.id);
+        if (entry.kind === "drawing") removeDrawing(chart, entry.id);
+      }
+    }
+    slots = [mainSlot()];
+  }
+
+  function build(entry: ChartEntry): void {
+    const heights: Array<{ paneId: string; height: number }> = [];
+    slots = entry.panes.map((pane, index) => buildPane(pane, index === 0, heights));
+    if (!slots[0]?.entries.some((item) => item.kind === "main")) {
+      if (slots.length === 0) slots.push(mainSlot());
+      else (slots[0] as PaneSlot).entries.unshift({ kind: "main", extras: {}, stateExtras: {} });
+    }
+    for (const { paneId, height } of heights) setPaneHeight(chart, paneId, height);
+  }
+
+  function buildPane(
+    pane: Pane,
+    isMain: boolean,
+    heights: Array<{ paneId: string; height: number }>,
+  ): PaneSlot {
+    const drawable = isMain || pane.sources.some((source) => source.kind === "study");
+    const paneId = isMain ? MAIN_PANE_ID : drawable ? freshId("pane") : null;
+    const slot: PaneSlot = { paneId, height: pane.height, extras: pane.extras, entries: [] };
+    // Studies first: a pane of its own comes into being with its first study, and drawings need it.
+    const entries = new Map<Source, Entry>();
+    for (const source of pane.sources) {
+      if (source.kind !== "study" || paneId === null) continue;
+      const definition = studyByName(source.study) as StudyDefinition;
+      const id = freshId("study");
+      if (createStudy(chart, definition, source.inputs, paneId, id)) {
+        entries.set(source, { kind: "study", id, extras: source.extras, stateExtras: source.stateExtras });
+      }
+    }
+    for (const source of pane.sources) {
+      if (source.kind === "main") {
+        entries.set(source, { kind: "main", extras: source.extras, stateExtras: source.stateExtras });
+      } else if (source.kind === "drawing" && paneId !== null) {
+        const definition = drawingByName(source.drawing);
+        const id = freshId("drawing");
+        if (definition !== undefined && createDrawing(chart, definition, source, paneId, id, drawingEvents)) {
+          entries.set(source, {
+            kind: "drawing",
+            id,
+            extras: source.extras,
+            stateExtras: source.stateExtras,
+          });
+        }
+      }
+    }
+    // Whatever couldn't be drawn is kept as written, in its place.
+    slot.entries = pane.sources.map(
+      (source) => entries.get(source) ?? { kind: "foreign", raw: writeSource(source) },
+    );
+    if (!isMain && paneId !== null && pane.height !== null) heights.push({ paneId, height: pane.height });
+    return slot;
+  }
+
+  return {
+    style: () => chartStyle,
+    setStyle(style) {
+      chartStyle = style;
+      applyChartStyle(chart, style);
+    },
+    capture(mainSeries, timezone) {
+      const main: MainSeriesSource = {
+        kind: "main",
+        id: "main",
+        symbol: mainSeries.symbol,
+        shortName: mainSeries.shortName,
+        interval: mainSeries.interval,
+        style: chartStyle,
+        extras: {},
+        stateExtras: {},
+      };
+      const panes: Pane[] = [];
+      for (const [index, slot] of slots.entries()) {
+        const sources = slot.entries
+          .map((entry) => captureSource(entry, main))
+          .filter((source): source is Source => source !== null);
+        if (index > 0 && sources.length === 0) continue;
+        const live = slot.paneId === null ? null : paneHeight(chart, slot.paneId);
+        panes.push({ height: live ?? slot.height, sources, extras: slot.extras });
+      }
+      return { timezone, panes, extras: {} };
+    },
+    replace(entry) {
+      clear();
+      build(entry);
+    },
+    addStudy(definition, inputs, where) {
+      const paneId = where === "main" ? MAIN_PANE_ID : where === "own" ? freshId("pane") : where;
+      const id = freshId("study");
+      if (!createStudy(chart, definition, inputs, paneId, id)) return null;
+      slotOfPane(paneId).entries.push({ kind: "study", id, extras: {}, stateExtras: {} });
+      return id;
+    },
+    removeStudy(id) {
+      removeStudy(chart, id);
+      dropEntry(id);
+    },
+    studies() {
+      const found = [];
+      for (const slot of slots) {
+        for (const entry of slot.entries) {
+          if (entry.kind !== "study") continue;
+          const study = findStudy(chart, entry.id);
+          if (study !== null) found.push(study);
+        }
+      }
+      return found;
+    },
+    adoptDrawing(id) {
+      const drawing = findDrawing(chart, id);
+      if (drawing === null) return;
+      slotOfPane(drawing.paneId).entries.push({ kind: "drawing", id, extras: {}, stateExtras: {} });
+    },
+    removeDrawing(id) {
+      removeDrawing(chart, id);
+      dropEntry(id);
+    },
+    drawingIds() {
+      return slots.flatMap((slot) =>
+        slot.entries.flatMap((entry) => (entry.kind === "drawing" ? [entry.id] : [])),
+      );
+    },
+  };
+}

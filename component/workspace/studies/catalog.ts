@@ -1,0 +1,281 @@
+// The studies a user can add: their names in the layout document, the engine indicator
+// that draws each, where a new one goes, and what its inputs mean.
+
+export type Placement = "main" | "own";
+
+export interface StudyInput {
+  label: string;
+  /** Inputs that are bar counts take whole numbers. */
+  integer: boolean;
+  min: number;
+  max: number;
+}
+
+export interface StudyDefinition {
+  /** Name after "study_" in the layout document. */
+  study: string;
+  /** Engine indicator name. */
+  engine: string;
+  title: string;
+  placement: Placement;
+  defaults: number[];
+  inputs: StudyInput[];
+}
+
+const period = (label = "Period"): StudyInput => ({ label, integer: true, min: 1, max: 500 });
+const factor = (label: string, max = 10): StudyInput => ({ label, integer: false, min: 0.01, max });
+
+export const VOLUME_STUDY = "Volume";
+
+export const STUDIES: readonly StudyDefinition[] = [
+  {
+    study: VOLUME_STUDY,
+    engine: "VOL",
+    title: "Volume",
+    placement: "main",
+    defaults: [5, 10, 20],
+    inputs: [period("MA 1"), period("MA 2"), period("MA 3")],
+  },
+  {
+    study: "MA",
+    engine: "MA",
+    title: "Moving Average",
+    placement: "main",
+    defaults: [5, 10, 30, 60],
+    inputs: [period("MA 1"), period("MA 2"), period("MA 3"), period("MA 4")],
+  },
+  {
+    study: "EMA",
+    engine: "EMA",
+    title: "Exponential Moving Average",
+    placement: "main",
+    defaults: [6, 12, 20],
+    inputs: [period("EMA 1"), period("EMA 2"), period("EMA 3")],
+  },
+  {
+    study: "SMA",
+    engine: "SMA",
+    title: "Smoothed Moving Average",
+    placement: "main",
+    defaults: [12, 2],
+    inputs: [period(), period("Weight")],
+  },
+  {
+    study: "BOLL",
+    engine: "BOLL",
+    title: "Bollinger Bands",
+    placement: "main",
+    defaults: [20, 2],
+    inputs: [period(), factor("Deviations")],
+  },
+  {
+    study: "SAR",
+    engine: "SAR",
+    title: "Parabolic SAR",
+    placement: "main",
+    defaults: [2, 2, 20],
+    inputs: [period("Start (%)"), period("Step (%)"), period("Maximum (%)")],
+  },
+  {
+    study: "BBI",
+    engine: "BBI",
+    title: "Bull and Bear Index",
+    placement: "main",
+    defaults: [3, 6, 12, 24],
+    inputs: [period("MA 1"), period("MA 2"), period("MA 3"), period("MA 4")],
+  },
+  {
+    study: "AVP",
+    engine: "AVP",
+    title: "Average Price",
+    placement: "main",
+    defaults: [],
+    inputs: [],
+  },
+  {
+    study: "MACD",
+    engine: "MACD",
+    title: "MACD",
+    placement: "own",
+    defaults: [12, 26, 9],
+    inputs: [period("Fast"), period("Slow"), period("Signal")],
+  },
+  {
+    study: "RSI",
+    engine: "RSI",
+    title: "Relative Strength Index",
+    placement: "own",
+    defaults: [6, 12, 24],
+    inputs: [period("RSI 1"), period("RSI 2"), period("RSI 3")],
+  },
+  {
+    study: "KDJ",
+    engine: "KDJ",
+    title: "Stochastic KDJ",
+    placement: "own",
+    defaults: [9, 3, 3],
+    inputs: [period(), period("K smoothing"), period("D smoothing")],
+  },
+  {
+    study: "CCI",
+    engine: "CCI",
+    title: "Commodity Channel Index",
+    placement: "own",
+    defaults: [20],
+    inputs: [period()],
+  },
+  {
+    study: "DMI",
+    engine: "DMI",
+    title: "Directional Movement",
+    placement: "own",
+    defaults: [14, 6],
+    inputs: [period(), period("ADX smoothing")],
+  },
+  {
+    study: "ATR",
+    engine: "KR_ATR",
+    title: "Average True Range",
+    placement: "own",
+    defaults: [14],
+    inputs: [period()],
+  },
+  {
+    study: "OBV",
+    engine: "OBV",
+    title: "On Balance Volume",
+    placement: "own",
+    defaults: [30],
+    inputs: [period("MA")],
+  },
+  {
+    study: "WR",
+    engine: "WR",
+    title: "Williams %R",
+    placement: "own",
+    defaults: [6, 10, 14],
+    inputs: [period("WR 1"), period("WR 2"), period("WR 3")],
+  },
+  {
+    study: "MTM",
+    engine: "MTM",
+    title: "Momentum",
+    placement: "own",
+    defaults: [12, 6],
+    inputs: [period(), period("MA")],
+  },
+  {
+    study: "ROC",
+    engine: "ROC",
+    title: "Rate of Change",
+    placement: "own",
+    defaults: [12, 6],
+    inputs: [period(), period("MA")],
+  },
+  {
+    study: "TRIX",
+    engine: "TRIX",
+    title: "Triple Exponential Average",
+    placement: "own",
+    defaults: [12, 9],
+    inputs: [period(), period("MA")],
+  },
+  {
+    study: "AO",
+    engine: "AO",
+    title: "Awesome Oscillator",
+    placement: "own",
+    defaults: [5, 34],
+    inputs: [period("Fast"), period("Slow")],
+  },
+  {
+    study: "BIAS",
+    engine: "BIAS",
+    title: "Bias Ratio",
+    placement: "own",
+    defaults: [6, 12, 24],
+    inputs: [period("BIAS 1"), period("BIAS 2"), period("BIAS 3")],
+  },
+  {
+    study: "BRAR",
+    engine: "BRAR",
+    title: "Sentiment (BRAR)",
+    placement: "own",
+    defaults: [26],
+    inputs: [period()],
+  },
+  {
+    study: "CR",
+    engine: "CR",
+    title: "Energy (CR)",
+    placement: "own",
+    defaults: [26, 10, 20, 40, 60],
+    inputs: [period(), period("MA 1"), period("MA 2"), period("MA 3"), period("MA 4")],
+  },
+  {
+    study: "DMA",
+    engine: "DMA",
+    title: "Different of Moving Average",
+    placement: "own",
+    defaults: [10, 50, 10],
+    inputs: [period("Fast"), period("Slow"), period("MA")],
+  },
+  {
+    study: "EMV",
+    engine: "EMV",
+    title: "Ease of Movement",
+    placement: "own",
+    defaults: [14, 9],
+    inputs: [period(), period("MA")],
+  },
+  {
+    study: "PSY",
+    engine: "PSY",
+    title: "Psychological Line",
+    placement: "own",
+    defaults: [12, 6],
+    inputs: [period(), period("MA")],
+  },
+  {
+    study: "PVT",
+    engine: "PVT",
+    title: "Price and Volume Trend",
+    placement: "own",
+    defaults: [],
+    inputs: [],
+  },
+  {
+    study: "VR",
+    engine: "VR",
+    title: "Volume Ratio",
+    placement: "own",
+    defaults: [26, 6],
+    inputs: [period(), period("MA")],
+  },
+];
+
+const byStudy = new Map(STUDIES.map((definition) => [definition.study, definition]));
+const byEngine = new Map(STUDIES.map((definition) => [definition.engine, definition]));
+
+export function studyByName(study: string): StudyDefinition | undefined {
+  return byStudy.get(study);
+}
+
+export function studyByEngineName(engine: string): StudyDefinition | undefined {
+  return byEngine.get(engine);
+}
+
+/** Checks inputs against a definition; the message names the first input out of range. */
+export function inputProblem(definition: StudyDefinition, inputs: readonly number[]): string | null {
+  if (inputs.length !== definition.inputs.length) {
+    return `${definition.study} takes ${definition.inputs.length} inputs, not ${inputs.length}`;
+  }
+  for (const [index, input] of definition.inputs.entries()) {
+    const value = inputs[index] as number;
+    if (!Number.isFinite(value)) return `${input.label} is not a number`;
+    if (input.integer && !Number.isInteger(value)) return `${input.label} must be a whole number`;
+    if (value < input.min || value > input.max)
+      return `${input.label} must be between ${input.min} and ${input.max}`;
+  }
+  return null;
+}

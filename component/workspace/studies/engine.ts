@@ -1,0 +1,96 @@
+// Studies on the engine: created, changed, read back and removed by id. A volume study in
+// the main pane gets a scale of its own, so its bars sit low in the pane and never squash
+// the price scale.
+import type { AxisRange, Chart, Indicator } from "klinecharts";
+import { MAIN_PANE_ID } from "../chart/panes.ts";
+import { type StudyDefinition, studyByEngineName, VOLUME_STUDY } from "./catalog.ts";
+
+const VOLUME_AXIS_ID = "kr_volume_axis";
+/** Share of the main pane's height that the tallest volume bar reaches. */
+const VOLUME_SHARE = 0.22;
+
+export interface StudyOnChart {
+  id: string;
+  definition: StudyDefinition;
+  paneId: string;
+  inputs: number[];
+}
+
+export function createStudy(
+  chart: Chart,
+  definition: StudyDefinition,
+  inputs: readonly number[],
+  paneId: string,
+  id: string,
+): boolean {
+  const volumeInMain = definition.study === VOLUME_STUDY && paneId === MAIN_PANE_ID;
+  const created = chart.createIndicator(
+    {
+      name: definition.engine,
+      id,
+      paneId,
+      calcParams: [...inputs],
+      ...(volumeInMain ? { yAxisId: VOLUME_AXIS_ID } : {}),
+    },
+    true,
+  );
+  if (created === null) return false;
+  if (volumeInMain) {
+    chart.overrideYAxis({
+      paneId: MAIN_PANE_ID,
+      id: VOLUME_AXIS_ID,
+      needWidget: false,
+      gap: { top: 0, bottom: 0 },
+      createRange: ({ defaultRange }) => lowerShare(defaultRange),
+    });
+  }
+  return true;
+}
+
+/** Stretches a 0-based range so that its values fill only the lower part of the pane. */
+function lowerShare(range: AxisRange): AxisRange {
+  const to = Math.max(range.to, 1) / VOLUME_SHARE;
+  return {
+    from: 0,
+    to,
+    range: to,
+    realFrom: 0,
+    realTo: to,
+    realRange: to,
+    displayFrom: 0,
+    displayTo: to,
+    displayRange: to,
+  };
+}
+
+export function findStudy(chart: Chart, id: string): StudyOnChart | null {
+  const indicator = chart.getIndicators({ id })[0];
+  return indicator === undefined ? null : describe(indicator);
+}
+
+export function studiesOnChart(chart: Chart, ids: ReadonlySet<string>): StudyOnChart[] {
+  return chart
+    .getIndicators()
+    .filter((indicator) => ids.has(indicator.id))
+    .map(describe)
+    .filter((study): study is StudyOnChart => study !== null);
+}
+
+function describe(indicator: Indicator): StudyOnChart | null {
+  const definition = studyByEngineName(indicator.name);
+  if (definition === undefined) return null;
+  return {
+    id: indicator.id,
+    definition,
+    paneId: indicator.paneId,
+    inputs: (indicator.calcParams as unknown[]).filter((value): value is number => typeof value === "number"),
+  };
+}
+
+export function changeStudyInputs(chart: Chart, id: string, inputs: readonly number[]): void {
+  chart.overrideIndicator({ id, calcParams: [...inputs] } as Parameters<Chart["overrideIndicator"]>[0]);
+}
+
+export function removeStudy(chart: Chart, id: string): void {
+  chart.removeIndicator({ id });
+}
