@@ -1,0 +1,67 @@
+// Axis, crosshair and tooltip times in the chart's zone and the user's locale, through Intl.
+// Building an Intl.DateTimeFormat is costly next to using one, so each is built once per
+// locale, zone and template.
+
+/** The engine's date templates, as Intl options. */
+const TEMPLATE_OPTIONS: Record<string, Intl.DateTimeFormatOptions> = {
+  "HH:mm:ss": { hour: "2-digit", minute: "2-digit", second: "2-digit" },
+  "HH:mm": { hour: "2-digit", minute: "2-digit" },
+  "MM-DD HH:mm": { month: "2-digit", day: "2-digit", hour: "2-digit", minute: "2-digit" },
+  "YYYY-MM-DD HH:mm": {
+    year: "numeric",
+    month: "2-digit",
+    day: "2-digit",
+    hour: "2-digit",
+    minute: "2-digit",
+  },
+  "YYYY-MM-DD": { year: "numeric", month: "2-digit", day: "2-digit" },
+  "YYYY-MM": { year: "numeric", month: "short" },
+  YYYY: { year: "numeric" },
+};
+const FALLBACK_OPTIONS = TEMPLATE_OPTIONS["YYYY-MM-DD HH:mm"] as Intl.DateTimeFormatOptions;
+
+/** A BCP 47 tag Intl accepts for the given locale ("pt_BR" → "pt-BR"), or "en". */
+export function intlLocale(locale: string | undefined): string {
+  const tag = (locale ?? "").trim().replace(/_/g, "-");
+  if (tag === "") return "en";
+  try {
+    const [canonical] = Intl.getCanonicalLocales(tag);
+    return canonical ?? "en";
+  } catch {
+    return "en";
+  }
+}
+
+/** Throws a RangeError for a zone the time-zone database doesn't know. */
+export function assertTimeZone(name: string): void {
+  if (typeof name !== "string" || name.trim() === "") throw new RangeError(`Invalid time zone: "${name}"`);
+  // Intl throws RangeError for an unknown zone.
+  new Intl.DateTimeFormat("en", { timeZone: name });
+}
+
+export class DateFormatter {
+  private readonly cache = new Map<string, Intl.DateTimeFormat>();
+
+  constructor(
+    private locale: string,
+    private timeZone: string,
+  ) {}
+
+  setTimeZone(timeZone: string): void {
+    if (timeZone === this.timeZone) return;
+    this.timeZone = timeZone;
+    this.cache.clear();
+  }
+
+  format(timestampMs: number, template: string): string {
+    let format = this.cache.get(template);
+    if (!format) {
+      format = new Intl.DateTimeFormat(this.locale, {
+        ...(TEMPLATE_OPTIONS[template] ?? FALLBACK_OPTIONS),
+        timeZone: this.timeZone,
+      });
+      this.cache.set(template, format);
+    }
+    return format.format(timestampMs);
+  }
+}

@@ -1,0 +1,16 @@
+// The chart component's script: publishes the widget constructor as window.KrChart.
+import type { ChartComponentGlobal, WidgetOptions } from "../src/chart/widget.ts";
+import { createPositionLineLayer } from "./position-lines/index.ts";
+import { KrChartWidget } from "./widget.ts";
+import { createWorkspace } from "./workspace/index.ts";
+
+export const VERSION = "0.1.0";
+
+class Widget extends KrChartWidget {
+  constructor(options: WidgetOptions) {
+    super(options, { createWorkspace, createPositionLineLayer });
+  }
+}
+
+const component: ChartComponentGlobal = { Widget, version: VERSION };
+(window as unknown as { KrChart: ChartComponentGlobal }).KrChart = component;

@@ -1,0 +1,233 @@
+// The engine's data loader, fed by a datafeed: history requests sized to the view, paging
+// back, live bars. Answers that come late, twice, or for a series the chart no longer shows
+// are dropped, so nothing stale reaches the engine.
+import type {
+  DataLoader,
+  DataLoaderGetBarsParams,
+  DataLoaderSubscribeBarParams,
+  KLineData,
+} from "klinecharts";
+import type {
+  Bar,
+  ChartDatafeed,
+  HistoryMetadata,
+  PeriodParams,
+  ResolutionString,
+  SymbolRecord,
+} from "../../src/chart/datafeed.ts";
+import { cleanBars, describeCleaning, toEngineBar } from "./bars.ts";
+import { firstPeriod, MAX_EMPTY_STEPS, olderPeriod, stepBack } from "./history-periods.ts";
+
+export type HistoryRequestKind = "first" | "older";
+
+export type HistoryOutcome =
+  | { kind: HistoryRequestKind; ok: true; bars: number }
+  | { kind: HistoryRequestKind; ok: false; reason: string };
+
+export interface SeriesLoaderOptions {
+  datafeed: ChartDatafeed;
+  /** How many bars a request should reach back for the view as it is now. */
+  countBack(): number;
+  /** Time of the newest bar the chart holds, for ignoring older live bars. */
+  lastBarTime(): number | null;
+  /** Called after each history answer has been handed to the engine. */
+  onHistory(outcome: HistoryOutcome): void;
+  now?: () => number;
+}
+
+interface Series {
+  record: SymbolRecord;
+  resolution: ResolutionString;
+}
+
+interface LiveSubscription {
+  id: string;
+  key: string;
+}
+
+function seriesKey(series: Series): string {
+  return `${series.record.ticker ?? series.record.name}\u0000${series.resolution}`;
+}
+
+function failureText(reason: unknown): string {
+  if (reason instanceof Error) return reason.message || "err";
+  if (typeof reason === "string" && reason !== "") return reason;
+  return "err";
+}
+
+export class SeriesLoader implements DataLoader {
+  private series: Series | null = null;
+  /** Counts first requests; an answer from an earlier count belongs to a series gone by. */
+  private generation = 0;
+  /** Where the next older request ends, when empty answers already stepped past the earliest bar. */
+  private olderCursor: number | null = null;
+  /** Series whose datafeed said there is nothing older. */
+  private readonly exhausted = new Set<string>();
+  private subscription: LiveSubscription | null = null;
+  private subscriberCount = 0;
+  private skipFirstRequest = false;
+  private readonly now: () => number;
+
+  constructor(private readonly options: SeriesLoaderOptions) {
+    this.now = options.now ?? Date.now;
+  }
+
+  /** Takes effect with the engine's next first request (setSymbol/setPeriod/resetData). */
+  setSeries(record: SymbolRecord, resolution: ResolutionString): void {
+    this.series = { record, resolution };
+  }
+
+  /** The engine's next first request is superseded by one that follows at once. */
+  skipNextFirstRequest(): void {
+    this.skipFirstRequest = true;
+  }
+
+  /** Forgets what the datafeed said about older data, as after a reset of its cache. */
+  forgetExhausted(): void {
+    this.exhausted.clear();
+  }
+
+  readonly getBars = (params: DataLoaderGetBarsParams): void => {
+    const series = this.series;
+    if (!series) return;
+    if (params.type === "init") {
+      this.generation++;
+      this.olderCursor = null;
+      if (this.skipFirstRequest) {
+        this.skipFirstRequest = false;
+        return;
+      }
+      const period = firstPeriod(this.now(), series.resolution, this.options.countBack());
+      this.request(series, this.generation, "first", period, null, 0, params.callback);
+      return;
+    }
+    if (params.type !== "forward") {
+      // Nothing newer than the live edge exists to page into.
+      params.callback([], { backward: false });
+      return;
+    }
+    if (this.exhausted.has(seriesKey(series))) {
+      params.callback([], { forward: false });
+      return;
+    }
+    const earliestMs = params.timestamp;
+    const before = Math.min(this.olderCursor ?? Infinity, earliestMs === null ? Infinity : earliestMs / 1000);
+    if (!Number.isFinite(before)) {
+      params.callback([], { forward: false });
+      return;
+    }
+    const period = olderPeriod(before, series.resolution, this.options.countBack());
+    this.request(series, this.generation, "older", period, earliestMs, 0, params.callback);
+  };
+
+  private request(
+    series: Series,
+    generation: number,
+    kind: HistoryRequestKind,
+    period: PeriodParams,
+    earliestMs: number | null,
+    emptySteps: number,
+    deliver: DataLoaderGetBarsParams["callback"],
+  ): void {
+    let answered = false;
+    const current = () => !answered && generation === this.generation && this.series === series;
+    const onError = (reason: unknown) => {
+      if (!current()) return;
+      answered = true;
+      const text = failureText(reason);
+      console.error(`History request for ${series.record.name} ${series.resolution} failed:`, text);
+      // After a failed page the next scroll to the edge tries again.
+      deliver([], { forward: kind === "older", backward: false });
+      this.options.onHistory({ kind, ok: false, reason: text });
+    };
+    const onResult = (bars: Bar[], metadata?: HistoryMetadata) => {
+      if (!current()) return;
+      if (!Array.isArray(bars)) {
+        onError(new Error("the history answer is not a list of bars"));
+        return;
+      }
+      answered = true;
+      const cleaned = cleanBars(bars);
+      const problem = describeCleaning(cleaned, bars.length);
+      if (problem) console.error(`History for ${series.record.name} ${series.resolution}: ${problem}`);
+      // A page may repeat the bar it was asked to end at; the chart already holds it.
+      const fresh =
+        earliestMs === null
+          ? cleaned.bars
+          : cleaned.bars.filter((bar: KLineData) => bar.timestamp < earliestMs);
+      const noData = metadata?.noData === true;
+      if (fresh.length === 0 && !noData && emptySteps < MAX_EMPTY_STEPS) {
+        this.request(series, generation, kind, stepBack(period), earliestMs, emptySteps + 1, deliver);
+        return;
+      }
+      if (noData) this.exhausted.add(seriesKey(series));
+      this.olderCursor = fresh.length === 0 ? period.from : null;
+      // A chart still empty after stepping back has nothing to scroll into; it waits for live bars.
+      const more = !noData && (fresh.length > 0 || kind === "older");
+      deliver(fresh, { forward: more, backward: false });
+      this.options.onHistory({ kind, ok: true, bars: fresh.length });
+    };
+    try {
+      this.options.datafeed.getBars(series.record, series.resolution, period, onResult, onError);
+    } catch (error) {
+      onError(error);
+    }
+  }
+
+  readonly subscribeBar = (params: DataLoaderSubscribeBarParams): void => {
+    const series = this.series;
+    if (!series) return;
+    this.unsubscribeBar();
+    const key = seriesKey(series);
+    const subscription: LiveSubscription = {
+      id: `${series.record.ticker ?? series.record.name}_#_${series.resolution}_#_${++this.subscriberCount}`,
+      key,
+    };
+    this.subscription = subscription;
+    let reportedBadBar = false;
+    const onBar = (bar: Bar) => {
+      if (this.subscription !== subscription) return;
+      const engineBar = toEngineBar(bar);
+      if (!engineBar) {
+        if (!reportedBadBar)
+          console.error(`Live bar for ${series.record.name} ignored: not a valid bar`, bar);
+        reportedBadBar = true;
+        return;
+      }
+      const last = this.options.lastBarTime();
+      if (last !== null && engineBar.timestamp < last) return;
+      params.callback(engineBar);
+    };
+    const onResetCacheNeeded = () => {
+      this.exhausted.delete(key);
+    };
+    try {
+      this.options.datafeed.subscribeBars(
+        series.record,
+        series.resolution,
+        onBar,
+        subscription.id,
+        onResetCacheNeeded,
+      );
+    } catch (error) {
+      this.subscription = null;
+      console.error(`Live subscription for ${series.record.name} failed:`, error);
+    }
+  };
+
+  readonly unsubscribeBar = (): void => {
+    const subscription = this.subscription;
+    if (!subscription) return;
+    this.subscription = null;
+    try {
+      this.options.datafeed.unsubscribeBars(subscription.id);
+    } catch (error) {
+      console.error("Ending the live subscription failed:", error);
+    }
+  };
+
+  /** Id of the live subscription, for diagnostics and tests. */
+  subscriberId(): string | null {
+    return this.subscription?.id ?? null;
+  }
+}

@@ -1,0 +1,51 @@
+// One button per resolution of the symbol; the active one is pressed.
+import type { ResolutionString } from "../../src/chart/datafeed.ts";
+import { resolutionLabel } from "../series/resolution.ts";
+
+export class IntervalPicker {
+  private active: ResolutionString = "";
+
+  constructor(
+    private readonly element: HTMLElement,
+    onPick: (resolution: ResolutionString) => void,
+  ) {
+    element.addEventListener("click", (event) => {
+      const button = (event.target as Element | null)?.closest<HTMLElement>("[data-resolution]");
+      const resolution = button?.dataset.resolution;
+      if (resolution !== undefined) onPick(resolution);
+    });
+  }
+
+  render(resolutions: readonly ResolutionString[], active: ResolutionString): void {
+    const doc = this.element.ownerDocument;
+    const buttons = resolutions.map((resolution) => {
+      const button = doc.createElement("button");
+      button.type = "button";
+      button.className = "krc-interval";
+      button.dataset.resolution = resolution;
+      button.textContent = resolutionLabel(resolution);
+      return button;
+    });
+    this.element.replaceChildren(...buttons);
+    this.active = "";
+    this.setActive(active);
+  }
+
+  setActive(resolution: ResolutionString): void {
+    this.active = resolution;
+    let pressed: HTMLElement | null = null;
+    for (const button of this.element.querySelectorAll<HTMLElement>("[data-resolution]")) {
+      const isActive = button.dataset.resolution === resolution;
+      button.setAttribute("aria-pressed", String(isActive));
+      if (isActive) pressed = button;
+    }
+    if (pressed && this.element.scrollWidth > this.element.clientWidth) {
+      const left = pressed.offsetLeft - (this.element.clientWidth - pressed.offsetWidth) / 2;
+      this.element.scrollLeft = Math.max(0, left);
+    }
+  }
+
+  activeResolution(): ResolutionString {
+    return this.active;
+  }
+}

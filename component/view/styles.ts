@@ -1,0 +1,51 @@
+// The component's own CSS, added to the document once. Colours come from the root's
+// data-theme, so a theme change is one attribute.
+import { PALETTES } from "./theme.ts";
+
+const STYLE_ID = "krc-styles";
+
+function themeVariables(selector: string, theme: keyof typeof PALETTES): string {
+  const p = PALETTES[theme];
+  return `${selector}{--krc-bg:${p.background};--krc-text:${p.text};--krc-muted:${p.muted};--krc-line:${p.axis};--krc-accent:#2962ff;}`;
+}
+
+const CSS = [
+  themeVariables('.krc-root[data-theme="light"]', "light"),
+  themeVariables('.krc-root[data-theme="dark"]', "dark"),
+  `.krc-root{position:relative;display:flex;flex-direction:column;width:100%;height:100%;overflow:hidden;
+    background:var(--krc-bg);color:var(--krc-text);
+    font:13px/1.3 -apple-system,Roboto,"Segoe UI","Helvetica Neue",Arial,sans-serif;
+    -webkit-text-size-adjust:100%;-webkit-tap-highlight-color:transparent;user-select:none;box-sizing:border-box}`,
+  ".krc-root *,.krc-root *::before,.krc-root *::after{box-sizing:inherit}",
+  ".krc-root.krc-fullscreen{position:fixed;inset:0;width:auto;height:auto}",
+  ".krc-header{flex:none;border-bottom:1px solid var(--krc-line)}",
+  ".krc-header-row{display:flex;align-items:center;gap:8px;min-height:36px;padding:0 8px}",
+  ".krc-symbol{flex:1 1 auto;min-width:0;display:flex;align-items:baseline;gap:6px;white-space:nowrap;overflow:hidden}",
+  ".krc-symbol-name{font-weight:600;font-size:15px;flex:none}",
+  ".krc-symbol-description{color:var(--krc-muted);font-size:12px;overflow:hidden;text-overflow:ellipsis;min-width:0}",
+  ".krc-header-slot{flex:0 1 auto;min-width:0;display:flex;align-items:center;gap:2px;overflow-x:auto;scrollbar-width:none}",
+  ".krc-header-slot:empty{display:none}",
+  `.krc-intervals{display:flex;gap:2px;padding:2px 6px 4px;overflow-x:auto;overscroll-behavior-x:contain;
+    scrollbar-width:none;-webkit-overflow-scrolling:touch}`,
+  ".krc-intervals::-webkit-scrollbar,.krc-header-slot::-webkit-scrollbar{display:none}",
+  `.krc-interval{flex:none;min-width:38px;height:30px;padding:0 8px;border:0;border-radius:6px;
+    background:transparent;color:var(--krc-muted);font:inherit;font-weight:500;cursor:pointer;touch-action:manipulation}`,
+  '.krc-interval[aria-pressed="true"]{background:var(--krc-accent);color:#fff}',
+  ".krc-interval:focus-visible{outline:2px solid var(--krc-accent);outline-offset:-2px}",
+  ".krc-view{position:relative;flex:1 1 auto;min-height:0;outline:none}",
+  ".krc-view:focus-visible{box-shadow:inset 0 0 0 2px var(--krc-accent)}",
+  ".krc-engine{position:absolute;inset:0}",
+  `.krc-message{position:absolute;left:50%;top:40%;transform:translate(-50%,-50%);max-width:calc(100% - 48px);
+    padding:10px 14px;border-radius:8px;background:var(--krc-bg);color:var(--krc-text);
+    border:1px solid var(--krc-line);box-shadow:0 2px 12px rgba(0,0,0,.18);text-align:center;
+    font-size:13px;pointer-events:none;z-index:5}`,
+  ".krc-message[hidden]{display:none}",
+].join("\n");
+
+export function installStyles(doc: Document): void {
+  if (doc.getElementById(STYLE_ID)) return;
+  const style = doc.createElement("style");
+  style.id = STYLE_ID;
+  style.textContent = CSS;
+  doc.head.appendChild(style);
+}

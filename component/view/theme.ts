@@ -1,0 +1,99 @@
+// Light and dark: the engine's styles and the colours of the component's own elements.
+import type { DeepPartial, Styles } from "klinecharts";
+import type { Theme } from "../workspace/api.ts";
+
+export function normalizeTheme(theme: string | undefined): Theme {
+  return typeof theme === "string" && theme.trim().toLowerCase() === "dark" ? "dark" : "light";
+}
+
+interface Palette {
+  background: string;
+  text: string;
+  muted: string;
+  grid: string;
+  axis: string;
+  up: string;
+  down: string;
+  crosshair: string;
+}
+
+export const PALETTES: Record<Theme, Palette> = {
+  light: {
+    background: "#ffffff",
+    text: "#131722",
+    muted: "#6a6d78",
+    grid: "#f0f2f5",
+    axis: "#d6d9df",
+    up: "#089981",
+    down: "#f23645",
+    crosshair: "#6a6d78",
+  },
+  dark: {
+    background: "#131722",
+    text: "#d1d4dc",
+    muted: "#8b8f9a",
+    grid: "#222632",
+    axis: "#363a45",
+    up: "#22ab94",
+    down: "#f7525f",
+    crosshair: "#9598a1",
+  },
+};
+
+const FONT = "-apple-system, Roboto, 'Segoe UI', 'Helvetica Neue', Arial, sans-serif";
+
+/** Engine styles over its own light/dark set: phone-sized text, the component's colours. */
+export function engineStyles(theme: Theme): DeepPartial<Styles> {
+  const p = PALETTES[theme];
+  const tick = { color: p.muted, size: 11, family: FONT };
+  const bar = {
+    upColor: p.up,
+    downColor: p.down,
+    upBorderColor: p.up,
+    downBorderColor: p.down,
+    upWickColor: p.up,
+    downWickColor: p.down,
+  };
+  return {
+    grid: { horizontal: { color: p.grid }, vertical: { color: p.grid } },
+    candle: {
+      bar,
+      priceMark: {
+        high: { color: p.muted, textFamily: FONT },
+        low: { color: p.muted, textFamily: FONT },
+        last: { upColor: p.up, downColor: p.down, text: { family: FONT, size: 11 } },
+      },
+      tooltip: {
+        title: { show: false },
+        legend: {
+          size: 12,
+          family: FONT,
+          color: p.muted,
+          marginLeft: 6,
+          marginRight: 4,
+          marginTop: 4,
+          marginBottom: 2,
+        },
+      },
+    },
+    indicator: {
+      tooltip: {
+        title: { size: 11, family: FONT, color: p.muted },
+        legend: { size: 11, family: FONT, color: p.muted },
+      },
+    },
+    xAxis: { axisLine: { color: p.axis }, tickLine: { color: p.axis }, tickText: tick },
+    yAxis: { axisLine: { color: p.axis }, tickLine: { color: p.axis }, tickText: tick },
+    separator: { color: p.axis },
+    crosshair: {
+      horizontal: {
+        line: { color: p.crosshair },
+        text: { family: FONT, size: 11, backgroundColor: p.crosshair, borderColor: p.crosshair },
+      },
+      vertical: {
+        line: { color: p.crosshair },
+        text: { family: FONT, size: 11, backgroundColor: p.crosshair, borderColor: p.crosshair },
+      },
+    },
+  };
+}
