@@ -62,9 +62,10 @@ function drawStroke(ctx: CanvasRenderingContext2D, attrs: StrokeAttrs): void {
     ctx.stroke();
   };
   ctx.save();
+  // The halo runs unbroken: dotted rings would read as a chain rather than a line.
+  if (attrs.halo) stroke(attrs.halo, attrs.width + 2);
   ctx.setLineDash(attrs.dash);
   ctx.lineCap = attrs.cap;
-  if (attrs.halo) stroke(attrs.halo, attrs.width + 2);
   stroke(attrs.colour, attrs.width);
   ctx.restore();
 }

@@ -39,3 +39,30 @@ export function placeLabels(labels: readonly LabelSize[], area: LabelArea): Map<
   }
   return rights;
 }
+
+/**
+ * Heights of the price tags on the axis, where there is no room to move sideways: a tag
+ * that would cover the one above it moves down just enough, and a run that would leave
+ * the axis at the bottom moves back up.
+ */
+export function spreadTags(
+  tags: readonly { key: string; y: number }[],
+  height: number,
+  bottom: number,
+): Map<string, number> {
+  const order = tags.map((tag, index) => ({ ...tag, index })).sort((a, b) => a.y - b.y || a.index - b.index);
+  const ys = order.map((tag) => tag.y);
+  for (let i = 1; i < ys.length; i++) ys[i] = Math.max(ys[i] ?? 0, (ys[i - 1] ?? 0) + height);
+  let limit = bottom - height / 2;
+  for (let i = ys.length - 1; i >= 0; i--) {
+    const y = ys[i] ?? 0;
+    // Tags already off the bottom stay where their prices put them.
+    if ((order[i]?.y ?? 0) > limit) {
+      limit = Math.min(limit, y - height);
+      continue;
+    }
+    ys[i] = Math.min(y, limit);
+    limit = (ys[i] ?? 0) - height;
+  }
+  return new Map(order.map((tag, i) => [tag.key, ys[i] ?? tag.y]));
+}

@@ -11,9 +11,9 @@ import {
 } from "./api.ts";
 import { type Appearance, resolveAppearance } from "./appearance.ts";
 import type { LabelPart } from "./figures.ts";
-import { placeLabels } from "./label-layout.ts";
+import { placeLabels, spreadTags } from "./label-layout.ts";
 import { labelParts, labelWidth, plotFigures, priceTagFigure } from "./line-figures.ts";
-import { BODY_MAX_SHARE, LABEL_GAP, LABEL_HEIGHT, LABEL_MARGIN } from "./metrics.ts";
+import { BODY_MAX_SHARE, LABEL_GAP, LABEL_HEIGHT, LABEL_MARGIN, PRICE_TAG_HEIGHT } from "./metrics.ts";
 import { attachRenderer, detachRenderer, registerPositionLineOverlay } from "./overlay.ts";
 import { createPositionLineHandle } from "./position-line.ts";
 import { quote } from "./values.ts";
@@ -80,7 +80,8 @@ export const createPositionLineLayer: CreatePositionLineLayer = (
   const records: LineRecord[] = [];
   // Bumped by every change that can move or resize a label.
   let version = 0;
-  let layout: { key: string; placements: Map<string, Placement> } | null = null;
+  let labelLayout: { key: string; placements: Map<string, Placement> } | null = null;
+  let tagLayout: { key: string; ys: Map<string, number> } | null = null;
 
   const infoOf = (record: LineRecord & { price: number }): PositionLineInfo => ({
     price: record.price,
@@ -94,8 +95,9 @@ export const createPositionLineLayer: CreatePositionLineLayer = (
     return record.appearance;
   }
 
-  function placements(yAxis: YAxis, bounding: Bounding): Map<string, Placement> {
-    const visible = drawn()
+  /** The drawn lines whose marks can reach the area, with their pixel heights. */
+  function visibleLines(yAxis: YAxis, bounding: Bounding) {
+    const lines = drawn()
       .map((record) => ({ record, y: yAxis.convertToPixel(record.price) }))
       .filter(({ y }) => y > -LABEL_HEIGHT && y < bounding.height + LABEL_HEIGHT);
     const key = [
@@ -103,11 +105,16 @@ export const createPositionLineLayer: CreatePositionLineLayer = (
       theme,
       bounding.width,
       bounding.height,
-      ...visible.map(({ record, y }) => `${record.id}@${y}`),
+      ...lines.map(({ record, y }) => `${record.id}@${y}`),
     ].join("|");
-    if (layout?.key === key) return layout.placements;
+    return { lines, key };
+  }
+
+  function placements(yAxis: YAxis, bounding: Bounding): Map<string, Placement> {
+    const { lines, key } = visibleLines(yAxis, bounding);
+    if (labelLayout?.key === key) return labelLayout.placements;
     const maxBodyWidth = Math.max(48, bounding.width * BODY_MAX_SHARE);
-    const labels = visible.map(({ record, y }) => {
+    const labels = lines.map(({ record, y }) => {
       const parts = labelParts(infoOf(record), appearanceOf(record), maxBodyWidth);
       return { key: record.id, y, width: labelWidth(parts), parts };
     });
@@ -119,8 +126,20 @@ export const createPositionLineLayer: CreatePositionLineLayer = (
     const result = new Map<string, Placement>();
     for (const label of labels)
       result.set(label.key, { right: rights.get(label.key) ?? 0, parts: label.parts });
-    layout = { key, placements: result };
+    labelLayout = { key, placements: result };
     return result;
+  }
+
+  function tagHeights(yAxis: YAxis, bounding: Bounding): Map<string, number> {
+    const { lines, key } = visibleLines(yAxis, bounding);
+    if (tagLayout?.key === key) return tagLayout.ys;
+    const ys = spreadTags(
+      lines.map(({ record, y }) => ({ key: record.id, y })),
+      PRICE_TAG_HEIGHT,
+      bounding.height,
+    );
+    tagLayout = { key, ys };
+    return ys;
   }
 
   function addOverlay(record: LineRecord & { price: number }): void {
@@ -149,11 +168,11 @@ export const createPositionLineLayer: CreatePositionLineLayer = (
           placements(yAxis, bounding).get(record.id) ?? null,
         );
       },
-      axis: ({ coordinates, bounding, yAxis }) => {
-        const y = coordinates[0]?.y;
-        if (record.status !== "drawn" || record.price === null || y === undefined) return [];
+      axis: ({ bounding, yAxis }) => {
+        const y = yAxis ? tagHeights(yAxis, bounding).get(record.id) : undefined;
+        if (record.status !== "drawn" || record.price === null || y === undefined || !yAxis) return [];
         const text = record.price.toFixed(precision);
-        return [priceTagFigure(y, bounding.width, yAxis?.isFromZero() ?? true, text, appearanceOf(record))];
+        return [priceTagFigure(y, bounding.width, yAxis.isFromZero(), text, appearanceOf(record))];
       },
       removedByChart: () => {
         // Something else cleared the chart's overlays (a "remove all" of drawings): the
