@@ -22,6 +22,7 @@ import { countBackFor } from "./series/history-periods.ts";
 import { isResolution, resolutionToPeriod } from "./series/resolution.ts";
 import { type HistoryOutcome, SeriesLoader } from "./series/series-loader.ts";
 import { engineSymbol, normalizeRecord, supportedResolutions } from "./series/symbol-info.ts";
+import { fitTimeTicks } from "./view/axis-ticks.ts";
 import { IntervalPicker } from "./view/interval-picker.ts";
 import { attachKeyboard } from "./view/keyboard.ts";
 import { applyPageAttributes, buildLayout, type ComponentElements, resolveContainer } from "./view/layout.ts";
@@ -37,6 +38,8 @@ export interface WidgetParts {
 const DEFAULT_TIMEZONE = "Etc/UTC";
 const DEFAULT_RESOLUTION = "60";
 const DEFAULT_PRICE_PRECISION = 2;
+/** Pixels per bar at start: about fifty bars across a phone held upright. */
+const INITIAL_BAR_SPACE = 7;
 
 function initialTimezone(name: string | undefined): string {
   if (name === undefined || name === "") return DEFAULT_TIMEZONE;
@@ -134,6 +137,8 @@ export class KrChartWidget implements ChartWidget {
     if (!chart) throw new Error("The chart engine could not start in the container");
     this.chart = chart;
     chart.setStyles(engineStyles(this.theme));
+    chart.setBarSpace(INITIAL_BAR_SPACE);
+    fitTimeTicks(chart);
 
     this.loader = new SeriesLoader({
       datafeed,
