@@ -38,7 +38,8 @@ export function toPlainData(value: unknown, path = "", depth = 0): PlainData {
     }
     return copy;
   }
-  throw new LayoutReadError(path || "root", `holds a ${typeof value}, which a layout can't carry`);
+  const kind = typeof value === "object" ? "an object that isn't plain data" : `a ${typeof value}`;
+  throw new LayoutReadError(path || "root", `holds ${kind}, which a layout can't carry`);
 }
 
 function isPlainObjectShape(value: object): boolean {

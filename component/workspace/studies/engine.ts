@@ -36,6 +36,7 @@ export function createStudy(
   );
   if (created === null) return false;
   if (volumeInMain) {
+    makeRoomForVolume(chart, true);
     chart.overrideYAxis({
       paneId: MAIN_PANE_ID,
       id: VOLUME_AXIS_ID,
@@ -88,9 +89,23 @@ function describe(indicator: Indicator): StudyOnChart | null {
 }
 
 export function changeStudyInputs(chart: Chart, id: string, inputs: readonly number[]): void {
-  chart.overrideIndicator({ id, calcParams: [...inputs] } as Parameters<Chart["overrideIndicator"]>[0]);
+  const indicator = chart.getIndicators({ id })[0];
+  if (indicator !== undefined) chart.overrideIndicator({ name: indicator.name, id, calcParams: [...inputs] });
 }
 
 export function removeStudy(chart: Chart, id: string): void {
   chart.removeIndicator({ id });
+  const volumeLeft = chart
+    .getIndicators({ paneId: MAIN_PANE_ID })
+    .some((study) => study.yAxisId === VOLUME_AXIS_ID);
+  if (!volumeLeft) makeRoomForVolume(chart, false);
+}
+
+/** Lifts the candles off the pane's floor while volume bars stand there. */
+function makeRoomForVolume(chart: Chart, room: boolean): void {
+  for (const axis of chart.getYAxes({ paneId: MAIN_PANE_ID })) {
+    if (axis.id === VOLUME_AXIS_ID) continue;
+    chart.overrideYAxis({ paneId: MAIN_PANE_ID, id: axis.id, gap: { top: 0.2, bottom: room ? 0.32 : 0.1 } });
+    return;
+  }
 }

@@ -1,0 +1,347 @@
+// Save and load of the layout document on a bare engine chart: round trips, sources this
+// component doesn't know, documents it can't read, and members that reach for prototypes.
+import assert from "node:assert/strict";
+import { after, before, describe, test } from "node:test";
+import type { Page } from "playwright-core";
+import { type FixtureSession, fixtureSession, hourBar, withoutIds } from "./fixture/open.ts";
+
+type Doc = Record<string, unknown>;
+
+const save = (page: Page) => page.evaluate(() => window.fx.workspace.save() as Doc);
+const load = (page: Page, document: unknown) =>
+  page.evaluate((doc) => {
+    try {
+      window.fx.workspace.load(doc);
+      return null;
+    } catch (error) {
+      return error instanceof Error ? error.message : String(error);
+    }
+  }, document);
+
+const style = { color: "#e91e63", lineWidth: 2, lineStyle: "dashed" };
+
+/** Everything the workspace knows, written the way it writes it. */
+function richDocument(): Doc {
+  return {
+    version: 1,
+    charts: [
+      {
+        timezone: "Europe/Berlin",
+        panes: [
+          {
+            sources: [
+              {
+                type: "MainSeries",
+                state: { symbol: "EURUSD", shortName: "EURUSD", interval: "60", style: "hollowCandles" },
+              },
+              { type: "study_Volume", state: { inputs: [5, 10, 20] } },
+              { type: "study_BOLL", state: { inputs: [20, 2.5] } },
+              {
+                type: "drawing_TrendLine",
+                state: {
+                  points: [
+                    { time: hourBar(470), price: 1.1 },
+                    { time: hourBar(560), price: 1.12 },
+                  ],
+                  style,
+                },
+              },
+              {
+                type: "drawing_Note",
+                state: {
+                  points: [{ time: hourBar(540), price: 1.115 }],
+                  style: { color: "#2962ff", lineWidth: 1, lineStyle: "solid" },
+                  text: "<img src=x onerror=alert(1)> breakout",
+                },
+              },
+            ],
+          },
+          { height: 140, sources: [{ type: "study_MACD", state: { inputs: [8, 21, 5] } }] },
+          {
+            height: 110,
+            sources: [
+              { type: "study_Volume", state: { inputs: [10, 20, 30] } },
+              {
+                type: "drawing_HorizontalLine",
+                state: { points: [{ time: hourBar(500), price: 600 }], style },
+              },
+            ],
+          },
+        ],
+      },
+    ],
+    studyTemplates: [
+      {
+        name: "Momentum",
+        studies: [
+          { type: "study_RSI", inputs: [14, 21, 28], pane: 1 },
+          { type: "study_EMA", inputs: [9, 21, 50], pane: 0 },
+        ],
+      },
+    ],
+  };
+}
+
+/** The main pane's height follows the screen; every other member must come back as it was. */
+function withoutMainHeight(document: Doc): Doc {
+  const copy = structuredClone(document) as { charts: Array<{ panes: Array<{ height?: number }> }> };
+  delete copy.charts[0]?.panes[0]?.height;
+  return copy as unknown as Doc;
+}
+
+describe("layout document", () => {
+  let session: FixtureSession;
+  before(async () => {
+    session = await fixtureSession();
+  });
+  after(() => session.close());
+
+  test("a new chart saves its main series first and a volume study in the main pane", async () => {
+    const page = await session.open();
+    const saved = (await save(page)) as {
+      version: number;
+      charts: Array<{ timezone: string; panes: Array<{ sources: Array<{ type: string; state: Doc }> }> }>;
+    };
+    assert.equal(saved.version, 1);
+    const chart = saved.charts[0];
+    assert.equal(chart?.timezone, "Etc/UTC");
+    const [main, volume, ...rest] = chart?.panes[0]?.sources ?? [];
+    assert.deepEqual(main?.type, "MainSeries");
+    assert.deepEqual(
+      { symbol: main?.state.symbol, shortName: main?.state.shortName, interval: main?.state.interval },
+      { symbol: "EURUSD", shortName: "EURUSD", interval: "60" },
+    );
+    assert.equal(volume?.type, "study_Volume");
+    assert.deepEqual(rest, []);
+    assert.equal(chart?.panes.length, 1);
+  });
+
+  test("save, load and save again give the same document, identifiers aside", async () => {
+    const page = await session.open();
+    assert.equal(await load(page, richDocument()), null);
+    const first = await save(page);
+    assert.deepEqual(withoutMainHeight(withoutIds(first) as Doc), richDocument());
+    assert.equal(await load(page, first), null);
+    assert.deepEqual(withoutIds(await save(page)), withoutIds(first));
+    const onChart = await page.evaluate(() => ({
+      studies: window.fx.chart
+        .getIndicators()
+        .map((study) => `${study.paneId === "candle_pane" ? "main" : "own"}:${study.name}`)
+        .sort(),
+      drawings: window.fx.chart
+        .getOverlays()
+        .map((overlay) => overlay.name)
+        .sort(),
+      candle: window.fx.chart.getStyles().candle.type,
+      timezone: window.fx.chart.getTimezone(),
+    }));
+    assert.deepEqual(onChart, {
+      studies: ["main:BOLL", "main:VOL", "own:MACD", "own:VOL"],
+      drawings: ["horizontalStraightLine", "krTextNote", "segment"],
+      candle: "candle_up_stroke",
+      timezone: "Europe/Berlin",
+    });
+  });
+
+  test("a loaded main series goes to the host; an unchanged one doesn't", async () => {
+    const page = await session.open();
+    const document = richDocument() as {
+      charts: Array<{ panes: Array<{ sources: Array<{ state: Doc }> }> }>;
+    };
+    const main = document.charts[0]?.panes[0]?.sources[0] as { state: Doc };
+    main.state = { ...main.state, symbol: "GBPUSD", shortName: "GBP/USD", interval: "1D" };
+    assert.equal(await load(page, document), null);
+    assert.equal(await load(page, document), null);
+    const calls = await page.evaluate(() => window.fx.calls);
+    assert.deepEqual(calls.applyMainSeries, [{ symbol: "GBPUSD", shortName: "GBP/USD", interval: "1D" }]);
+    assert.deepEqual(calls.setTimezone, ["Europe/Berlin"]);
+  });
+
+  test("sources and members this component doesn't know are written back in their places", async () => {
+    const page = await session.open();
+    const future = {
+      type: "study_Ichimoku",
+      id: "s9",
+      state: { inputs: [9, 26, 52], cloud: { fill: true } },
+    };
+    const drawingOfTomorrow = { type: "drawing_Pitchfork", state: { points: [1, 2, 3] } };
+    const someoneElses = { kind: "annotation", text: "kept" };
+    const document = {
+      version: 1,
+      writtenBy: { app: "7.2" },
+      charts: [
+        {
+          timezone: "Etc/UTC",
+          grid: "dense",
+          panes: [
+            {
+              sources: [
+                {
+                  type: "MainSeries",
+                  state: { symbol: "EURUSD", shortName: "EURUSD", interval: "60", scale: "log" },
+                },
+                future,
+                { type: "study_MA", state: { inputs: [5, 10, 30, 60] }, visibleOn: ["1D"] },
+                drawingOfTomorrow,
+              ],
+              collapsed: false,
+            },
+            { height: 90, sources: [someoneElses] },
+            { height: 120, sources: [{ type: "study_RSI", state: { inputs: [6, 12, 24] } }, future] },
+          ],
+        },
+        {
+          timezone: "Asia/Tokyo",
+          panes: [{ sources: [{ type: "MainSeries", state: { symbol: "USDJPY" } }] }],
+        },
+      ],
+      studyTemplates: [
+        { name: "Cloud", studies: [future, { type: "study_MA", inputs: [5, 10, 30, 60], pane: 0 }] },
+      ],
+    };
+    assert.equal(await load(page, document), null);
+    const saved = withoutIds(await save(page)) as typeof document;
+    const expected = withoutIds(structuredClone(document)) as typeof document;
+    const main = expected.charts[0]?.panes[0]?.sources[0] as { state: Doc };
+    main.state.style = "candles";
+    delete (saved.charts[0]?.panes[0] ?? {}).height;
+    assert.deepEqual(saved, expected);
+  });
+
+  test("a document it can't read throws a clear error, and the chart stays as it was", async () => {
+    const page = await session.open();
+    assert.equal(await load(page, richDocument()), null);
+    const before = await save(page);
+    const main = (state: Doc) => ({
+      type: "MainSeries",
+      state: { symbol: "EURUSD", interval: "60", ...state },
+    });
+    const pane = (...sources: unknown[]) => ({ version: 1, charts: [{ panes: [{ sources }] }] });
+    const badDocuments: Array<[string, unknown, RegExp]> = [
+      ["not an object", "[]", /root: is not an object/],
+      ["a list", [], /root: is not an object/],
+      ["no charts", { version: 1 }, /has no charts/],
+      ["charts not a list", { charts: { 0: {} } }, /charts: is not a list/],
+      ["no chart entry", { charts: [] }, /charts: is empty/],
+      ["a version that isn't a whole number", { version: "1", charts: [{}] }, /version/],
+      ["panes not a list", { charts: [{ panes: "main" }] }, /panes: is not a list/],
+      [
+        "an unknown zone",
+        { charts: [{ timezone: "Mars/Olympus", panes: [] }] },
+        /unknown zone "Mars\/Olympus"/,
+      ],
+      ["a source that isn't an object", pane(main({}), 7), /sources\[1\]: is not an object/],
+      ["a main series without an interval", pane({ type: "MainSeries", state: { symbol: "X" } }), /interval/],
+      ["an unknown chart style", pane(main({ style: "renko" })), /style: is not one of/],
+      [
+        "a study input out of range",
+        pane(main({}), { type: "study_RSI", state: { inputs: [0, 12, 24] } }),
+        /RSI 1/,
+      ],
+      [
+        "too few study inputs",
+        pane(main({}), { type: "study_MACD", state: { inputs: [12, 26] } }),
+        /takes 3 inputs/,
+      ],
+      [
+        "a drawing with a price that isn't a number",
+        pane(main({}), {
+          type: "drawing_Ray",
+          state: {
+            points: [
+              { time: 0, price: "1" },
+              { time: 1, price: 2 },
+            ],
+          },
+        }),
+        /points\[0\]\.price/,
+      ],
+      [
+        "a drawing point given as a bar number",
+        pane(main({}), { type: "drawing_HorizontalLine", state: { points: [{ index: 10, price: 1 }] } }),
+        /time/,
+      ],
+      [
+        "a colour that carries markup",
+        pane(main({}), {
+          type: "drawing_HorizontalLine",
+          state: { points: [{ time: 0, price: 1 }], style: { color: "red;background:url(x)" } },
+        }),
+        /color: is not a colour/,
+      ],
+      [
+        "a note without text",
+        pane(main({}), { type: "drawing_Note", state: { points: [{ time: 0, price: 1 }] } }),
+        /text: is not text/,
+      ],
+      [
+        "a template without a name",
+        { charts: [{}], studyTemplates: [{ studies: [] }] },
+        /studyTemplates\[0\]\.name/,
+      ],
+      ["a pane of negative height", { charts: [{ panes: [{ height: -5 }] }] }, /height/],
+    ];
+    for (const [what, document, message] of badDocuments) {
+      const error = await load(page, document);
+      assert.match(error ?? "no error", message, what);
+      assert.match(error ?? "", /^Layout document /, what);
+    }
+    const cyclic = await page.evaluate(() => {
+      const doc: Record<string, unknown> = { charts: [] };
+      (doc.charts as unknown[]).push(doc);
+      try {
+        window.fx.workspace.load(doc);
+        return "loaded";
+      } catch (error) {
+        return (error as Error).message;
+      }
+    });
+    assert.match(cyclic, /nested too deeply/);
+    const withCallback = await page.evaluate(() => {
+      try {
+        window.fx.workspace.load({ charts: [{ panes: [{ sources: [], onShow: Math.max }] }] });
+        return "loaded";
+      } catch (error) {
+        return (error as Error).message;
+      }
+    });
+    assert.match(withCallback, /onShow: holds a function/);
+    assert.deepEqual(withoutIds(await save(page)), withoutIds(before));
+    assert.equal(await page.evaluate(() => window.fx.chart.getIndicators().length), 4);
+  });
+
+  test("members named like prototype keys are inert and never written back", async () => {
+    const page = await session.open();
+    const text = JSON.stringify(richDocument()).replace(
+      '"version":1',
+      '"version":1,"__proto__":{"polluted":true,"charts":"x"},"constructor":{"prototype":{"polluted":true}}',
+    );
+    const outcome = await page.evaluate((json) => {
+      const doc = JSON.parse(json);
+      Object.defineProperty(doc.charts[0].panes[0].sources[1].state, "__proto__", {
+        value: { polluted: true },
+        enumerable: true,
+      });
+      doc.charts[0].panes[0].sources[3].state.style.constructor = { prototype: { polluted: true } };
+      doc.studyTemplates[0].prototype = { polluted: true };
+      window.fx.workspace.load(doc);
+      const saved = JSON.stringify(window.fx.workspace.save());
+      return {
+        polluted: ({} as { polluted?: boolean }).polluted ?? false,
+        mentions: /__proto__|constructor|prototype|polluted/.test(saved),
+        studies: window.fx.chart.getIndicators().length,
+      };
+    }, text);
+    assert.deepEqual(outcome, { polluted: false, mentions: false, studies: 4 });
+  });
+
+  test("a note's text is kept as text", async () => {
+    const page = await session.open();
+    await load(page, richDocument());
+    const note = await page.evaluate(() => {
+      const overlay = window.fx.chart.getOverlays().find((item) => item.name === "krTextNote");
+      return { text: overlay?.extendData, images: document.querySelectorAll("img").length };
+    });
+    assert.deepEqual(note, { text: "<img src=x onerror=alert(1)> breakout", images: 0 });
+  });
+});
