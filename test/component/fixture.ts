@@ -3,6 +3,7 @@ import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { DIST, newPhoneContext } from "../support/browser.ts";
+import type { PageGlobals } from "./page-globals.ts";
 
 const COMPONENT = join(DIST, "component", "kr-chart.js");
 const DATAFEED = join(import.meta.dirname, "scripted-datafeed.js");
@@ -40,7 +41,7 @@ export async function openFixture(browser: Browser, options: FixtureOptions = {}
   await page.addScriptTag({ content: readFileSync(DATAFEED, "utf8") });
   await page.evaluate(
     ({ widget, feed, historyBars }) => {
-      const w = window as unknown as Record<string, any>;
+      const w = window as unknown as PageGlobals;
       const interval = (widget.interval as string | undefined) ?? "60";
       const step =
         ({ "1D": 86400, "1W": 604800, "1M": 2592000 } as Record<string, number>)[interval] ??
@@ -61,7 +62,7 @@ export async function openFixture(browser: Browser, options: FixtureOptions = {}
         theme: "light",
         ...widget,
         datafeed: w.feed,
-      });
+      }) as PageGlobals["widget"];
       w.widget.onChartReady(() => {
         w.readyAt = w.feed.calls.length;
       });
@@ -72,7 +73,7 @@ export async function openFixture(browser: Browser, options: FixtureOptions = {}
 }
 
 export async function waitForReady(page: Page): Promise<void> {
-  await page.waitForFunction(() => (window as unknown as { readyAt: number | null }).readyAt !== null);
+  await page.waitForFunction(() => (window as unknown as PageGlobals).readyAt !== null);
 }
 
 /** Two animation frames: whatever the component coalesces per frame has been delivered. */

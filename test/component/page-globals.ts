@@ -1,0 +1,43 @@
+// What the fixture page holds, as the browser tests reach it through page.evaluate.
+import type { Bar, ChartDatafeed, PeriodParams } from "../../src/chart/datafeed.ts";
+import type { ChartComponentGlobal, ChartWidget } from "../../src/chart/widget.ts";
+
+export type FeedCall =
+  | { op: "ready" }
+  | { op: "resolveSymbol"; name: string }
+  | { op: "getBars"; symbol: string; resolution: string; period: PeriodParams }
+  | { op: "subscribeBars"; symbol: string; resolution: string; subscriberId: string }
+  | { op: "unsubscribeBars"; subscriberId: string };
+
+export interface ScriptedAnswer {
+  bars?: unknown[];
+  noData?: boolean;
+  error?: string;
+}
+
+export interface ScriptedSubscription {
+  id: string;
+  resolution: string;
+  onBar(bar: Bar): void;
+  onResetCacheNeeded(): void;
+}
+
+export interface ScriptedFeed extends ChartDatafeed {
+  calls: FeedCall[];
+  subscriptions: ScriptedSubscription[];
+  queue(answer: ScriptedAnswer): void;
+  push(bar: unknown, subscription?: ScriptedSubscription): void;
+}
+
+export interface PageGlobals {
+  KrChart: ChartComponentGlobal;
+  createScriptedDatafeed(script: Record<string, unknown>): ScriptedFeed;
+  feed: ScriptedFeed;
+  widget: ChartWidget & { changeTheme(theme: string): void };
+  readyAt: number | null;
+}
+
+/** The fixture page's globals, for use inside page.evaluate. */
+export function pageGlobals(): PageGlobals {
+  return window as unknown as PageGlobals;
+}

@@ -1,0 +1,298 @@
+import assert from "node:assert/strict";
+import { describe, type TestContext, test } from "node:test";
+import type { DataLoaderGetBarsParams, KLineData } from "klinecharts";
+import { MAX_EMPTY_STEPS } from "../../component/series/history-periods.ts";
+import { type HistoryOutcome, SeriesLoader } from "../../component/series/series-loader.ts";
+import type {
+  Bar,
+  ChartDatafeed,
+  HistoryMetadata,
+  PeriodParams,
+  SymbolRecord,
+} from "../../src/chart/datafeed.ts";
+
+const NOW = Date.UTC(2024, 5, 3, 12, 0);
+const HOUR = 3600;
+const RECORD: SymbolRecord = {
+  name: "EURUSD",
+  ticker: "EURUSD",
+  session: "24x7",
+  timezone: "Etc/UTC",
+  minmov: 1,
+  pricescale: 100000,
+};
+
+type Answer = { bars: unknown[]; noData?: boolean } | { error: string } | "defer";
+
+interface Request {
+  resolution: string;
+  period: PeriodParams;
+  onResult: (bars: Bar[], metadata: HistoryMetadata) => void;
+  onError: (reason: string) => void;
+}
+
+function hourBars(fromSeconds: number, count: number): Bar[] {
+  return Array.from({ length: count }, (_, i) => ({
+    time: (fromSeconds + i * HOUR) * 1000,
+    open: 1,
+    high: 2,
+    low: 0.5,
+    close: 1.5,
+    volume: 1,
+  }));
+}
+
+/** A datafeed answering from a queue, inside the call unless told to defer. */
+function scriptedFeed(answers: Answer[]) {
+  const requests: Request[] = [];
+  const subscribed: Array<{ id: string; onBar: (bar: Bar) => void; onReset: () => void }> = [];
+  const unsubscribed: string[] = [];
+  const datafeed: ChartDatafeed = {
+    ready: (callback) => callback({}),
+    resolveSymbol: (_name, onResolved) => onResolved(RECORD),
+    getBars(_symbol, resolution, period, onResult, onError) {
+      requests.push({ resolution, period: { ...period }, onResult, onError });
+      const answer = answers.shift() ?? { bars: [] };
+      if (answer === "defer") return;
+      if ("error" in answer) onError(answer.error);
+      else onResult(answer.bars as Bar[], { noData: answer.noData === true });
+    },
+    subscribeBars(_symbol, _resolution, onBar, id, onReset) {
+      subscribed.push({ id, onBar, onReset });
+    },
+    unsubscribeBars(id) {
+      unsubscribed.push(id);
+    },
+  };
+  return { datafeed, requests, subscribed, unsubscribed };
+}
+
+interface Delivery {
+  bars: KLineData[];
+  more: unknown;
+}
+
+function setup(answers: Answer[]) {
+  const feed = scriptedFeed(answers);
+  const outcomes: HistoryOutcome[] = [];
+  let engineBars: KLineData[] = [];
+  const loader = new SeriesLoader({
+    datafeed: feed.datafeed,
+    countBack: () => 100,
+    lastBarTime: () => engineBars.at(-1)?.timestamp ?? null,
+    onHistory: (outcome) => outcomes.push(outcome),
+    now: () => NOW,
+  });
+  loader.setSeries(RECORD, "60");
+  const deliveries: Delivery[] = [];
+  const load = (type: "init" | "forward") => {
+    const params: DataLoaderGetBarsParams = {
+      type,
+      timestamp: type === "forward" ? (engineBars[0]?.timestamp ?? null) : null,
+      symbol: { ticker: "EURUSD", pricePrecision: 5, volumePrecision: 2 },
+      period: { type: "hour", span: 1 },
+      callback: (bars, more) => {
+        deliveries.push({ bars, more });
+        engineBars = type === "init" ? bars : [...bars, ...engineBars];
+      },
+    };
+    loader.getBars(params);
+  };
+  return { ...feed, loader, outcomes, deliveries, load, engineBars: () => engineBars };
+}
+
+function quietErrors(t: TestContext) {
+  return t.mock.method(console, "error", () => {});
+}
+
+describe("history", () => {
+  test("first request ends now; paging asks for the period before the earliest bar", () => {
+    const nowSeconds = NOW / 1000;
+    const first = hourBars(nowSeconds - 100 * HOUR, 100);
+    // The page repeats the bar it ends at; the chart must not hold it twice.
+    const older = hourBars(nowSeconds - 200 * HOUR, 101);
+    const { requests, deliveries, load, engineBars } = setup([{ bars: first }, { bars: older }]);
+    load("init");
+    assert.deepEqual(requests[0]?.period, {
+      from: nowSeconds - 100 * HOUR,
+      to: nowSeconds,
+      countBack: 100,
+      firstDataRequest: true,
+    });
+    assert.deepEqual(deliveries[0]?.more, { forward: true, backward: false });
+    load("forward");
+    assert.deepEqual(requests[1]?.period, {
+      from: nowSeconds - 200 * HOUR,
+      to: nowSeconds - 100 * HOUR,
+      countBack: 100,
+      firstDataRequest: false,
+    });
+    assert.equal(deliveries[1]?.bars.length, 100);
+    const times = engineBars().map((bar) => bar.timestamp);
+    assert.equal(new Set(times).size, 200);
+    assert.deepEqual(
+      times,
+      [...times].sort((a, b) => a - b),
+    );
+  });
+
+  test("noData ends paging for that symbol and resolution, until the datafeed resets its cache", () => {
+    const nowSeconds = NOW / 1000;
+    const { requests, deliveries, load, loader, subscribed } = setup([
+      { bars: hourBars(nowSeconds - 10 * HOUR, 10), noData: true },
+    ]);
+    load("init");
+    assert.deepEqual(deliveries[0]?.more, { forward: false, backward: false });
+    load("forward");
+    assert.equal(requests.length, 1, "no request after noData");
+    assert.deepEqual(deliveries[1], { bars: [], more: { forward: false } });
+    loader.subscribeBar({
+      symbol: { ticker: "EURUSD", pricePrecision: 5, volumePrecision: 2 },
+      period: { type: "hour", span: 1 },
+      callback: () => {},
+    });
+    subscribed[0]?.onReset();
+    load("forward");
+    assert.ok(requests.length > 1, "asks again after the reset");
+  });
+
+  test("empty answers step further back, boundedly, and the next paging goes on from there", () => {
+    const nowSeconds = NOW / 1000;
+    const { requests, deliveries, load } = setup([{ bars: hourBars(nowSeconds - 5 * HOUR, 5) }]);
+    load("init");
+    load("forward");
+    assert.equal(requests.length, 2 + MAX_EMPTY_STEPS, "one request and the bounded steps back");
+    for (let i = 2; i < requests.length; i++) {
+      const previous = requests[i - 1]?.period as PeriodParams;
+      const current = requests[i]?.period as PeriodParams;
+      assert.equal(current.to, previous.from, "each step ends where the last began");
+      assert.ok(current.to - current.from > previous.to - previous.from, "each step reaches further");
+    }
+    assert.deepEqual(deliveries[1], { bars: [], more: { forward: true, backward: false } });
+    load("forward");
+    const last = requests[requests.length - MAX_EMPTY_STEPS - 2]?.period as PeriodParams;
+    assert.equal(requests[requests.length - MAX_EMPTY_STEPS - 1]?.period.to, last.from);
+  });
+
+  test("an empty first answer steps back too, and stops when nothing turns up", () => {
+    const { requests, deliveries, outcomes, load } = setup([]);
+    load("init");
+    assert.equal(requests.length, 1 + MAX_EMPTY_STEPS);
+    assert.deepEqual(deliveries, [{ bars: [], more: { forward: false, backward: false } }]);
+    assert.deepEqual(outcomes, [{ kind: "first", ok: true, bars: 0 }]);
+  });
+
+  test("bad bars are cleaned with one error per answer", (t) => {
+    const errors = quietErrors(t);
+    const nowSeconds = NOW / 1000;
+    const bars = hourBars(nowSeconds - 4 * HOUR, 4);
+    const messy = [bars[2], bars[0], { ...bars[1], close: Number.NaN }, bars[0], bars[3], "junk"];
+    const { deliveries, load } = setup([{ bars: messy }]);
+    load("init");
+    assert.deepEqual(
+      deliveries[0]?.bars.map((bar) => bar.timestamp),
+      [bars[0]?.time, bars[2]?.time, bars[3]?.time],
+    );
+    assert.equal(errors.mock.callCount(), 1);
+  });
+
+  test("an error reaches the chart as an outcome; a failed page is tried again on the next scroll", (t) => {
+    const errors = quietErrors(t);
+    const nowSeconds = NOW / 1000;
+    const { deliveries, outcomes, load } = setup([
+      { bars: hourBars(nowSeconds - 3 * HOUR, 3) },
+      { error: "host down" },
+    ]);
+    load("init");
+    load("forward");
+    assert.deepEqual(outcomes[1], { kind: "older", ok: false, reason: "host down" });
+    assert.deepEqual(deliveries[1], { bars: [], more: { forward: true, backward: false } });
+    assert.equal(errors.mock.callCount(), 1);
+  });
+
+  test("a thrown getBars and a non-list answer are failures, not crashes", (t) => {
+    quietErrors(t);
+    const outcomes: HistoryOutcome[] = [];
+    for (const getBars of [
+      () => {
+        throw new Error("bridge broke");
+      },
+      (_s: unknown, _r: unknown, _p: unknown, onResult: (bars: unknown, m: HistoryMetadata) => void) =>
+        onResult({ not: "a list" }, {}),
+    ]) {
+      const loader = new SeriesLoader({
+        datafeed: { ...scriptedFeed([]).datafeed, getBars: getBars as ChartDatafeed["getBars"] },
+        countBack: () => 10,
+        lastBarTime: () => null,
+        onHistory: (outcome) => outcomes.push(outcome),
+      });
+      loader.setSeries(RECORD, "60");
+      loader.getBars({
+        type: "init",
+        timestamp: null,
+        symbol: { ticker: "X", pricePrecision: 2, volumePrecision: 0 },
+        period: { type: "hour", span: 1 },
+        callback: () => {},
+      });
+    }
+    assert.deepEqual(
+      outcomes.map((o) => o.ok),
+      [false, false],
+    );
+  });
+
+  test("answers for a series gone by, and second answers, are dropped", () => {
+    const nowSeconds = NOW / 1000;
+    const { requests, deliveries, load, loader } = setup([
+      "defer",
+      { bars: hourBars(nowSeconds - 2 * HOUR, 2) },
+    ]);
+    load("init");
+    loader.setSeries(RECORD, "240");
+    load("init");
+    assert.equal(deliveries.length, 1);
+    requests[0]?.onResult(hourBars(nowSeconds - 50 * HOUR, 50), {});
+    requests[1]?.onResult(hourBars(nowSeconds - 50 * HOUR, 50), {});
+    requests[1]?.onError("late");
+    assert.equal(deliveries.length, 1);
+    assert.equal(deliveries[0]?.bars.length, 2);
+  });
+});
+
+describe("live bars", () => {
+  test("update the last bar, append newer ones, ignore older and invalid ones; a renewed subscription silences the old", (t) => {
+    const errors = quietErrors(t);
+    const nowSeconds = NOW / 1000;
+    const { load, loader, subscribed, unsubscribed, engineBars } = setup([
+      { bars: hourBars(nowSeconds - 3 * HOUR, 3) },
+    ]);
+    load("init");
+    const received: KLineData[] = [];
+    const subscribe = () =>
+      loader.subscribeBar({
+        symbol: { ticker: "EURUSD", pricePrecision: 5, volumePrecision: 2 },
+        period: { type: "hour", span: 1 },
+        callback: (bar) => received.push(bar),
+      });
+    subscribe();
+    const lastTime = engineBars().at(-1)?.timestamp as number;
+    const live = (time: number, close: number) => ({ time, open: 1, high: 2, low: 0.5, close, volume: 3 });
+    subscribed[0]?.onBar(live(lastTime, 1.7));
+    subscribed[0]?.onBar(live(lastTime + HOUR * 1000, 1.8));
+    subscribed[0]?.onBar(live(lastTime - HOUR * 1000, 1.9));
+    subscribed[0]?.onBar({ ...live(lastTime, 1), high: Number.NaN });
+    subscribed[0]?.onBar({ ...live(lastTime, 1), low: Number.NaN });
+    assert.deepEqual(
+      received.map((bar) => bar.close),
+      [1.7, 1.8],
+    );
+    assert.equal(errors.mock.callCount(), 1, "one error per subscription for invalid live bars");
+    subscribe();
+    assert.deepEqual(unsubscribed, [subscribed[0]?.id]);
+    assert.notEqual(subscribed[1]?.id, subscribed[0]?.id);
+    subscribed[0]?.onBar(live(lastTime + 2 * HOUR * 1000, 2));
+    assert.equal(received.length, 2, "the old subscription no longer reaches the chart");
+    subscribed[1]?.onBar(live(lastTime + 2 * HOUR * 1000, 2));
+    assert.equal(received.length, 3);
+  });
+});
