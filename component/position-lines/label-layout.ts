@@ -53,11 +53,12 @@ export function spreadTags(
   const order = tags.map((tag, index) => ({ ...tag, index })).sort((a, b) => a.y - b.y || a.index - b.index);
   const ys = order.map((tag) => tag.y);
   for (let i = 1; i < ys.length; i++) ys[i] = Math.max(ys[i] ?? 0, (ys[i - 1] ?? 0) + height);
-  let limit = bottom - height / 2;
+  const floor = bottom - height / 2;
+  let limit = floor;
   for (let i = ys.length - 1; i >= 0; i--) {
     const y = ys[i] ?? 0;
-    // Tags already off the bottom stay where their prices put them.
-    if ((order[i]?.y ?? 0) > limit) {
+    // A tag whose own price is already past the bottom stays with its price.
+    if ((order[i]?.y ?? 0) > floor) {
       limit = Math.min(limit, y - height);
       continue;
     }
