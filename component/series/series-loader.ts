@@ -18,6 +18,8 @@ import type {
 import { cleanBars, describeCleaning, toEngineBar } from "./bars.ts";
 import { firstPeriod, MAX_EMPTY_STEPS, olderPeriod, stepBack } from "./history-periods.ts";
 
+const OLDER_RETRY_DELAY_MS = 3000;
+
 export type HistoryRequestKind = "first" | "older";
 
 export type HistoryOutcome =
@@ -59,8 +61,8 @@ export class SeriesLoader implements DataLoader {
   private series: Series | null = null;
   /** Counts first requests; an answer from an earlier count belongs to a series gone by. */
   private generation = 0;
-  /** Where the next older request ends, when empty answers already stepped past the earliest bar. */
-  private olderCursor: number | null = null;
+  /** After a failed page, scrolling at the edge doesn't ask again before this time (ms). */
+  private retryOlderAt = 0;
   /** Series whose datafeed said there is nothing older. */
   private readonly exhausted = new Set<string>();
   private subscription: LiveSubscription | null = null;
@@ -92,7 +94,7 @@ export class SeriesLoader implements DataLoader {
     if (!series) return;
     if (params.type === "init") {
       this.generation++;
-      this.olderCursor = null;
+      this.retryOlderAt = 0;
       if (this.skipFirstRequest) {
         this.skipFirstRequest = false;
         return;
@@ -111,12 +113,16 @@ export class SeriesLoader implements DataLoader {
       return;
     }
     const earliestMs = params.timestamp;
-    const before = Math.min(this.olderCursor ?? Infinity, earliestMs === null ? Infinity : earliestMs / 1000);
-    if (!Number.isFinite(before)) {
+    if (earliestMs === null) {
       params.callback([], { forward: false });
       return;
     }
-    const period = olderPeriod(before, series.resolution, this.options.countBack());
+    if (this.now() < this.retryOlderAt) {
+      // Every move of a drag at the edge asks again; a failing datafeed is given a rest.
+      params.callback([], { forward: true });
+      return;
+    }
+    const period = olderPeriod(earliestMs / 1000, series.resolution, this.options.countBack());
     this.request(series, this.generation, "older", period, earliestMs, 0, params.callback);
   };
 
@@ -136,7 +142,8 @@ export class SeriesLoader implements DataLoader {
       answered = true;
       const text = failureText(reason);
       console.error(`History request for ${series.record.name} ${series.resolution} failed:`, text);
-      // After a failed page the next scroll to the edge tries again.
+      // After a failed page a later scroll to the edge tries again.
+      if (kind === "older") this.retryOlderAt = this.now() + OLDER_RETRY_DELAY_MS;
       deliver([], { forward: kind === "older", backward: false });
       this.options.onHistory({ kind, ok: false, reason: text });
     };
@@ -161,10 +168,9 @@ export class SeriesLoader implements DataLoader {
         return;
       }
       if (noData) this.exhausted.add(seriesKey(series));
-      this.olderCursor = fresh.length === 0 ? period.from : null;
-      // A chart still empty after stepping back has nothing to scroll into; it waits for live bars.
-      const more = !noData && (fresh.length > 0 || kind === "older");
-      deliver(fresh, { forward: more, backward: false });
+      // Still empty after the last step back: the datafeed has nothing older to give, and
+      // asking on every scroll at the edge would only repeat the same empty requests.
+      deliver(fresh, { forward: !noData && fresh.length > 0, backward: false });
       this.options.onHistory({ kind, ok: true, bars: fresh.length });
     };
     try {

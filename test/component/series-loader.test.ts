@@ -156,7 +156,7 @@ describe("history", () => {
     assert.ok(requests.length > 1, "asks again after the reset");
   });
 
-  test("empty answers step further back, boundedly, and the next paging goes on from there", () => {
+  test("empty answers step further back, boundedly, and then paging stops", () => {
     const nowSeconds = NOW / 1000;
     const { requests, deliveries, load } = setup([{ bars: hourBars(nowSeconds - 5 * HOUR, 5) }]);
     load("init");
@@ -168,10 +168,22 @@ describe("history", () => {
       assert.equal(current.to, previous.from, "each step ends where the last began");
       assert.ok(current.to - current.from > previous.to - previous.from, "each step reaches further");
     }
-    assert.deepEqual(deliveries[1], { bars: [], more: { forward: true, backward: false } });
+    assert.deepEqual(deliveries[1], { bars: [], more: { forward: false, backward: false } });
+  });
+
+  test("bars found after a few empty steps are delivered and paging goes on", () => {
+    const nowSeconds = NOW / 1000;
+    const { requests, deliveries, load } = setup([
+      { bars: hourBars(nowSeconds - 5 * HOUR, 5) },
+      { bars: [] },
+      { bars: [] },
+      { bars: hourBars(nowSeconds - 1000 * HOUR, 3) },
+    ]);
+    load("init");
     load("forward");
-    const last = requests[requests.length - MAX_EMPTY_STEPS - 2]?.period as PeriodParams;
-    assert.equal(requests[requests.length - MAX_EMPTY_STEPS - 1]?.period.to, last.from);
+    assert.equal(requests.length, 4);
+    assert.deepEqual(deliveries[1]?.more, { forward: true, backward: false });
+    assert.equal(deliveries[1]?.bars.length, 3);
   });
 
   test("an empty first answer steps back too, and stops when nothing turns up", () => {
@@ -196,18 +208,39 @@ describe("history", () => {
     assert.equal(errors.mock.callCount(), 1);
   });
 
-  test("an error reaches the chart as an outcome; a failed page is tried again on the next scroll", (t) => {
+  test("an error reaches the chart as an outcome; a failed page is tried again on a later scroll", (t) => {
     const errors = quietErrors(t);
     const nowSeconds = NOW / 1000;
-    const { deliveries, outcomes, load } = setup([
-      { bars: hourBars(nowSeconds - 3 * HOUR, 3) },
-      { error: "host down" },
-    ]);
+    let now = NOW;
+    const feed = scriptedFeed([{ bars: hourBars(nowSeconds - 3 * HOUR, 3) }, { error: "host down" }]);
+    const outcomes: HistoryOutcome[] = [];
+    const deliveries: Delivery[] = [];
+    const loader = new SeriesLoader({
+      datafeed: feed.datafeed,
+      countBack: () => 100,
+      lastBarTime: () => null,
+      onHistory: (outcome) => outcomes.push(outcome),
+      now: () => now,
+    });
+    loader.setSeries(RECORD, "60");
+    const load = (type: "init" | "forward") =>
+      loader.getBars({
+        type,
+        timestamp: type === "forward" ? (nowSeconds - 3 * HOUR) * 1000 : null,
+        symbol: { ticker: "EURUSD", pricePrecision: 5, volumePrecision: 2 },
+        period: { type: "hour", span: 1 },
+        callback: (bars, more) => deliveries.push({ bars, more }),
+      });
     load("init");
     load("forward");
     assert.deepEqual(outcomes[1], { kind: "older", ok: false, reason: "host down" });
     assert.deepEqual(deliveries[1], { bars: [], more: { forward: true, backward: false } });
     assert.equal(errors.mock.callCount(), 1);
+    load("forward");
+    assert.equal(feed.requests.length, 2, "no new request right after the failure");
+    now += 5000;
+    load("forward");
+    assert.ok(feed.requests.length > 2, "asks again a little later");
   });
 
   test("a thrown getBars and a non-list answer are failures, not crashes", (t) => {
