@@ -10,6 +10,8 @@ export type FeedCall =
   | { op: "unsubscribeBars"; subscriberId: string };
 
 export interface ScriptedAnswer {
+  /** Keep the request in `pending` instead of answering it. */
+  defer?: boolean;
   bars?: unknown[];
   noData?: boolean;
   error?: string;
@@ -25,6 +27,12 @@ export interface ScriptedSubscription {
 export interface ScriptedFeed extends ChartDatafeed {
   calls: FeedCall[];
   subscriptions: ScriptedSubscription[];
+  pending: Array<{
+    resolution: string;
+    period: PeriodParams;
+    onResult(bars: unknown[], metadata: { noData?: boolean }): void;
+    onError(reason: string): void;
+  }>;
   queue(answer: ScriptedAnswer): void;
   push(bar: unknown, subscription?: ScriptedSubscription): void;
 }

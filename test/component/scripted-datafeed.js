@@ -32,11 +32,14 @@
   window.createScriptedDatafeed = (script = {}) => {
     const calls = [];
     const subscriptions = [];
+    const pending = [];
     const queued = [...(script.answers ?? [])];
     const earliest = script.earliest ?? 0;
     const feed = {
       calls,
       subscriptions,
+      /** Requests whose answer was deferred; the test answers them through onResult/onError. */
+      pending,
       queue(answer) {
         queued.push(answer);
       },
@@ -71,6 +74,10 @@
       getBars(symbol, resolution, period, onResult, onError) {
         calls.push({ op: "getBars", symbol: symbol.name, resolution, period: { ...period } });
         const answer = queued.shift();
+        if (answer?.defer === true) {
+          pending.push({ resolution, period: { ...period }, onResult, onError });
+          return;
+        }
         if (answer?.error !== undefined) {
           onError(answer.error);
           return;
