@@ -1,0 +1,52 @@
+// The demonstration server: the built page as static files and the data protocol under
+// /datafeed/, GET and HEAD only.
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
+import { answerDatafeed } from "./datafeed-api.ts";
+import { sendError } from "./http-replies.ts";
+import { serveStatic } from "./static-files.ts";
+
+export const DATAFEED_PATH = "/datafeed/";
+
+export interface DataServerOptions {
+  distDir: string;
+  /** The clock the synthetic market follows; ms since the epoch. */
+  now?: () => number;
+}
+
+async function handle(
+  request: IncomingMessage,
+  response: ServerResponse,
+  options: Required<DataServerOptions>,
+): Promise<void> {
+  const method = request.method ?? "";
+  const headOnly = method === "HEAD";
+  if (method !== "GET" && !headOnly) {
+    response.setHeader("Allow", "GET, HEAD");
+    return sendError(response, 405, "only GET and HEAD are served", false);
+  }
+  const target = request.url ?? "/";
+  const queryAt = target.search(/[?#]/);
+  const rawPath = queryAt === -1 ? target : target.slice(0, queryAt);
+  const query = queryAt === -1 || target[queryAt] === "#" ? "" : target.slice(queryAt + 1).split("#")[0];
+  if (rawPath.startsWith(DATAFEED_PATH)) {
+    const endpoint = rawPath.slice(DATAFEED_PATH.length);
+    return answerDatafeed(endpoint, new URLSearchParams(query), response, headOnly, options.now());
+  }
+  return serveStatic(options.distDir, rawPath, response, headOnly);
+}
+
+export function createDataServer(options: DataServerOptions): Server {
+  const settled: Required<DataServerOptions> = { now: () => Date.now(), ...options };
+  const server = createServer((request, response) => {
+    handle(request, response, settled).catch((failure: unknown) => {
+      console.error("Data server failure:", failure);
+      if (!response.headersSent) sendError(response, 500, "internal error", request.method === "HEAD");
+      else response.destroy();
+    });
+  });
+  server.on("clientError", (_failure, socket) => {
+    if (socket.writable) socket.end("HTTP/1.1 400 Bad Request\r\nConnection: close\r\n\r\n");
+    else socket.destroy();
+  });
+  return server;
+}

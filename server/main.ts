@@ -1,0 +1,24 @@
+// Starts the demonstration server on this machine and says where to open the page.
+import { existsSync } from "node:fs";
+import { join } from "node:path";
+import { createDataServer } from "./app.ts";
+import { readSettings } from "./settings.ts";
+
+const settings = readSettings();
+if (!existsSync(join(settings.distDir, "index.html"))) {
+  console.error(`No built page in ${settings.distDir}: run "npm run build" first.`);
+}
+const server = createDataServer({ distDir: settings.distDir });
+server.on("error", (failure: NodeJS.ErrnoException) => {
+  console.error(
+    failure.code === "EADDRINUSE"
+      ? `Port ${settings.port} is taken: set PORT to another port.`
+      : `The server could not start: ${failure.message}`,
+  );
+  process.exit(1);
+});
+server.listen(settings.port, settings.host, () => {
+  const address = server.address();
+  const port = typeof address === "object" && address ? address.port : settings.port;
+  console.log(`Chart demonstration: open http://${settings.host}:${port}/`);
+});
