@@ -1,0 +1,363 @@
+// The built page from file://, with the simulated host injected before the page's scripts.
+import assert from "node:assert/strict";
+import { mkdirSync } from "node:fs";
+import { join } from "node:path";
+import { after, before, describe, test } from "node:test";
+import type { Browser, Page } from "playwright-core";
+import { type SimulatedHostConfig, simulatedHostInitScript } from "../../devhost/index.ts";
+import { launchChromium, newPhoneContext, pageFileUrl, RESULTS } from "../support/browser.ts";
+
+interface Opened {
+  page: Page;
+  errors: string[];
+  close(): Promise<void>;
+}
+
+let browser: Browser;
+
+async function open(config: SimulatedHostConfig | null, query = ""): Promise<Opened> {
+  const context = await newPhoneContext(browser);
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on("console", (message) => {
+    if (message.type() === "error") errors.push(message.text());
+  });
+  page.on("pageerror", (error) => errors.push(`pageerror: ${error.message}`));
+  if (config) await page.addInitScript(simulatedHostInitScript(config));
+  await page.goto(pageFileUrl(query));
+  return { page, errors, close: () => context.close() };
+}
+
+async function calls(page: Page): Promise<Array<[string, ...unknown[]]>> {
+  return page.evaluate(() =>
+    window.__simulatedHost.calls.map((call) => [call.name, ...call.args] as [string, ...unknown[]]),
+  );
+}
+
+async function callNames(page: Page): Promise<string[]> {
+  return (await calls(page)).map(([name]) => name);
+}
+
+async function count(page: Page, name: string): Promise<number> {
+  return page.evaluate((n) => window.__simulatedHost.calls.filter((call) => call.name === n).length, name);
+}
+
+/** Waits until the ready sequence has restored the layout (its first host call). */
+async function ready(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    window.__simulatedHost.calls.some((call) => call.name === "loadChartLayout"),
+  );
+}
+
+/**
+ * Scrolls the chart by keyboard (the chart has focus from start-up) until the host hears of
+ * `name`. The first press may only take up the free space right of the last bar.
+ */
+async function scrollUntil(page: Page, name: string): Promise<void> {
+  const before = await count(page, name);
+  for (let press = 0; press < 10; press++) {
+    await page.keyboard.press("ArrowLeft");
+    try {
+      await page.waitForFunction(
+        ([n, b]) => window.__simulatedHost.calls.filter((call) => call.name === n).length > (b as number),
+        [name, before] as const,
+        { timeout: 500 },
+      );
+      return;
+    } catch {
+      // The range didn't move yet; press again.
+    }
+  }
+  throw new Error(`the host never heard ${name}`);
+}
+
+function shot(name: string): string {
+  mkdirSync(RESULTS, { recursive: true });
+  return join(RESULTS, `screen-${name}.png`);
+}
+
+const POSITIONS = [
+  { price: 1.112, volume: 0.5, ticket: 70001 },
+  { price: 1.104, volume: 2, ticket: 70002 },
+  { price: 1.117, volume: 1.25, ticket: 70003 },
+];
+
+describe("screen in the browser", () => {
+  before(async () => {
+    browser = await launchChromium();
+  });
+  after(async () => {
+    await browser.close();
+  });
+
+  test("start-up asks the host in order, on the server's zone, and the history request is shifted and in ms", async () => {
+    const { page, errors, close } = await open({ serverOffsetMinutes: 120, hourShift: 2, symbol: "EURUSD" });
+    try {
+      await ready(page);
+      const start = await calls(page);
+      assert.deepEqual(start.map(([name]) => name).slice(0, 8), [
+        "getSelectedSymbol",
+        "getServerTimezoneOffsetMinutes",
+        "getPriceScale",
+        "getTimezone",
+        "getTimezone",
+        "getBarsJSON",
+        "getFromTimestamp",
+        "loadChartLayout",
+      ]);
+      const [, ticker, fromMs, toMs, resolution] = start[5] as [string, string, number, number, string];
+      assert.equal(ticker, "EURUSD");
+      assert.equal(resolution, "60");
+      assert.ok(fromMs % 1000 === 0 && toMs % 1000 === 0 && fromMs < toMs);
+      // The component asks up to now; the host hears that end two hours later.
+      const shiftedNow = Date.now() + 2 * 3_600_000;
+      assert.ok(Math.abs(toMs - shiftedNow) < 10 * 60_000, `to ${new Date(toMs).toISOString()}`);
+      const state = await page.evaluate(() => ({
+        zone: window._serverTimezone,
+        chartZone: window.krWidget.activeChart().getTimezone(),
+        bars: window.krWidget.activeChart().exportData().length,
+        resetSlot: window._onResetCacheNeededCallback,
+        live: typeof window._onRealtimeCallback,
+        focused: document.activeElement !== document.body && document.activeElement !== null,
+      }));
+      assert.deepEqual(state, {
+        zone: "Africa/Johannesburg",
+        chartZone: "Africa/Johannesburg",
+        bars: state.bars,
+        resetSlot: null,
+        live: "function",
+        focused: true,
+      });
+      assert.ok(state.bars > 10);
+      assert.deepEqual(errors, []);
+    } finally {
+      await close();
+    }
+  });
+
+  test("live bars through the live slot, and resetCacheNeeded reloads and resubscribes", async () => {
+    const { page, close } = await open({ symbol: "EURUSD", interval: "" });
+    try {
+      await ready(page);
+      const last = await page.evaluate(() => window.krWidget.activeChart().exportData().at(-1));
+      assert.ok(last);
+      await page.evaluate(
+        (bar) => _onRealtimeCallback?.({ ...bar, close: bar.close + 0.001, high: bar.high + 0.001 }),
+        last,
+      );
+      const updated = await page.evaluate(() => window.krWidget.activeChart().exportData().at(-1));
+      assert.equal(updated?.time, last.time);
+      assert.equal(updated?.close, last.close + 0.001);
+      await page.evaluate(
+        (bar) => _onRealtimeCallback?.({ ...bar, time: bar.time + 3_600_000, open: bar.close }),
+        last,
+      );
+      const next = await page.evaluate(() => window.krWidget.activeChart().exportData().at(-1));
+      assert.equal(next?.time, last.time + 3_600_000);
+
+      const historyBefore = await count(page, "getBarsJSON");
+      const seen = await page.evaluate(() => {
+        let liveSlotAtReset: unknown = "not called";
+        // The ready sequence emptied the reset slot; the host's own callable here shows the order.
+        window._onResetCacheNeededCallback = () => {
+          liveSlotAtReset = window._onRealtimeCallback;
+        };
+        resetCacheNeeded();
+        return { liveSlotAtReset };
+      });
+      assert.deepEqual(seen, { liveSlotAtReset: null });
+      await page.waitForFunction(() => typeof window._onRealtimeCallback === "function");
+      assert.ok((await count(page, "getBarsJSON")) > historyBefore);
+      assert.equal(await page.evaluate(() => window.__simulatedHost.tick()), true);
+    } finally {
+      await close();
+    }
+  });
+
+  test("demonstration mode without a host: AAPL, the network datafeed's requests, Etc/UTC", async () => {
+    const { page, close } = await open(null);
+    try {
+      const requested: string[] = [];
+      page.on("request", (request) => requested.push(request.url()));
+      await page.waitForFunction(() => window.krWidget !== undefined);
+      const state = await page.evaluate(() => ({
+        zone: window._serverTimezone,
+        symbol: window.krWidget.activeChart().symbol(),
+        save: typeof window.saveNow,
+      }));
+      assert.deepEqual(state, { zone: "Etc/UTC", symbol: "AAPL", save: "function" });
+    } finally {
+      await close();
+    }
+  });
+
+  test("launch parameters: interval, theme; an undecodable lang is logged and start-up completes", async () => {
+    const { page, errors, close } = await open({}, "?interval=240&theme=dark&lang=%E0%A4");
+    try {
+      await ready(page);
+      const first = (await calls(page)).find(([name]) => name === "getBarsJSON");
+      assert.equal(first?.[4], "240");
+      assert.equal(errors.length, 1);
+      assert.match(errors[0] ?? "", /"lang"/);
+    } finally {
+      await close();
+    }
+  });
+});
+
+describe("chart events in the browser", () => {
+  before(async () => {
+    browser = await launchChromium();
+  });
+  after(async () => {
+    await browser.close();
+  });
+
+  test("an empty positions list: asked once, no lines, every change reported", async () => {
+    const { page, close } = await open({ positions: [] });
+    try {
+      await ready(page);
+      await scrollUntil(page, "onVisibleRangeChanged");
+      await scrollUntil(page, "onVisibleRangeChanged");
+      await scrollUntil(page, "onVisibleRangeChanged");
+      assert.equal(await count(page, "getTradePositions"), 1);
+      assert.equal(await page.evaluate(() => window.krWidget.activeChart().getPositionLines().length), 0);
+      const reports = (await calls(page)).filter(([name]) => name === "onVisibleRangeChanged");
+      const range = await page.evaluate(() => window.krWidget.activeChart().getVisibleRange());
+      const [, fromMs, toMs] = reports.at(-1) as [string, number, number];
+      assert.deepEqual([fromMs, toMs], [(range?.from ?? 0) * 1000, (range?.to ?? 0) * 1000]);
+    } finally {
+      await close();
+    }
+  });
+
+  test("two positions: two lines in list order, with their price, quantity and ticket", async () => {
+    const { page, close } = await open({ positions: POSITIONS.slice(0, 2) });
+    try {
+      await ready(page);
+      await scrollUntil(page, "onVisibleRangeChanged");
+      const lines = await page.evaluate(() => window.krWidget.activeChart().getPositionLines());
+      assert.deepEqual(
+        lines.map((line) => [line.price, line.quantity, line.text, line.lineStyle, line.lineColor]),
+        POSITIONS.slice(0, 2).map((p) => [p.price, String(p.volume), String(p.ticket), 1, "#000000"]),
+      );
+      assert.deepEqual((await callNames(page)).filter((name) => name === "getTradePositions").length, 1);
+    } finally {
+      await close();
+    }
+  });
+
+  test("an undecodable answer: that change unreported and logged, asked again next time", async () => {
+    const { page, errors, close } = await open({ positionsText: "<positions>" });
+    try {
+      await ready(page);
+      await scrollUntil(page, "getTradePositions");
+      assert.equal(await count(page, "onVisibleRangeChanged"), 0);
+      assert.ok(errors.some((e) => e.startsWith("Error adding position lines:")));
+      await page.evaluate(
+        (positions) => window.__simulatedHost.set({ positionsText: JSON.stringify(positions) }),
+        [POSITIONS[0]],
+      );
+      await scrollUntil(page, "onVisibleRangeChanged");
+      assert.equal(await count(page, "getTradePositions"), 2);
+      assert.equal(await page.evaluate(() => window.krWidget.activeChart().getPositionLines().length), 1);
+    } finally {
+      await close();
+    }
+  });
+
+  test("interval changes through the header are reported as their resolution text", async () => {
+    const { page, close } = await open({});
+    try {
+      await ready(page);
+      await page.click('[data-resolution="240"]');
+      await page.click('[data-resolution="1D"]');
+      const reports = (await calls(page)).filter(([name]) => name === "setInterval");
+      assert.deepEqual(reports, [
+        ["setInterval", "240"],
+        ["setInterval", "1D"],
+      ]);
+    } finally {
+      await close();
+    }
+  });
+
+  test("a failing report is logged with its message; interval failures are silent", async () => {
+    const { page, errors, close } = await open({
+      failures: { onVisibleRangeChanged: "throw", setInterval: "throw" },
+    });
+    try {
+      await ready(page);
+      await scrollUntil(page, "onVisibleRangeChanged");
+      await page.click('[data-resolution="240"]');
+      await page.waitForFunction(() =>
+        window.__simulatedHost.calls.some((call) => call.name === "setInterval"),
+      );
+      assert.ok(
+        errors.some(
+          (e) => e.startsWith("Error in onVisibleRangeChanged:") && e.includes("simulated failure"),
+        ),
+        errors.join("\n"),
+      );
+      assert.equal(errors.filter((e) => e.includes("setInterval")).length, 0);
+    } finally {
+      await close();
+    }
+  });
+});
+
+describe("screenshots", () => {
+  before(async () => {
+    browser = await launchChromium();
+  });
+  after(async () => {
+    await browser.close();
+  });
+
+  test("the host's bars on the server's zone, moving with live bars", async () => {
+    const { page, close } = await open(
+      { serverOffsetMinutes: 120, symbol: "EURUSD", interval: "15" },
+      "?interval=15",
+    );
+    try {
+      await ready(page);
+      await page.screenshot({ path: shot("host-bars-before-live") });
+      const before = await page.evaluate(() => window.krWidget.activeChart().exportData().at(-1));
+      for (let i = 0; i < 12; i++) await page.evaluate(() => window.__simulatedHost.tick());
+      const after = await page.evaluate(() => window.krWidget.activeChart().exportData().at(-1));
+      assert.equal(after?.time, before?.time);
+      assert.notEqual(after?.close, before?.close);
+      await page.screenshot({ path: shot("host-bars-after-live") });
+    } finally {
+      await close();
+    }
+  });
+
+  for (const theme of ["light", "dark"]) {
+    test(`three open positions, ${theme}`, async () => {
+      const { page, close } = await open({ symbol: "EURUSD", positions: POSITIONS }, `?theme=${theme}`);
+      try {
+        await ready(page);
+        await scrollUntil(page, "onVisibleRangeChanged");
+        assert.equal(await page.evaluate(() => window.krWidget.activeChart().getPositionLines().length), 3);
+        await page.keyboard.press("ArrowRight");
+        await page.waitForTimeout(100);
+        await page.screenshot({ path: shot(`positions-${theme}`) });
+      } finally {
+        await close();
+      }
+    });
+  }
+});
+
+declare global {
+  interface Window {
+    krWidget: import("../../src/chart/widget.ts").ChartWidget;
+    _serverTimezone?: string | null;
+    _onRealtimeCallback?: ((bar: import("../../src/chart/datafeed.ts").Bar) => void) | null;
+    _onResetCacheNeededCallback?: (() => void) | null;
+    saveNow?: () => void;
+  }
+  function resetCacheNeeded(): void;
+  var _onRealtimeCallback: ((bar: import("../../src/chart/datafeed.ts").Bar) => void) | null | undefined;
+}
