@@ -10,10 +10,19 @@ import {
 import type { PlainObject } from "./document/plain-data.ts";
 import { readLayout } from "./document/read.ts";
 import { writeLayout } from "./document/write.ts";
+import type { DrawingEvents } from "./drawings/engine.ts";
 import { registerTextNote } from "./drawings/text-note.ts";
 import { createLiveLayout } from "./live-layout.ts";
 import { registerAverageTrueRange } from "./studies/average-true-range.ts";
 import { studyByName, VOLUME_STUDY } from "./studies/catalog.ts";
+import type { UiContext } from "./ui/context.ts";
+import { createDrawingToolbar } from "./ui/drawing-toolbar.ts";
+import { createHeaderControls } from "./ui/header.ts";
+import { onLegendAction, showLegendActions } from "./ui/legend-actions.ts";
+import { openStudySettings } from "./ui/study-settings.ts";
+import { installStyles, themeClass } from "./ui/styles.ts";
+
+export const STUDY_TEMPLATES_FEATURE = "study_templates";
 
 interface KeptFromDocument {
   extras: PlainObject;
@@ -24,9 +33,39 @@ interface KeptFromDocument {
 export const createWorkspace: CreateWorkspace = (host: WorkspaceHost): Workspace => {
   registerAverageTrueRange();
   registerTextNote();
-  const live = createLiveLayout(host.chart, {});
+  const { chart, root } = host;
+  const doc = root.ownerDocument;
+  installStyles(doc);
+  const drawingEvents: DrawingEvents = {};
+  const live = createLiveLayout(chart, drawingEvents);
   let templates: StudyTemplate[] = [];
   let kept: KeptFromDocument = { extras: {}, chartExtras: {}, otherCharts: [] };
+
+  const layer = doc.createElement("div");
+  root.append(layer);
+  const context: UiContext = { doc, layer, chart, live };
+  const chartTop = () => {
+    const engine = chart.getDom();
+    return engine === null ? 0 : engine.getBoundingClientRect().top - root.getBoundingClientRect().top;
+  };
+  const toolbar = createDrawingToolbar(context, chartTop);
+  Object.assign(drawingEvents, toolbar.events);
+  layer.append(toolbar.element);
+  const shelf = host.enabledFeatures.has(STUDY_TEMPLATES_FEATURE)
+    ? { templates: () => templates, setTemplates: (next: StudyTemplate[]) => (templates = next) }
+    : null;
+  const controls = createHeaderControls(context, toolbar, shelf);
+  host.headerSlot.append(controls);
+  onLegendAction(chart, (action, studyId) => {
+    if (action === "settings") openStudySettings(context, studyId);
+    else live.removeStudy(studyId);
+  });
+  const setTheme = (theme: "light" | "dark") => {
+    layer.className = `krw-layer ${themeClass(theme)}`;
+    controls.className = `krw-controls ${themeClass(theme)}`;
+    showLegendActions(chart, theme);
+  };
+  setTheme(host.theme);
 
   function snapshot(): Layout {
     const chart = live.capture(host.mainSeries(), host.timezone());
@@ -79,7 +118,7 @@ export const createWorkspace: CreateWorkspace = (host: WorkspaceHost): Workspace
       templates = layout.templates;
       kept = { extras: layout.extras, chartExtras: layout.chart.extras, otherCharts: layout.otherCharts };
     },
-    setTheme() {},
+    setTheme,
   };
 };
 

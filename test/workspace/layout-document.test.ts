@@ -204,7 +204,7 @@ describe("layout document", () => {
     const expected = withoutIds(structuredClone(document)) as typeof document;
     const main = expected.charts[0]?.panes[0]?.sources[0] as { state: Doc };
     main.state.style = "candles";
-    delete (saved.charts[0]?.panes[0] ?? {}).height;
+    delete (saved.charts[0]?.panes[0] as { height?: number } | undefined)?.height;
     assert.deepEqual(saved, expected);
   });
 

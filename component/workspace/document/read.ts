@@ -2,6 +2,7 @@
 // is used; the first problem throws a LayoutReadError that says where it is.
 import { drawingByName, MAX_NOTE_LENGTH } from "../drawings/catalog.ts";
 import { inputProblem, studyByName } from "../studies/catalog.ts";
+import { MAX_TEMPLATE_NAME } from "../templates/templates.ts";
 import {
   CHART_STYLES,
   type ChartEntry,
@@ -34,7 +35,6 @@ import { isSafeColor } from "./safe-style.ts";
 
 export const TEMPLATES_MEMBER = "studyTemplates";
 const MAX_PANE_HEIGHT = 100_000;
-const MAX_TEMPLATE_NAME = 80;
 /** Bar times a layout may hold: from 1900 to 2200, in milliseconds. */
 const EARLIEST_TIME = -2_208_988_800_000;
 const LATEST_TIME = 7_258_118_400_000;

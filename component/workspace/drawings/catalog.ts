@@ -10,22 +10,19 @@ export interface DrawingDefinition {
   points: number;
   /** Drawings that show a text the user typed. */
   hasText: boolean;
-  /** Short glyph for the toolbar button. */
-  glyph: string;
 }
 
 export const TEXT_NOTE_OVERLAY = "krTextNote";
 
 export const DRAWINGS: readonly DrawingDefinition[] = [
-  { drawing: "TrendLine", engine: "segment", title: "Trend line", points: 2, hasText: false, glyph: "⟋" },
-  { drawing: "Ray", engine: "rayLine", title: "Ray", points: 2, hasText: false, glyph: "↗" },
+  { drawing: "TrendLine", engine: "segment", title: "Trend line", points: 2, hasText: false },
+  { drawing: "Ray", engine: "rayLine", title: "Ray", points: 2, hasText: false },
   {
     drawing: "ExtendedLine",
     engine: "straightLine",
     title: "Extended line",
     points: 2,
     hasText: false,
-    glyph: "⤢",
   },
   {
     drawing: "HorizontalLine",
@@ -33,7 +30,6 @@ export const DRAWINGS: readonly DrawingDefinition[] = [
     title: "Horizontal line",
     points: 1,
     hasText: false,
-    glyph: "―",
   },
   {
     drawing: "HorizontalRay",
@@ -41,7 +37,6 @@ export const DRAWINGS: readonly DrawingDefinition[] = [
     title: "Horizontal ray",
     points: 2,
     hasText: false,
-    glyph: "⟶",
   },
   {
     drawing: "VerticalLine",
@@ -49,16 +44,14 @@ export const DRAWINGS: readonly DrawingDefinition[] = [
     title: "Vertical line",
     points: 1,
     hasText: false,
-    glyph: "│",
   },
-  { drawing: "PriceLine", engine: "priceLine", title: "Price line", points: 1, hasText: false, glyph: "$" },
+  { drawing: "PriceLine", engine: "priceLine", title: "Price line", points: 1, hasText: false },
   {
     drawing: "ParallelChannel",
     engine: "parallelStraightLine",
     title: "Parallel channel",
     points: 3,
     hasText: false,
-    glyph: "⫽",
   },
   {
     drawing: "FibRetracement",
@@ -66,9 +59,8 @@ export const DRAWINGS: readonly DrawingDefinition[] = [
     title: "Fibonacci retracement",
     points: 2,
     hasText: false,
-    glyph: "ϕ",
   },
-  { drawing: "Note", engine: TEXT_NOTE_OVERLAY, title: "Text note", points: 1, hasText: true, glyph: "T" },
+  { drawing: "Note", engine: TEXT_NOTE_OVERLAY, title: "Text note", points: 1, hasText: true },
 ];
 
 const byDrawing = new Map(DRAWINGS.map((definition) => [definition.drawing, definition]));

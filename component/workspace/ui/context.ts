@@ -1,0 +1,11 @@
+// What the workspace's controls work on.
+import type { Chart } from "klinecharts";
+import type { LiveLayout } from "../live-layout.ts";
+
+export interface UiContext {
+  doc: Document;
+  /** The workspace's layer inside the component's root: sheets and the toolbar go here. */
+  layer: HTMLElement;
+  chart: Chart;
+  live: LiveLayout;
+}

@@ -1,0 +1,203 @@
+// The drawing toolbar: pick a tool and tap its points on the chart; a selected drawing
+// can be dragged, recoloured, have its text edited, or be deleted; one button removes all.
+// On phones it folds away behind the header's pencil button.
+
+import { freshId } from "../chart/panes.ts";
+import type { DrawingStyle } from "../document/model.ts";
+import { DEFAULT_DRAWING_STYLE } from "../document/read.ts";
+import { DRAWINGS, type DrawingDefinition, drawingByEngineName } from "../drawings/catalog.ts";
+import { changeDrawing, type DrawingEvents, findDrawing, startDrawing } from "../drawings/engine.ts";
+import type { UiContext } from "./context.ts";
+import { button, element } from "./dom.ts";
+import { type IconName, icon } from "./icons.ts";
+import { openSheetIn } from "./sheet.ts";
+import { askForText } from "./text-prompt.ts";
+
+const PALETTE = ["#2962ff", "#f23645", "#089981", "#ff9800", "#9c27b0", "#787b86"];
+
+export interface DrawingToolbar {
+  element: HTMLElement;
+  setOpen(open: boolean): void;
+  isOpen(): boolean;
+  onOpenChange(listener: (open: boolean) => void): void;
+  /** Engine events for every drawing of the workspace, loaded or drawn. */
+  events: DrawingEvents;
+}
+
+const HINTS: Record<number, string> = {
+  1: "Tap the chart to place it",
+  2: "Tap two points on the chart",
+  3: "Tap three points on the chart",
+};
+
+export function createDrawingToolbar(context: UiContext, headerOffset: () => number): DrawingToolbar {
+  const { doc, chart, live } = context;
+  const bar = element(doc, "div", "krw-toolbar");
+  bar.setAttribute("role", "toolbar");
+  bar.setAttribute("aria-label", "Drawing tools");
+  bar.setAttribute("aria-orientation", "vertical");
+  bar.hidden = true;
+  const hint = element(doc, "div", "krw-hint");
+  hint.hidden = true;
+  hint.setAttribute("role", "status");
+  let selected: string | null = null;
+  let drawingNow: string | null = null;
+  let activeTool: string | null = null;
+  let style: DrawingStyle = { ...DEFAULT_DRAWING_STYLE };
+  const openListeners: Array<(open: boolean) => void> = [];
+
+  const toolButtons = new Map<string, HTMLButtonElement>();
+  for (const definition of DRAWINGS) {
+    const tool = button(doc, definition.title, () => begin(definition), {
+      glyph: icon(doc, definition.drawing as IconName),
+    });
+    tool.setAttribute("aria-pressed", "false");
+    toolButtons.set(definition.drawing, tool);
+    bar.append(tool);
+  }
+  bar.append(element(doc, "hr"));
+  const colourButton = button(doc, "Colour of the selected drawing", () => recolour(), {
+    glyph: icon(doc, "colour"),
+  });
+  const editButton = button(doc, "Edit the note's text", () => editNote(), { glyph: icon(doc, "edit") });
+  const deleteButton = button(doc, "Delete the selected drawing", () => deleteSelected(), {
+    glyph: icon(doc, "trash"),
+  });
+  const clearButton = button(doc, "Remove all drawings", () => confirmClear(), {
+    glyph: icon(doc, "clearAll"),
+    className: "krw-danger",
+  });
+  bar.append(colourButton, editButton, deleteButton, clearButton);
+
+  function refresh(): void {
+    const drawing = selected === null ? null : findDrawing(chart, selected);
+    if (drawing === null) selected = null;
+    colourButton.disabled = drawing === null;
+    deleteButton.disabled = drawing === null;
+    editButton.hidden = drawing === null || !drawing.definition.hasText;
+    clearButton.disabled = live.drawingIds().length === 0 && drawingNow === null;
+    if (drawingNow === null) activeTool = null;
+    for (const [name, tool] of toolButtons) tool.setAttribute("aria-pressed", String(name === activeTool));
+    bar.style.top = `${headerOffset() + 6}px`;
+  }
+
+  function showHint(text: string | null): void {
+    hint.hidden = text === null;
+    hint.textContent = text ?? "";
+  }
+
+  function begin(definition: DrawingDefinition): void {
+    cancelDrawing();
+    const id = freshId("drawing");
+    if (!startDrawing(chart, definition, style, id, events)) return;
+    drawingNow = id;
+    activeTool = definition.drawing;
+    showHint(HINTS[definition.points] ?? null);
+    refresh();
+  }
+
+  function cancelDrawing(): void {
+    if (drawingNow !== null) chart.removeOverlay({ id: drawingNow });
+    drawingNow = null;
+    showHint(null);
+  }
+
+  function finished(id: string): void {
+    drawingNow = null;
+    showHint(null);
+    live.adoptDrawing(id);
+    const drawing = findDrawing(chart, id);
+    if (drawing?.definition.hasText) {
+      askForText(context, "Note", "", (text) => {
+        if (text === null) live.removeDrawing(id);
+        else changeDrawing(chart, id, { text });
+        refresh();
+      });
+    }
+    refresh();
+  }
+
+  function recolour(): void {
+    if (selected === null) return;
+    const drawing = findDrawing(chart, selected);
+    if (drawing === null) return;
+    const next = PALETTE[(PALETTE.indexOf(drawing.source.style.color) + 1) % PALETTE.length] as string;
+    style = { ...drawing.source.style, color: next };
+    changeDrawing(chart, selected, { style });
+  }
+
+  function editNote(): void {
+    const id = selected;
+    const drawing = id === null ? null : findDrawing(chart, id);
+    if (id === null || drawing === null) return;
+    askForText(context, "Note", drawing.source.text ?? "", (text) => {
+      if (text !== null) changeDrawing(chart, id, { text });
+    });
+  }
+
+  function deleteSelected(): void {
+    if (selected === null) return;
+    live.removeDrawing(selected);
+    selected = null;
+    refresh();
+  }
+
+  function confirmClear(): void {
+    const count = live.drawingIds().length;
+    if (count === 0) return;
+    const sheet = openSheetIn(context, "Remove all drawings");
+    sheet.body.append(element(doc, "div", "krw-empty", `Remove all ${count} drawings from the chart?`));
+    sheet.foot.append(
+      button(doc, "Cancel", sheet.close),
+      button(
+        doc,
+        "Remove all",
+        () => {
+          cancelDrawing();
+          for (const id of live.drawingIds()) live.removeDrawing(id);
+          selected = null;
+          sheet.close();
+          refresh();
+        },
+        { className: "krw-primary" },
+      ),
+    );
+  }
+
+  const events: DrawingEvents = {
+    onDrawEnd: (event) => finished(event.overlay.id),
+    onSelected: (event) => {
+      if (drawingByEngineName(event.overlay.name) === undefined) return;
+      selected = event.overlay.id;
+      refresh();
+    },
+    onDeselected: (event) => {
+      if (selected === event.overlay.id) selected = null;
+      refresh();
+    },
+    onRemoved: (event) => {
+      if (drawingNow === event.overlay.id) drawingNow = null;
+      if (selected === event.overlay.id) selected = null;
+      refresh();
+    },
+  };
+
+  const wrapper = element(doc, "div");
+  wrapper.style.display = "contents";
+  wrapper.append(bar, hint);
+  refresh();
+
+  return {
+    element: wrapper,
+    events,
+    isOpen: () => !bar.hidden,
+    setOpen(open) {
+      if (open === !bar.hidden) return;
+      bar.hidden = !open;
+      if (!open) cancelDrawing();
+      refresh();
+      for (const listener of openListeners) listener(open);
+    },
+    onOpenChange: (listener) => openListeners.push(listener),
+  };
+}

@@ -1,0 +1,70 @@
+// The workspace's own elements: header buttons, sheets (dialogs that rise from the bottom
+// on phones), the drawing toolbar; light and dark.
+import type { Theme } from "../api.ts";
+
+const STYLE_ID = "krw-styles";
+
+const COLOURS: Record<Theme, string> = {
+  light:
+    "--krw-bg:#ffffff;--krw-text:#131722;--krw-muted:#6a6d78;--krw-line:#e0e3eb;--krw-hover:#f0f3fa;--krw-shade:rgba(19,23,34,.38)",
+  dark: "--krw-bg:#1e222d;--krw-text:#d1d4dc;--krw-muted:#8b8f9a;--krw-line:#363a45;--krw-hover:#2a2e39;--krw-shade:rgba(0,0,0,.55)",
+};
+
+const RULES = [
+  `.krw-light{${COLOURS.light}}`,
+  `.krw-dark{${COLOURS.dark}}`,
+  ".krw-light,.krw-dark{--krw-accent:#2962ff;--krw-danger:#f23645;font:14px/1.35 -apple-system,Roboto,'Segoe UI',Arial,sans-serif;color:var(--krw-text)}",
+  ".krw-controls{display:flex;align-items:center;gap:2px;flex:none}",
+  ".krw-button{flex:none;display:inline-flex;align-items:center;justify-content:center;gap:4px;min-width:36px;height:32px;padding:0 8px;border:0;border-radius:6px;background:transparent;color:var(--krw-text);font:inherit;font-size:13px;cursor:pointer;touch-action:manipulation;-webkit-tap-highlight-color:transparent}",
+  ".krw-button:active,.krw-button:hover{background:var(--krw-hover)}",
+  '.krw-button[aria-pressed="true"]{background:var(--krw-accent);color:#fff}',
+  ".krw-button:focus-visible{outline:2px solid var(--krw-accent);outline-offset:-2px}",
+  ".krw-button.krw-primary{background:var(--krw-accent);color:#fff;padding:0 16px}",
+  ".krw-button.krw-danger{color:var(--krw-danger)}",
+  ".krw-glyph{font-size:17px;line-height:1}",
+  ".krw-layer{position:absolute;inset:0;pointer-events:none;z-index:20}",
+  ".krw-layer>*{pointer-events:auto}",
+  ".krw-shade{position:absolute;inset:0;background:var(--krw-shade);display:flex;align-items:center;justify-content:center}",
+  ".krw-sheet{display:flex;flex-direction:column;width:min(440px,calc(100% - 32px));max-height:min(640px,calc(100% - 48px));background:var(--krw-bg);border-radius:10px;box-shadow:0 8px 28px rgba(0,0,0,.28);overflow:hidden}",
+  "@media (max-width:600px){.krw-shade{align-items:flex-end}.krw-sheet{width:100%;max-height:82%;border-radius:14px 14px 0 0}}",
+  ".krw-sheet-head{display:flex;align-items:center;gap:8px;padding:10px 8px 8px 16px;border-bottom:1px solid var(--krw-line)}",
+  ".krw-sheet-title{flex:1;font-size:16px;font-weight:600;margin:0}",
+  ".krw-sheet-body{overflow-y:auto;overscroll-behavior:contain;padding:6px 0 12px}",
+  ".krw-sheet-foot{display:flex;justify-content:flex-end;gap:8px;padding:10px 16px;border-top:1px solid var(--krw-line)}",
+  ".krw-spacer{flex:1}",
+  ".krw-section{padding:8px 16px 4px;font-size:12px;font-weight:600;color:var(--krw-muted);text-transform:uppercase;letter-spacing:.04em}",
+  ".krw-row{display:flex;align-items:center;gap:8px;min-height:44px;padding:0 8px 0 16px}",
+  ".krw-row-main{flex:1;min-width:0;display:flex;flex-direction:column;justify-content:center;min-height:44px;padding:0;border:0;background:none;color:inherit;font:inherit;text-align:left;cursor:pointer}",
+  ".krw-row:hover{background:var(--krw-hover)}",
+  ".krw-row-title{overflow:hidden;text-overflow:ellipsis;white-space:nowrap}",
+  ".krw-row-note{font-size:12px;color:var(--krw-muted);overflow:hidden;text-overflow:ellipsis;white-space:nowrap}",
+  '.krw-row[aria-selected="true"] .krw-row-title{color:var(--krw-accent);font-weight:600}',
+  ".krw-empty{padding:10px 16px;color:var(--krw-muted)}",
+  ".krw-field{display:flex;align-items:center;justify-content:space-between;gap:12px;padding:6px 16px}",
+  ".krw-field label{flex:1}",
+  ".krw-input{width:96px;height:36px;padding:0 10px;border:1px solid var(--krw-line);border-radius:6px;background:var(--krw-bg);color:var(--krw-text);font:inherit}",
+  ".krw-input.krw-wide{width:100%}",
+  ".krw-input:focus{outline:2px solid var(--krw-accent);outline-offset:-1px}",
+  '.krw-input[aria-invalid="true"]{border-color:var(--krw-danger)}',
+  ".krw-search{padding:8px 16px 4px}",
+  ".krw-error{min-height:18px;padding:2px 16px;color:var(--krw-danger);font-size:12px}",
+  ".krw-toolbar{position:absolute;left:4px;display:flex;flex-direction:column;gap:2px;padding:4px;max-height:calc(100% - 96px);overflow-y:auto;background:var(--krw-bg);border:1px solid var(--krw-line);border-radius:8px;box-shadow:0 2px 10px rgba(0,0,0,.16);scrollbar-width:none}",
+  ".krw-toolbar::-webkit-scrollbar{display:none}",
+  ".krw-toolbar[hidden]{display:none}",
+  ".krw-toolbar .krw-button{width:40px;height:40px;padding:0}",
+  ".krw-toolbar hr{width:28px;margin:3px auto;border:0;border-top:1px solid var(--krw-line)}",
+  ".krw-hint{position:absolute;left:50%;bottom:44px;transform:translateX(-50%);max-width:calc(100% - 80px);padding:6px 12px;border-radius:16px;background:var(--krw-text);color:var(--krw-bg);font-size:12px;white-space:nowrap;overflow:hidden;text-overflow:ellipsis}",
+  ".krw-hint[hidden]{display:none}",
+];
+
+export function installStyles(doc: Document): void {
+  if (doc.getElementById(STYLE_ID)) return;
+  const style = doc.createElement("style");
+  style.id = STYLE_ID;
+  style.textContent = RULES.join("\n");
+  doc.head.appendChild(style);
+}
+
+export function themeClass(theme: Theme): string {
+  return theme === "dark" ? "krw-dark" : "krw-light";
+}
