@@ -10,8 +10,8 @@ export const PRICE_TAG_FIGURE = "krPositionLinePriceTag";
 
 export interface StrokeAttrs {
   y: number;
-  left: number;
-  right: number;
+  /** From-to pairs along the line; the gaps are where labels sit. */
+  stretches: [number, number][];
   colour: string;
   halo: string | null;
   width: number;
@@ -57,8 +57,10 @@ function drawStroke(ctx: CanvasRenderingContext2D, attrs: StrokeAttrs): void {
     ctx.strokeStyle = colour;
     ctx.lineWidth = width;
     ctx.beginPath();
-    ctx.moveTo(attrs.left, y);
-    ctx.lineTo(attrs.right, y);
+    for (const [from, to] of attrs.stretches) {
+      ctx.moveTo(from, y);
+      ctx.lineTo(to, y);
+    }
     ctx.stroke();
   };
   ctx.save();

@@ -67,3 +67,33 @@ export function spreadTags(
   }
   return new Map(order.map((tag, i) => [tag.key, ys[i] ?? tag.y]));
 }
+
+export interface LabelBox {
+  left: number;
+  right: number;
+  y: number;
+}
+
+/**
+ * The stretches of a line at height y, from left to right, that no label covers: a line
+ * drawn after a neighbour's label would otherwise run through its text.
+ */
+export function openStretches(
+  left: number,
+  right: number,
+  y: number,
+  boxes: readonly LabelBox[],
+  height: number,
+): [number, number][] {
+  const covering = boxes
+    .filter((box) => Math.abs(box.y - y) <= height / 2 + 1)
+    .sort((a, b) => a.left - b.left);
+  const stretches: [number, number][] = [];
+  let from = left;
+  for (const box of covering) {
+    if (box.left > from) stretches.push([from, Math.min(box.left, right)]);
+    from = Math.max(from, box.right);
+  }
+  if (from < right) stretches.push([from, right]);
+  return stretches.filter(([a, b]) => b > a);
+}

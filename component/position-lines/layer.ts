@@ -11,7 +11,7 @@ import {
 } from "./api.ts";
 import { type Appearance, resolveAppearance } from "./appearance.ts";
 import type { LabelPart } from "./figures.ts";
-import { placeLabels, spreadTags } from "./label-layout.ts";
+import { type LabelBox, openStretches, placeLabels, spreadTags } from "./label-layout.ts";
 import { labelParts, labelWidth, plotFigures, priceTagFigure } from "./line-figures.ts";
 import { BODY_MAX_SHARE, LABEL_GAP, LABEL_HEIGHT, LABEL_MARGIN, PRICE_TAG_HEIGHT } from "./metrics.ts";
 import { attachRenderer, detachRenderer, registerPositionLineOverlay } from "./overlay.ts";
@@ -50,6 +50,11 @@ interface Placement {
   parts: LabelPart[];
 }
 
+interface LabelPlan {
+  placements: Map<string, Placement>;
+  boxes: LabelBox[];
+}
+
 let lineCount = 0;
 
 export function reportProblem(reason: string): void {
@@ -80,7 +85,7 @@ export const createPositionLineLayer: CreatePositionLineLayer = (
   const records: LineRecord[] = [];
   // Bumped by every change that can move or resize a label.
   let version = 0;
-  let labelLayout: { key: string; placements: Map<string, Placement> } | null = null;
+  let labelLayout: { key: string; plan: LabelPlan } | null = null;
   let tagLayout: { key: string; ys: Map<string, number> } | null = null;
 
   const infoOf = (record: LineRecord & { price: number }): PositionLineInfo => ({
@@ -110,9 +115,9 @@ export const createPositionLineLayer: CreatePositionLineLayer = (
     return { lines, key };
   }
 
-  function placements(yAxis: YAxis, bounding: Bounding): Map<string, Placement> {
+  function labelPlan(yAxis: YAxis, bounding: Bounding): LabelPlan {
     const { lines, key } = visibleLines(yAxis, bounding);
-    if (labelLayout?.key === key) return labelLayout.placements;
+    if (labelLayout?.key === key) return labelLayout.plan;
     const maxBodyWidth = Math.max(48, bounding.width * BODY_MAX_SHARE);
     const labels = lines.map(({ record, y }) => {
       const parts = labelParts(infoOf(record), appearanceOf(record), maxBodyWidth);
@@ -123,11 +128,16 @@ export const createPositionLineLayer: CreatePositionLineLayer = (
       height: LABEL_HEIGHT,
       gap: LABEL_GAP,
     });
-    const result = new Map<string, Placement>();
-    for (const label of labels)
-      result.set(label.key, { right: rights.get(label.key) ?? 0, parts: label.parts });
-    labelLayout = { key, placements: result };
-    return result;
+    const placements = new Map<string, Placement>();
+    const boxes: LabelBox[] = [];
+    for (const label of labels) {
+      const right = rights.get(label.key) ?? 0;
+      placements.set(label.key, { right, parts: label.parts });
+      if (label.width > 0) boxes.push({ left: right - label.width, right, y: label.y });
+    }
+    const plan = { placements, boxes };
+    labelLayout = { key, plan };
+    return plan;
   }
 
   function tagHeights(yAxis: YAxis, bounding: Bounding): Map<string, number> {
@@ -160,13 +170,9 @@ export const createPositionLineLayer: CreatePositionLineLayer = (
         const y = coordinates[0]?.y;
         if (record.status !== "drawn" || y === undefined || !yAxis) return [];
         const style = record.shown.lineStyle as LineStyle;
-        return plotFigures(
-          y,
-          bounding.width,
-          style,
-          appearanceOf(record),
-          placements(yAxis, bounding).get(record.id) ?? null,
-        );
+        const plan = labelPlan(yAxis, bounding);
+        const stretches = openStretches(0, bounding.width, y, plan.boxes, LABEL_HEIGHT);
+        return plotFigures(y, stretches, style, appearanceOf(record), plan.placements.get(record.id) ?? null);
       },
       axis: ({ bounding, yAxis }) => {
         const y = yAxis ? tagHeights(yAxis, bounding).get(record.id) : undefined;

@@ -47,7 +47,7 @@ export function labelWidth(parts: readonly LabelPart[]): number {
 
 export function plotFigures(
   y: number,
-  plotWidth: number,
+  stretches: [number, number][],
   style: LineStyle,
   appearance: Appearance,
   label: { right: number; parts: LabelPart[] } | null,
@@ -55,8 +55,7 @@ export function plotFigures(
   const stroke = STROKES[style];
   const line: StrokeAttrs = {
     y,
-    left: 0,
-    right: plotWidth,
+    stretches,
     colour: appearance.line,
     halo: appearance.lineHalo,
     width: stroke.width,
