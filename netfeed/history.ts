@@ -103,6 +103,9 @@ function nextRequest(
   }
   // earliestFirst: the rest of the range lies after the latest bar received. With a count
   // asked for, that rest is exactly the bars still missing, so the count isn't repeated.
-  if (latest < previous.from || latest + 1 >= range.to) return undefined;
+  // A page that doesn't reach past the previous start would be asked for again and again
+  // (a counted request has no start of its own).
+  if (previous.countBack === undefined && latest < previous.from) return undefined;
+  if (latest + 1 >= range.to) return undefined;
   return { from: latest + 1, to: range.to };
 }
