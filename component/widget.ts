@@ -40,6 +40,8 @@ const DEFAULT_RESOLUTION = "60";
 const DEFAULT_PRICE_PRECISION = 2;
 /** Pixels per bar at start: about fifty bars across a phone held upright. */
 const INITIAL_BAR_SPACE = 7;
+/** Room right of the newest bar, in bars: enough to see it's the newest, little lost on a phone. */
+const RIGHT_GAP_BARS = 5;
 
 function initialTimezone(name: string | undefined): string {
   if (name === undefined || name === "") return DEFAULT_TIMEZONE;
@@ -138,6 +140,7 @@ export class KrChartWidget implements ChartWidget {
     this.chart = chart;
     chart.setStyles(engineStyles(this.theme));
     chart.setBarSpace(INITIAL_BAR_SPACE);
+    chart.setOffsetRightDistance(RIGHT_GAP_BARS * INITIAL_BAR_SPACE);
     fitTimeTicks(chart);
 
     this.loader = new SeriesLoader({
@@ -320,6 +323,9 @@ export class KrChartWidget implements ChartWidget {
     new FrameCoalescer(() => {
       this.ready = true;
       for (const callback of this.readyCallbacks.splice(0)) this.runReadyCallback(callback);
+      // The first bars' range is reported after the ready callbacks, so handlers they
+      // subscribe hear of it.
+      this.rangeFrames.request();
     }).request();
   }
 
@@ -341,6 +347,7 @@ export class KrChartWidget implements ChartWidget {
   }
 
   private reportVisibleRange(): void {
+    if (!this.ready) return;
     const range = this.visibleRange();
     if (range === null) return;
     const last = this.lastRange;
