@@ -229,7 +229,7 @@ describe("keyboard and touch", () => {
       await waitForReady(page);
       const start = await visibleRange(page);
       const session = await context.newCDPSession(page);
-      const touch = (type: string, x: number) =>
+      const touch = (type: "touchStart" | "touchMove" | "touchEnd", x: number) =>
         session.send("Input.dispatchTouchEvent", {
           type,
           touchPoints: type === "touchEnd" ? [] : [{ x, y: 400 }],
