@@ -104,6 +104,29 @@ describe("position lines through the widget", () => {
     });
   }
 
+  test('the workspace\'s "Remove all drawings" leaves the position lines', async () => {
+    const { page, errors, context } = await openWidget("light");
+    await addPositions(page, "light");
+    await page.getByRole("button", { name: "Drawing tools" }).tap();
+    await page.getByRole("button", { name: "Horizontal line" }).tap();
+    await page.touchscreen.tap(150, 560);
+    await nextFrames(page);
+    await page.getByRole("button", { name: "Remove all drawings" }).tap();
+    await page.getByRole("button", { name: "Remove all", exact: true }).tap();
+    await nextFrames(page);
+    const count = await page.evaluate(
+      () =>
+        (window as unknown as { widget: import("../../src/chart/widget.ts").ChartWidget }).widget
+          .activeChart()
+          .getPositionLines().length,
+    );
+    assert.equal(count, 3);
+    // Exactly the three: the horizontal line is gone, the positions are still drawn.
+    assert.equal((await lineRows(page, "light")).length, 3);
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
   test("position lines stay out of the saved layout and follow the widget's theme", async () => {
     const { page, errors, context } = await openWidget("light");
     await addPositions(page, "light");
