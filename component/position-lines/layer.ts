@@ -100,24 +100,26 @@ export const createPositionLineLayer: CreatePositionLineLayer = (
     return record.appearance;
   }
 
+  /**
+   * What a layout depends on, cheap enough to ask once per line per frame: the lines
+   * themselves (version), the area and the axis's price range.
+   */
+  function layoutKey(yAxis: YAxis, bounding: Bounding): string {
+    const range = yAxis.getRange();
+    return `${version}|${theme}|${bounding.width}|${bounding.height}|${range.realFrom}|${range.realTo}|${range.from}|${range.to}`;
+  }
+
   /** The drawn lines whose marks can reach the area, with their pixel heights. */
   function visibleLines(yAxis: YAxis, bounding: Bounding) {
-    const lines = drawn()
+    return drawn()
       .map((record) => ({ record, y: yAxis.convertToPixel(record.price) }))
       .filter(({ y }) => y > -LABEL_HEIGHT && y < bounding.height + LABEL_HEIGHT);
-    const key = [
-      version,
-      theme,
-      bounding.width,
-      bounding.height,
-      ...lines.map(({ record, y }) => `${record.id}@${y}`),
-    ].join("|");
-    return { lines, key };
   }
 
   function labelPlan(yAxis: YAxis, bounding: Bounding): LabelPlan {
-    const { lines, key } = visibleLines(yAxis, bounding);
+    const key = layoutKey(yAxis, bounding);
     if (labelLayout?.key === key) return labelLayout.plan;
+    const lines = visibleLines(yAxis, bounding);
     const maxBodyWidth = Math.max(48, bounding.width * BODY_MAX_SHARE);
     const labels = lines.map(({ record, y }) => {
       const parts = labelParts(infoOf(record), appearanceOf(record), maxBodyWidth);
@@ -141,8 +143,9 @@ export const createPositionLineLayer: CreatePositionLineLayer = (
   }
 
   function tagHeights(yAxis: YAxis, bounding: Bounding): Map<string, number> {
-    const { lines, key } = visibleLines(yAxis, bounding);
+    const key = layoutKey(yAxis, bounding);
     if (tagLayout?.key === key) return tagLayout.ys;
+    const lines = visibleLines(yAxis, bounding);
     const ys = spreadTags(
       lines.map(({ record, y }) => ({ key: record.id, y })),
       PRICE_TAG_HEIGHT,
@@ -175,8 +178,9 @@ export const createPositionLineLayer: CreatePositionLineLayer = (
         return plotFigures(y, stretches, style, appearanceOf(record), plan.placements.get(record.id) ?? null);
       },
       axis: ({ bounding, yAxis }) => {
-        const y = yAxis ? tagHeights(yAxis, bounding).get(record.id) : undefined;
-        if (record.status !== "drawn" || record.price === null || y === undefined || !yAxis) return [];
+        if (record.status !== "drawn" || record.price === null || !yAxis) return [];
+        const y = tagHeights(yAxis, bounding).get(record.id);
+        if (y === undefined) return [];
         const text = record.price.toFixed(precision);
         return [priceTagFigure(y, bounding.width, yAxis.isFromZero(), text, appearanceOf(record))];
       },
