@@ -96,7 +96,12 @@ function nextRequest(
     // A page that doesn't reach below the previous end would be asked for again and again.
     if (earliest >= previous.to) return undefined;
     if (range.countBack !== undefined) {
-      return { from: range.from, to: earliest, countBack: range.countBack - received };
+      // The count decides; `from` only has to stay before `to`, so the span moves along.
+      return {
+        from: earliest - (range.to - range.from),
+        to: earliest,
+        countBack: range.countBack - received,
+      };
     }
     if (earliest <= range.from) return undefined;
     return { from: range.from, to: earliest };

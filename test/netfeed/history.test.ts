@@ -86,6 +86,10 @@ describe("history paging through limited answers", () => {
       server.requests.filter((r) => r.endpoint === "history").map((r) => r.params.countback),
       ["1500", "500"],
     );
+    // Servers refuse a start after the end, counted or not.
+    assert.ok(
+      server.requests.every((r) => r.endpoint !== "history" || Number(r.params.from) <= Number(r.params.to)),
+    );
   });
 
   test("earliest first: continues after the latest bar until the range is covered", async () => {
