@@ -15,7 +15,7 @@ const BACKGROUND: Record<Theme, Rgba> = {
 
 const LIGHT = "#FFFFFF";
 const DARK = "#131722";
-const LIGHT_HALO = "rgba(209, 212, 220, 0.75)";
+const LIGHT_HALO = "rgba(209, 212, 220, 0.55)";
 const DARK_HALO = "rgba(19, 23, 34, 0.85)";
 
 export interface BoxColours {
