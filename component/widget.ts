@@ -148,6 +148,10 @@ export class KrChartWidget implements ChartWidget {
       countBack: () => countBackFor(chart.getSize()?.width ?? 0, chart.getBarSpace().bar),
       lastBarTime: () => chart.getDataList().at(-1)?.timestamp ?? null,
       onHistory: (outcome) => this.afterHistory(outcome),
+      scheduleLiveFlush: (task) => {
+        const frames = new FrameCoalescer(task);
+        return () => frames.request();
+      },
     });
     chart.setDataLoader(this.loader);
 
@@ -357,6 +361,7 @@ export class KrChartWidget implements ChartWidget {
   }
 
   private bars(): Required<Bar>[] {
+    this.loader.flushLive();
     return this.chart.getDataList().map((bar) => ({
       time: bar.timestamp,
       open: bar.open,

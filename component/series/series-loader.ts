@@ -34,6 +34,12 @@ export interface SeriesLoaderOptions {
   lastBarTime(): number | null;
   /** Called after each history answer has been handed to the engine. */
   onHistory(outcome: HistoryOutcome): void;
+  /**
+   * Runs the task soon, once however often asked (the widget: once per animation frame).
+   * Live bars are handed to the engine then, in one go: each one makes the engine recompute
+   * its indicators over the whole series, which a burst of ticks can't afford.
+   */
+  scheduleLiveFlush(task: () => void): () => void;
   now?: () => number;
 }
 
@@ -45,6 +51,9 @@ interface Series {
 interface LiveSubscription {
   id: string;
   key: string;
+  /** Live bars not yet handed to the engine, oldest first, one per time. */
+  pending: KLineData[];
+  deliver(bar: KLineData): void;
 }
 
 function seriesKey(series: Series): string {
@@ -69,9 +78,11 @@ export class SeriesLoader implements DataLoader {
   private subscriberCount = 0;
   private skipFirstRequest = false;
   private readonly now: () => number;
+  private readonly requestLiveFlush: () => void;
 
   constructor(private readonly options: SeriesLoaderOptions) {
     this.now = options.now ?? Date.now;
+    this.requestLiveFlush = options.scheduleLiveFlush(() => this.flushLive());
   }
 
   /** Takes effect with the engine's next first request (setSymbol/setPeriod/resetData). */
@@ -188,6 +199,8 @@ export class SeriesLoader implements DataLoader {
     const subscription: LiveSubscription = {
       id: `${series.record.ticker ?? series.record.name}_#_${series.resolution}_#_${++this.subscriberCount}`,
       key,
+      pending: [],
+      deliver: params.callback,
     };
     this.subscription = subscription;
     let reportedBadBar = false;
@@ -200,9 +213,12 @@ export class SeriesLoader implements DataLoader {
         reportedBadBar = true;
         return;
       }
-      const last = this.options.lastBarTime();
-      if (last !== null && engineBar.timestamp < last) return;
-      params.callback(engineBar);
+      const pending = subscription.pending;
+      const newest = pending.at(-1)?.timestamp ?? this.options.lastBarTime();
+      if (newest !== null && engineBar.timestamp < newest) return;
+      if (newest === engineBar.timestamp && pending.length > 0) pending[pending.length - 1] = engineBar;
+      else pending.push(engineBar);
+      this.requestLiveFlush();
     };
     const onResetCacheNeeded = () => {
       this.exhausted.delete(key);
@@ -221,9 +237,18 @@ export class SeriesLoader implements DataLoader {
     }
   };
 
+  /** Hands the live bars received so far to the engine. */
+  flushLive(): void {
+    const subscription = this.subscription;
+    if (!subscription) return;
+    for (const bar of subscription.pending.splice(0)) subscription.deliver(bar);
+  }
+
   readonly unsubscribeBar = (): void => {
     const subscription = this.subscription;
     if (!subscription) return;
+    // Bars still waiting belong to the series being left.
+    subscription.pending.length = 0;
     this.subscription = null;
     try {
       this.options.datafeed.unsubscribeBars(subscription.id);

@@ -75,12 +75,14 @@ interface Delivery {
 function setup(answers: Answer[]) {
   const feed = scriptedFeed(answers);
   const outcomes: HistoryOutcome[] = [];
+  const flushes: Array<() => void> = [];
   let engineBars: KLineData[] = [];
   const loader = new SeriesLoader({
     datafeed: feed.datafeed,
     countBack: () => 100,
     lastBarTime: () => engineBars.at(-1)?.timestamp ?? null,
     onHistory: (outcome) => outcomes.push(outcome),
+    scheduleLiveFlush: (task) => () => flushes.push(task),
     now: () => NOW,
   });
   loader.setSeries(RECORD, "60");
@@ -98,7 +100,11 @@ function setup(answers: Answer[]) {
     };
     loader.getBars(params);
   };
-  return { ...feed, loader, outcomes, deliveries, load, engineBars: () => engineBars };
+  /** Runs the live flushes the loader asked for, as the next frame would. */
+  const nextFrame = () => {
+    for (const task of flushes.splice(0)) task();
+  };
+  return { ...feed, loader, outcomes, deliveries, load, nextFrame, engineBars: () => engineBars };
 }
 
 function quietErrors(t: TestContext) {
@@ -220,6 +226,7 @@ describe("history", () => {
       countBack: () => 100,
       lastBarTime: () => null,
       onHistory: (outcome) => outcomes.push(outcome),
+      scheduleLiveFlush: () => () => {},
       now: () => now,
     });
     loader.setSeries(RECORD, "60");
@@ -258,6 +265,7 @@ describe("history", () => {
         countBack: () => 10,
         lastBarTime: () => null,
         onHistory: (outcome) => outcomes.push(outcome),
+        scheduleLiveFlush: () => () => {},
       });
       loader.setSeries(RECORD, "60");
       loader.getBars({
@@ -293,39 +301,72 @@ describe("history", () => {
 });
 
 describe("live bars", () => {
-  test("update the last bar, append newer ones, ignore older and invalid ones; a renewed subscription silences the old", (t) => {
-    const errors = quietErrors(t);
+  function liveSetup() {
     const nowSeconds = NOW / 1000;
-    const { load, loader, subscribed, unsubscribed, engineBars } = setup([
-      { bars: hourBars(nowSeconds - 3 * HOUR, 3) },
-    ]);
-    load("init");
+    const context = setup([{ bars: hourBars(nowSeconds - 3 * HOUR, 3) }]);
+    context.load("init");
     const received: KLineData[] = [];
     const subscribe = () =>
-      loader.subscribeBar({
+      context.loader.subscribeBar({
         symbol: { ticker: "EURUSD", pricePrecision: 5, volumePrecision: 2 },
         period: { type: "hour", span: 1 },
         callback: (bar) => received.push(bar),
       });
     subscribe();
-    const lastTime = engineBars().at(-1)?.timestamp as number;
+    const lastTime = context.engineBars().at(-1)?.timestamp as number;
     const live = (time: number, close: number) => ({ time, open: 1, high: 2, low: 0.5, close, volume: 3 });
-    subscribed[0]?.onBar(live(lastTime, 1.7));
-    subscribed[0]?.onBar(live(lastTime + HOUR * 1000, 1.8));
-    subscribed[0]?.onBar(live(lastTime - HOUR * 1000, 1.9));
-    subscribed[0]?.onBar({ ...live(lastTime, 1), high: Number.NaN });
-    subscribed[0]?.onBar({ ...live(lastTime, 1), low: Number.NaN });
+    return { ...context, received, subscribe, lastTime, live };
+  }
+
+  test("update the last bar, append newer ones, ignore older and invalid ones", (t) => {
+    const errors = quietErrors(t);
+    const { subscribed, received, lastTime, live, nextFrame } = liveSetup();
+    const onBar = subscribed[0]?.onBar as (bar: Bar) => void;
+    onBar(live(lastTime, 1.7));
+    nextFrame();
+    onBar(live(lastTime + HOUR * 1000, 1.8));
+    onBar(live(lastTime - HOUR * 1000, 1.9));
+    onBar({ ...live(lastTime + HOUR * 1000, 1), high: Number.NaN });
+    onBar({ ...live(lastTime + HOUR * 1000, 1), low: Number.NaN });
+    nextFrame();
     assert.deepEqual(
-      received.map((bar) => bar.close),
-      [1.7, 1.8],
+      received.map((bar) => [bar.timestamp, bar.close]),
+      [
+        [lastTime, 1.7],
+        [lastTime + HOUR * 1000, 1.8],
+      ],
     );
     assert.equal(errors.mock.callCount(), 1, "one error per subscription for invalid live bars");
+  });
+
+  test("a burst within a frame reaches the engine once per bar time, with the latest values", () => {
+    const { subscribed, received, lastTime, live, nextFrame } = liveSetup();
+    const onBar = subscribed[0]?.onBar as (bar: Bar) => void;
+    for (let i = 0; i < 50; i++) onBar(live(lastTime, 1 + i / 100));
+    for (let i = 0; i < 50; i++) onBar(live(lastTime + HOUR * 1000, 2 + i / 100));
+    assert.equal(received.length, 0, "nothing before the frame");
+    nextFrame();
+    assert.deepEqual(
+      received.map((bar) => [bar.timestamp, bar.close]),
+      [
+        [lastTime, 1.49],
+        [lastTime + HOUR * 1000, 2.49],
+      ],
+    );
+  });
+
+  test("a renewed subscription silences the old one, including bars it had not delivered yet", () => {
+    const { subscribed, unsubscribed, received, subscribe, lastTime, live, nextFrame } = liveSetup();
+    subscribed[0]?.onBar(live(lastTime + HOUR * 1000, 5));
     subscribe();
+    nextFrame();
     assert.deepEqual(unsubscribed, [subscribed[0]?.id]);
     assert.notEqual(subscribed[1]?.id, subscribed[0]?.id);
     subscribed[0]?.onBar(live(lastTime + 2 * HOUR * 1000, 2));
-    assert.equal(received.length, 2, "the old subscription no longer reaches the chart");
+    nextFrame();
+    assert.equal(received.length, 0, "the old subscription no longer reaches the chart");
     subscribed[1]?.onBar(live(lastTime + 2 * HOUR * 1000, 2));
-    assert.equal(received.length, 3);
+    nextFrame();
+    assert.equal(received.length, 1);
   });
 });
