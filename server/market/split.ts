@@ -1,7 +1,7 @@
 // Splitting one bar into its sub-bars so that they add up to it exactly: the first opens at
 // its open, the last closes at its close, one reaches its high and one its low, and the
 // volumes sum to its volume. The path between is a Brownian bridge.
-import { noise, STREAM } from "./random.ts";
+import { noise, STREAM, uniform } from "./random.ts";
 
 /** Prices in ticks, volume in whole units. */
 export interface BarValues {
@@ -58,31 +58,37 @@ function bridge(
   return points;
 }
 
+/** A path that barely leaves the straight line is stretched at most this much. */
+const MAX_STRETCH = 4;
+
 /**
- * Shrinks the path's excursions from the straight line towards it until they fit between
- * low and high, keeping their shape rather than flattening them at the bounds.
+ * Scales the path's excursions from the straight line so that its highest point comes just
+ * under the high and its lowest just over the low, keeping their shape: the sub-bars then
+ * reach the bar's extremes the way a real path does, without flat tops or lone spikes.
  */
-function fitWithin(points: number[], spans: ChildSpan[], low: number, high: number): number[] {
+function fitWithin(points: number[], spans: ChildSpan[], targetLow: number, targetHigh: number): number[] {
   const total = spans.reduce((sum, span) => sum + span.variance, 0);
   const first = points[0] as number;
   const last = points[points.length - 1] as number;
+  const top = Math.max(targetHigh, first, last);
+  const bottom = Math.min(targetLow, first, last);
   let elapsed = 0;
   const line = points.map((_, i) => {
     const value = first + ((last - first) * elapsed) / total;
     elapsed += spans[i]?.variance ?? 0;
     return value;
   });
-  let up = 1;
-  let down = 1;
+  let up = MAX_STRETCH;
+  let down = MAX_STRETCH;
   points.forEach((point, i) => {
     const base = line[i] as number;
-    if (point > high) up = Math.min(up, (high - base) / (point - base));
-    if (point < low) down = Math.min(down, (base - low) / (base - point));
+    if (point > base) up = Math.min(up, (top - base) / (point - base));
+    if (point < base) down = Math.min(down, (base - bottom) / (base - point));
   });
   return points.map((point, i) => {
     const base = line[i] as number;
     const fitted = base + (point - base) * (point > base ? up : down);
-    return Math.min(high, Math.max(low, Math.round(fitted)));
+    return Math.min(top, Math.max(bottom, Math.round(fitted)));
   });
 }
 
@@ -105,13 +111,25 @@ export function shareOut(total: number, weights: number[]): number[] {
 export function splitBar(parent: SplitParent, spans: ChildSpan[], options: SplitOptions): BarValues[] {
   const { seed, level } = options;
   const scale = (parent.open + parent.close) / 2;
-  const constrained = parent.high !== undefined && parent.low !== undefined;
+  const sigmas = spans.map((span) => scale * Math.sqrt(span.variance));
   const raw = bridge(seed, level, parent, spans, scale);
-  const points = constrained
-    ? fitWithin(raw, spans, parent.low as number, parent.high as number)
-    : raw.map((p) => Math.max(1, Math.round(p)));
+  const bounds =
+    parent.high !== undefined && parent.low !== undefined
+      ? { high: parent.high, low: parent.low }
+      : undefined;
+  let points: number[];
+  if (bounds) {
+    // The path stops a fraction of a sub-bar's move short of the extremes; a wick does the rest.
+    const typical = sigmas.reduce((sum, sigma) => sum + sigma, 0) / sigmas.length;
+    const key = (spans[0] as ChildSpan).key;
+    const marginUp = Math.round(typical * 0.4 * uniform(seed, STREAM.wickUp, level + 16, key));
+    const marginDown = Math.round(typical * 0.4 * uniform(seed, STREAM.wickDown, level + 16, key));
+    points = fitWithin(raw, spans, bounds.low + marginDown, bounds.high - marginUp);
+  } else {
+    points = raw.map((p) => Math.max(1, Math.round(p)));
+  }
   const bars = spans.map((span, i) => {
-    const sigma = scale * Math.sqrt(span.variance);
+    const sigma = sigmas[i] as number;
     const gap =
       i > 0 && options.gapScale
         ? Math.round(sigma * options.gapScale * noise(seed, STREAM.overnightGap, level, span.key))
@@ -122,15 +140,11 @@ export function splitBar(parent: SplitParent, spans: ChildSpan[], options: Split
     const wickDown = Math.round(
       sigma * (0.2 + 0.5 * Math.abs(noise(seed, STREAM.wickDown, level, span.key))),
     );
-    return {
-      open,
-      close,
-      high: Math.max(open, close) + wickUp,
-      low: Math.max(1, Math.min(open, close) - wickDown),
-      volume: 0,
-    };
+    const high = Math.max(open, close);
+    const low = Math.min(open, close);
+    return { open, close, high: high + wickUp, low: Math.max(1, low - wickDown), volume: 0 };
   });
-  if (constrained) reachBounds(bars, parent.high as number, parent.low as number);
+  if (bounds) reachBounds(bars, bounds.high, bounds.low, seed, level, spans);
   const weights = spans.map(
     (span) => span.variance * Math.exp(0.3 * noise(seed, STREAM.volumeShare, level, span.key)),
   );
@@ -140,18 +154,37 @@ export function splitBar(parent: SplitParent, spans: ChildSpan[], options: Split
   return bars;
 }
 
-/** The child that reaches highest touches the parent's high; likewise for the low. */
-function reachBounds(bars: BarValues[], high: number, low: number): void {
+/**
+ * The sub-bar that comes closest to the high reaches it, and likewise for the low; the
+ * others' wicks stop short of it, so the extreme is touched once.
+ */
+function reachBounds(
+  bars: BarValues[],
+  high: number,
+  low: number,
+  seed: number,
+  level: number,
+  spans: ChildSpan[],
+): void {
   let highest = 0;
   let lowest = 0;
   bars.forEach((bar, i) => {
-    if (bar.high > (bars[highest] as BarValues).high) highest = i;
-    if (bar.low < (bars[lowest] as BarValues).low) lowest = i;
+    const best = bars[highest] as BarValues;
+    if (Math.max(bar.open, bar.close) > Math.max(best.open, best.close)) highest = i;
+    const worst = bars[lowest] as BarValues;
+    if (Math.min(bar.open, bar.close) < Math.min(worst.open, worst.close)) lowest = i;
   });
-  for (const bar of bars) {
-    bar.high = Math.min(high, bar.high);
-    bar.low = Math.max(low, bar.low);
-  }
-  (bars[highest] as BarValues).high = high;
-  (bars[lowest] as BarValues).low = low;
+  bars.forEach((bar, i) => {
+    const key = (spans[i] as ChildSpan).key;
+    const top = Math.max(bar.open, bar.close);
+    const bottom = Math.min(bar.open, bar.close);
+    const roomUp = Math.floor(
+      (high - top) * (0.3 + 0.6 * uniform(seed, STREAM.extremeTime, level + 32, key)),
+    );
+    const roomDown = Math.floor(
+      (bottom - low) * (0.3 + 0.6 * uniform(seed, STREAM.extremeTime, level + 48, key)),
+    );
+    bar.high = i === highest ? high : Math.min(bar.high, top + roomUp);
+    bar.low = i === lowest ? low : Math.max(bar.low, bottom - roomDown);
+  });
 }
