@@ -4,7 +4,13 @@ import { join } from "node:path";
 import { createDataServer } from "./app.ts";
 import { readSettings } from "./settings.ts";
 
-const settings = readSettings();
+let settings: ReturnType<typeof readSettings>;
+try {
+  settings = readSettings();
+} catch (failure) {
+  console.error(failure instanceof Error ? failure.message : failure);
+  process.exit(1);
+}
 if (!existsSync(join(settings.distDir, "index.html"))) {
   console.error(`No built page in ${settings.distDir}: run "npm run build" first.`);
 }
