@@ -51,7 +51,7 @@ async function addPositions(page: Page, theme: "light" | "dark"): Promise<number
       { price: second, volume: 1.25, ticket: 48213390 },
       { price: third, volume: 2, ticket: 48213412 },
     ];
-    for (const position of positions) {
+    const handles = positions.map((position) =>
       chart
         .createPositionLine()
         .setPrice(position.price)
@@ -63,8 +63,9 @@ async function addPositions(page: Page, theme: "light" | "dark"): Promise<number
         .setQuantityBorderColor("#000000")
         .setBodyBorderColor("#000000")
         .setQuantity(position.volume)
-        .setText(String(position.ticket));
-    }
+        .setText(String(position.ticket)),
+    );
+    (window as unknown as { handles: unknown }).handles = handles;
     return positions.map((p) => p.price ?? 0);
   }, BACKGROUND[theme]);
 }
@@ -127,7 +128,7 @@ describe("position lines through the widget", () => {
     await context.close();
   });
 
-  test("position lines stay out of the saved layout and follow the widget's theme", async () => {
+  test("position lines stay out of the saved layout and outlive a theme change, a data reset and an interval change", async () => {
     const { page, errors, context } = await openWidget("light");
     await addPositions(page, "light");
     const saved = await page.evaluate(
@@ -141,10 +142,21 @@ describe("position lines through the widget", () => {
     for (const leak of ["krPositionLine", "kr-position-lines", "48213375"]) {
       assert.ok(!saved.includes(leak), `the saved layout holds ${leak}`);
     }
+    // The theme turns dark, the host resets the bars and the user picks another interval.
     await page.evaluate(() => {
-      const w = window as unknown as { widget: { changeTheme(theme: string): void } };
+      const w = window as unknown as {
+        widget: import("../../src/chart/widget.ts").ChartWidget & { changeTheme(theme: string): void };
+      };
       w.widget.changeTheme("dark");
+      w.widget.activeChart().resetData();
+      w.widget.activeChart().setResolution("240");
     });
+    await page.waitForFunction(
+      () =>
+        (window as unknown as { widget: import("../../src/chart/widget.ts").ChartWidget }).widget
+          .activeChart()
+          .exportData().length > 0,
+    );
     await nextFrames(page);
     const count = await page.evaluate(
       () =>
@@ -153,6 +165,17 @@ describe("position lines through the widget", () => {
           .getPositionLines().length,
     );
     assert.equal(count, 3);
+    // Still drawn: taking them off now changes exactly three rows of the picture.
+    await page.evaluate(() => {
+      const w = window as unknown as {
+        before: unknown;
+        handles: { remove(): void }[];
+        linesProbe: { snapshot(background: string): unknown };
+      };
+      w.before = w.linesProbe.snapshot("#131722");
+      for (const handle of w.handles) handle.remove();
+    });
+    assert.equal((await lineRows(page, "dark")).length, 3);
     assert.deepEqual(errors, []);
     await context.close();
   });
