@@ -13,11 +13,16 @@ export function resolveServerTimezone(
   now: Date = new Date(),
 ): string {
   if (!offsetMinutes) return FALLBACK_TIMEZONE;
-  const candidates = KORRIN_TIMEZONES.filter((zone) => tzOffsetMinutes(zone, now) === offsetMinutes);
-  const first = candidates[0];
-  if (first === undefined) return FALLBACK_TIMEZONE;
   const year = now.getUTCFullYear();
-  return candidates.find((zone) => !tzObservesDst(zone, year)) ?? first;
+  let firstCandidate: string | undefined;
+  // Walking the table in order and stopping at the first steady candidate gives the same
+  // answer as collecting every candidate first, while building far fewer formatters.
+  for (const zone of KORRIN_TIMEZONES) {
+    if (tzOffsetMinutes(zone, now) !== offsetMinutes) continue;
+    if (!tzObservesDst(zone, year)) return zone;
+    firstCandidate ??= zone;
+  }
+  return firstCandidate ?? FALLBACK_TIMEZONE;
 }
 
 /** The server zone, resolved once per page life and kept in `_serverTimezone`. */
