@@ -64,10 +64,10 @@ describe("label layout", () => {
       Object.fromEntries(
         spreadTags(
           [
-            { key: "a", y: 100, width: 0 },
-            { key: "b", y: 105, width: 0 },
-            { key: "c", y: 300, width: 0 },
-          ].map(({ key, y }) => ({ key, y })),
+            { key: "a", y: 100 },
+            { key: "b", y: 105 },
+            { key: "c", y: 300 },
+          ],
           18,
           500,
         ),
@@ -78,9 +78,9 @@ describe("label layout", () => {
       Object.fromEntries(
         spreadTags(
           [
-            { key: "a", y: 480, width: 0 },
-            { key: "b", y: 485, width: 0 },
-          ].map(({ key, y }) => ({ key, y })),
+            { key: "a", y: 480 },
+            { key: "b", y: 485 },
+          ],
           18,
           500,
         ),
