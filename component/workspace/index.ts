@@ -19,6 +19,7 @@ import type { UiContext } from "./ui/context.ts";
 import { createDrawingToolbar } from "./ui/drawing-toolbar.ts";
 import { createHeaderControls } from "./ui/header.ts";
 import { onLegendAction, showLegendActions } from "./ui/legend-actions.ts";
+import { createPaneGrips } from "./ui/pane-grips.ts";
 import { openStudySettings } from "./ui/study-settings.ts";
 import { installStyles, themeClass } from "./ui/styles.ts";
 
@@ -54,6 +55,11 @@ export const createWorkspace: CreateWorkspace = (host: WorkspaceHost): Workspace
   const shelf = host.enabledFeatures.has(STUDY_TEMPLATES_FEATURE)
     ? { templates: () => templates, setTemplates: (next: StudyTemplate[]) => (templates = next) }
     : null;
+  const grips = createPaneGrips(layer, chart);
+  const placeGrips = () => requestAnimationFrame(() => grips.refresh());
+  live.onChange(placeGrips);
+  root.ownerDocument.defaultView?.addEventListener("resize", placeGrips);
+  placeGrips();
   const controls = createHeaderControls(context, toolbar, shelf);
   host.headerSlot.append(controls);
   onLegendAction(chart, (action, studyId) => {

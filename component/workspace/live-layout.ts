@@ -54,11 +54,17 @@ export interface LiveLayout {
   adoptDrawing(id: string): void;
   removeDrawing(id: string): void;
   drawingIds(): string[];
+  /** Called after studies or panes come or go. */
+  onChange(listener: () => void): void;
 }
 
 export function createLiveLayout(chart: Chart, drawingEvents: DrawingEvents): LiveLayout {
   let chartStyle: ChartStyle = "candles";
   let slots: PaneSlot[] = [mainSlot()];
+  const listeners: Array<() => void> = [];
+  const changed = () => {
+    for (const listener of listeners) listener();
+  };
 
   function mainSlot(): PaneSlot {
     return {
@@ -211,17 +217,20 @@ export function createLiveLayout(chart: Chart, drawingEvents: DrawingEvents): Li
     replace(entry) {
       clear();
       build(entry);
+      changed();
     },
     addStudy(definition, inputs, where) {
       const paneId = where === "main" ? MAIN_PANE_ID : where === "own" ? freshId("pane") : where;
       const id = freshId("study");
       if (!createStudy(chart, definition, inputs, paneId, id)) return null;
       slotOfPane(paneId).entries.push({ kind: "study", id, extras: {}, stateExtras: {} });
+      changed();
       return id;
     },
     removeStudy(id) {
       removeStudy(chart, id);
       dropEntry(id);
+      changed();
     },
     studies() {
       const found = [];
@@ -248,5 +257,6 @@ export function createLiveLayout(chart: Chart, drawingEvents: DrawingEvents): Li
         slot.entries.flatMap((entry) => (entry.kind === "drawing" ? [entry.id] : [])),
       );
     },
+    onChange: (listener) => listeners.push(listener),
   };
 }

@@ -6,7 +6,13 @@ import { freshId } from "../chart/panes.ts";
 import type { DrawingStyle } from "../document/model.ts";
 import { DEFAULT_DRAWING_STYLE } from "../document/read.ts";
 import { DRAWINGS, type DrawingDefinition, drawingByEngineName } from "../drawings/catalog.ts";
-import { changeDrawing, type DrawingEvents, findDrawing, startDrawing } from "../drawings/engine.ts";
+import {
+  changeDrawing,
+  createDrawing,
+  type DrawingEvents,
+  findDrawing,
+  startDrawing,
+} from "../drawings/engine.ts";
 import type { UiContext } from "./context.ts";
 import { button, element } from "./dom.ts";
 import { type IconName, icon } from "./icons.ts";
@@ -106,8 +112,9 @@ export function createDrawingToolbar(context: UiContext, headerOffset: () => num
     drawingNow = null;
     showHint(null);
     live.adoptDrawing(id);
-    const drawing = findDrawing(chart, id);
-    if (drawing?.definition.hasText) {
+    // The engine leaves a drawing it just finished selected, without telling.
+    selected = id;
+    if (findDrawing(chart, id)?.definition.hasText) {
       askForText(context, "Note", "", (text) => {
         if (text === null) live.removeDrawing(id);
         else changeDrawing(chart, id, { text });

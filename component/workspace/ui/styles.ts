@@ -53,6 +53,9 @@ const RULES = [
   ".krw-toolbar[hidden]{display:none}",
   ".krw-toolbar .krw-button{width:40px;height:40px;padding:0}",
   ".krw-toolbar hr{width:28px;margin:3px auto;border:0;border-top:1px solid var(--krw-line)}",
+  ".krw-grip{position:absolute;width:56px;height:24px;margin:-12px 0 0 -28px;touch-action:none;cursor:ns-resize;pointer-events:auto}",
+  ".krw-grip::after{content:'';position:absolute;left:14px;right:14px;top:10px;height:4px;border-radius:2px;background:var(--krw-muted);opacity:.45}",
+  ".krw-grip.krw-dragging::after{background:var(--krw-accent);opacity:1}",
   ".krw-hint{position:absolute;left:50%;bottom:44px;transform:translateX(-50%);max-width:calc(100% - 80px);padding:6px 12px;border-radius:16px;background:var(--krw-text);color:var(--krw-bg);font-size:12px;white-space:nowrap;overflow:hidden;text-overflow:ellipsis}",
   ".krw-hint[hidden]{display:none}",
 ];

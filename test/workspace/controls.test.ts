@@ -1,0 +1,272 @@
+// The workspace's controls by touch at phone size, and drawings keeping their place in time
+// and price while older bars arrive or the resolution changes.
+import assert from "node:assert/strict";
+import { mkdirSync } from "node:fs";
+import { join } from "node:path";
+import { after, before, describe, test } from "node:test";
+import type { Page } from "playwright-core";
+import { RESULTS } from "../support/browser.ts";
+import { type FixtureSession, fixtureSession, hourBar, touchDrag } from "./fixture/open.ts";
+
+type Source = { type: string; state: { inputs?: number[]; points?: Array<{ time: number; price: number }> } };
+type Saved = {
+  charts: Array<{ panes: Array<{ height?: number; sources: Source[] }> }>;
+  studyTemplates: unknown[];
+};
+
+const save = (page: Page) => page.evaluate(() => window.fx.workspace.save() as unknown as Saved);
+const sources = (saved: Saved) => saved.charts[0]?.panes.flatMap((pane) => pane.sources) ?? [];
+const panesOf = (saved: Saved) =>
+  saved.charts[0]?.panes.map((pane) => pane.sources.map((source) => source.type)) ?? [];
+/** The engine reads two taps within half a second as a double tap; people are slower. */
+const pause = (page: Page) => page.waitForTimeout(600);
+
+const trendLine = {
+  version: 1,
+  charts: [
+    {
+      panes: [
+        {
+          sources: [
+            { type: "MainSeries", state: { symbol: "EURUSD", shortName: "EURUSD", interval: "60" } },
+            {
+              type: "drawing_TrendLine",
+              state: {
+                points: [
+                  { time: hourBar(580), price: 1.115 },
+                  { time: hourBar(596), price: 1.119 },
+                ],
+              },
+            },
+          ],
+        },
+      ],
+    },
+  ],
+};
+
+describe("workspace controls", () => {
+  let session: FixtureSession;
+  before(async () => {
+    session = await fixtureSession();
+    mkdirSync(RESULTS, { recursive: true });
+  });
+  after(() => session.close());
+
+  test("studies are added from the sheet, changed and removed", async () => {
+    const page = await session.open();
+    await page.getByRole("button", { name: "Studies" }).tap();
+    await page.getByText("MACD", { exact: true }).tap();
+    await page.getByText("Volume (own pane)", { exact: true }).tap();
+    await page.getByText("Exponential Moving Average", { exact: true }).tap();
+    assert.deepEqual(panesOf(await save(page)), [
+      ["MainSeries", "study_Volume", "study_EMA"],
+      ["study_MACD"],
+      ["study_Volume"],
+    ]);
+    await page.getByRole("button", { name: "MACD (12, 26, 9)" }).tap();
+    await page.getByLabel("Fast").fill("8");
+    await page.getByLabel("Slow").fill("0");
+    await page.getByRole("button", { name: "Apply" }).tap();
+    assert.match((await page.getByRole("alert").textContent()) ?? "", /Slow must be between 1 and 500/);
+    await page.getByLabel("Slow").fill("21");
+    await page.getByRole("button", { name: "Apply" }).tap();
+    const macd = sources(await save(page)).find((source) => source.type === "study_MACD");
+    assert.deepEqual(macd?.state.inputs, [8, 21, 9]);
+    await page.getByRole("button", { name: "Remove Volume" }).first().tap();
+    assert.deepEqual(panesOf(await save(page)), [
+      ["MainSeries", "study_EMA"],
+      ["study_MACD"],
+      ["study_Volume"],
+    ]);
+    await page.screenshot({ path: join(RESULTS, "workspace-studies-sheet.png") });
+  });
+
+  test("the legend's buttons open a study's settings and remove it", async () => {
+    const page = await session.open();
+    // Paint each legend button in a colour of its own, to find where the canvas drew it.
+    await page.evaluate(() => {
+      const features = window.fx.chart.getStyles().indicator.tooltip.features;
+      const painted = features.map((feature, index) => ({
+        ...feature,
+        color: index === 0 ? "#fe01fe" : "#01fefe",
+      }));
+      window.fx.chart.setStyles({ indicator: { tooltip: { features: painted } } });
+    });
+    await page.waitForTimeout(100);
+    const settings = await page.evaluate(() => window.fx.findColour(254, 1, 254));
+    const remove = await page.evaluate(() => window.fx.findColour(1, 254, 254));
+    assert.ok(settings !== null && remove !== null, "both buttons are drawn in the legend");
+    await page.touchscreen.tap(settings.x, settings.y);
+    await page.getByLabel("MA 1").fill("7");
+    await page.getByRole("button", { name: "Apply" }).tap();
+    assert.deepEqual(sources(await save(page))[1]?.state.inputs, [7, 10, 20]);
+    await pause(page);
+    await page.touchscreen.tap(remove.x, remove.y);
+    assert.deepEqual(panesOf(await save(page)), [["MainSeries"]]);
+  });
+
+  test("a trend line drawn by touch is saved at bar times, then selected and deleted", async () => {
+    const page = await session.open();
+    await page.getByRole("button", { name: "Drawing tools" }).tap();
+    await page.getByRole("button", { name: "Trend line" }).tap();
+    const top = await page.evaluate(() => window.fx.chartTop());
+    await page.touchscreen.tap(150, top + 200);
+    await pause(page);
+    await page.touchscreen.tap(330, top + 140);
+    await pause(page);
+    const drawn = sources(await save(page)).find((source) => source.type === "drawing_TrendLine");
+    const points = drawn?.state.points ?? [];
+    assert.equal(points.length, 2);
+    for (const point of points) assert.equal((point.time - hourBar(0)) % 3_600_000, 0, "a bar's time");
+    assert.ok((points[0]?.time ?? 0) < (points[1]?.time ?? 0));
+    assert.ok((points[0]?.price ?? 0) < (points[1]?.price ?? 0), "higher on the right");
+    await page.screenshot({ path: join(RESULTS, "workspace-drawing.png") });
+    const ends = (await page.evaluate(
+      (ends) =>
+        window.fx.chart.convertToPixel(ends.map((end) => ({ timestamp: end.time, value: end.price }))),
+      points,
+    )) as Array<{ x: number; y: number }>;
+    const middle = {
+      x: ((ends[0]?.x ?? 0) + (ends[1]?.x ?? 0)) / 2,
+      y: ((ends[0]?.y ?? 0) + (ends[1]?.y ?? 0)) / 2,
+    };
+    await page.touchscreen.tap(60, top + 400);
+    await pause(page);
+    assert.equal(await page.getByRole("button", { name: "Delete the selected drawing" }).isDisabled(), true);
+    await page.touchscreen.tap(middle.x, top + middle.y);
+    await pause(page);
+    await page.getByRole("button", { name: "Delete the selected drawing" }).tap();
+    assert.equal(sources(await save(page)).filter((source) => source.type.startsWith("drawing_")).length, 0);
+  });
+
+  test("one control removes all drawings, after asking", async () => {
+    const page = await session.open();
+    await page.evaluate((doc) => window.fx.workspace.load(doc), trendLine);
+    await page.getByRole("button", { name: "Drawing tools" }).tap();
+    await page.getByRole("button", { name: "Horizontal line" }).tap();
+    const top = await page.evaluate(() => window.fx.chartTop());
+    await page.touchscreen.tap(200, top + 300);
+    await pause(page);
+    assert.equal(sources(await save(page)).filter((source) => source.type.startsWith("drawing_")).length, 2);
+    await page.getByRole("button", { name: "Remove all drawings" }).tap();
+    await page.getByRole("button", { name: "Remove all", exact: true }).tap();
+    assert.equal(sources(await save(page)).filter((source) => source.type.startsWith("drawing_")).length, 0);
+    assert.equal(await page.evaluate(() => window.fx.chart.getOverlays().length), 0);
+  });
+
+  test("a drawing keeps its time and price when older bars load and when the resolution changes", async () => {
+    const page = await session.open();
+    await page.evaluate((doc) => window.fx.workspace.load(doc), trendLine);
+    const before = await save(page);
+    await page.evaluate(() => window.fx.chart.scrollByDistance(100_000));
+    await page.waitForFunction(() => window.fx.olderLoads() === 1 && window.fx.barCount() === 600);
+    await page.evaluate(() => window.fx.chart.scrollToRealTime());
+    await page.waitForTimeout(100);
+    const expected = sources(before).find((source) => source.type === "drawing_TrendLine")?.state.points;
+    const afterOlder = sources(await save(page)).find((source) => source.type === "drawing_TrendLine");
+    assert.deepEqual(afterOlder?.state.points, expected);
+    // Moving it now shifts both ends by whole bars from where they are in time.
+    const from = await page.evaluate(
+      ([time, price]) => window.fx.chart.convertToPixel({ timestamp: time, value: price }),
+      [hourBar(588), 1.117],
+    );
+    const top = await page.evaluate(() => window.fx.chartTop());
+    const x = (from as { x: number }).x;
+    const y = top + (from as { y: number }).y;
+    await page.touchscreen.tap(x, y);
+    await pause(page);
+    await touchDrag(page, { x, y }, { x: x - 60, y });
+    await pause(page);
+    const moved =
+      sources(await save(page)).find((source) => source.type === "drawing_TrendLine")?.state.points ?? [];
+    const shift = (moved[0]?.time ?? 0) - hourBar(580);
+    assert.ok(shift < 0 && shift % 3_600_000 === 0, `moved left by whole bars, not ${shift}`);
+    assert.equal((moved[1]?.time ?? 0) - hourBar(596), shift);
+    await page.evaluate(() => window.fx.host.applyMainSeries({ interval: "1D" }));
+    await page.waitForTimeout(100);
+    const daily = sources(await save(page)).find((source) => source.type === "drawing_TrendLine")?.state
+      .points;
+    assert.deepEqual(daily, moved);
+  });
+
+  test("study templates are saved, applied and deleted, and travel in the document", async () => {
+    const page = await session.open();
+    await page.getByRole("button", { name: "Studies" }).tap();
+    await page.getByText("Relative Strength Index", { exact: true }).tap();
+    await page.getByText("Bollinger Bands", { exact: true }).tap();
+    await page.getByRole("button", { name: "Close" }).tap();
+    await page.getByRole("button", { name: "Study templates" }).tap();
+    await page.getByLabel("Template name").fill("Swing");
+    await page.getByRole("button", { name: "Save", exact: true }).tap();
+    const saved = await save(page);
+    assert.deepEqual(saved.studyTemplates, [
+      {
+        name: "Swing",
+        studies: [
+          { type: "study_Volume", inputs: [5, 10, 20], pane: 0 },
+          { type: "study_BOLL", inputs: [20, 2], pane: 0 },
+          { type: "study_RSI", inputs: [6, 12, 24], pane: 1 },
+        ],
+      },
+    ]);
+    await page.getByRole("button", { name: "Close" }).tap();
+    await page.evaluate(() => {
+      for (const study of window.fx.chart.getIndicators()) window.fx.chart.removeIndicator({ id: study.id });
+    });
+    const fresh = await session.open();
+    await fresh.evaluate((doc) => window.fx.workspace.load(doc), saved as unknown);
+    await fresh.evaluate(() => {
+      for (const study of window.fx.chart.getIndicators()) window.fx.chart.removeIndicator({ id: study.id });
+    });
+    await fresh.getByRole("button", { name: "Study templates" }).tap();
+    await fresh.getByRole("button", { name: /^Swing/ }).tap();
+    assert.deepEqual(panesOf(await save(fresh)), [
+      ["MainSeries", "study_Volume", "study_BOLL"],
+      ["study_RSI"],
+    ]);
+    await fresh.getByRole("button", { name: "Study templates" }).tap();
+    await fresh.getByRole("button", { name: "Delete Swing" }).tap();
+    assert.deepEqual((await save(fresh)).studyTemplates, []);
+    const without = await session.open("?templates=off");
+    assert.equal(await without.getByRole("button", { name: "Study templates" }).count(), 0);
+  });
+
+  test("the chart style is picked from its sheet", async () => {
+    const page = await session.open();
+    for (const [title, style, engine] of [
+      ["Line", "line", "area"],
+      ["Bars", "bars", "ohlc"],
+      ["Hollow candles", "hollowCandles", "candle_up_stroke"],
+    ] as const) {
+      await page.getByRole("button", { name: "Chart style" }).tap();
+      await page.getByRole("button", { name: title, exact: true }).tap();
+      const main = (await save(page)).charts[0]?.panes[0]?.sources[0] as unknown as {
+        state: { style: string };
+      };
+      assert.equal(main.state.style, style);
+      assert.equal(await page.evaluate(() => window.fx.chart.getStyles().candle.type), engine);
+    }
+  });
+
+  test("dragging the divider's handle changes the panes' heights", async () => {
+    const page = await session.open();
+    await page.getByRole("button", { name: "Studies" }).tap();
+    await page.getByText("MACD", { exact: true }).tap();
+    await page.getByRole("button", { name: "Close" }).tap();
+    const paneId = await page.evaluate(
+      () => window.fx.chart.getIndicators({ name: "MACD" })[0]?.paneId ?? "",
+    );
+    const divider = await page.evaluate((id) => window.fx.paneTop(id), paneId);
+    const grip = await page.getByRole("separator").boundingBox();
+    assert.ok(
+      grip !== null && Math.abs(grip.y + grip.height / 2 - divider) < 2,
+      "the handle sits on the divider",
+    );
+    const heightBefore = (await save(page)).charts[0]?.panes[1]?.height ?? 0;
+    const x = grip.x + grip.width / 2;
+    await touchDrag(page, { x, y: divider }, { x, y: divider - 80 }, 8);
+    const heightAfter = (await save(page)).charts[0]?.panes[1]?.height ?? 0;
+    assert.equal(heightAfter, heightBefore + 80);
+  });
+});
