@@ -1,11 +1,13 @@
 // The built page from file://, with the simulated host injected before the page's scripts.
 import assert from "node:assert/strict";
 import { mkdirSync } from "node:fs";
+import type { AddressInfo } from "node:net";
 import { join } from "node:path";
 import { after, before, describe, test } from "node:test";
 import type { Browser, Page } from "playwright-core";
 import { type SimulatedHostConfig, simulatedHostInitScript } from "../../devhost/index.ts";
-import { launchChromium, newPhoneContext, pageFileUrl, RESULTS } from "../support/browser.ts";
+import { createDataServer } from "../../server/app.ts";
+import { DIST, launchChromium, newPhoneContext, pageFileUrl, RESULTS } from "../support/browser.ts";
 
 interface Opened {
   page: Page;
@@ -174,20 +176,136 @@ describe("screen in the browser", () => {
     }
   });
 
-  test("demonstration mode without a host: AAPL, the network datafeed's requests, Etc/UTC", async () => {
-    const { page, close } = await open(null);
+  test("demonstration mode without a host, served over HTTP: AAPL from the data server, on Etc/UTC", async () => {
+    const server = createDataServer({ distDir: DIST });
+    await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
+    const address = server.address() as AddressInfo;
+    const context = await newPhoneContext(browser);
     try {
+      const page = await context.newPage();
       const requested: string[] = [];
-      page.on("request", (request) => requested.push(request.url()));
-      await page.waitForFunction(() => window.krWidget !== undefined);
+      page.on("request", (request) => requested.push(new URL(request.url()).pathname));
+      await page.goto(`http://127.0.0.1:${address.port}/index.html?interval=60`);
+      await page.waitForFunction(() => (window.krWidget?.activeChart().exportData().length ?? 0) > 0);
+      const state = await page.evaluate(() => ({
+        zone: window._serverTimezone,
+        chartZone: window.krWidget.activeChart().getTimezone(),
+        symbol: window.krWidget.activeChart().symbol(),
+        save: typeof window.saveNow,
+        reset: typeof window.resetCacheNeeded,
+      }));
+      assert.deepEqual(state, {
+        zone: "Etc/UTC",
+        chartZone: "Etc/UTC",
+        symbol: "AAPL",
+        save: "function",
+        reset: "function",
+      });
+      assert.ok(
+        requested.some((path) => path.startsWith("/datafeed/")),
+        requested.join(" "),
+      );
+      // Without a host the commands do nothing and fail nothing.
+      await page.evaluate(() => window.saveNow?.());
+      await page.screenshot({ path: shot("demonstration") });
+    } finally {
+      await context.close();
+      await new Promise((resolve) => server.close(resolve));
+    }
+  });
+
+  test("a host missing most operations: AAPL with the bridge datafeed, Etc/UTC, no errors", async () => {
+    const { page, errors, close } = await open({
+      omit: [
+        "getSelectedSymbol",
+        "getServerTimezoneOffsetMinutes",
+        "getPriceScale",
+        "loadChartLayout",
+        "getTradePositions",
+        "onVisibleRangeChanged",
+        "setInterval",
+        "getInterval",
+        "saveChartLayout",
+      ],
+    });
+    try {
+      await page.waitForFunction(() => (window.krWidget?.activeChart().exportData().length ?? 0) > 0);
+      await page.keyboard.press("ArrowLeft");
+      await page.keyboard.press("ArrowLeft");
+      await page.click('[data-resolution="240"]');
+      await page.evaluate(() => window.saveNow?.());
+      await page.waitForTimeout(200);
       const state = await page.evaluate(() => ({
         zone: window._serverTimezone,
         symbol: window.krWidget.activeChart().symbol(),
-        save: typeof window.saveNow,
+        lines: window.krWidget.activeChart().getPositionLines().length,
       }));
-      assert.deepEqual(state, { zone: "Etc/UTC", symbol: "AAPL", save: "function" });
+      assert.deepEqual(state, { zone: "Etc/UTC", symbol: "AAPL", lines: 0 });
+      assert.deepEqual([...new Set(await callNames(page))].sort(), [
+        "getBarsJSON",
+        "getFromTimestamp",
+        "getTimezone",
+      ]);
+      assert.deepEqual(errors, []);
     } finally {
       await close();
+    }
+  });
+
+  test("layout round trip: the stored layout opens on the host's symbol, interval and zone, without the main volume", async () => {
+    const first = await open({ symbol: "EURUSD" });
+    let saved: string;
+    try {
+      await ready(first.page);
+      await first.page.evaluate(() => window.saveNow?.());
+      await first.page.waitForFunction(() =>
+        window.__simulatedHost.calls.some((call) => call.name === "saveChartLayout"),
+      );
+      saved = await first.page.evaluate(() => window.__simulatedHost.layout());
+    } finally {
+      await first.close();
+    }
+    const stored = JSON.parse(saved);
+    assert.ok(
+      stored.charts[0].panes[0].sources.some((source: { type: string }) => source.type === "study_Volume"),
+      "a new chart shows volume in its main pane",
+    );
+    stored.charts[0].timezone = "Asia/Tokyo";
+    const second = await open({
+      symbol: "XAUUSD",
+      interval: "240",
+      serverOffsetMinutes: 120,
+      layout: JSON.stringify(stored),
+    });
+    try {
+      await ready(second.page);
+      await second.page.waitForFunction(() => window.krWidget.activeChart().resolution() === "240");
+      const state = await second.page.evaluate(() => ({
+        symbol: window.krWidget.activeChart().symbol(),
+        zone: window.krWidget.activeChart().getTimezone(),
+      }));
+      assert.deepEqual(state, { symbol: "XAUUSD", zone: "Africa/Johannesburg" });
+      const history = (await calls(second.page)).filter(([name]) => name === "getBarsJSON").at(-1);
+      assert.deepEqual([history?.[1], history?.[4]], ["XAUUSD", "240"]);
+      await second.page.evaluate(() => window.saveNow?.());
+      await second.page.waitForFunction(() =>
+        window.__simulatedHost.calls.some((call) => call.name === "saveChartLayout"),
+      );
+      const again = JSON.parse(await second.page.evaluate(() => window.__simulatedHost.layout()));
+      const sources = again.charts[0].panes[0].sources as Array<{
+        type: string;
+        state?: Record<string, unknown>;
+      }>;
+      assert.deepEqual(
+        sources.map((source) => source.type),
+        ["MainSeries"],
+      );
+      assert.equal(sources[0]?.state?.symbol, "XAUUSD");
+      assert.equal(sources[0]?.state?.interval, "240");
+      assert.equal(again.charts[0].timezone, "Africa/Johannesburg");
+      assert.deepEqual(second.errors, []);
+    } finally {
+      await second.close();
     }
   });
 
@@ -259,7 +377,13 @@ describe("chart events in the browser", () => {
         [POSITIONS[0]],
       );
       await scrollUntil(page, "onVisibleRangeChanged");
-      assert.equal(await count(page, "getTradePositions"), 2);
+      await page.keyboard.press("ArrowLeft");
+      await scrollUntil(page, "onVisibleRangeChanged");
+      // Asked on every change until an answer succeeded, never after.
+      const names = await callNames(page);
+      const firstReport = names.indexOf("onVisibleRangeChanged");
+      assert.ok(names.filter((name) => name === "getTradePositions").length >= 2);
+      assert.equal(names.lastIndexOf("getTradePositions"), firstReport - 1);
       assert.equal(await page.evaluate(() => window.krWidget.activeChart().getPositionLines().length), 1);
     } finally {
       await close();
@@ -357,6 +481,7 @@ declare global {
     _onRealtimeCallback?: ((bar: import("../../src/chart/datafeed.ts").Bar) => void) | null;
     _onResetCacheNeededCallback?: (() => void) | null;
     saveNow?: () => void;
+    resetCacheNeeded?: () => void;
   }
   function resetCacheNeeded(): void;
   var _onRealtimeCallback: ((bar: import("../../src/chart/datafeed.ts").Bar) => void) | null | undefined;
