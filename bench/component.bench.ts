@@ -9,7 +9,7 @@ import { join } from "node:path";
 import type { Browser, Page } from "playwright-core";
 import { DIST, launchChromium, newPhoneContext } from "../test/support/browser.ts";
 
-const STARTUP_RUNS = 7;
+const STARTUP_RUNS = 9;
 const LIVE_RUNS = 3;
 const HEAP_RUNS = 3;
 const LIVE_SECONDS = 4;

@@ -27,32 +27,40 @@ export function toEngineBar(bar: unknown): KLineData | null {
 }
 
 export function cleanBars(input: readonly unknown[]): CleanedBars {
-  const valid: KLineData[] = [];
+  const bars: KLineData[] = [];
   let invalid = 0;
   let reordered = false;
+  let duplicates = 0;
   for (const raw of input) {
     const bar = toEngineBar(raw);
     if (bar === null) {
       invalid++;
       continue;
     }
-    const previous = valid[valid.length - 1];
-    if (previous && bar.timestamp < previous.timestamp) reordered = true;
-    valid.push(bar);
-  }
-  // Array.prototype.sort is stable, so among bars of one time the datafeed's last stays last.
-  if (reordered) valid.sort((a, b) => a.timestamp - b.timestamp);
-  const bars: KLineData[] = [];
-  let duplicates = 0;
-  for (const bar of valid) {
     const last = bars[bars.length - 1];
-    if (last && last.timestamp === bar.timestamp) {
+    if (last === undefined || bar.timestamp > last.timestamp) {
+      bars.push(bar);
+    } else if (bar.timestamp === last.timestamp) {
       bars[bars.length - 1] = bar;
       duplicates++;
     } else {
+      reordered = true;
       bars.push(bar);
     }
   }
+  if (!reordered) return { bars, invalid, duplicates, reordered };
+  // Array.prototype.sort is stable, so among bars of one time the datafeed's last stays last.
+  bars.sort((a, b) => a.timestamp - b.timestamp);
+  let kept = 0;
+  for (const bar of bars) {
+    if (kept > 0 && (bars[kept - 1] as KLineData).timestamp === bar.timestamp) {
+      bars[kept - 1] = bar;
+      duplicates++;
+    } else {
+      bars[kept++] = bar;
+    }
+  }
+  bars.length = kept;
   return { bars, invalid, duplicates, reordered };
 }
 

@@ -39,10 +39,20 @@ export class IntervalPicker {
       button.setAttribute("aria-pressed", String(isActive));
       if (isActive) pressed = button;
     }
-    if (pressed && this.element.scrollWidth > this.element.clientWidth) {
-      const left = pressed.offsetLeft - (this.element.clientWidth - pressed.offsetWidth) / 2;
-      this.element.scrollLeft = Math.max(0, left);
-    }
+    if (pressed) this.revealSoon(pressed);
+  }
+
+  /**
+   * Scrolls a narrow picker to the pressed control. Reading sizes forces a layout, so it
+   * waits for the next frame rather than stall the chart's start.
+   */
+  private revealSoon(pressed: HTMLElement): void {
+    requestAnimationFrame(() => {
+      const picker = this.element;
+      if (!pressed.isConnected || picker.scrollWidth <= picker.clientWidth) return;
+      const left = pressed.offsetLeft - (picker.clientWidth - pressed.offsetWidth) / 2;
+      picker.scrollLeft = Math.max(0, left);
+    });
   }
 
   activeResolution(): ResolutionString {
