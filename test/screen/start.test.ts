@@ -2,7 +2,7 @@ import assert from "node:assert/strict";
 import { afterEach, beforeEach, describe, test } from "node:test";
 import type { WidgetOptions } from "../../src/chart/widget.ts";
 import { CustomDatafeed } from "../../src/datafeed/index.ts";
-import { initOnReady } from "../../src/screen/start.ts";
+import { initOnReady, startOnDocumentReady } from "../../src/screen/start.ts";
 import { type Call, captureErrors, FakeWidget, installBridge, page, resetPage } from "./fakes.ts";
 
 let widgets: FakeWidget[];
@@ -150,5 +150,41 @@ describe("initOnReady", () => {
     assert.throws(() => initOnReady(), /bridge down/);
     assert.equal(widgets.length, 0);
     assert.equal(page().krWidget, undefined);
+  });
+});
+
+describe("startOnDocumentReady", () => {
+  beforeEach(resetPage);
+  afterEach(() => {
+    resetPage();
+    delete page().document;
+  });
+
+  function fakeDocument(readyState: string) {
+    const listeners: Array<() => void> = [];
+    page().document = {
+      readyState,
+      addEventListener: (type: string, listener: () => void) => {
+        if (type === "DOMContentLoaded") listeners.push(listener);
+      },
+    };
+    return { fire: () => listeners.forEach((listener) => listener()) };
+  }
+
+  test("waits for the document while it loads, then starts once", () => {
+    loadPlatform();
+    const doc = fakeDocument("loading");
+    startOnDocumentReady();
+    assert.equal(widgets.length, 0);
+    doc.fire();
+    doc.fire();
+    assert.equal(widgets.length, 1);
+  });
+
+  test("starts at once when the document is already read", () => {
+    loadPlatform();
+    fakeDocument("interactive");
+    startOnDocumentReady();
+    assert.equal(widgets.length, 1);
   });
 });
