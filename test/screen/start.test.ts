@@ -168,7 +168,11 @@ describe("startOnDocumentReady", () => {
         if (type === "DOMContentLoaded") listeners.push(listener);
       },
     };
-    return { fire: () => listeners.forEach((listener) => listener()) };
+    return {
+      fire: () => {
+        for (const listener of listeners) listener();
+      },
+    };
   }
 
   test("waits for the document while it loads, then starts once", () => {
