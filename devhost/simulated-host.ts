@@ -127,6 +127,10 @@ export function installSimulatedHost(config: SimulatedHostConfig = {}, target: o
     return start + (Number(resolution) || 60) * MINUTE;
   }
 
+  function previousBarStart(start: number, resolution: string): number {
+    return barStart(start - 1, resolution);
+  }
+
   // Deterministic noise in [-1, 1] for an integer seed.
   function noise(seed: number): number {
     let h = Math.imul(seed ^ 0x9e3779b9, 0x85ebca6b);
@@ -167,18 +171,17 @@ export function installSimulatedHost(config: SimulatedHostConfig = {}, target: o
     return settings.historyStartMs ?? now() - 3 * 365 * DAY;
   }
 
+  // Walks back from the newest bar of the range, so a long range costs only the bars answered.
   function bars(fromMs: number, toMs: number, resolution: string): Required<Bar>[] {
     const limit = settings.maxBarsPerAnswer ?? 5_000;
     const first = Math.max(fromMs, historyStart());
     const last = Math.min(toMs || now(), now() + 1);
-    const starts: number[] = [];
-    let start = barStart(first, resolution);
-    if (start < first) start = nextBarStart(start, resolution);
-    for (; start < last; start = nextBarStart(start, resolution)) {
-      starts.push(start);
-      if (starts.length > limit) starts.shift();
+    const answer: Required<Bar>[] = [];
+    for (let start = barStart(last - 1, resolution); start >= first && answer.length < limit; ) {
+      answer.push(barAt(start, nextBarStart(start, resolution)));
+      start = previousBarStart(start, resolution);
     }
-    return starts.map((s) => barAt(s, nextBarStart(s, resolution)));
+    return answer.reverse();
   }
 
   function liveBar(): Required<Bar> {
