@@ -32,7 +32,8 @@ const CSS = [
     background:transparent;color:var(--krc-muted);font:inherit;font-weight:500;cursor:pointer;touch-action:manipulation}`,
   '.krc-interval[aria-pressed="true"]{background:var(--krc-accent);color:#fff}',
   ".krc-interval:focus-visible{outline:2px solid var(--krc-accent);outline-offset:-2px}",
-  ".krc-view{position:relative;flex:1 1 auto;min-height:0;outline:none}",
+  // Every gesture on the chart is the engine's (pan, pinch, long-press crosshair), none the page's.
+  ".krc-view{position:relative;flex:1 1 auto;min-height:0;outline:none;touch-action:none}",
   ".krc-view:focus-visible{box-shadow:inset 0 0 0 2px var(--krc-accent)}",
   ".krc-engine{position:absolute;inset:0}",
   `.krc-message{position:absolute;left:50%;top:40%;transform:translate(-50%,-50%);max-width:calc(100% - 48px);

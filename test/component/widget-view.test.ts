@@ -246,6 +246,45 @@ describe("keyboard and touch", () => {
   });
 });
 
+describe("gestures", () => {
+  test("two fingers spreading apart zoom in; a long press shows the crosshair", async () => {
+    const { page, context } = await openFixture(browser);
+    try {
+      await waitForReady(page);
+      await nextFrames(page);
+      const session = await context.newCDPSession(page);
+      const send = (type: "touchStart" | "touchMove" | "touchEnd", points: Array<{ x: number; y: number }>) =>
+        session.send("Input.dispatchTouchEvent", { type, touchPoints: points });
+      const span = (r: VisibleRange | null) => (r ? r.to - r.from : 0);
+      const before = await visibleRange(page);
+      await send("touchStart", [
+        { x: 150, y: 400 },
+        { x: 210, y: 400 },
+      ]);
+      for (let d = 40; d <= 160; d += 20) {
+        await send("touchMove", [
+          { x: 180 - d, y: 400 },
+          { x: 180 + d, y: 400 },
+        ]);
+      }
+      await send("touchEnd", []);
+      await nextFrames(page);
+      assert.ok(span(await visibleRange(page)) < span(before), "fewer bars after the pinch");
+
+      const plain = await page.screenshot();
+      await send("touchStart", [{ x: 200, y: 450 }]);
+      await page.waitForTimeout(700);
+      await nextFrames(page);
+      mkdirSync(RESULTS, { recursive: true });
+      const pressed = await page.screenshot({ path: join(RESULTS, "component-long-press.png") });
+      await send("touchEnd", []);
+      assert.ok(!plain.equals(pressed), "the long press drew something (the crosshair)");
+    } finally {
+      await context.close();
+    }
+  });
+});
+
 describe("screenshots", () => {
   for (const theme of ["light", "dark"]) {
     test(`${theme}, Europe/Berlin, 412×800`, async () => {
