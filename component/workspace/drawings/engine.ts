@@ -25,7 +25,13 @@ export function overlayStyles(style: DrawingStyle): DeepPartial<OverlayStyle> {
       style: style.lineStyle,
       dashedValue: dashed ? DASH : [],
     },
-    text: { color: "#ffffff", backgroundColor: style.color, borderColor: style.color },
+    text: {
+      color: "#ffffff",
+      backgroundColor: style.color,
+      borderColor: style.color,
+      family: "-apple-system, Roboto, 'Segoe UI', Arial, sans-serif",
+      size: 12,
+    },
     point: {
       color: style.color,
       borderColor: style.color,

@@ -22,7 +22,7 @@ export function askForText(
   box.type = "text";
   box.maxLength = MAX_NOTE_LENGTH;
   box.value = initial;
-  box.setAttribute("aria-label", title);
+  box.setAttribute("aria-label", `${title} text`);
   const field = element(context.doc, "div", "krw-search");
   field.append(box);
   sheet.body.append(field);

@@ -1,0 +1,182 @@
+// The user's workspace through the whole page: arranged by touch, handed to the simulated
+// host by saveNow, and found again, adapted, when the page opens with that text.
+import assert from "node:assert/strict";
+import { mkdirSync } from "node:fs";
+import { join } from "node:path";
+import { after, before, describe, test } from "node:test";
+import type { Browser, Page } from "playwright-core";
+import { type SimulatedHostConfig, simulatedHostInitScript } from "../../devhost/index.ts";
+import type { ChartWidget } from "../../src/chart/widget.ts";
+import { launchChromium, newPhoneContext, pageFileUrl, RESULTS } from "../support/browser.ts";
+
+interface Opened {
+  page: Page;
+  errors: string[];
+  close(): Promise<void>;
+}
+
+type Source = { type: string; state: Record<string, unknown> };
+type Document = {
+  charts: Array<{ timezone?: string; panes: Array<{ height?: number; sources: Source[] }> }>;
+} & {
+  studyTemplates: Array<{ name: string }>;
+};
+
+declare global {
+  interface Window {
+    krWidget: ChartWidget;
+    saveNow?: () => void;
+  }
+}
+
+/** The engine reads two taps within half a second as a double tap; people are slower. */
+const pause = (page: Page) => page.waitForTimeout(600);
+
+let browser: Browser;
+
+async function open(config: SimulatedHostConfig, theme = "light"): Promise<Opened> {
+  const context = await newPhoneContext(browser);
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on("console", (message) => {
+    if (message.type() === "error") errors.push(message.text());
+  });
+  page.on("pageerror", (error) => errors.push(`pageerror: ${error.message}`));
+  await page.addInitScript(simulatedHostInitScript(config));
+  await page.goto(pageFileUrl(`?theme=${theme}`));
+  await page.waitForFunction(() =>
+    window.__simulatedHost.calls.some((call) => call.name === "loadChartLayout"),
+  );
+  await page.waitForFunction(() => window.krWidget?.activeChart().exportData().length);
+  return { page, errors, close: () => context.close() };
+}
+
+async function saveNow(page: Page): Promise<Document> {
+  const before = await page.evaluate(() => window.__simulatedHost.calls.length);
+  await page.evaluate(() => window.saveNow?.());
+  await page.waitForFunction(
+    (count) => window.__simulatedHost.calls.slice(count).some((call) => call.name === "saveChartLayout"),
+    before,
+  );
+  return JSON.parse(await page.evaluate(() => window.__simulatedHost.layout()));
+}
+
+async function chartTop(page: Page): Promise<number> {
+  return page.evaluate(() => document.querySelector("canvas")?.getBoundingClientRect().top ?? 0);
+}
+
+const types = (document: Document) =>
+  document.charts[0]?.panes.map((pane) => pane.sources.map((source) => source.type));
+const drawingsOf = (document: Document) =>
+  document.charts[0]?.panes[0]?.sources.filter((source) => source.type.startsWith("drawing_")) ?? [];
+
+describe("the workspace through the page", () => {
+  before(async () => {
+    browser = await launchChromium();
+    mkdirSync(RESULTS, { recursive: true });
+  });
+  after(() => browser.close());
+
+  test("studies, drawings, style and a template come back after a reload, adapted to the host", async () => {
+    const first = await open({ symbol: "EURUSD", interval: "60", serverOffsetMinutes: 0 });
+    let stored: Document;
+    try {
+      const { page } = first;
+      await page.getByRole("button", { name: "Studies" }).tap();
+      await page.getByText("Volume (own pane)", { exact: true }).tap();
+      await page.getByText("Bollinger Bands", { exact: true }).tap();
+      await page.getByText("Relative Strength Index", { exact: true }).tap();
+      await page.getByRole("button", { name: "Close" }).tap();
+      await page.getByRole("button", { name: "Chart style" }).tap();
+      await page.getByRole("button", { name: "Area", exact: true }).tap();
+      await page.getByRole("button", { name: "Study templates" }).tap();
+      await page.getByLabel("Template name").fill("Bands and strength");
+      await page.getByRole("button", { name: "Save", exact: true }).tap();
+      await page.getByRole("button", { name: "Close" }).tap();
+      await page.getByRole("button", { name: "Drawing tools" }).tap();
+      const top = await chartTop(page);
+      await page.getByRole("button", { name: "Trend line" }).tap();
+      await page.touchscreen.tap(140, top + 260);
+      await pause(page);
+      await page.touchscreen.tap(300, top + 150);
+      await pause(page);
+      await page.getByRole("button", { name: "Text note" }).tap();
+      await page.touchscreen.tap(230, top + 330);
+      await pause(page);
+      await page.getByRole("textbox", { name: "Note text" }).fill("Breakout <b>here</b>");
+      await page.getByRole("button", { name: "Save", exact: true }).tap();
+      await page.getByRole("button", { name: "Drawing tools" }).tap();
+      stored = await saveNow(page);
+      assert.deepEqual(types(stored), [
+        ["MainSeries", "study_Volume", "study_BOLL", "drawing_TrendLine", "drawing_Note"],
+        ["study_Volume"],
+        ["study_RSI"],
+      ]);
+      assert.deepEqual(first.errors, []);
+    } finally {
+      await first.close();
+    }
+
+    const second = await open(
+      { symbol: "GBPUSD", interval: "240", serverOffsetMinutes: 120, layout: JSON.stringify(stored) },
+      "dark",
+    );
+    try {
+      const { page } = second;
+      await page.waitForFunction(() => window.krWidget.activeChart().resolution() === "240");
+      await page.waitForTimeout(300);
+      await page.screenshot({ path: join(RESULTS, "workspace-restored-phone.png") });
+      const restored = await saveNow(page);
+      assert.deepEqual(types(restored), [
+        ["MainSeries", "study_BOLL", "drawing_TrendLine", "drawing_Note"],
+        ["study_Volume"],
+        ["study_RSI"],
+      ]);
+      const main = restored.charts[0]?.panes[0]?.sources[0]?.state;
+      assert.deepEqual(
+        { symbol: main?.symbol, interval: main?.interval, style: main?.style },
+        { symbol: "GBPUSD", interval: "240", style: "area" },
+      );
+      assert.equal(restored.charts[0]?.timezone, "Africa/Johannesburg");
+      assert.deepEqual(drawingsOf(restored).map(withoutId), drawingsOf(stored).map(withoutId));
+      assert.deepEqual(
+        restored.studyTemplates.map((template) => template.name),
+        ["Bands and strength"],
+      );
+      const onChart = await page.evaluate(() => ({
+        zone: window.krWidget.activeChart().getTimezone(),
+        symbol: window.krWidget.activeChart().symbol(),
+      }));
+      assert.deepEqual(onChart, { zone: "Africa/Johannesburg", symbol: "GBPUSD" });
+      assert.deepEqual(second.errors, []);
+    } finally {
+      await second.close();
+    }
+  });
+
+  for (const [what, text] of [
+    ["text that isn't JSON", "{charts: ["],
+    ["a document whose charts isn't a list", '{"version":1,"charts":{"0":{}}}'],
+  ] as const) {
+    test(`a stored ${what} is logged and ignored, and the chart works`, async () => {
+      const opened = await open({ symbol: "EURUSD", interval: "60", layout: text });
+      try {
+        const { page } = opened;
+        assert.equal(opened.errors.length, 1, opened.errors.join("\n"));
+        assert.match(opened.errors[0] ?? "", /^Error loading chart layout:/);
+        const saved = await saveNow(page);
+        assert.deepEqual(types(saved), [["MainSeries", "study_Volume"]]);
+        await page.getByRole("button", { name: "Studies" }).tap();
+        await page.getByText("MACD", { exact: true }).tap();
+        assert.deepEqual(types(await saveNow(page)), [["MainSeries", "study_Volume"], ["study_MACD"]]);
+      } finally {
+        await opened.close();
+      }
+    });
+  }
+});
+
+function withoutId(source: Source): Source {
+  const { id: _id, ...rest } = source as Source & { id?: string };
+  return rest;
+}
