@@ -6,13 +6,7 @@ import { freshId } from "../chart/panes.ts";
 import type { DrawingStyle } from "../document/model.ts";
 import { DEFAULT_DRAWING_STYLE } from "../document/read.ts";
 import { DRAWINGS, type DrawingDefinition, drawingByEngineName } from "../drawings/catalog.ts";
-import {
-  changeDrawing,
-  createDrawing,
-  type DrawingEvents,
-  findDrawing,
-  startDrawing,
-} from "../drawings/engine.ts";
+import { changeDrawing, type DrawingEvents, findDrawing, startDrawing } from "../drawings/engine.ts";
 import type { UiContext } from "./context.ts";
 import { button, element } from "./dom.ts";
 import { type IconName, icon } from "./icons.ts";
