@@ -33,8 +33,9 @@ const CSS = [
   '.krc-interval[aria-pressed="true"]{background:var(--krc-accent);color:#fff}',
   ".krc-interval:focus-visible{outline:2px solid var(--krc-accent);outline-offset:-2px}",
   // Every gesture on the chart is the engine's (pan, pinch, long-press crosshair), none the page's.
+  // The view holds focus from the start for the keyboard; a ring around the whole chart would
+  // only frame the screen.
   ".krc-view{position:relative;flex:1 1 auto;min-height:0;outline:none;touch-action:none}",
-  ".krc-view:focus-visible{box-shadow:inset 0 0 0 2px var(--krc-accent)}",
   ".krc-engine{position:absolute;inset:0}",
   `.krc-message{position:absolute;left:50%;top:40%;transform:translate(-50%,-50%);max-width:calc(100% - 48px);
     padding:10px 14px;border-radius:8px;background:var(--krc-bg);color:var(--krc-text);
