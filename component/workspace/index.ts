@@ -70,6 +70,8 @@ export const createWorkspace: CreateWorkspace = (host: WorkspaceHost): Workspace
     layer.className = `krw-layer ${themeClass(theme)}`;
     controls.className = `krw-controls ${themeClass(theme)}`;
     showLegendActions(chart, theme);
+    // A theme change resets the engine's styles, the candle type among them.
+    live.setStyle(live.style());
   };
   setTheme(host.theme);
 

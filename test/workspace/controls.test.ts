@@ -247,6 +247,19 @@ describe("workspace controls", () => {
       assert.equal(main.state.style, style);
       assert.equal(await page.evaluate(() => window.fx.chart.getStyles().candle.type), engine);
     }
+    // The widget switches theme by resetting the engine's styles, then tells the workspace.
+    const afterTheme = await page.evaluate(() => {
+      window.fx.chart.setStyles("dark");
+      window.fx.workspace.setTheme("dark");
+      return {
+        candle: window.fx.chart.getStyles().candle.type,
+        dark: document.querySelectorAll(".krw-dark").length > 0,
+        light: document.querySelectorAll(".krw-light").length,
+      };
+    });
+    assert.deepEqual(afterTheme, { candle: "candle_up_stroke", dark: true, light: 0 });
+    await page.getByRole("button", { name: "Studies" }).tap();
+    await page.screenshot({ path: join(RESULTS, "workspace-studies-dark.png") });
   });
 
   test("dragging the divider's handle changes the panes' heights", async () => {

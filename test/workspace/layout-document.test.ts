@@ -306,8 +306,15 @@ describe("layout document", () => {
       }
     });
     assert.match(withCallback, /onShow: holds a function/);
+    // Readable, but the host refuses its interval once the zone has already changed: undone.
+    const refused = richDocument() as { charts: Array<{ panes: Array<{ sources: Array<{ state: Doc }> }> }> };
+    const refusedMain = refused.charts[0]?.panes[0]?.sources[0] as { state: Doc };
+    refusedMain.state = { ...refusedMain.state, interval: "7" };
+    (refused.charts[0] as Doc).timezone = "Asia/Tokyo";
+    assert.match((await load(page, refused)) ?? "no error", /Unknown resolution "7"/);
     assert.deepEqual(withoutIds(await save(page)), withoutIds(before));
     assert.equal(await page.evaluate(() => window.fx.chart.getIndicators().length), 4);
+    assert.equal(await page.evaluate(() => window.fx.chart.getTimezone()), "Europe/Berlin");
   });
 
   test("members named like prototype keys are inert and never written back", async () => {

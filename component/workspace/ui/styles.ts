@@ -32,6 +32,7 @@ const RULES = [
   ".krw-sheet-body{overflow-y:auto;overscroll-behavior:contain;padding:6px 0 12px}",
   ".krw-sheet-foot{display:flex;justify-content:flex-end;gap:8px;padding:10px 16px;border-top:1px solid var(--krw-line)}",
   ".krw-spacer{flex:1}",
+  ".krw-sheet-foot[hidden]{display:none}",
   ".krw-section{padding:8px 16px 4px;font-size:12px;font-weight:600;color:var(--krw-muted);text-transform:uppercase;letter-spacing:.04em}",
   ".krw-row{display:flex;align-items:center;gap:8px;min-height:44px;padding:0 8px 0 16px}",
   ".krw-row-main{flex:1;min-width:0;display:flex;flex-direction:column;justify-content:center;min-height:44px;padding:0;border:0;background:none;color:inherit;font:inherit;text-align:left;cursor:pointer}",
