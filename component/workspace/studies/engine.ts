@@ -105,7 +105,7 @@ export function removeStudy(chart: Chart, id: string): void {
 function makeRoomForVolume(chart: Chart, room: boolean): void {
   for (const axis of chart.getYAxes({ paneId: MAIN_PANE_ID })) {
     if (axis.id === VOLUME_AXIS_ID) continue;
-    chart.overrideYAxis({ paneId: MAIN_PANE_ID, id: axis.id, gap: { top: 0.2, bottom: room ? 0.32 : 0.1 } });
+    chart.overrideYAxis({ paneId: MAIN_PANE_ID, id: axis.id, gap: { top: 0.2, bottom: room ? 0.38 : 0.1 } });
     return;
   }
 }
