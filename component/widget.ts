@@ -183,7 +183,14 @@ export class KrChartWidget implements ChartWidget {
         console.error("The layout can't be saved: the workspace did not start");
         return;
       }
-      callback(workspace.save());
+      let document: LayoutDocument;
+      try {
+        document = workspace.save();
+      } catch (error) {
+        console.error("The layout could not be saved:", error);
+        return;
+      }
+      callback(document);
     }, 0);
   }
 
