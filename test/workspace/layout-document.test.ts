@@ -114,6 +114,12 @@ describe("layout document", () => {
     assert.equal(volume?.type, "study_Volume");
     assert.deepEqual(rest, []);
     assert.equal(chart?.panes.length, 1);
+    // The volume bars keep a scale of their own: the price scale still spans prices only.
+    const axes = await page.evaluate(() =>
+      window.fx.chart.getYAxes({ paneId: "candle_pane" }).map((axis) => axis.getRange().to),
+    );
+    assert.equal(axes.length, 2);
+    assert.ok((axes[0] ?? 0) < 2 && (axes[1] ?? 0) > 100, `price to ${axes[0]}, volume to ${axes[1]}`);
   });
 
   test("save, load and save again give the same document, identifiers aside", async () => {

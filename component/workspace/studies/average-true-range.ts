@@ -1,31 +1,8 @@
-// Average true range, which the engine lacks: Wilder's smoothing of each bar's true range.
-import { getSupportedIndicators, type KLineData, registerIndicator } from "klinecharts";
-
-interface AtrPoint {
-  atr?: number;
-}
+// Registers the average true range with the engine, which has no such study of its own.
+import { getSupportedIndicators, registerIndicator } from "klinecharts";
+import { type AtrPoint, averageTrueRange } from "./true-range.ts";
 
 export const AVERAGE_TRUE_RANGE = "KR_ATR";
-
-export function averageTrueRange(bars: readonly KLineData[], period: number): AtrPoint[] {
-  let average: number | null = null;
-  let sum = 0;
-  return bars.map((bar, index) => {
-    const previousClose = index > 0 ? (bars[index - 1] as KLineData).close : bar.close;
-    const trueRange = Math.max(
-      bar.high - bar.low,
-      Math.abs(bar.high - previousClose),
-      Math.abs(bar.low - previousClose),
-    );
-    if (average === null) {
-      sum += trueRange;
-      if (index === period - 1) average = sum / period;
-    } else {
-      average = (average * (period - 1) + trueRange) / period;
-    }
-    return average === null ? {} : { atr: average };
-  });
-}
 
 export function registerAverageTrueRange(): void {
   if (getSupportedIndicators().includes(AVERAGE_TRUE_RANGE)) return;
