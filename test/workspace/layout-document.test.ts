@@ -230,6 +230,7 @@ describe("layout document", () => {
       ["charts not a list", { charts: { 0: {} } }, /charts: is not a list/],
       ["no chart entry", { charts: [] }, /charts: is empty/],
       ["a version that isn't a whole number", { version: "1", charts: [{}] }, /version/],
+      ["a newer version", { version: 2, charts: [{}] }, /version: is 2, newer than the 1 this chart reads/],
       ["panes not a list", { charts: [{ panes: "main" }] }, /panes: is not a list/],
       [
         "an unknown zone",

@@ -66,6 +66,11 @@ function readVersion(value: PlainData | undefined): number {
   if (typeof value !== "number" || !Number.isInteger(value) || value < 1) {
     throw new LayoutReadError("version", "is not a whole number from 1 up");
   }
+  // Within a version, changes are additive and what's unknown is kept; a higher version
+  // means a change this reader would misread.
+  if (value > DOCUMENT_VERSION) {
+    throw new LayoutReadError("version", `is ${value}, newer than the ${DOCUMENT_VERSION} this chart reads`);
+  }
   return value;
 }
 
