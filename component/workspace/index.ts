@@ -2,7 +2,9 @@
 // pane sizes, and the layout document that carries them between visits.
 import type { CreateWorkspace, Workspace, WorkspaceHost } from "./api.ts";
 import {
+  type ChartEntry,
   DOCUMENT_VERSION,
+  type KeptTemplate,
   type Layout,
   type MainSeriesSource,
   type StudyTemplate,
@@ -40,6 +42,7 @@ export const createWorkspace: CreateWorkspace = (host: WorkspaceHost): Workspace
   const drawingEvents: DrawingEvents = {};
   const live = createLiveLayout(chart, drawingEvents);
   let templates: StudyTemplate[] = [];
+  let keptTemplates: KeptTemplate[] = [];
   let kept: KeptFromDocument = { extras: {}, chartExtras: {}, otherCharts: [] };
 
   const layer = doc.createElement("div");
@@ -83,6 +86,7 @@ export const createWorkspace: CreateWorkspace = (host: WorkspaceHost): Workspace
       chart,
       otherCharts: kept.otherCharts,
       templates,
+      keptTemplates,
       extras: kept.extras,
     };
   }
@@ -99,8 +103,24 @@ export const createWorkspace: CreateWorkspace = (host: WorkspaceHost): Workspace
 
   function restore(layout: Layout, timezone: string): void {
     live.replace(layout.chart);
-    live.setStyle(mainSource(layout)?.style ?? "candles");
+    live.setStyle(mainSource(layout.chart)?.style ?? "candles");
     if (host.timezone() !== timezone) host.setTimezone(timezone);
+  }
+
+  /** Puts the entry on the chart; a host refusal midway puts the chart back as it was. */
+  function show(entry: ChartEntry): void {
+    const before = snapshot();
+    const timezoneBefore = host.timezone();
+    try {
+      const timezone = entry.timezone;
+      if (timezone !== null && timezone !== host.timezone()) host.setTimezone(timezone);
+      applyMainSeries(mainSource(entry));
+      live.replace(entry);
+      live.setStyle(mainSource(entry)?.style ?? "candles");
+    } catch (failure) {
+      restore(before, timezoneBefore);
+      throw failure;
+    }
   }
 
   return {
@@ -111,25 +131,20 @@ export const createWorkspace: CreateWorkspace = (host: WorkspaceHost): Workspace
     save: () => writeLayout(snapshot()),
     load(document) {
       const layout = readLayout(document);
-      const before = snapshot();
-      const timezoneBefore = host.timezone();
-      try {
-        const timezone = layout.chart.timezone;
-        if (timezone !== null && timezone !== host.timezone()) host.setTimezone(timezone);
-        applyMainSeries(mainSource(layout));
-        live.replace(layout.chart);
-        live.setStyle(mainSource(layout)?.style ?? "candles");
-      } catch (failure) {
-        restore(before, timezoneBefore);
-        throw failure;
+      // Without a chart entry the chart stays as it is, its kept members with it.
+      if (layout.chart !== null) {
+        show(layout.chart);
+        kept = { ...kept, chartExtras: layout.chart.extras, otherCharts: layout.otherCharts };
       }
       templates = layout.templates;
-      kept = { extras: layout.extras, chartExtras: layout.chart.extras, otherCharts: layout.otherCharts };
+      keptTemplates = layout.keptTemplates;
+      kept = { ...kept, extras: layout.extras };
+      for (const note of layout.unreadable) console.error(note);
     },
     setTheme,
   };
 };
 
-function mainSource(layout: Layout): MainSeriesSource | undefined {
-  return layout.chart.panes[0]?.sources.find((source): source is MainSeriesSource => source.kind === "main");
+function mainSource(chart: ChartEntry): MainSeriesSource | undefined {
+  return chart.panes[0]?.sources.find((source): source is MainSeriesSource => source.kind === "main");
 }

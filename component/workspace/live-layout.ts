@@ -14,7 +14,7 @@ import type {
   Source,
   StudySource,
 } from "./document/model.ts";
-import type { PlainObject } from "./document/plain-data.ts";
+import type { PlainData, PlainObject } from "./document/plain-data.ts";
 import { writeSource } from "./document/write.ts";
 import { drawingByName } from "./drawings/catalog.ts";
 import { createDrawing, type DrawingEvents, findDrawing, removeDrawing } from "./drawings/engine.ts";
@@ -24,7 +24,7 @@ import { createStudy, findStudy, removeStudy } from "./studies/engine.ts";
 type Entry =
   | { kind: "main"; extras: PlainObject; stateExtras: PlainObject }
   | { kind: "study" | "drawing"; id: string; extras: PlainObject; stateExtras: PlainObject }
-  | { kind: "foreign"; raw: PlainObject };
+  | { kind: "foreign"; raw: PlainData };
 
 interface PaneSlot {
   /** The engine pane; null for a pane that holds only sources this component can't draw. */

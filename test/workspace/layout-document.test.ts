@@ -1,5 +1,6 @@
 // Save and load of the layout document on a bare engine chart: round trips, sources this
-// component doesn't know, documents it can't read, and members that reach for prototypes.
+// component doesn't know or can't read, documents it can't read, and members that reach
+// for prototypes.
 import assert from "node:assert/strict";
 import { after, before, describe, test } from "node:test";
 import type { Page } from "playwright-core";
@@ -82,6 +83,35 @@ function richDocument(): Doc {
   };
 }
 
+/** What the engine draws, independent of identifiers. */
+const onChart = (page: Page) =>
+  page.evaluate(() => ({
+    studies: window.fx.chart
+      .getIndicators()
+      .map((study) => `${study.paneId === "candle_pane" ? "main" : "own"}:${study.name}`)
+      .sort(),
+    drawings: window.fx.chart
+      .getOverlays()
+      .map((overlay) => overlay.name)
+      .sort(),
+  }));
+
+const RICH_ON_CHART = {
+  studies: ["main:BOLL", "main:VOL", "own:MACD", "own:VOL"],
+  drawings: ["horizontalStraightLine", "krTextNote", "segment"],
+};
+
+/** Console errors of the page from now on. */
+function consoleErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on("console", (message) => {
+    if (message.type() === "error") errors.push(message.text());
+  });
+  return errors;
+}
+
+type RichDoc = { charts: Array<Doc & { panes: Array<Doc & { sources: unknown[] }> }> } & Doc;
+
 /** The main pane's height follows the screen; every other member must come back as it was. */
 function withoutMainHeight(document: Doc): Doc {
   const copy = structuredClone(document) as { charts: Array<{ panes: Array<{ height?: number }> }> };
@@ -129,24 +159,12 @@ describe("layout document", () => {
     assert.deepEqual(withoutMainHeight(withoutIds(first) as Doc), richDocument());
     assert.equal(await load(page, first), null);
     assert.deepEqual(withoutIds(await save(page)), withoutIds(first));
-    const onChart = await page.evaluate(() => ({
-      studies: window.fx.chart
-        .getIndicators()
-        .map((study) => `${study.paneId === "candle_pane" ? "main" : "own"}:${study.name}`)
-        .sort(),
-      drawings: window.fx.chart
-        .getOverlays()
-        .map((overlay) => overlay.name)
-        .sort(),
+    assert.deepEqual(await onChart(page), RICH_ON_CHART);
+    const engine = await page.evaluate(() => ({
       candle: window.fx.chart.getStyles().candle.type,
       timezone: window.fx.chart.getTimezone(),
     }));
-    assert.deepEqual(onChart, {
-      studies: ["main:BOLL", "main:VOL", "own:MACD", "own:VOL"],
-      drawings: ["horizontalStraightLine", "krTextNote", "segment"],
-      candle: "candle_up_stroke",
-      timezone: "Europe/Berlin",
-    });
+    assert.deepEqual(engine, { candle: "candle_up_stroke", timezone: "Europe/Berlin" });
   });
 
   test("a loaded main series goes to the host; an unchanged one doesn't", async () => {
@@ -214,6 +232,151 @@ describe("layout document", () => {
     assert.deepEqual(saved, expected);
   });
 
+  test("a source it knows but can't read is kept as it was, not drawn, and the rest loads", async () => {
+    const point = (time: unknown, price: unknown) => ({ time, price });
+    // [what, pane, place in the pane, source, what the console names]
+    const unreadable: Array<[string, number, number, unknown, RegExp]> = [
+      [
+        "a study input out of range",
+        0,
+        1,
+        { type: "study_RSI", id: "r1", state: { inputs: [0, 12, 24] }, note: "mine" },
+        /pane 0, source 1 \(study_RSI\).*inputs.*RSI 1/,
+      ],
+      [
+        "too few study inputs",
+        1,
+        1,
+        { type: "study_MACD", state: { inputs: [12, 26] } },
+        /pane 1, source 1 \(study_MACD\).*takes 3 inputs/,
+      ],
+      [
+        "a study whose state isn't an object",
+        2,
+        0,
+        { type: "study_CCI", state: "fast" },
+        /state is not an object/,
+      ],
+      [
+        "a drawing with a price that isn't a number",
+        0,
+        3,
+        { type: "drawing_Ray", state: { points: [point(hourBar(480), "1.1"), point(hourBar(520), 1.12)] } },
+        /pane 0, source 3 \(drawing_Ray\).*points\[0\]\.price is not a number/,
+      ],
+      [
+        "a drawing point given as a bar number",
+        2,
+        2,
+        { type: "drawing_HorizontalLine", state: { points: [{ index: 10, price: 1 }] } },
+        /pane 2, source 2 \(drawing_HorizontalLine\).*time/,
+      ],
+      [
+        "a drawing with one point too many",
+        0,
+        5,
+        { type: "drawing_VerticalLine", state: { points: [point(hourBar(500), 1), point(hourBar(510), 1)] } },
+        /VerticalLine takes 1 points, not 2/,
+      ],
+      [
+        "a colour that carries markup",
+        0,
+        2,
+        {
+          type: "drawing_TrendLine",
+          state: {
+            points: [point(hourBar(480), 1.1), point(hourBar(520), 1.12)],
+            style: { color: "red;background:url(x)", lineWidth: 2 },
+          },
+        },
+        /pane 0, source 2 \(drawing_TrendLine\).*style\.color is not a colour/,
+      ],
+      [
+        "a note without text",
+        0,
+        6,
+        { type: "drawing_Note", state: { points: [point(hourBar(500), 1.11)] } },
+        /drawing_Note.*text is not text/,
+      ],
+      ["a source that isn't an object", 1, 0, 7, /pane 1, source 0 \(not an object\)/],
+    ];
+    const page = await session.open();
+    const errors = consoleErrors(page);
+    for (const [what, paneIndex, place, source, named] of unreadable) {
+      const document = richDocument() as RichDoc;
+      document.charts[0]?.panes[paneIndex]?.sources.splice(place, 0, source);
+      errors.length = 0;
+      assert.equal(await load(page, document), null, what);
+      assert.deepEqual(await onChart(page), RICH_ON_CHART, what);
+      assert.equal(errors.length, 1, `${what}: ${errors.join(" | ")}`);
+      assert.match(errors[0] ?? "", /^Layout document: .*kept as it was, not drawn/, what);
+      assert.match(errors[0] ?? "", named, what);
+      const saved = await save(page);
+      assert.deepEqual(withoutMainHeight(withoutIds(saved) as Doc), withoutIds(document), what);
+      assert.equal(await load(page, saved), null, what);
+      assert.deepEqual(withoutIds(await save(page)), withoutIds(saved), what);
+    }
+  });
+
+  test("templates, zones and heights it can't read don't stop the load", async () => {
+    const page = await session.open();
+    const errors = consoleErrors(page);
+    const document = richDocument() as RichDoc & { studyTemplates: unknown[] };
+    const chartEntry = document.charts[0] as RichDoc["charts"][number];
+    chartEntry.timezone = "Mars/Olympus";
+    chartEntry.panes.push({ height: -5, sources: [{ type: "study_RSI", state: { inputs: [0] } }] });
+    document.studyTemplates.unshift({ studies: [] });
+    document.studyTemplates.push("Fast", {
+      name: "Trend",
+      studies: [
+        { type: "study_EMA", inputs: [9, 21, 50], pane: 99 },
+        { type: "study_ATR", inputs: [14], pane: 1 },
+      ],
+    });
+    assert.equal(await load(page, document), null);
+    assert.deepEqual(await onChart(page), RICH_ON_CHART);
+    assert.deepEqual(await page.evaluate(() => window.fx.calls.setTimezone), []);
+    assert.equal(errors.length, 6, errors.join("\n"));
+    for (const named of [
+      /charts\[0\]\.timezone names an unknown zone "Mars\/Olympus"; the chart keeps its zone/,
+      /charts\[0\]\.panes\[3\]\.height is not a height/,
+      /pane 3, source 0 \(study_RSI\)/,
+      /study template 0 can't be read.*studyTemplates\[0\]\.name is not text/,
+      /study template 2 can't be read.*studyTemplates\[2\] is not an object/,
+      /study 0 of template "Trend" can't be read.*pane is not a pane number/,
+    ]) {
+      assert.ok(
+        errors.some((error) => named.test(error)),
+        `${named} in ${errors.join("\n")}`,
+      );
+    }
+    // The zone is the chart's own: the unreadable one isn't written back in its place.
+    const expected = withoutIds(structuredClone(document)) as RichDoc;
+    (expected.charts[0] as Doc).timezone = "Etc/UTC";
+    const saved = await save(page);
+    assert.deepEqual(withoutMainHeight(withoutIds(saved) as Doc), expected);
+    assert.equal(await load(page, saved), null);
+    assert.deepEqual(withoutIds(await save(page)), withoutIds(saved));
+  });
+
+  test("a document without chart entries keeps the chart and takes the rest", async () => {
+    const page = await session.open();
+    assert.equal(await load(page, richDocument()), null);
+    const before = (await save(page)) as RichDoc;
+    const templates = [{ name: "Calm", studies: [{ type: "study_MA", inputs: [5, 10, 30, 60], pane: 0 }] }];
+    for (const [what, document] of [
+      ["no charts", { version: 1, studyTemplates: templates, writtenBy: "7.3" }],
+      ["an empty charts list", { charts: [], studyTemplates: templates, writtenBy: "7.3" }],
+    ] as const) {
+      assert.equal(await load(page, document), null, what);
+      assert.deepEqual(await onChart(page), RICH_ON_CHART, what);
+      const saved = (await save(page)) as RichDoc;
+      assert.deepEqual(withoutIds(saved.charts), withoutIds(before.charts), what);
+      assert.deepEqual(saved.studyTemplates, templates, what);
+      assert.equal(saved.writtenBy, "7.3", what);
+    }
+  });
+
   test("a document it can't read throws a clear error, and the chart stays as it was", async () => {
     const page = await session.open();
     assert.equal(await load(page, richDocument()), null);
@@ -226,67 +389,23 @@ describe("layout document", () => {
     const badDocuments: Array<[string, unknown, RegExp]> = [
       ["not an object", "[]", /root: is not an object/],
       ["a list", [], /root: is not an object/],
-      ["no charts", { version: 1 }, /has no charts/],
       ["charts not a list", { charts: { 0: {} } }, /charts: is not a list/],
-      ["no chart entry", { charts: [] }, /charts: is empty/],
+      ["a chart entry that isn't an object", { charts: [7] }, /charts\[0\]: is not an object/],
+      ["a later chart entry that isn't an object", { charts: [{}, "x"] }, /charts\[1\]: is not an object/],
       ["a version that isn't a whole number", { version: "1", charts: [{}] }, /version/],
       ["a newer version", { version: 2, charts: [{}] }, /version: is 2, newer than the 1 this chart reads/],
+      ["a newer version without charts", { version: 2 }, /version: is 2/],
       ["panes not a list", { charts: [{ panes: "main" }] }, /panes: is not a list/],
-      [
-        "an unknown zone",
-        { charts: [{ timezone: "Mars/Olympus", panes: [] }] },
-        /unknown zone "Mars\/Olympus"/,
-      ],
-      ["a source that isn't an object", pane(main({}), 7), /sources\[1\]: is not an object/],
+      ["a pane that isn't an object", { charts: [{ panes: [null] }] }, /panes\[0\]: is not an object/],
+      ["sources not a list", { charts: [{ panes: [{ sources: {} }] }] }, /sources: is not a list/],
       ["a main series without an interval", pane({ type: "MainSeries", state: { symbol: "X" } }), /interval/],
+      ["a main series without state", pane({ type: "MainSeries" }), /sources\[0\]\.state: is not an object/],
       ["an unknown chart style", pane(main({ style: "renko" })), /style: is not one of/],
       [
-        "a study input out of range",
-        pane(main({}), { type: "study_RSI", state: { inputs: [0, 12, 24] } }),
-        /RSI 1/,
+        "templates not a list",
+        { charts: [{}], studyTemplates: { name: "x" } },
+        /studyTemplates: is not a list/,
       ],
-      [
-        "too few study inputs",
-        pane(main({}), { type: "study_MACD", state: { inputs: [12, 26] } }),
-        /takes 3 inputs/,
-      ],
-      [
-        "a drawing with a price that isn't a number",
-        pane(main({}), {
-          type: "drawing_Ray",
-          state: {
-            points: [
-              { time: 0, price: "1" },
-              { time: 1, price: 2 },
-            ],
-          },
-        }),
-        /points\[0\]\.price/,
-      ],
-      [
-        "a drawing point given as a bar number",
-        pane(main({}), { type: "drawing_HorizontalLine", state: { points: [{ index: 10, price: 1 }] } }),
-        /time/,
-      ],
-      [
-        "a colour that carries markup",
-        pane(main({}), {
-          type: "drawing_HorizontalLine",
-          state: { points: [{ time: 0, price: 1 }], style: { color: "red;background:url(x)" } },
-        }),
-        /color: is not a colour/,
-      ],
-      [
-        "a note without text",
-        pane(main({}), { type: "drawing_Note", state: { points: [{ time: 0, price: 1 }] } }),
-        /text: is not text/,
-      ],
-      [
-        "a template without a name",
-        { charts: [{}], studyTemplates: [{ studies: [] }] },
-        /studyTemplates\[0\]\.name/,
-      ],
-      ["a pane of negative height", { charts: [{ panes: [{ height: -5 }] }] }, /height/],
     ];
     for (const [what, document, message] of badDocuments) {
       const error = await load(page, document);
@@ -338,6 +457,10 @@ describe("layout document", () => {
       });
       doc.charts[0].panes[0].sources[3].state.style.constructor = { prototype: { polluted: true } };
       doc.studyTemplates[0].prototype = { polluted: true };
+      // Kept unread, a source is data only: its prototype keys are dropped like any other's.
+      const unreadable = { type: "drawing_Ray", state: { points: "none" } };
+      Object.defineProperty(unreadable, "__proto__", { value: { polluted: true }, enumerable: true });
+      doc.charts[0].panes[0].sources.push(unreadable);
       window.fx.workspace.load(doc);
       const saved = JSON.stringify(window.fx.workspace.save());
       return {

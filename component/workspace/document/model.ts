@@ -1,5 +1,5 @@
 // The workspace as the layout document describes it, after reading and before writing.
-import type { PlainObject } from "./plain-data.ts";
+import type { PlainData, PlainObject } from "./plain-data.ts";
 
 export const DOCUMENT_VERSION = 1;
 export const MAIN_SERIES_TYPE = "MainSeries";
@@ -58,10 +58,13 @@ export interface DrawingSource {
   stateExtras: PlainObject;
 }
 
-/** A source this component doesn't know; written back exactly as it was read. */
+/**
+ * A source this component doesn't know, or knows but can't read: never drawn, written back
+ * exactly as it was read.
+ */
 export interface ForeignSource {
   kind: "foreign";
-  raw: PlainObject;
+  raw: PlainData;
 }
 
 export type Source = MainSeriesSource | StudySource | DrawingSource | ForeignSource;
@@ -86,16 +89,23 @@ export interface TemplateStudy {
   pane: number;
 }
 
-/** A template entry this component doesn't know: kept as read, skipped when applied. */
+/** A template entry this component doesn't know or can't read: kept as read, skipped when applied. */
 export interface ForeignTemplateStudy {
   kind: "foreign";
-  raw: PlainObject;
+  raw: PlainData;
 }
 
 export interface StudyTemplate {
   name: string;
   studies: Array<TemplateStudy | ForeignTemplateStudy>;
   extras: PlainObject;
+}
+
+/** A template that couldn't be read, kept as it was at its place in the list. */
+export interface KeptTemplate {
+  /** Its index in the document's template list. */
+  at: number;
+  raw: PlainData;
 }
 
 export interface Layout {
@@ -105,5 +115,14 @@ export interface Layout {
   /** Chart entries beyond the first, kept as they were read. */
   otherCharts: PlainObject[];
   templates: StudyTemplate[];
+  keptTemplates: KeptTemplate[];
   extras: PlainObject;
+}
+
+/** A layout as read from a document, which may carry no chart entry at all. */
+export interface ReadLayout extends Omit<Layout, "chart"> {
+  /** Null when the document has no chart entry: the chart then stays as it is. */
+  chart: ChartEntry | null;
+  /** What was kept unread, one console line each. */
+  unreadable: string[];
 }

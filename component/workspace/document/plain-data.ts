@@ -11,9 +11,13 @@ export interface PlainObject {
 }
 
 export class LayoutReadError extends Error {
+  readonly path: string;
+  readonly problem: string;
   constructor(path: string, problem: string) {
     super(`Layout document ${path}: ${problem}`);
     this.name = "LayoutReadError";
+    this.path = path;
+    this.problem = problem;
   }
 }
 

@@ -1,5 +1,8 @@
 // Reads a layout document into the workspace model. Everything is checked before anything
-// is used; the first problem throws a LayoutReadError that says where it is.
+// is used. A skeleton that can't be read (the document, its chart entries and panes, the
+// main series, the version) throws a LayoutReadError that says where. A source or template
+// that can't be read is kept as it was, unused, and noted, so the rest still loads and a
+// later save loses nothing.
 import { drawingByName, MAX_NOTE_LENGTH } from "../drawings/catalog.ts";
 import { inputProblem, studyByName } from "../studies/catalog.ts";
 import { MAX_TEMPLATE_NAME } from "../templates/templates.ts";
@@ -13,10 +16,11 @@ import {
   type DrawingSource,
   type DrawingStyle,
   type ForeignTemplateStudy,
-  type Layout,
+  type KeptTemplate,
   MAIN_SERIES_TYPE,
   type MainSeriesSource,
   type Pane,
+  type ReadLayout,
   type Source,
   STUDY_TYPE_PREFIX,
   type StudySource,
@@ -39,26 +43,50 @@ const MAX_PANE_HEIGHT = 100_000;
 const EARLIEST_TIME = -2_208_988_800_000;
 const LATEST_TIME = 7_258_118_400_000;
 
-export function readLayout(document: unknown): Layout {
+/** Console lines for what a reading kept without using. */
+type Notes = string[];
+
+export function readLayout(document: unknown): ReadLayout {
   const root = toPlainData(document, "");
   if (!isPlainObject(root)) throw new LayoutReadError("root", "is not an object");
   const version = readVersion(root.version);
-  const charts = root.charts;
-  if (charts === undefined) throw new LayoutReadError("root", "has no charts");
-  if (!Array.isArray(charts)) throw new LayoutReadError("charts", "is not a list");
-  const [first, ...others] = charts;
-  if (first === undefined) throw new LayoutReadError("charts", "is empty");
+  const [first, ...others] = optionalList(root.charts, "charts");
   const otherCharts = others.map((entry, index) => {
     if (!isPlainObject(entry)) throw new LayoutReadError(`charts[${index + 1}]`, "is not an object");
     return entry;
   });
+  const unreadable: Notes = [];
+  const chart = first === undefined ? null : readChartEntry(first, "charts[0]", unreadable);
+  const { templates, keptTemplates } = readTemplates(root[TEMPLATES_MEMBER], unreadable);
   return {
     version,
-    chart: readChartEntry(first, "charts[0]"),
+    chart,
     otherCharts,
-    templates: readTemplates(root[TEMPLATES_MEMBER]),
+    templates,
+    keptTemplates,
     extras: extraMembers(root, ["version", "charts", TEMPLATES_MEMBER]),
+    unreadable,
   };
+}
+
+/** Runs `read`; a LayoutReadError it throws becomes a note and `kept()` stands in. */
+function readOrKeep<T>(
+  read: () => T,
+  kept: () => T,
+  note: (error: LayoutReadError) => string,
+  notes: Notes,
+): T {
+  try {
+    return read();
+  } catch (error) {
+    if (!(error instanceof LayoutReadError)) throw error;
+    notes.push(note(error));
+    return kept();
+  }
+}
+
+function reason(error: LayoutReadError): string {
+  return `${error.path} ${error.problem}`;
 }
 
 function readVersion(value: PlainData | undefined): number {
@@ -74,13 +102,25 @@ function readVersion(value: PlainData | undefined): number {
   return value;
 }
 
-function readChartEntry(entry: PlainData, path: string): ChartEntry {
+function readChartEntry(entry: PlainData, path: string, notes: Notes): ChartEntry {
   if (!isPlainObject(entry)) throw new LayoutReadError(path, "is not an object");
   const panes = optionalList(entry.panes, `${path}.panes`);
+  const extras = extraMembers(entry, ["timezone", "panes"]);
+  // An unreadable zone isn't applied; kept among the extras, it is written back only where
+  // the chart has no zone of its own to write.
+  const timezone = readOrKeep(
+    () => readTimezone(entry.timezone, `${path}.timezone`),
+    () => {
+      extras.timezone = entry.timezone as PlainData;
+      return null;
+    },
+    (error) => `Layout document: ${reason(error)}; the chart keeps its zone`,
+    notes,
+  );
   return {
-    timezone: readTimezone(entry.timezone, `${path}.timezone`),
-    panes: panes.map((pane, index) => readPane(pane, `${path}.panes[${index}]`, index === 0)),
-    extras: extraMembers(entry, ["timezone", "panes"]),
+    timezone,
+    panes: panes.map((pane, index) => readPane(pane, path, index, notes)),
+    extras,
   };
 }
 
@@ -95,28 +135,57 @@ function readTimezone(value: PlainData | undefined, path: string): string | null
   return value;
 }
 
-function readPane(pane: PlainData, path: string, isMain: boolean): Pane {
+function readPane(pane: PlainData, chartPath: string, paneIndex: number, notes: Notes): Pane {
+  const path = `${chartPath}.panes[${paneIndex}]`;
   if (!isPlainObject(pane)) throw new LayoutReadError(path, "is not an object");
-  let height: number | null = null;
-  if (pane.height !== undefined && pane.height !== null) {
-    if (typeof pane.height !== "number" || pane.height <= 0 || pane.height > MAX_PANE_HEIGHT) {
-      throw new LayoutReadError(`${path}.height`, `is not a height between 0 and ${MAX_PANE_HEIGHT}`);
-    }
-    height = pane.height;
-  }
-  let mainSeen = !isMain;
+  const extras = extraMembers(pane, ["height", "sources"]);
+  // An unreadable height is kept among the extras: written back while the pane isn't drawn,
+  // replaced by the real height once it is.
+  const height = readOrKeep(
+    () => readPaneHeight(pane.height, `${path}.height`),
+    () => {
+      extras.height = pane.height as PlainData;
+      return null;
+    },
+    (error) => `Layout document: ${reason(error)}; the pane keeps its own height`,
+    notes,
+  );
+  let mainSeen = paneIndex > 0;
   const sources = optionalList(pane.sources, `${path}.sources`).map((source, index): Source => {
     const sourcePath = `${path}.sources[${index}]`;
-    if (!isPlainObject(source)) throw new LayoutReadError(sourcePath, "is not an object");
-    if (source.type === MAIN_SERIES_TYPE && !mainSeen) {
+    if (isPlainObject(source) && source.type === MAIN_SERIES_TYPE && !mainSeen) {
       mainSeen = true;
       return readMainSeries(source, sourcePath);
     }
-    return (
-      readStudy(source, sourcePath) ?? readDrawing(source, sourcePath) ?? { kind: "foreign", raw: source }
+    return readOrKeep(
+      () => readSource(source, sourcePath),
+      () => ({ kind: "foreign", raw: source }),
+      (error) =>
+        `Layout document: pane ${paneIndex}, source ${index} (${typeName(source)}) can't be read and is ` +
+        `kept as it was, not drawn: ${reason(error)}`,
+      notes,
     );
   });
-  return { height, sources, extras: extraMembers(pane, ["height", "sources"]) };
+  return { height, sources, extras };
+}
+
+function readPaneHeight(value: PlainData | undefined, path: string): number | null {
+  if (value === undefined || value === null) return null;
+  if (typeof value !== "number" || value <= 0 || value > MAX_PANE_HEIGHT) {
+    throw new LayoutReadError(path, `is not a height between 0 and ${MAX_PANE_HEIGHT}`);
+  }
+  return value;
+}
+
+/** A study or drawing this component knows; anything else is foreign. */
+function readSource(source: PlainData, path: string): Source {
+  if (!isPlainObject(source)) throw new LayoutReadError(path, "is not an object");
+  return readStudy(source, path) ?? readDrawing(source, path) ?? { kind: "foreign", raw: source };
+}
+
+function typeName(source: PlainData): string {
+  if (!isPlainObject(source)) return "not an object";
+  return typeof source.type === "string" ? source.type : "no type";
 }
 
 function readMainSeries(source: PlainObject, path: string): MainSeriesSource {
@@ -233,19 +302,46 @@ function readDrawingStyle(value: PlainData | undefined, path: string): DrawingSt
   return { color, lineWidth, lineStyle };
 }
 
-function readTemplates(value: PlainData | undefined): StudyTemplate[] {
-  return optionalList(value, TEMPLATES_MEMBER).map((template, index) => {
-    const path = `${TEMPLATES_MEMBER}[${index}]`;
-    if (!isPlainObject(template)) throw new LayoutReadError(path, "is not an object");
-    const name = requiredString(template.name, `${path}.name`).trim();
-    if (name === "" || name.length > MAX_TEMPLATE_NAME) {
-      throw new LayoutReadError(`${path}.name`, `is not a name of 1 to ${MAX_TEMPLATE_NAME} characters`);
-    }
-    const studies = optionalList(template.studies, `${path}.studies`).map((study, studyIndex) =>
-      readTemplateStudy(study, `${path}.studies[${studyIndex}]`),
+function readTemplates(
+  value: PlainData | undefined,
+  notes: Notes,
+): { templates: StudyTemplate[]; keptTemplates: KeptTemplate[] } {
+  const templates: StudyTemplate[] = [];
+  const keptTemplates: KeptTemplate[] = [];
+  for (const [index, template] of optionalList(value, TEMPLATES_MEMBER).entries()) {
+    const read = readOrKeep<StudyTemplate | null>(
+      () => readTemplate(template, `${TEMPLATES_MEMBER}[${index}]`, notes),
+      () => null,
+      (error) =>
+        `Layout document: study template ${index} can't be read and is kept as it was, not offered: ` +
+        reason(error),
+      notes,
     );
-    return { name, studies, extras: extraMembers(template, ["name", "studies"]) };
-  });
+    if (read === null) keptTemplates.push({ at: index, raw: template });
+    else templates.push(read);
+  }
+  return { templates, keptTemplates };
+}
+
+function readTemplate(template: PlainData, path: string, notes: Notes): StudyTemplate {
+  if (!isPlainObject(template)) throw new LayoutReadError(path, "is not an object");
+  const name = requiredString(template.name, `${path}.name`).trim();
+  if (name === "" || name.length > MAX_TEMPLATE_NAME) {
+    throw new LayoutReadError(`${path}.name`, `is not a name of 1 to ${MAX_TEMPLATE_NAME} characters`);
+  }
+  // Checked whole before its entries, so a template kept unread gives one note, not several.
+  const entries = optionalList(template.studies, `${path}.studies`);
+  const studies = entries.map((study, index) =>
+    readOrKeep<TemplateStudy | ForeignTemplateStudy>(
+      () => readTemplateStudy(study, `${path}.studies[${index}]`),
+      () => ({ kind: "foreign", raw: study }),
+      (error) =>
+        `Layout document: study ${index} of template "${name}" can't be read and is kept as it was, ` +
+        `not applied: ${reason(error)}`,
+      notes,
+    ),
+  );
+  return { name, studies, extras: extraMembers(template, ["name", "studies"]) };
 }
 
 function readTemplateStudy(study: PlainData, path: string): TemplateStudy | ForeignTemplateStudy {

@@ -3,6 +3,7 @@
 import type { LayoutDocument } from "../../../src/chart/layout.ts";
 import {
   DRAWING_TYPE_PREFIX,
+  type KeptTemplate,
   type Layout,
   MAIN_SERIES_TYPE,
   type Pane,
@@ -10,7 +11,7 @@ import {
   STUDY_TYPE_PREFIX,
   type StudyTemplate,
 } from "./model.ts";
-import type { PlainObject } from "./plain-data.ts";
+import type { PlainData, PlainObject } from "./plain-data.ts";
 import { TEMPLATES_MEMBER } from "./read.ts";
 
 export function writeLayout(layout: Layout): LayoutDocument {
@@ -22,8 +23,17 @@ export function writeLayout(layout: Layout): LayoutDocument {
     ...layout.extras,
     version: layout.version,
     charts: [chart, ...layout.otherCharts],
-    [TEMPLATES_MEMBER]: layout.templates.map(writeTemplate),
+    [TEMPLATES_MEMBER]: writeTemplates(layout.templates, layout.keptTemplates),
   }) as LayoutDocument;
+}
+
+/** The templates in order, with those kept unread back at the places they were read from. */
+function writeTemplates(templates: readonly StudyTemplate[], kept: readonly KeptTemplate[]): PlainData[] {
+  const written: PlainData[] = templates.map(writeTemplate);
+  for (const { at, raw } of [...kept].sort((a, b) => a.at - b.at)) {
+    written.splice(Math.min(at, written.length), 0, raw);
+  }
+  return written;
 }
 
 function writePane(pane: Pane): PlainObject {
@@ -33,7 +43,7 @@ function writePane(pane: Pane): PlainObject {
   return written;
 }
 
-export function writeSource(source: Source): PlainObject {
+export function writeSource(source: Source): PlainData {
   switch (source.kind) {
     case "foreign":
       return source.raw;
