@@ -1,11 +1,17 @@
 // The user's workspace through the whole page: arranged by touch, handed to the simulated
-// host by saveNow, and found again, adapted, when the page opens with that text.
+// host by saveNow, and found again, adapted, when the page opens with that text; a stored
+// drawing the chart can't read is handed back as it was.
 import assert from "node:assert/strict";
 import { mkdirSync } from "node:fs";
 import { join } from "node:path";
 import { after, before, describe, test } from "node:test";
 import type { Browser, Page } from "playwright-core";
-import { type SimulatedHostConfig, simulatedHostInitScript } from "../../devhost/index.ts";
+import {
+  installSimulatedHost,
+  type SimulatedHostConfig,
+  type SimulatedHostControl,
+  simulatedHostInitScript,
+} from "../../devhost/index.ts";
 import type { ChartWidget } from "../../src/chart/widget.ts";
 import { launchChromium, newPhoneContext, pageFileUrl, RESULTS } from "../support/browser.ts";
 
@@ -151,6 +157,76 @@ describe("the workspace through the page", () => {
       assert.deepEqual(second.errors, []);
     } finally {
       await second.close();
+    }
+  });
+
+  test("a stored drawing it can't read is kept and saved back unchanged; the rest is restored", async () => {
+    const now = Date.UTC(2026, 5, 1, 12);
+    const config: SimulatedHostConfig = {
+      symbol: "EURUSD",
+      interval: "60",
+      serverOffsetMinutes: 0,
+      nowMs: now,
+    };
+    // Points on the host's own bars, so the restored drawings sit among the candles.
+    const host: { __simulatedHost?: SimulatedHostControl } = {};
+    installSimulatedHost(config, host);
+    const bars = host.__simulatedHost?.bars(now - 100 * 3_600_000, now, "60") ?? [];
+    const onBar = (hoursAgo: number) => {
+      const bar = bars[bars.length - 1 - hoursAgo];
+      assert.ok(bar, `a bar ${hoursAgo} hours ago`);
+      return { time: bar.time, price: bar.close };
+    };
+    const style = { color: "#e91e63", lineWidth: 2, lineStyle: "solid" };
+    const unreadable = {
+      type: "drawing_HorizontalLine",
+      id: "ray-7",
+      state: { points: [onBar(30)], style: { color: "url(javascript:alert(1))", lineWidth: 2 } },
+      addedBy: "app 7.4",
+    };
+    const sources: Source[] = [
+      { type: "MainSeries", state: { symbol: "EURUSD", shortName: "EURUSD", interval: "60", style: "bars" } },
+      { type: "study_BOLL", state: { inputs: [20, 2] } },
+      { type: "drawing_TrendLine", state: { points: [onBar(60), onBar(15)], style } },
+      unreadable,
+      { type: "drawing_Note", state: { points: [onBar(8)], style, text: "kept <i>plain</i>" } },
+    ];
+    const stored = {
+      version: 1,
+      charts: [
+        {
+          panes: [
+            { sources },
+            { height: 130, sources: [{ type: "study_MACD", state: { inputs: [12, 26, 9] } }] },
+          ],
+        },
+      ],
+      studyTemplates: [{ name: "Plain", studies: [] }],
+    };
+    const opened = await open({ ...config, layout: JSON.stringify(stored) });
+    try {
+      const { page } = opened;
+      await page.waitForTimeout(300);
+      await page.screenshot({ path: join(RESULTS, "workspace-unreadable-drawing-phone.png") });
+      assert.equal(opened.errors.length, 1, opened.errors.join("\n"));
+      assert.match(
+        opened.errors[0] ?? "",
+        /^Layout document: pane 0, source 3 \(drawing_HorizontalLine\) .*state\.style\.color is not a colour/,
+      );
+      const restored = await saveNow(page);
+      assert.deepEqual(types(restored), [
+        ["MainSeries", "study_BOLL", "drawing_TrendLine", "drawing_HorizontalLine", "drawing_Note"],
+        ["study_MACD"],
+      ]);
+      assert.deepEqual(restored.charts[0]?.panes[0]?.sources[3], unreadable);
+      assert.deepEqual(drawingsOf(restored).map(withoutId), sources.slice(2).map(withoutId));
+      assert.equal(restored.charts[0]?.panes[0]?.sources[0]?.state.style, "bars");
+      assert.deepEqual(
+        restored.studyTemplates.map((template) => template.name),
+        ["Plain"],
+      );
+    } finally {
+      await opened.close();
     }
   });
 
