@@ -255,14 +255,14 @@ describe("layout document", () => {
         2,
         0,
         { type: "study_CCI", state: "fast" },
-        /state is not an object/,
+        /state: is not an object/,
       ],
       [
         "a drawing with a price that isn't a number",
         0,
         3,
         { type: "drawing_Ray", state: { points: [point(hourBar(480), "1.1"), point(hourBar(520), 1.12)] } },
-        /pane 0, source 3 \(drawing_Ray\).*points\[0\]\.price is not a number/,
+        /pane 0, source 3 \(drawing_Ray\).*points\[0\]\.price: is not a number/,
       ],
       [
         "a drawing point given as a bar number",
@@ -289,14 +289,14 @@ describe("layout document", () => {
             style: { color: "red;background:url(x)", lineWidth: 2 },
           },
         },
-        /pane 0, source 2 \(drawing_TrendLine\).*style\.color is not a colour/,
+        /pane 0, source 2 \(drawing_TrendLine\).*style\.color: is not a colour/,
       ],
       [
         "a note without text",
         0,
         6,
         { type: "drawing_Note", state: { points: [point(hourBar(500), 1.11)] } },
-        /drawing_Note.*text is not text/,
+        /drawing_Note.*text: is not text/,
       ],
       ["a source that isn't an object", 1, 0, 7, /pane 1, source 0 \(not an object\)/],
     ];
@@ -338,12 +338,12 @@ describe("layout document", () => {
     assert.deepEqual(await page.evaluate(() => window.fx.calls.setTimezone), []);
     assert.equal(errors.length, 6, errors.join("\n"));
     for (const named of [
-      /charts\[0\]\.timezone names an unknown zone "Mars\/Olympus"; the chart keeps its zone/,
-      /charts\[0\]\.panes\[3\]\.height is not a height/,
+      /charts\[0\]\.timezone: names an unknown zone "Mars\/Olympus"; the chart keeps its zone/,
+      /charts\[0\]\.panes\[3\]\.height: is not a height/,
       /pane 3, source 0 \(study_RSI\)/,
-      /study template 0 can't be read.*studyTemplates\[0\]\.name is not text/,
-      /study template 2 can't be read.*studyTemplates\[2\] is not an object/,
-      /study 0 of template "Trend" can't be read.*pane is not a pane number/,
+      /study template 0 can't be read.*studyTemplates\[0\]\.name: is not text/,
+      /study template 2 can't be read.*studyTemplates\[2\]: is not an object/,
+      /study 0 of template "Trend" can't be read.*pane: is not a pane number/,
     ]) {
       assert.ok(
         errors.some((error) => named.test(error)),

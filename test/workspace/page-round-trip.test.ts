@@ -211,7 +211,7 @@ describe("the workspace through the page", () => {
       assert.equal(opened.errors.length, 1, opened.errors.join("\n"));
       assert.match(
         opened.errors[0] ?? "",
-        /^Layout document: pane 0, source 3 \(drawing_HorizontalLine\) .*state\.style\.color is not a colour/,
+        /^Layout document: pane 0, source 3 \(drawing_HorizontalLine\) .*state\.style\.color: is not a colour/,
       );
       const restored = await saveNow(page);
       assert.deepEqual(types(restored), [

@@ -86,7 +86,7 @@ function readOrKeep<T>(
 }
 
 function reason(error: LayoutReadError): string {
-  return `${error.path} ${error.problem}`;
+  return `${error.path}: ${error.problem}`;
 }
 
 function readVersion(value: PlainData | undefined): number {
