@@ -37,8 +37,9 @@ export interface Workspace {
   /** The whole layout document, JSON-safe. */
   save(): LayoutDocument;
   /**
-   * Restores a document exactly. Validates all of it first: a document it cannot read
-   * throws, and the chart stays as it was.
+   * Restores a document exactly. A source or template it can't read is logged, not drawn,
+   * and kept as it was for the next save. A document whose skeleton it can't read throws,
+   * and the chart stays as it was.
    */
   load(document: unknown): void;
   /** Follows a theme change of the widget. */
