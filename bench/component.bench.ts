@@ -110,11 +110,47 @@ function median(values: number[]): number {
     : ((sorted[middle - 1] as number) + (sorted[middle] as number)) / 2;
 }
 
-async function firstFrame(browser: Browser, variant: Variant, bars: number): Promise<number> {
+interface StartUp {
+  firstFrame: number;
+  /** The component's own marks (kr-*), ms from script start; none for the bare engine. */
+  phases: Record<string, number>;
+}
+
+async function firstFrame(browser: Browser, variant: Variant, bars: number): Promise<StartUp> {
   const { page, close } = await openVariant(browser, variant, bars);
-  const value = await page.evaluate(() => (window as unknown as { firstFrame: number }).firstFrame);
+  const value = await page.evaluate(`(() => ({
+    firstFrame: window.firstFrame,
+    phases: Object.fromEntries(performance.getEntriesByType("mark")
+      .filter((mark) => mark.name.startsWith("kr-"))
+      .map((mark) => [mark.name.slice(3), mark.startTime - window.t0])),
+  }))()`);
   await close();
-  return value;
+  return value as StartUp;
+}
+
+/** Where the component's start-up time goes: each phase's end, and its length, as medians. */
+function phaseLines(bars: number, runs: StartUp[]): string[] {
+  const names = [...new Set(runs.flatMap((run) => Object.keys(run.phases)))];
+  const ends = names.map((name) => ({
+    name,
+    end: median(runs.map((run) => run.phases[name]).filter((value): value is number => value !== undefined)),
+  }));
+  ends.push({ name: "first frame", end: median(runs.map((run) => run.firstFrame)) });
+  ends.sort((a, b) => a.end - b.end);
+  const lines = [
+    "",
+    `Component start-up, ${bars.toLocaleString("en")} bars (ms from script start, medians): ` +
+      "widget = script evaluated; elements = header and view built; engine = engine started; " +
+      "workspace = default studies and controls; history = first bars handed over; ready = drawn",
+    row(["phase", "ends at", "takes"]),
+    row(["---", "---:", "---:"]),
+  ];
+  let previous = 0;
+  for (const { name, end } of ends) {
+    lines.push(row([name, end.toFixed(1), (end - previous).toFixed(1)]));
+    previous = end;
+  }
+  return lines;
 }
 
 interface FrameStats {
@@ -196,13 +232,20 @@ async function main(): Promise<void> {
     );
     lines.push(row(["---", "---:", "---:", "---:", "---:", "---:"]));
 
+    const phases: string[] = [];
     for (const bars of [5_000, 100_000]) {
       const samples: Record<Variant, number[]> = { engine: [], "engine+volume": [], component: [] };
+      const componentRuns: StartUp[] = [];
       for (let run = 0; run < STARTUP_RUNS; run++) {
         // Rotating the order keeps warm-up from favouring one variant.
         const order = VARIANTS.map((_, i) => VARIANTS[(i + run) % VARIANTS.length] as Variant);
-        for (const variant of order) samples[variant].push(await firstFrame(browser, variant, bars));
+        for (const variant of order) {
+          const startUp = await firstFrame(browser, variant, bars);
+          samples[variant].push(startUp.firstFrame);
+          if (variant === "component") componentRuns.push(startUp);
+        }
       }
+      phases.push(...phaseLines(bars, componentRuns));
       const [e, v, c] = VARIANTS.map((variant) => median(samples[variant])) as [number, number, number];
       lines.push(
         row([
@@ -254,6 +297,7 @@ async function main(): Promise<void> {
     );
 
     console.log(lines.join("\n"));
+    console.log(phases.join("\n"));
     const worst = liveMedian("component", "worst");
     console.log(
       `\nGoal: every ratio at most 1.2; no frame over ${FRAME_GOAL_MS} ms while live bars stream ` +

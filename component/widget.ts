@@ -43,6 +43,11 @@ const INITIAL_BAR_SPACE = 7;
 /** Room right of the newest bar, in bars: enough to see it's the newest, little lost on a phone. */
 const RIGHT_GAP_BARS = 5;
 
+/** Start-up phases on the page's timeline, for profiling on a device and for the bench. */
+function markPhase(name: string): void {
+  performance.mark?.(`kr-${name}`);
+}
+
 function initialTimezone(name: string | undefined): string {
   if (name === undefined || name === "") return DEFAULT_TIMEZONE;
   try {
@@ -109,6 +114,7 @@ export class KrChartWidget implements ChartWidget {
     if (!datafeed || typeof datafeed.getBars !== "function" || typeof datafeed.resolveSymbol !== "function") {
       throw new TypeError("The chart widget needs a datafeed");
     }
+    markPhase("widget");
     const container = resolveContainer(options.container);
     this.theme = normalizeTheme(options.theme);
     this.locale = intlLocale(options.locale);
@@ -126,6 +132,7 @@ export class KrChartWidget implements ChartWidget {
     this.picker = new IntervalPicker(this.elements.intervals, (resolution) => this.setResolution(resolution));
     this.picker.render(supportedResolutions(null, null), this.currentResolution);
     this.showSymbol(this.symbolName, undefined);
+    markPhase("elements");
 
     const chart = init(this.elements.engine, {
       locale: registerLegendLocale(),
@@ -159,7 +166,9 @@ export class KrChartWidget implements ChartWidget {
     chart.subscribeAction("onVisibleRangeChange", () => this.rangeFrames.request());
     attachKeyboard(this.elements.view, chart);
     this.handle = this.createHandle();
+    markPhase("engine");
     this.workspace = this.startWorkspace();
+    markPhase("workspace");
     this.start();
   }
 
@@ -316,6 +325,7 @@ export class KrChartWidget implements ChartWidget {
   }
 
   private afterHistory(outcome: HistoryOutcome): void {
+    if (outcome.kind === "first" && !this.ready) markPhase("history");
     if (!outcome.ok) {
       const what = outcome.kind === "first" ? "History" : "Older bars";
       this.message.show("history", `${what} could not be loaded: ${outcome.reason}`);
@@ -333,6 +343,7 @@ export class KrChartWidget implements ChartWidget {
     this.readyScheduled = true;
     new FrameCoalescer(() => {
       this.ready = true;
+      markPhase("ready");
       for (const callback of this.readyCallbacks.splice(0)) this.runReadyCallback(callback);
       // The first bars' range is reported after the ready callbacks, so handlers they
       // subscribe hear of it.

@@ -4,6 +4,7 @@ import { resolutionLabel } from "../series/resolution.ts";
 
 export class IntervalPicker {
   private active: ResolutionString = "";
+  private shown: readonly ResolutionString[] = [];
 
   constructor(
     private readonly element: HTMLElement,
@@ -17,6 +18,15 @@ export class IntervalPicker {
   }
 
   render(resolutions: readonly ResolutionString[], active: ResolutionString): void {
+    // A symbol with the list already shown (the usual start) keeps its buttons.
+    const same =
+      resolutions.length === this.shown.length &&
+      resolutions.every((item, index) => item === this.shown[index]);
+    if (same) {
+      if (active !== this.active) this.setActive(active);
+      return;
+    }
+    this.shown = [...resolutions];
     const doc = this.element.ownerDocument;
     const buttons = resolutions.map((resolution) => {
       const button = doc.createElement("button");

@@ -30,60 +30,83 @@ const HINTS: Record<number, string> = {
   3: "Tap three points on the chart",
 };
 
+/** The toolbar's elements, built the first time it opens: most sessions never draw. */
+interface ToolbarElements {
+  bar: HTMLElement;
+  hint: HTMLElement;
+  toolButtons: Map<string, HTMLButtonElement>;
+  colourButton: HTMLButtonElement;
+  editButton: HTMLButtonElement;
+  deleteButton: HTMLButtonElement;
+  clearButton: HTMLButtonElement;
+}
+
 export function createDrawingToolbar(context: UiContext, headerOffset: () => number): DrawingToolbar {
   const { doc, chart, live } = context;
-  const bar = element(doc, "div", "krw-toolbar");
-  bar.setAttribute("role", "toolbar");
-  bar.setAttribute("aria-label", "Drawing tools");
-  bar.setAttribute("aria-orientation", "vertical");
-  bar.hidden = true;
-  const hint = element(doc, "div", "krw-hint");
-  hint.hidden = true;
-  hint.setAttribute("role", "status");
+  const wrapper = element(doc, "div");
+  wrapper.style.display = "contents";
+  let parts: ToolbarElements | null = null;
+  let open = false;
   let selected: string | null = null;
   let drawingNow: string | null = null;
   let activeTool: string | null = null;
   let style: DrawingStyle = { ...DEFAULT_DRAWING_STYLE };
   const openListeners: Array<(open: boolean) => void> = [];
 
-  const toolButtons = new Map<string, HTMLButtonElement>();
-  for (const definition of DRAWINGS) {
-    const tool = button(doc, definition.title, () => begin(definition), {
-      glyph: icon(doc, definition.drawing as IconName),
+  function build(): ToolbarElements {
+    const bar = element(doc, "div", "krw-toolbar");
+    bar.setAttribute("role", "toolbar");
+    bar.setAttribute("aria-label", "Drawing tools");
+    bar.setAttribute("aria-orientation", "vertical");
+    bar.hidden = true;
+    const hint = element(doc, "div", "krw-hint");
+    hint.hidden = true;
+    hint.setAttribute("role", "status");
+    const toolButtons = new Map<string, HTMLButtonElement>();
+    for (const definition of DRAWINGS) {
+      const tool = button(doc, definition.title, () => begin(definition), {
+        glyph: icon(doc, definition.drawing as IconName),
+      });
+      tool.setAttribute("aria-pressed", "false");
+      toolButtons.set(definition.drawing, tool);
+      bar.append(tool);
+    }
+    bar.append(element(doc, "hr"));
+    const colourButton = button(doc, "Colour of the selected drawing", () => recolour(), {
+      glyph: icon(doc, "colour"),
     });
-    tool.setAttribute("aria-pressed", "false");
-    toolButtons.set(definition.drawing, tool);
-    bar.append(tool);
+    const editButton = button(doc, "Edit the note's text", () => editNote(), { glyph: icon(doc, "edit") });
+    const deleteButton = button(doc, "Delete the selected drawing", () => deleteSelected(), {
+      glyph: icon(doc, "trash"),
+    });
+    const clearButton = button(doc, "Remove all drawings", () => confirmClear(), {
+      glyph: icon(doc, "clearAll"),
+      className: "krw-danger",
+    });
+    bar.append(colourButton, editButton, deleteButton, clearButton);
+    wrapper.append(bar, hint);
+    return { bar, hint, toolButtons, colourButton, editButton, deleteButton, clearButton };
   }
-  bar.append(element(doc, "hr"));
-  const colourButton = button(doc, "Colour of the selected drawing", () => recolour(), {
-    glyph: icon(doc, "colour"),
-  });
-  const editButton = button(doc, "Edit the note's text", () => editNote(), { glyph: icon(doc, "edit") });
-  const deleteButton = button(doc, "Delete the selected drawing", () => deleteSelected(), {
-    glyph: icon(doc, "trash"),
-  });
-  const clearButton = button(doc, "Remove all drawings", () => confirmClear(), {
-    glyph: icon(doc, "clearAll"),
-    className: "krw-danger",
-  });
-  bar.append(colourButton, editButton, deleteButton, clearButton);
 
   function refresh(): void {
     const drawing = selected === null ? null : findDrawing(chart, selected);
     if (drawing === null) selected = null;
+    if (drawingNow === null) activeTool = null;
+    if (parts === null) return;
+    const { bar, toolButtons, colourButton, editButton, deleteButton, clearButton } = parts;
     colourButton.disabled = drawing === null;
     deleteButton.disabled = drawing === null;
     editButton.hidden = drawing === null || !drawing.definition.hasText;
     clearButton.disabled = live.drawingIds().length === 0 && drawingNow === null;
-    if (drawingNow === null) activeTool = null;
     for (const [name, tool] of toolButtons) tool.setAttribute("aria-pressed", String(name === activeTool));
-    bar.style.top = `${headerOffset() + 6}px`;
+    // Reading the header's place forces a layout; a folded toolbar has no place to keep.
+    if (!bar.hidden) bar.style.top = `${headerOffset() + 6}px`;
   }
 
   function showHint(text: string | null): void {
-    hint.hidden = text === null;
-    hint.textContent = text ?? "";
+    if (parts === null) return;
+    parts.hint.hidden = text === null;
+    parts.hint.textContent = text ?? "";
   }
 
   function begin(definition: DrawingDefinition): void {
@@ -183,18 +206,15 @@ export function createDrawingToolbar(context: UiContext, headerOffset: () => num
     },
   };
 
-  const wrapper = element(doc, "div");
-  wrapper.style.display = "contents";
-  wrapper.append(bar, hint);
-  refresh();
-
   return {
     element: wrapper,
     events,
-    isOpen: () => !bar.hidden,
-    setOpen(open) {
-      if (open === !bar.hidden) return;
-      bar.hidden = !open;
+    isOpen: () => open,
+    setOpen(next) {
+      if (next === open) return;
+      open = next;
+      if (open && parts === null) parts = build();
+      if (parts !== null) parts.bar.hidden = !open;
       if (!open) cancelDrawing();
       refresh();
       for (const listener of openListeners) listener(open);

@@ -5,14 +5,30 @@ import type { Theme } from "../api.ts";
 export const SETTINGS_FEATURE = "krw_settings";
 export const REMOVE_FEATURE = "krw_remove";
 
-function feature(id: string, code: string, theme: Theme): TooltipFeatureStyle {
+/** Size of each button's icon, in CSS pixels. */
+const ICON_SIZE = 14;
+
+/**
+ * Icons as path data in the icon's box. Glyphs from a font would send the canvas looking
+ * for a font that has them, which on a first draw costs several milliseconds, and they
+ * look different from one phone to the next.
+ */
+const ICONS = {
+  settings:
+    "M11.5 6L13.3 6.1L13.3 7.9L11.5 8L10.9 9.4L12.1 10.9L10.9 12.1L9.4 10.9L8 11.5L7.9 13.3L6.1 13.3L6 11.5" +
+    "L4.6 10.9L3.1 12.1L1.9 10.9L3.1 9.4L2.5 8L0.7 7.9L0.7 6.1L2.5 6L3.1 4.6L1.9 3.1L3.1 1.9L4.6 3.1L6 2.5" +
+    "L6.1 0.7L7.9 0.7L8 2.5L9.4 3.1L10.9 1.9L12.1 3.1L10.9 4.6ZM9 7A2 2 0 1 1 5 7A2 2 0 1 1 9 7Z",
+  remove: "M3 3L11 11M11 3L3 11",
+} as const;
+
+function feature(id: string, path: string, theme: Theme): TooltipFeatureStyle {
   const color = theme === "dark" ? "#b2b5be" : "#6a6d78";
   return {
     id,
     position: "middle",
-    type: "icon_font",
-    content: { family: "Arial, sans-serif", code },
-    size: 14,
+    type: "path",
+    content: { style: "stroke", path, lineWidth: 1.4 },
+    size: ICON_SIZE,
     color,
     activeColor: "#2962ff",
     backgroundColor: "transparent",
@@ -32,7 +48,12 @@ function feature(id: string, code: string, theme: Theme): TooltipFeatureStyle {
 export function showLegendActions(chart: Chart, theme: Theme): void {
   chart.setStyles({
     indicator: {
-      tooltip: { features: [feature(SETTINGS_FEATURE, "⚙", theme), feature(REMOVE_FEATURE, "✕", theme)] },
+      tooltip: {
+        features: [
+          feature(SETTINGS_FEATURE, ICONS.settings, theme),
+          feature(REMOVE_FEATURE, ICONS.remove, theme),
+        ],
+      },
     },
   });
 }
