@@ -2,7 +2,7 @@
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Browser, BrowserContext, Page } from "playwright-core";
-import { DIST, newPhoneContext } from "../support/browser.ts";
+import { DIST, openPhonePage } from "../support/browser.ts";
 import type { PageGlobals } from "./page-globals.ts";
 
 const COMPONENT = join(DIST, "component", "kr-chart.js");
@@ -29,13 +29,7 @@ export interface Fixture {
 }
 
 export async function openFixture(browser: Browser, options: FixtureOptions = {}): Promise<Fixture> {
-  const context = await newPhoneContext(browser);
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on("console", (message) => {
-    if (message.type() === "error") errors.push(message.text());
-  });
-  page.on("pageerror", (error) => errors.push(`pageerror: ${error.message}`));
+  const { context, page, errors } = await openPhonePage(browser);
   await page.setContent(PAGE);
   await page.addScriptTag({ content: readFileSync(COMPONENT, "utf8") });
   await page.addScriptTag({ content: readFileSync(DATAFEED, "utf8") });

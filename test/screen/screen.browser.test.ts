@@ -7,7 +7,14 @@ import { after, before, describe, test } from "node:test";
 import type { Browser, Page } from "playwright-core";
 import { type SimulatedHostConfig, simulatedHostInitScript } from "../../devhost/index.ts";
 import { createDataServer } from "../../server/app.ts";
-import { DIST, launchChromium, newPhoneContext, pageFileUrl, RESULTS } from "../support/browser.ts";
+import {
+  DIST,
+  launchChromium,
+  newPhoneContext,
+  openPhonePage,
+  pageFileUrl,
+  RESULTS,
+} from "../support/browser.ts";
 
 interface Opened {
   page: Page;
@@ -18,13 +25,7 @@ interface Opened {
 let browser: Browser;
 
 async function open(config: SimulatedHostConfig | null, query = ""): Promise<Opened> {
-  const context = await newPhoneContext(browser);
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on("console", (message) => {
-    if (message.type() === "error") errors.push(message.text());
-  });
-  page.on("pageerror", (error) => errors.push(`pageerror: ${error.message}`));
+  const { context, page, errors } = await openPhonePage(browser);
   if (config) await page.addInitScript(simulatedHostInitScript(config));
   await page.goto(pageFileUrl(query));
   return { page, errors, close: () => context.close() };

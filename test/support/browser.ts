@@ -3,7 +3,7 @@ import { execFileSync } from "node:child_process";
 import { existsSync } from "node:fs";
 import { join } from "node:path";
 import { pathToFileURL } from "node:url";
-import { type Browser, type BrowserContext, chromium } from "playwright-core";
+import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
 
 export const PHONE = { width: 412, height: 800, deviceScaleFactor: 2.6 } as const;
 
@@ -59,3 +59,22 @@ export function pageFileUrl(query = ""): string {
 
 /** Where screenshots of test runs go, for people to look at. */
 export const RESULTS = join(import.meta.dirname, "..", "..", "test-results");
+
+export interface PhonePage {
+  context: BrowserContext;
+  page: Page;
+  /** Console errors and uncaught exceptions, in order. */
+  errors: string[];
+}
+
+/** A page at phone size in a context of its own, recording its console errors. */
+export async function openPhonePage(browser: Browser): Promise<PhonePage> {
+  const context = await newPhoneContext(browser);
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on("console", (message) => {
+    if (message.type() === "error") errors.push(message.text());
+  });
+  page.on("pageerror", (error) => errors.push(`pageerror: ${error.message}`));
+  return { context, page, errors };
+}

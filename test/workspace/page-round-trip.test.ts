@@ -13,7 +13,7 @@ import {
   simulatedHostInitScript,
 } from "../../devhost/index.ts";
 import type { ChartWidget } from "../../src/chart/widget.ts";
-import { launchChromium, newPhoneContext, pageFileUrl, RESULTS } from "../support/browser.ts";
+import { launchChromium, openPhonePage, pageFileUrl, RESULTS } from "../support/browser.ts";
 
 interface Opened {
   page: Page;
@@ -41,13 +41,7 @@ const pause = (page: Page) => page.waitForTimeout(600);
 let browser: Browser;
 
 async function open(config: SimulatedHostConfig, theme = "light"): Promise<Opened> {
-  const context = await newPhoneContext(browser);
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on("console", (message) => {
-    if (message.type() === "error") errors.push(message.text());
-  });
-  page.on("pageerror", (error) => errors.push(`pageerror: ${error.message}`));
+  const { context, page, errors } = await openPhonePage(browser);
   await page.addInitScript(simulatedHostInitScript(config));
   await page.goto(pageFileUrl(`?theme=${theme}`));
   await page.waitForFunction(() =>
