@@ -14,7 +14,8 @@ export interface CleanedBars {
 }
 
 function finite(value: unknown): value is number {
-  return typeof value === "number" && Number.isFinite(value);
+  // Subtracting a number from itself gives 0 only when it is finite (NaN and ±Infinity give NaN).
+  return typeof value === "number" && value - value === 0;
 }
 
 /** Engine bar for a datafeed bar; null when the bar can't be drawn. A missing volume is 0. */
@@ -31,21 +32,25 @@ export function cleanBars(input: readonly unknown[]): CleanedBars {
   let invalid = 0;
   let reordered = false;
   let duplicates = 0;
-  for (const raw of input) {
-    const bar = toEngineBar(raw);
+  let lastTime = Number.NEGATIVE_INFINITY;
+  // One tight loop: a first answer can hold a hundred thousand bars, all read at start.
+  for (let index = 0; index < input.length; index++) {
+    const bar = toEngineBar(input[index]);
     if (bar === null) {
       invalid++;
       continue;
     }
-    const last = bars[bars.length - 1];
-    if (last === undefined || bar.timestamp > last.timestamp) {
+    const time = bar.timestamp;
+    if (time > lastTime) {
       bars.push(bar);
-    } else if (bar.timestamp === last.timestamp) {
+      lastTime = time;
+    } else if (time === lastTime) {
       bars[bars.length - 1] = bar;
       duplicates++;
     } else {
       reordered = true;
       bars.push(bar);
+      lastTime = time;
     }
   }
   if (!reordered) return { bars, invalid, duplicates, reordered };
