@@ -140,8 +140,10 @@ function phaseLines(bars: number, runs: StartUp[]): string[] {
   const lines = [
     "",
     `Component start-up, ${bars.toLocaleString("en")} bars (ms from script start, medians): ` +
-      "widget = script evaluated; elements = header and view built; engine = engine started; " +
-      "workspace = default studies and controls; history = first bars handed over; ready = drawn",
+      "widget = script evaluated; elements = options read and header and view built (the first " +
+      "use of Intl loads the locale and time-zone data, which the bare engine loads as it starts); " +
+      "engine = engine started; workspace = default studies and controls; history = first bars " +
+      "handed over; ready = drawn",
     row(["phase", "ends at", "takes"]),
     row(["---", "---:", "---:"]),
   ];
