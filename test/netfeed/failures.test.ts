@@ -2,16 +2,8 @@ import assert from "node:assert/strict";
 import { describe, test } from "node:test";
 import { HttpDatafeed } from "../../netfeed/http-datafeed.ts";
 import type { SymbolRecord } from "../../src/chart/datafeed.ts";
-import { fakeServer, type Reply, settle } from "./fake-server.ts";
+import { fakeServer, type Reply, SYMBOL, settle } from "./fake-server.ts";
 
-const SYMBOL: SymbolRecord = {
-  name: "AAPL",
-  ticker: "AAPL",
-  session: "24x7",
-  timezone: "Etc/UTC",
-  minmov: 1,
-  pricescale: 100,
-};
 const MARKUP = '<img src=x onerror="globalThis.pwned=1">';
 
 const FAILURES: Array<{ name: string; reply: Reply; message: RegExp }> = [

@@ -1,6 +1,7 @@
 // A data server in memory for the client's tests: answers requests through a fake fetch,
 // records them, and lets a test hold an answer back or make it fail.
 import type { FeedEnvironment } from "../../netfeed/environment.ts";
+import type { SymbolRecord } from "../../src/chart/datafeed.ts";
 
 export interface RecordedRequest {
   url: URL;
@@ -96,3 +97,13 @@ export function seriesAnswer(times: number[]) {
     v: times.map(() => 10),
   };
 }
+
+/** The symbol record the client tests ask about. */
+export const SYMBOL: SymbolRecord = {
+  name: "AAPL",
+  ticker: "AAPL",
+  session: "24x7",
+  timezone: "Etc/UTC",
+  minmov: 1,
+  pricescale: 100,
+};

@@ -1,17 +1,9 @@
 import assert from "node:assert/strict";
 import { describe, test } from "node:test";
 import { HttpDatafeed } from "../../netfeed/http-datafeed.ts";
-import type { Bar, HistoryMetadata, SymbolRecord } from "../../src/chart/datafeed.ts";
-import { fakeServer, type RecordedRequest, seriesAnswer } from "./fake-server.ts";
+import type { Bar, HistoryMetadata } from "../../src/chart/datafeed.ts";
+import { fakeServer, type RecordedRequest, SYMBOL, seriesAnswer } from "./fake-server.ts";
 
-const SYMBOL: SymbolRecord = {
-  name: "AAPL",
-  ticker: "AAPL",
-  session: "24x7",
-  timezone: "Etc/UTC",
-  minmov: 1,
-  pricescale: 100,
-};
 const STEP = 60;
 /** Bars of the fake market: one a minute over a day and a half. */
 const ALL_TIMES = Array.from({ length: 2500 }, (_, i) => 1_700_000_000 + i * STEP);
