@@ -92,7 +92,7 @@ export const createWorkspace: CreateWorkspace = (host: WorkspaceHost): Workspace
   }
 
   function applyMainSeries(main: MainSeriesSource | undefined): void {
-    if (main === undefined) return;
+    if (main === undefined || main.keepsChartSeries) return;
     const current = host.mainSeries();
     const change: Partial<typeof current> = {};
     if (main.symbol !== current.symbol) change.symbol = main.symbol;
@@ -114,9 +114,11 @@ export const createWorkspace: CreateWorkspace = (host: WorkspaceHost): Workspace
     try {
       const timezone = entry.timezone;
       if (timezone !== null && timezone !== host.timezone()) host.setTimezone(timezone);
-      applyMainSeries(mainSource(entry));
+      const main = mainSource(entry);
+      const style = main?.keepsChartSeries ? live.style() : (main?.style ?? "candles");
+      applyMainSeries(main);
       live.replace(entry);
-      live.setStyle(mainSource(entry)?.style ?? "candles");
+      live.setStyle(style);
     } catch (failure) {
       restore(before, timezoneBefore);
       throw failure;

@@ -377,6 +377,34 @@ describe("layout document", () => {
     }
   });
 
+  test("a main series without state keeps the chart's own series, and the rest loads", async () => {
+    const page = await session.open();
+    assert.equal(await load(page, richDocument()), null);
+    const mainBefore = ((await save(page)).charts as Doc[])[0];
+    const error = await load(page, {
+      version: 1,
+      charts: [
+        {
+          panes: [
+            {
+              sources: [{ type: "MainSeries" }, { type: "study_EMA", state: { inputs: [9, 21, 50] } }],
+            },
+          ],
+        },
+      ],
+    });
+    assert.equal(error, null);
+    const firstPaneSources = (chart: Doc | undefined) =>
+      (((chart?.panes ?? []) as Doc[])[0]?.sources ?? []) as Doc[];
+    const sources = firstPaneSources(((await save(page)).charts as Doc[])[0]);
+    const mainState = firstPaneSources(mainBefore)[0]?.state;
+    assert.deepEqual(sources[0]?.state, mainState);
+    assert.deepEqual(
+      sources.slice(1).map((source) => [source.type, (source.state as Doc).inputs]),
+      [["study_EMA", [9, 21, 50]]],
+    );
+  });
+
   test("a document it can't read throws a clear error, and the chart stays as it was", async () => {
     const page = await session.open();
     assert.equal(await load(page, richDocument()), null);
@@ -399,7 +427,6 @@ describe("layout document", () => {
       ["a pane that isn't an object", { charts: [{ panes: [null] }] }, /panes\[0\]: is not an object/],
       ["sources not a list", { charts: [{ panes: [{ sources: {} }] }] }, /sources: is not a list/],
       ["a main series without an interval", pane({ type: "MainSeries", state: { symbol: "X" } }), /interval/],
-      ["a main series without state", pane({ type: "MainSeries" }), /sources\[0\]\.state: is not an object/],
       ["an unknown chart style", pane(main({ style: "renko" })), /style: is not one of/],
       [
         "templates not a list",

@@ -17,6 +17,11 @@ export interface MainSeriesSource {
   shortName: string;
   interval: string;
   style: ChartStyle;
+  /**
+   * The stored series said nothing of its state: the chart keeps its own symbol, interval
+   * and style, and the next save describes them.
+   */
+  keepsChartSeries?: boolean;
   extras: PlainObject;
   stateExtras: PlainObject;
 }

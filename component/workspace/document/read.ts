@@ -189,6 +189,18 @@ function typeName(source: PlainData): string {
 }
 
 function readMainSeries(source: PlainObject, path: string): MainSeriesSource {
+  if (source.state === undefined) {
+    return {
+      kind: "main",
+      symbol: "",
+      shortName: "",
+      interval: "",
+      style: "candles",
+      keepsChartSeries: true,
+      extras: extraMembers(source, ["type", "id", "state"]),
+      stateExtras: {},
+    };
+  }
   const state = requiredState(source, path);
   const symbol = requiredString(state.symbol, `${path}.state.symbol`);
   const shortName =
