@@ -159,6 +159,9 @@ export class KrChartWidget implements ChartWidget {
         const frames = new FrameCoalescer(task);
         return () => frames.request();
       },
+      retryFirstHistory: () => {
+        if (this.record) this.chart.resetData();
+      },
     });
     chart.setDataLoader(this.loader);
 

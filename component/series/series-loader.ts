@@ -18,7 +18,7 @@ import type {
 import { cleanBars, describeCleaning, toEngineBar } from "./bars.ts";
 import { firstPeriod, MAX_EMPTY_STEPS, olderPeriod, stepBack } from "./history-periods.ts";
 
-const OLDER_RETRY_DELAY_MS = 3000;
+const RETRY_DELAY_MS = 3000;
 
 export type HistoryRequestKind = "first" | "older";
 
@@ -40,6 +40,11 @@ export interface SeriesLoaderOptions {
    * its indicators over the whole series, which a burst of ticks can't afford.
    */
   scheduleLiveFlush(task: () => void): () => void;
+  /**
+   * Asks for the series' first history again (the widget resets the engine's data). Called,
+   * at most once per retry delay, when live bars arrive after the first history failed.
+   */
+  retryFirstHistory?(): void;
   now?: () => number;
 }
 
@@ -72,6 +77,9 @@ export class SeriesLoader implements DataLoader {
   private generation = 0;
   /** After a failed page, scrolling at the edge doesn't ask again before this time (ms). */
   private retryOlderAt = 0;
+  /** The generation whose first history failed: its live bars would stand alone. */
+  private failedFirstGeneration = -1;
+  private retryFirstAt = 0;
   /** Series whose datafeed said there is nothing older. */
   private readonly exhausted = new Set<string>();
   private subscription: LiveSubscription | null = null;
@@ -154,7 +162,8 @@ export class SeriesLoader implements DataLoader {
       const text = failureText(reason);
       console.error(`History request for ${series.record.name} ${series.resolution} failed:`, text);
       // After a failed page a later scroll to the edge tries again.
-      if (kind === "older") this.retryOlderAt = this.now() + OLDER_RETRY_DELAY_MS;
+      if (kind === "older") this.retryOlderAt = this.now() + RETRY_DELAY_MS;
+      else this.failedFirstGeneration = generation;
       deliver([], { forward: kind === "older", backward: false });
       this.options.onHistory({ kind, ok: false, reason: text });
     };
@@ -206,6 +215,12 @@ export class SeriesLoader implements DataLoader {
     let reportedBadBar = false;
     const onBar = (bar: Bar) => {
       if (this.subscription !== subscription) return;
+      if (this.failedFirstGeneration === this.generation) {
+        // Without its history a live bar would stand alone on the chart; the source is
+        // answering again, so ask for the history instead.
+        this.retryFirstHistorySoon();
+        return;
+      }
       const engineBar = toEngineBar(bar);
       if (!engineBar) {
         if (!reportedBadBar)
@@ -236,6 +251,14 @@ export class SeriesLoader implements DataLoader {
       console.error(`Live subscription for ${series.record.name} failed:`, error);
     }
   };
+
+  private retryFirstHistorySoon(): void {
+    const retry = this.options.retryFirstHistory;
+    if (!retry || this.now() < this.retryFirstAt) return;
+    this.retryFirstAt = this.now() + RETRY_DELAY_MS;
+    // Not from inside the datafeed's live callback: the retry unsubscribes it.
+    setTimeout(retry, 0);
+  }
 
   /** Hands the live bars received so far to the engine. */
   flushLive(): void {

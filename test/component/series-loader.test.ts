@@ -2,7 +2,11 @@ import assert from "node:assert/strict";
 import { describe, type TestContext, test } from "node:test";
 import type { DataLoaderGetBarsParams, KLineData } from "klinecharts";
 import { MAX_EMPTY_STEPS } from "../../component/series/history-periods.ts";
-import { type HistoryOutcome, SeriesLoader } from "../../component/series/series-loader.ts";
+import {
+  type HistoryOutcome,
+  SeriesLoader,
+  type SeriesLoaderOptions,
+} from "../../component/series/series-loader.ts";
 import type {
   Bar,
   ChartDatafeed,
@@ -72,7 +76,7 @@ interface Delivery {
   more: unknown;
 }
 
-function setup(answers: Answer[]) {
+function setup(answers: Answer[], options: Partial<SeriesLoaderOptions> = {}) {
   const feed = scriptedFeed(answers);
   const outcomes: HistoryOutcome[] = [];
   const flushes: Array<() => void> = [];
@@ -84,6 +88,7 @@ function setup(answers: Answer[]) {
     onHistory: (outcome) => outcomes.push(outcome),
     scheduleLiveFlush: (task) => () => flushes.push(task),
     now: () => NOW,
+    ...options,
   });
   loader.setSeries(RECORD, "60");
   const deliveries: Delivery[] = [];
@@ -337,6 +342,26 @@ describe("live bars", () => {
       ],
     );
     assert.equal(errors.mock.callCount(), 1, "one error per subscription for invalid live bars");
+  });
+
+  test("after a failed first history, live bars ask for the history again instead of standing alone", async (t) => {
+    quietErrors(t);
+    let retries = 0;
+    const context = setup([{ error: "host down" }], { retryFirstHistory: () => retries++ });
+    context.load("init");
+    const received: KLineData[] = [];
+    context.loader.subscribeBar({
+      symbol: { ticker: "EURUSD", pricePrecision: 5, volumePrecision: 2 },
+      period: { type: "hour", span: 1 },
+      callback: (bar) => received.push(bar),
+    });
+    const onBar = context.subscribed[0]?.onBar as (bar: Bar) => void;
+    onBar({ time: NOW, open: 1, high: 2, low: 0.5, close: 1.5, volume: 3 });
+    onBar({ time: NOW, open: 1, high: 2, low: 0.5, close: 1.6, volume: 4 });
+    context.nextFrame();
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    assert.deepEqual(received, []);
+    assert.equal(retries, 1, "one retry per retry delay, however many bars arrive");
   });
 
   test("a burst within a frame reaches the engine once per bar time, with the latest values", () => {
