@@ -129,7 +129,11 @@ export class KrChartWidget implements ChartWidget {
       fullscreen: options.fullscreen === true,
     });
     this.message = new MessageBox(this.elements.message);
-    this.picker = new IntervalPicker(this.elements.intervals, (resolution) => this.setResolution(resolution));
+    this.picker = new IntervalPicker(this.elements.intervals, (resolution) => {
+      this.setResolution(resolution);
+      // The chart's keys (arrows, + and -) keep working after a tap on the header.
+      this.focus();
+    });
     this.picker.render(supportedResolutions(null, null), this.currentResolution);
     this.showSymbol(this.symbolName, undefined);
     markPhase("elements");

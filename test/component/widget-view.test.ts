@@ -218,6 +218,9 @@ describe("keyboard and touch", () => {
       await page.keyboard.press("-");
       await page.keyboard.press("-");
       assert.ok(span(await visibleRange(page)) > span(zoomedIn), "- shows more bars");
+      // A tap on the header's interval picker hands the keys back to the chart.
+      await page.tap('[data-resolution="240"]');
+      assert.equal(await page.evaluate(() => document.activeElement?.className), "krc-view");
     } finally {
       await context.close();
     }
