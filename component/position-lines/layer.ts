@@ -143,7 +143,9 @@ export const createPositionLineLayer: CreatePositionLineLayer = (
   }
 
   function tagHeights(yAxis: YAxis, bounding: Bounding): Map<string, number> {
-    const key = layoutKey(yAxis, bounding);
+    const lastClose = chart.getDataList().at(-1)?.close;
+    const lastPriceY = lastClose === undefined ? null : yAxis.convertToPixel(lastClose);
+    const key = `${layoutKey(yAxis, bounding)}|${lastPriceY}`;
     if (tagLayout?.key === key) return tagLayout.ys;
     const lines = visibleLines(yAxis, bounding);
     const ys = spreadTags(
@@ -151,6 +153,11 @@ export const createPositionLineLayer: CreatePositionLineLayer = (
       PRICE_TAG_HEIGHT,
       bounding.height,
     );
+    // The current price is what the trader reads first: a position's tag that would cover
+    // the chart's last-price mark is left out; its line and labels still show the position.
+    if (lastPriceY !== null) {
+      for (const [id, y] of ys) if (Math.abs(y - lastPriceY) < PRICE_TAG_HEIGHT) ys.delete(id);
+    }
     tagLayout = { key, ys };
     return ys;
   }
