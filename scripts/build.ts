@@ -27,7 +27,8 @@ export async function buildApp(options: { minify?: boolean } = {}): Promise<void
         format: "iife",
         target: "chrome80",
         minify: options.minify ?? true,
-        sourcemap: "linked",
+        // Source maps would only add bytes to the app's assets; development builds keep them.
+        sourcemap: options.minify === false ? "linked" : false,
         legalComments: "linked",
         logLevel: "warning",
       }),
