@@ -8,6 +8,7 @@ import { createRequire } from "node:module";
 import { join } from "node:path";
 import type { Browser, Page } from "playwright-core";
 import { DIST, launchChromium, newPhoneContext } from "../test/support/browser.ts";
+import { median } from "./stats.ts";
 
 const STARTUP_RUNS = 9;
 const LIVE_RUNS = 3;
@@ -100,14 +101,6 @@ async function openVariant(
     timeout: 120_000,
   });
   return { page, close: () => context.close() };
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2
-    ? (sorted[middle] as number)
-    : ((sorted[middle - 1] as number) + (sorted[middle] as number)) / 2;
 }
 
 interface StartUp {

@@ -5,6 +5,7 @@
 import { launchChromium, newPhoneContext } from "../test/support/browser.ts";
 import { buildFixture } from "../test/workspace/fixture/build.ts";
 import type { FixtureApi } from "../test/workspace/fixture/page.ts";
+import { median } from "./stats.ts";
 
 declare global {
   interface Window {
@@ -55,8 +56,6 @@ interface Timing {
   load: number;
   save: number;
 }
-
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? 0;
 
 const url = await buildFixture();
 const browser = await launchChromium();

@@ -6,21 +6,15 @@ import { mkdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { pathToFileURL } from "node:url";
 import type { Browser } from "playwright-core";
+import { WALL_CLOCK_FIELDS } from "../src/timezone/offset.ts";
 import { DIST, launchChromium, newPhoneContext, pageFileUrl } from "../test/support/browser.ts";
+import { median } from "./stats.ts";
 
 const BARS = 5_000;
 const HOUR = 3_600_000;
 const OFFSET_MINUTES = 120;
 const ZONE_PROBES = 15;
 const STARTUP_PAIRS = 9;
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2
-    ? (sorted[middle] as number)
-    : ((sorted[middle - 1] as number) + (sorted[middle] as number)) / 2;
-}
 
 function ms(value: number): string {
   return `${value.toFixed(2)} ms`;
@@ -29,16 +23,7 @@ function ms(value: number): string {
 // ---- first getServerTimezone(), each probe in a fresh process so nothing is cached ----
 
 function formatOnce(zone: string): void {
-  new Intl.DateTimeFormat("en-US", {
-    timeZone: zone,
-    hourCycle: "h23",
-    year: "numeric",
-    month: "numeric",
-    day: "numeric",
-    hour: "numeric",
-    minute: "numeric",
-    second: "numeric",
-  }).formatToParts(Date.now());
+  new Intl.DateTimeFormat("en-US", { ...WALL_CLOCK_FIELDS, timeZone: zone }).formatToParts(Date.now());
 }
 
 interface ProbeResult {

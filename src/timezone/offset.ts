@@ -3,20 +3,22 @@
 
 const formatters = new Map<string, Intl.DateTimeFormat | null>();
 
+/** The wall-clock fields read from a zone, on a 24-hour clock. */
+export const WALL_CLOCK_FIELDS: Intl.DateTimeFormatOptions = {
+  hourCycle: "h23",
+  year: "numeric",
+  month: "numeric",
+  day: "numeric",
+  hour: "numeric",
+  minute: "numeric",
+  second: "numeric",
+};
+
 function formatterFor(zone: string): Intl.DateTimeFormat | null {
   let formatter = formatters.get(zone);
   if (formatter === undefined) {
     try {
-      formatter = new Intl.DateTimeFormat("en-US", {
-        timeZone: zone,
-        hourCycle: "h23",
-        year: "numeric",
-        month: "numeric",
-        day: "numeric",
-        hour: "numeric",
-        minute: "numeric",
-        second: "numeric",
-      });
+      formatter = new Intl.DateTimeFormat("en-US", { ...WALL_CLOCK_FIELDS, timeZone: zone });
     } catch {
       // Not in the time-zone database.
       formatter = null;
