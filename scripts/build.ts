@@ -1,8 +1,11 @@
-// Builds dist/: the page and its three classic scripts, in the order the page loads them.
-import { cpSync, mkdirSync, rmSync } from "node:fs";
+// Builds dist/: the page, its style sheet and its three classic scripts, in the order the page
+// loads them.
+import { cpSync, mkdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { build } from "esbuild";
+import { settings } from "../src/settings.ts";
+import { contentSecurityPolicy, withContentSecurityPolicy } from "./content-policy.ts";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
 // KR_DIST lets a second build run beside the usual one without pulling dist/ from under it.
@@ -34,7 +37,10 @@ export async function buildApp(options: { minify?: boolean } = {}): Promise<void
       }),
     ),
   );
-  cpSync(join(root, "src/index.html"), join(dist, "index.html"));
+  const page = readFileSync(join(root, "src/index.html"), "utf8");
+  const policy = contentSecurityPolicy(settings.dataServerBaseUrl);
+  writeFileSync(join(dist, "index.html"), withContentSecurityPolicy(page, policy));
+  cpSync(join(root, "src/screen.css"), join(dist, "screen.css"));
 }
 
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {

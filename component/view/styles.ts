@@ -1,8 +1,7 @@
 // The component's own CSS, added to the document once. Colours come from the root's
 // data-theme, so a theme change is one attribute.
+import { adoptStyleSheet } from "./stylesheets.ts";
 import { PALETTES } from "./theme.ts";
-
-const STYLE_ID = "krc-styles";
 
 function themeVariables(selector: string, theme: keyof typeof PALETTES): string {
   const p = PALETTES[theme];
@@ -45,9 +44,5 @@ const CSS = [
 ].join("\n");
 
 export function installStyles(doc: Document): void {
-  if (doc.getElementById(STYLE_ID)) return;
-  const style = doc.createElement("style");
-  style.id = STYLE_ID;
-  style.textContent = CSS;
-  doc.head.appendChild(style);
+  adoptStyleSheet(doc, "krc-styles", CSS);
 }

@@ -1,8 +1,7 @@
 // The workspace's own elements: header buttons, sheets (dialogs that rise from the bottom
 // on phones), the drawing toolbar; light and dark.
+import { adoptStyleSheet } from "../../view/stylesheets.ts";
 import type { Theme } from "../api.ts";
-
-const STYLE_ID = "krw-styles";
 
 const COLOURS: Record<Theme, string> = {
   light:
@@ -62,11 +61,7 @@ const RULES = [
 ];
 
 export function installStyles(doc: Document): void {
-  if (doc.getElementById(STYLE_ID)) return;
-  const style = doc.createElement("style");
-  style.id = STYLE_ID;
-  style.textContent = RULES.join("\n");
-  doc.head.appendChild(style);
+  adoptStyleSheet(doc, "krw-styles", RULES.join("\n"));
 }
 
 export function themeClass(theme: Theme): string {

@@ -1,0 +1,103 @@
+// The built page from each kind of address the app or a developer opens it from, under its
+// Content-Security-Policy: the chart works, nothing is refused that the page needs, and a
+// script injected into the document is refused.
+import assert from "node:assert/strict";
+import type { AddressInfo } from "node:net";
+import { after, before, describe, test } from "node:test";
+import type { Browser, Page } from "playwright-core";
+import { simulatedHostInitScript } from "../../devhost/index.ts";
+import { createDataServer } from "../../server/app.ts";
+import { assetPageUrl, serveAssets } from "../support/asset-loader.ts";
+import { DIST, launchChromium, openPhonePage, pageFileUrl } from "../support/browser.ts";
+
+let browser: Browser;
+let server: ReturnType<typeof createDataServer>;
+let httpOrigin: string;
+
+before(async () => {
+  browser = await launchChromium();
+  server = createDataServer({ distDir: DIST });
+  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
+  httpOrigin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+});
+
+after(async () => {
+  await browser?.close();
+  await new Promise((resolve) => server?.close(resolve));
+});
+
+interface Violations {
+  __violations: Array<{ directive: string; blocked: string }>;
+}
+
+// Runs before the page's scripts (outside the policy, as the browser's own tooling does).
+const RECORD_VIOLATIONS = `window.__violations = [];
+document.addEventListener("securitypolicyviolation", (event) => {
+  window.__violations.push({ directive: event.effectiveDirective, blocked: event.blockedURI });
+});`;
+
+async function violations(page: Page): Promise<Violations["__violations"]> {
+  return page.evaluate(() => (window as unknown as Violations).__violations);
+}
+
+const ADDRESSES = [
+  {
+    name: "file:// with the host, as from the app's assets",
+    host: true,
+    url: () => pageFileUrl("?interval=60"),
+  },
+  {
+    name: "an https origin of the app's asset loader, with the host",
+    host: true,
+    url: () => assetPageUrl("?interval=60"),
+  },
+  {
+    name: "a plain http server, demonstration mode",
+    host: false,
+    url: () => `${httpOrigin}/index.html?interval=60`,
+  },
+];
+
+describe("the page under its Content-Security-Policy", () => {
+  for (const address of ADDRESSES) {
+    test(`${address.name}: draws, refuses an injected inline script, keeps working`, async () => {
+      const { context, page, errors } = await openPhonePage(browser);
+      try {
+        await serveAssets(context);
+        await page.addInitScript({ content: RECORD_VIOLATIONS });
+        if (address.host) await page.addInitScript(simulatedHostInitScript({ serverOffsetMinutes: 120 }));
+        await page.goto(address.url());
+        await page.waitForFunction(() => (window.krWidget?.activeChart().exportData().length ?? 0) > 0);
+        assert.deepEqual(await violations(page), [], "the page needs nothing its policy refuses");
+
+        // Markup reaching the document (say, through a text that was taken for HTML) can't run.
+        const ran = await page.evaluate(async () => {
+          const script = document.createElement("script");
+          script.textContent = "window.__injectedRan = true;";
+          document.body.appendChild(script);
+          const handler = document.createElement("img");
+          handler.setAttribute("src", "data:,");
+          handler.setAttribute("onload", "window.__injectedRan = true;");
+          document.body.appendChild(handler);
+          await new Promise((resolve) => setTimeout(resolve, 50));
+          return (window as { __injectedRan?: boolean }).__injectedRan === true;
+        });
+        assert.equal(ran, false);
+        const refused = (await violations(page)).map((violation) => violation.directive).sort();
+        assert.deepEqual(refused, ["script-src-attr", "script-src-elem"]);
+
+        // The chart still answers the user: another interval loads its bars.
+        await page.locator('[data-resolution="1D"]').click();
+        await page.waitForFunction(() => {
+          const bars = window.krWidget.activeChart().exportData();
+          const last = bars.length - 1;
+          return last > 0 && (bars[last]?.time ?? 0) - (bars[last - 1]?.time ?? 0) >= 86_400_000;
+        });
+        const unexpected = errors.filter((text) => !/Content Security Policy/.test(text));
+        assert.deepEqual(unexpected, []);
+      } finally {
+        await context.close();
+      }
+    });
+  }
+});
