@@ -5,15 +5,34 @@
 //   await page.addInitScript(simulatedHostInitScript({ serverOffsetMinutes: 120, symbol: "EURUSD" }));
 //   await page.goto(pageFileUrl());
 //   const calls = await page.evaluate(() => window.__simulatedHost.calls);
-// In a page or in Node: installSimulatedHost(config, target) with target = window/globalThis.
+// In a page or in Node: installSimulatedHost(config, target, hooks) with target = window/globalThis.
 //
-// `installSimulatedHost` is self-contained: it uses nothing outside its own body, so its
-// source can be shipped into a page as it is. Keep it that way (type imports only).
+// `installSimulatedHost` is bundled into the page it runs in; keep it free of Node modules.
 
 import type { Bar } from "../src/chart/datafeed.ts";
+import type { BridgeOperation } from "../src/host/bridge.ts";
 
-/** How an operation misbehaves: throw an Error, or answer null/undefined as a Java null does. */
-export type SimulatedFailure = "throw" | "null" | "undefined";
+/**
+ * How an operation misbehaves: throw an Error, answer null/undefined as a Java null does, or
+ * answer something of the wrong kind (undecodable JSON, a text where a number belongs).
+ */
+export type SimulatedFailure = "throw" | "null" | "undefined" | "garbage";
+
+/** What each operation answers when it answers garbage. */
+export const GARBAGE_ANSWERS: Record<BridgeOperation, unknown> = {
+  getServerTimezoneOffsetMinutes: "two hours",
+  getSelectedSymbol: "<img src=x onerror=alert(1)>",
+  getInterval: "17h",
+  setInterval: "garbage",
+  saveChartLayout: "garbage",
+  loadChartLayout: '{"version":1,"charts":[{"panes":',
+  getTradePositions: "[{price: 1.1, volume: 1, ticket: 1}",
+  onVisibleRangeChanged: "garbage",
+  getPriceScale: "a hundred thousand",
+  getTimezone: "two",
+  getBarsJSON: "<html><body>502 Bad Gateway</body></html>",
+  getFromTimestamp: "never",
+};
 
 export interface SimulatedPosition {
   price: number;
@@ -55,6 +74,27 @@ export interface SimulatedHostConfig {
 export interface SimulatedCall {
   name: string;
   args: unknown[];
+  /** ms since the epoch, when the call was made. */
+  at: number;
+  /** What the call answered (absent while it runs, or when it threw). */
+  answer?: unknown;
+  /** The message of what it threw. */
+  error?: string;
+}
+
+/** One exchange between page and host: a bridge call, or the host calling into the page. */
+export interface SimulatedRecord extends SimulatedCall {
+  direction: "to-host" | "to-screen";
+}
+
+/** Live behaviour a page or test plugs in; functions, so not part of the JSON config. */
+export interface SimulatedHostHooks {
+  /** Bars of a range in place of the built-in synthetic ones. */
+  bars?(symbol: string, fromMs: number, toMs: number, resolution: string, nowMs: number): Bar[];
+  /** The bar a live tick delivers, in place of the built-in one. */
+  liveBar?(symbol: string, resolution: string, nowMs: number): Bar | undefined;
+  /** Hears every exchange in both directions, once it has ended. */
+  onRecord?(record: SimulatedRecord): void;
 }
 
 export interface SimulatedHostControl {
@@ -78,7 +118,11 @@ export interface SimulatedHostControl {
   resetCacheNeeded(): void;
 }
 
-export function installSimulatedHost(config: SimulatedHostConfig = {}, target: object = globalThis): void {
+export function installSimulatedHost(
+  config: SimulatedHostConfig = {},
+  target: object = globalThis,
+  hooks: SimulatedHostHooks = {},
+): void {
   const page = target as Record<string, unknown>;
   const settings: SimulatedHostConfig = { ...config };
   const calls: SimulatedCall[] = [];
@@ -91,8 +135,9 @@ export function installSimulatedHost(config: SimulatedHostConfig = {}, target: o
   const MINUTE = 60_000;
   const DAY = 1_440 * MINUTE;
 
+  // A fixed instant when configured (tests), else the clock, so live bars follow time.
   function now(): number {
-    return settings.nowMs ?? installedAt;
+    return settings.nowMs ?? (hooks.liveBar ? Date.now() : installedAt);
   }
 
   function offsetMs(): number {
@@ -184,7 +229,8 @@ export function installSimulatedHost(config: SimulatedHostConfig = {}, target: o
     return answer.reverse();
   }
 
-  function liveBar(): Required<Bar> {
+  function liveBar(): Bar | undefined {
+    if (hooks.liveBar) return hooks.liveBar(settings.symbol ?? "EURUSD", lastResolution, now());
     tickCount++;
     const start = barStart(now(), lastResolution);
     const bar = barAt(start, nextBarStart(start, lastResolution));
@@ -200,10 +246,32 @@ export function installSimulatedHost(config: SimulatedHostConfig = {}, target: o
     };
   }
 
-  function deliver(bar: Bar): boolean {
-    const slot = page._onRealtimeCallback;
-    if (typeof slot !== "function") return false;
-    slot(bar);
+  function record(entry: SimulatedRecord): void {
+    try {
+      hooks.onRecord?.(entry);
+    } catch (failure) {
+      console.error("The simulated host's observer failed:", failure);
+    }
+  }
+
+  /** Calls into the page as the app's evaluateJavascript does, recording the exchange. */
+  function callScreen(name: string, args: unknown[]): void {
+    const entry: SimulatedRecord = { direction: "to-screen", name, args, at: Date.now() };
+    try {
+      const fn = page[name];
+      if (typeof fn !== "function") throw new Error(`the page has no ${name} now`);
+      entry.answer = fn(...args);
+    } catch (failure) {
+      entry.error = failure instanceof Error ? failure.message : String(failure);
+      throw failure;
+    } finally {
+      record(entry);
+    }
+  }
+
+  function deliver(bar: Bar | undefined): boolean {
+    if (bar === undefined || typeof page._onRealtimeCallback !== "function") return false;
+    callScreen("_onRealtimeCallback", [bar]);
     return true;
   }
 
@@ -227,25 +295,50 @@ export function installSimulatedHost(config: SimulatedHostConfig = {}, target: o
     onVisibleRangeChanged: () => undefined,
     getPriceScale: () => settings.priceScale ?? 100_000,
     getTimezone: () => settings.hourShift ?? 0,
-    getBarsJSON: (_ticker, from, to, resolution) => {
+    getBarsJSON: (ticker, from, to, resolution) => {
       lastResolution = String(resolution);
-      return JSON.stringify(bars(Number(from), Number(to), String(resolution)));
+      const answer = hooks.bars
+        ? hooks.bars(String(ticker), Number(from), Number(to), String(resolution), now())
+        : bars(Number(from), Number(to), String(resolution));
+      return JSON.stringify(answer);
     },
     getFromTimestamp: () => Math.floor(historyStart() / 1000),
   };
 
-  const bridge: Record<string, (...args: unknown[]) => unknown> = {};
-  for (const name of Object.keys(answers)) {
-    if (settings.omit?.includes(name)) continue;
-    bridge[name] = (...args: unknown[]) => {
-      calls.push({ name, args });
-      const failure = settings.failures?.[name];
-      if (failure === "throw") throw new Error(`simulated failure of ${name}`);
-      if (failure === "null") return null;
-      if (failure === "undefined") return undefined;
-      return answers[name]?.(...args);
+  function answer(name: string, args: unknown[]): unknown {
+    const failure = settings.failures?.[name];
+    if (failure === "throw") throw new Error(`simulated failure of ${name}`);
+    if (failure === "null") return null;
+    if (failure === "undefined") return undefined;
+    if (failure === "garbage") return GARBAGE_ANSWERS[name as BridgeOperation];
+    return answers[name]?.(...args);
+  }
+
+  function operation(name: string): (...args: unknown[]) => unknown {
+    return (...args: unknown[]) => {
+      const call: SimulatedCall = { name, args, at: Date.now() };
+      calls.push(call);
+      try {
+        call.answer = answer(name, args);
+        return call.answer;
+      } catch (failure) {
+        call.error = failure instanceof Error ? failure.message : String(failure);
+        throw failure;
+      } finally {
+        record({ ...call, direction: "to-host" });
+      }
     };
   }
+
+  // The bridge offers every operation not omitted; a change of `omit` applies at once.
+  const bridge: Record<string, (...args: unknown[]) => unknown> = {};
+  function offerOperations(): void {
+    for (const name of Object.keys(answers)) {
+      if (settings.omit?.includes(name)) delete bridge[name];
+      else bridge[name] ??= operation(name);
+    }
+  }
+  offerOperations();
 
   function startTicker(ms: number): void {
     if (ticker !== undefined) clearInterval(ticker);
@@ -257,18 +350,13 @@ export function installSimulatedHost(config: SimulatedHostConfig = {}, target: o
     ticker = undefined;
   }
 
-  function command(name: string): void {
-    const fn = page[name];
-    if (typeof fn !== "function") throw new Error(`the page has no ${name} yet`);
-    fn();
-  }
-
   const control: SimulatedHostControl = {
     calls,
     config: settings,
     set: (changes) => {
       Object.assign(settings, changes);
       if (changes.layout !== undefined) storedLayout = changes.layout;
+      if (changes.omit !== undefined) offerOperations();
     },
     layout: () => storedLayout,
     tick: () => deliver(liveBar()),
@@ -276,8 +364,8 @@ export function installSimulatedHost(config: SimulatedHostConfig = {}, target: o
     startTicker,
     stopTicker,
     bars,
-    saveNow: () => command("saveNow"),
-    resetCacheNeeded: () => command("resetCacheNeeded"),
+    saveNow: () => callScreen("saveNow", []),
+    resetCacheNeeded: () => callScreen("resetCacheNeeded", []),
   };
 
   page.AndroidBridge = bridge;

@@ -1,10 +1,11 @@
 // Builds dist/: the page, its style sheet and its three classic scripts, in the order the page
-// loads them.
+// loads them; then the host simulator beside it.
 import { cpSync, mkdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { build } from "esbuild";
 import { settings } from "../src/settings.ts";
+import { buildSimulator } from "./build-simulator.ts";
 import { contentSecurityPolicy, withContentSecurityPolicy } from "./content-policy.ts";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
@@ -45,4 +46,5 @@ export async function buildApp(options: { minify?: boolean } = {}): Promise<void
 
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
   await buildApp({ minify: !process.argv.includes("--dev") });
+  await buildSimulator(dist);
 }

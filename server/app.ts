@@ -1,5 +1,5 @@
-// The demonstration server: the built page as static files and the data protocol under
-// /datafeed/, GET and HEAD only.
+// The demonstration server: the built page as static files, the data protocol under
+// /datafeed/ and, when built, the host simulator; GET and HEAD only.
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import { answerDatafeed } from "./datafeed-api.ts";
 import { sendError } from "./http-replies.ts";
@@ -9,15 +9,18 @@ export const DATAFEED_PATH = "/datafeed/";
 
 export interface DataServerOptions {
   distDir: string;
+  /** The built host simulator, served at /simulator.html beside the page; none when absent. */
+  simulatorDir?: string;
   /** The clock the synthetic market follows; ms since the epoch. */
   now?: () => number;
 }
 
-async function handle(
-  request: IncomingMessage,
-  response: ServerResponse,
-  options: Required<DataServerOptions>,
-): Promise<void> {
+/** The simulator's page, its screen frame's page and its files. */
+function isSimulatorPath(path: string): boolean {
+  return path === "/simulator.html" || path === "/simulator-screen.html" || path.startsWith("/simulator/");
+}
+
+async function handle(request: IncomingMessage, response: ServerResponse, options: Settled): Promise<void> {
   const method = request.method ?? "";
   const headOnly = method === "HEAD";
   if (method !== "GET" && !headOnly) {
@@ -32,11 +35,16 @@ async function handle(
     const endpoint = rawPath.slice(DATAFEED_PATH.length);
     return answerDatafeed(endpoint, new URLSearchParams(query), response, headOnly, options.now());
   }
+  if (options.simulatorDir && isSimulatorPath(rawPath)) {
+    return serveStatic(options.simulatorDir, rawPath, response, headOnly);
+  }
   return serveStatic(options.distDir, rawPath, response, headOnly);
 }
 
+type Settled = DataServerOptions & { now: () => number };
+
 export function createDataServer(options: DataServerOptions): Server {
-  const settled: Required<DataServerOptions> = { now: () => Date.now(), ...options };
+  const settled: Settled = { now: () => Date.now(), ...options };
   const server = createServer((request, response) => {
     handle(request, response, settled).catch((failure: unknown) => {
       console.error("Data server failure:", failure);

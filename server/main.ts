@@ -14,7 +14,11 @@ try {
 if (!existsSync(join(settings.distDir, "index.html"))) {
   console.error(`No built page in ${settings.distDir}: run "npm run build" first.`);
 }
-const server = createDataServer({ distDir: settings.distDir });
+const simulatorBuilt = existsSync(join(settings.simulatorDir, "simulator.html"));
+const server = createDataServer({
+  distDir: settings.distDir,
+  ...(simulatorBuilt ? { simulatorDir: settings.simulatorDir } : {}),
+});
 server.on("error", (failure: NodeJS.ErrnoException) => {
   console.error(
     failure.code === "EADDRINUSE"
@@ -27,4 +31,6 @@ server.listen(settings.port, settings.host, () => {
   const address = server.address();
   const port = typeof address === "object" && address ? address.port : settings.port;
   console.log(`Chart demonstration: open http://${settings.host}:${port}/`);
+  if (simulatorBuilt) console.log(`Host simulator: open http://${settings.host}:${port}/simulator.html`);
+  else console.error(`No built host simulator in ${settings.simulatorDir}: run "npm run build" first.`);
 });

@@ -8,6 +8,8 @@ export interface ServerSettings {
   port: number;
   /** The built page, served as static files. */
   distDir: string;
+  /** The built host simulator. */
+  simulatorDir: string;
 }
 
 export const DEFAULT_PORT = 8080;
@@ -28,5 +30,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     port: readPort(env.PORT),
     // The same folder the build writes to.
     distDir: env.KR_DIST ?? join(root, "dist"),
+    simulatorDir: env.KR_SIMULATOR_DIST ?? join(root, "build", "simulator"),
   };
 }

@@ -1,0 +1,219 @@
+// The host simulator as a developer uses it: the real screen in its frame, steered from the
+// panel, every exchange in the log, the layout kept in the simulator's own storage.
+import assert from "node:assert/strict";
+import { mkdirSync } from "node:fs";
+import type { AddressInfo } from "node:net";
+import { join } from "node:path";
+import { after, before, describe, test } from "node:test";
+import type { Browser, BrowserContext, Page } from "playwright-core";
+import { simulatorDist } from "../../scripts/build-simulator.ts";
+import { createDataServer } from "../../server/app.ts";
+import { resolveServerTimezone } from "../../src/timezone/resolve.ts";
+import { DIST, launchChromium, newPhoneContext, RESULTS } from "../support/browser.ts";
+
+let browser: Browser;
+let server: ReturnType<typeof createDataServer>;
+let origin: string;
+
+before(async () => {
+  browser = await launchChromium();
+  server = createDataServer({ distDir: DIST, simulatorDir: simulatorDist });
+  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
+  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+});
+
+after(async () => {
+  await browser?.close();
+  await new Promise((resolve) => server?.close(resolve));
+});
+
+interface ScreenGlobals {
+  __stale?: boolean;
+  _serverTimezone?: string;
+  AndroidBridge: Record<string, unknown>;
+  krWidget: {
+    activeChart(): {
+      exportData(): Array<{ time: number; close: number }>;
+      getPositionLines(): Array<{ price: number; text: string }>;
+    };
+  };
+  __simulatedHost: { calls: Array<{ name: string; answer?: unknown; error?: string }> };
+}
+
+/** Waits until the screen in the frame is a fresh page that has drawn bars and restored the layout. */
+async function screenReady(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const screen = document.querySelector("iframe")?.contentWindow as unknown as ScreenGlobals | null;
+    if (!screen || screen.__stale || !screen.krWidget || !screen.__simulatedHost) return false;
+    return (
+      screen.krWidget.activeChart().exportData().length > 0 &&
+      screen.__simulatedHost.calls.some((call) => call.name === "loadChartLayout")
+    );
+  });
+}
+
+async function reloadScreen(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    (document.querySelector("iframe")?.contentWindow as unknown as ScreenGlobals).__stale = true;
+  });
+  await page.locator(".sim-header button", { hasText: "Reload" }).click();
+  await screenReady(page);
+}
+
+/** Reads the screen's page in the frame (the same frame across reloads). */
+async function inScreen<T>(page: Page, read: (screen: ScreenGlobals) => T): Promise<T> {
+  const frame = page.frame({ url: /simulator-screen\.html/ });
+  if (!frame) throw new Error("the simulator has no screen frame");
+  const screen = await frame.evaluateHandle(() => window as unknown as ScreenGlobals);
+  try {
+    return (await screen.evaluate(read)) as T;
+  } finally {
+    await screen.dispose();
+  }
+}
+
+async function setField(page: Page, label: string, value: string): Promise<void> {
+  const input = page.getByLabel(label);
+  await input.fill(value);
+  await input.blur();
+}
+
+async function openSimulator(context: BrowserContext): Promise<Page> {
+  const page = await context.newPage();
+  await page.goto(`${origin}/simulator.html`);
+  await screenReady(page);
+  return page;
+}
+
+function shot(name: string): string {
+  mkdirSync(RESULTS, { recursive: true });
+  return join(RESULTS, `simulator-${name}.png`);
+}
+
+describe("the host simulator", () => {
+  let context: BrowserContext;
+  let page: Page;
+
+  before(async () => {
+    context = await browser.newContext({ viewport: { width: 1280, height: 900 } });
+    page = await openSimulator(context);
+  });
+  after(() => context?.close());
+
+  test("a new server offset shows in the chart's zone after a reload, and the log shows the exchange", async () => {
+    const nowZone = await inScreen(page, (screen) => screen._serverTimezone);
+    await setField(page, "Server offset", "540");
+    assert.equal(
+      await inScreen(page, (screen) => screen._serverTimezone),
+      nowZone,
+      "read once per page life",
+    );
+    await reloadScreen(page);
+    const expected = resolveServerTimezone(540, new Date());
+    assert.equal(await inScreen(page, (screen) => screen._serverTimezone), expected);
+    await page.locator(".sim-status", { hasText: expected }).waitFor();
+
+    await page.locator('[data-tab="Calls"]').click();
+    const rows = page.locator(".sim-entry", { hasText: "getServerTimezoneOffsetMinutes()" });
+    assert.match((await rows.last().textContent()) ?? "", /screen → host.*→ 540/);
+    await page.locator('[data-tab="Host"]').click();
+  });
+
+  test("a position added in the panel draws its line after a reload", async () => {
+    await page.getByRole("button", { name: "Add a position at the last price" }).click();
+    const lastClose = await inScreen(
+      page,
+      (screen) => screen.krWidget.activeChart().exportData().at(-1)?.close,
+    );
+    await reloadScreen(page);
+    await page.waitForFunction(
+      () =>
+        (document.querySelector("iframe")?.contentWindow as unknown as ScreenGlobals).krWidget
+          .activeChart()
+          .getPositionLines().length === 1,
+    );
+    const [line] = await inScreen(page, (screen) => screen.krWidget.activeChart().getPositionLines());
+    assert.equal(line?.price, lastClose);
+    assert.equal(line?.text, "1001");
+  });
+
+  test("getBarsJSON made to throw: the chart shows the error, and works on once the host answers again", async () => {
+    const screen = page.frameLocator("iframe");
+    await page.getByLabel("getBarsJSON").selectOption("throws");
+    await screen.locator('[data-resolution="1D"]').click();
+    const message = screen.locator(".krc-message");
+    await message.waitFor({ state: "visible" });
+    assert.match((await message.textContent()) ?? "", /simulated failure of getBarsJSON/);
+    await page.locator('[data-tab="Calls"]').click();
+    await page.locator(".sim-entry.sim-failed", { hasText: "getBarsJSON" }).last().waitFor();
+    await page.locator('[data-tab="Host"]').click();
+
+    await page.getByLabel("getBarsJSON").selectOption("answers");
+    await screen.locator('[data-resolution="240"]').click();
+    await message.waitFor({ state: "hidden" });
+    await page.waitForFunction(() => {
+      const bars = (document.querySelector("iframe")?.contentWindow as unknown as ScreenGlobals).krWidget
+        .activeChart()
+        .exportData();
+      return bars.length > 1 && (bars.at(-1)?.time ?? 0) - (bars.at(-2)?.time ?? 0) === 4 * 3_600_000;
+    });
+  });
+
+  test("an operation made missing is gone from the bridge at once", async () => {
+    await page.getByLabel("getTradePositions").selectOption("missing");
+    assert.equal(
+      await inScreen(page, (screen) => typeof screen.AndroidBridge.getTradePositions),
+      "undefined",
+    );
+    await page.getByLabel("getTradePositions").selectOption("answers");
+    assert.equal(await inScreen(page, (screen) => typeof screen.AndroidBridge.getTradePositions), "function");
+  });
+
+  test("saveNow stores the layout in the simulator's own storage, and a reload opens the screen with it", async () => {
+    await page.getByRole("button", { name: "saveNow()" }).click();
+    await page.locator('[data-tab="Layout"]').click();
+    const stored = page.getByLabel("Stored layout");
+    await page.waitForFunction(
+      () =>
+        (document.querySelector("textarea[aria-label='Stored layout']") as HTMLTextAreaElement).value !== "",
+    );
+    const text = await stored.inputValue();
+    assert.ok(JSON.parse(text).charts, "a layout document");
+    const storage = await page.evaluate(() => ({ ...localStorage }));
+    assert.deepEqual(
+      Object.keys(storage),
+      ["korrin-host-simulator"],
+      "nothing but the simulator's own entry",
+    );
+    assert.equal(JSON.parse(storage["korrin-host-simulator"] ?? "{}").layout, text);
+
+    await reloadScreen(page);
+    const answered = await inScreen(
+      page,
+      (screen) => screen.__simulatedHost.calls.find((call) => call.name === "loadChartLayout")?.answer,
+    );
+    assert.equal(answered, text);
+    await page.screenshot({ path: shot("desktop-layout") });
+    await page.locator('[data-tab="Host"]').click();
+    await page.screenshot({ path: shot("desktop") });
+  });
+});
+
+test("at phone width the panel folds away behind the header's button", async () => {
+  const context = await newPhoneContext(browser);
+  try {
+    const page = await openSimulator(context);
+    const panel = page.locator(".sim-panel");
+    assert.equal(await panel.isVisible(), false);
+    const frame = await page.locator("iframe").boundingBox();
+    assert.ok(frame && frame.width >= 410, "the screen takes the whole width");
+    await page.screenshot({ path: shot("phone") });
+    await page.getByRole("button", { name: "Panel", exact: true }).click();
+    assert.equal(await panel.isVisible(), true);
+    await page.screenshot({ path: shot("phone-panel") });
+    await page.getByRole("button", { name: "Screen", exact: true }).click();
+    assert.equal(await panel.isVisible(), false);
+  } finally {
+    await context.close();
+  }
+});
