@@ -5,7 +5,7 @@ import { mkdirSync } from "node:fs";
 import type { AddressInfo } from "node:net";
 import { join } from "node:path";
 import { after, before, describe, test } from "node:test";
-import type { Browser, BrowserContext, Page } from "playwright-core";
+import type { Browser, BrowserContext, Frame, Page } from "playwright-core";
 import { simulatorDist } from "../../scripts/build-simulator.ts";
 import { createDataServer } from "../../server/app.ts";
 import { resolveServerTimezone } from "../../src/timezone/resolve.ts";
@@ -60,11 +60,16 @@ async function reloadScreen(page: Page): Promise<void> {
   await screenReady(page);
 }
 
-/** Reads the screen's page in the frame (the same frame across reloads). */
-async function inScreen<T>(page: Page, read: (screen: ScreenGlobals) => T): Promise<T> {
+/** The frame the screen runs in: the same frame across reloads. */
+function screenFrame(page: Page): Frame {
   const frame = page.frame({ url: /simulator-screen\.html/ });
   if (!frame) throw new Error("the simulator has no screen frame");
-  const screen = await frame.evaluateHandle(() => window as unknown as ScreenGlobals);
+  return frame;
+}
+
+/** Reads the screen's page in its frame. */
+async function inScreen<T>(page: Page, read: (screen: ScreenGlobals) => T): Promise<T> {
+  const screen = await screenFrame(page).evaluateHandle(() => window as unknown as ScreenGlobals);
   try {
     return (await screen.evaluate(read)) as T;
   } finally {
@@ -126,11 +131,8 @@ describe("the host simulator", () => {
       (screen) => screen.krWidget.activeChart().exportData().at(-1)?.close,
     );
     await reloadScreen(page);
-    await page.waitForFunction(
-      () =>
-        (document.querySelector("iframe")?.contentWindow as unknown as ScreenGlobals).krWidget
-          .activeChart()
-          .getPositionLines().length === 1,
+    await screenFrame(page).waitForFunction(
+      () => (window as unknown as ScreenGlobals).krWidget.activeChart().getPositionLines().length === 1,
     );
     const [line] = await inScreen(page, (screen) => screen.krWidget.activeChart().getPositionLines());
     assert.equal(line?.price, lastClose);
@@ -151,10 +153,8 @@ describe("the host simulator", () => {
     await page.getByLabel("getBarsJSON").selectOption("answers");
     await screen.locator('[data-resolution="240"]').click();
     await message.waitFor({ state: "hidden" });
-    await page.waitForFunction(() => {
-      const bars = (document.querySelector("iframe")?.contentWindow as unknown as ScreenGlobals).krWidget
-        .activeChart()
-        .exportData();
+    await screenFrame(page).waitForFunction(() => {
+      const bars = (window as unknown as ScreenGlobals).krWidget.activeChart().exportData();
       return bars.length > 1 && (bars.at(-1)?.time ?? 0) - (bars.at(-2)?.time ?? 0) === 4 * 3_600_000;
     });
   });
