@@ -1,11 +1,13 @@
 // The host application's bridge as the screen sees it. Every operation may be missing, a
 // text operation may answer null (a Java null), and any operation may throw (a Java
-// exception crosses the WebView as a JavaScript error).
+// exception crosses the WebView as a JavaScript error). Number answers are Java primitives,
+// never null: a boxed number would reach the page as an object. docs/host-bridge.md has the
+// same operations in Kotlin, and a test keeps the two in step.
 
 type Text = string | null | undefined;
 
 export interface AndroidBridge {
-  getServerTimezoneOffsetMinutes?(): number | null | undefined;
+  getServerTimezoneOffsetMinutes?(): number;
   getSelectedSymbol?(): Text;
   getInterval?(): Text;
   setInterval?(resolution: string): void;
