@@ -449,9 +449,14 @@ export class KrChartWidget implements ChartWidget {
   }
 
   private applyMainSeries(state: Partial<MainSeriesState>): void {
-    const interval = state.interval;
+    let interval = state.interval;
     if (interval !== undefined && (typeof interval !== "string" || !isResolution(interval))) {
-      throw new Error(`Unknown resolution "${String(interval)}"`);
+      // One unusable member shouldn't cost the user the rest of the layout (and, with the next
+      // save, the stored layout itself): the series keeps the interval it shows.
+      console.error(
+        `Layout: the main series' interval "${String(interval)}" is not one the chart shows; it keeps "${this.currentResolution}"`,
+      );
+      interval = undefined;
     }
     const symbol = state.symbol;
     if (symbol !== undefined && typeof symbol !== "string") throw new Error("The symbol must be text");
@@ -460,15 +465,15 @@ export class KrChartWidget implements ChartWidget {
       if (interval !== undefined) this.setResolution(interval);
       return;
     }
-    const intervalChanges = interval !== undefined && interval !== this.currentResolution;
-    if (intervalChanges) {
-      this.currentResolution = interval;
-      this.picker.setActive(interval);
+    const newInterval = interval !== undefined && interval !== this.currentResolution ? interval : undefined;
+    if (newInterval !== undefined) {
+      this.currentResolution = newInterval;
+      this.picker.setActive(newInterval);
     }
     this.symbolName = symbol;
     this.showSymbol(symbol, undefined);
     this.resolve(symbol);
-    if (intervalChanges) this.intervalChanged.emit(interval);
+    if (newInterval !== undefined) this.intervalChanged.emit(newInterval);
   }
 
   private startWorkspace(): Workspace | null {

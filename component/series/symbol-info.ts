@@ -31,7 +31,8 @@ export function normalizeRecord(requested: string, answer: unknown): SymbolRecor
     session: typeof record.session === "string" ? record.session : "24x7",
     timezone: typeof record.timezone === "string" ? record.timezone : "Etc/UTC",
     minmov: typeof record.minmov === "number" ? record.minmov : 1,
-    pricescale: typeof record.pricescale === "number" ? record.pricescale : 100,
+    // Absent: two decimals. Present but unusable (a text, say): kept, so that it is reported.
+    pricescale: record.pricescale === undefined ? 100 : record.pricescale,
   };
 }
 

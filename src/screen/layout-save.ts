@@ -3,9 +3,19 @@
 import { bridgeOffering } from "../host/bridge.ts";
 import { pageScope } from "../host/page-scope.ts";
 
+// Until the ready sequence has restored the stored layout, the chart holds start-up's
+// defaults, not the user's layout: handing those over would overwrite what the host stored
+// (an app that saves when it pauses would lose the layout of a user who leaves early).
+let savingAllowed = false;
+
+/** Opened by the ready sequence once the stored layout has been restored (or found absent). */
+export function setSavingAllowed(allowed: boolean): void {
+  savingAllowed = allowed;
+}
+
 export function saveNow(): void {
   const bridge = bridgeOffering("saveChartLayout");
-  if (!bridge) return;
+  if (!bridge || !savingAllowed) return;
   try {
     pageScope().krWidget?.save((document) => {
       try {

@@ -4,12 +4,14 @@ import { clearResetCacheSlot } from "../datafeed/slots.ts";
 import { getServerTimezone } from "../timezone/resolve.ts";
 import { subscribeChartEvents } from "./chart-events.ts";
 import { restoreLayout } from "./layout-restore.ts";
+import { setSavingAllowed } from "./layout-save.ts";
 
 export function onChartReadySequence(widget: ChartWidget): void {
   clearResetCacheSlot();
   // Taken before the layout is restored; the event subscriptions use this same handle.
   const handle = widget.activeChart();
   restoreLayout(widget);
+  setSavingAllowed(true);
   try {
     widget.activeChart().setTimezone(getServerTimezone());
   } catch (error) {

@@ -11,6 +11,7 @@ import type {
   VisibleRange,
   WidgetOptions,
 } from "../../src/chart/widget.ts";
+import { setSavingAllowed } from "../../src/screen/layout-save.ts";
 
 export type Call = [name: string, ...args: unknown[]];
 
@@ -33,6 +34,7 @@ export function page(): Record<string, unknown> {
 
 export function resetPage(): void {
   for (const name of PAGE_NAMES) delete page()[name];
+  setSavingAllowed(false);
 }
 
 /**

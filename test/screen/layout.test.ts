@@ -2,7 +2,8 @@ import assert from "node:assert/strict";
 import { afterEach, beforeEach, describe, test } from "node:test";
 import type { LayoutDocument } from "../../src/chart/layout.ts";
 import { restoreLayout } from "../../src/screen/layout-restore.ts";
-import { saveNow } from "../../src/screen/layout-save.ts";
+import { saveNow, setSavingAllowed } from "../../src/screen/layout-save.ts";
+import { onChartReadySequence } from "../../src/screen/ready.ts";
 import { type Call, captureErrors, FakeWidget, installBridge, page, resetPage } from "./fakes.ts";
 
 const volume = (id: string) => ({ type: "study_Volume", id });
@@ -179,8 +180,27 @@ describe("restore", () => {
 });
 
 describe("saveNow", () => {
-  beforeEach(resetPage);
+  beforeEach(() => {
+    resetPage();
+    setSavingAllowed(true);
+  });
   afterEach(resetPage);
+
+  test("before the chart is ready and its stored layout restored, nothing reaches the host", () => {
+    setSavingAllowed(false);
+    const calls = installBridge({ saveChartLayout: undefined, loadChartLayout: "" });
+    const widget = new FakeWidget();
+    page().krWidget = widget;
+    saveNow();
+    assert.equal(widget.pendingSaves.length, 0, "the defaults would overwrite the user's stored layout");
+    onChartReadySequence(widget);
+    saveNow();
+    for (const answer of widget.pendingSaves) answer();
+    assert.deepEqual(
+      calls.map(([name]) => name),
+      ["loadChartLayout", "saveChartLayout"],
+    );
+  });
 
   test("hands the component's document to the host as JSON, when the component answers", () => {
     const calls = installBridge({ saveChartLayout: undefined });

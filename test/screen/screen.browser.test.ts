@@ -310,6 +310,51 @@ describe("screen in the browser", () => {
     }
   });
 
+  test("a host interval the chart doesn't show: the rest of the stored layout opens, and the next save keeps it", async () => {
+    const stored = {
+      version: 1,
+      charts: [
+        {
+          panes: [
+            {
+              height: 500,
+              sources: [
+                {
+                  type: "MainSeries",
+                  state: { symbol: "EURUSD", shortName: "EURUSD", interval: "60", style: "area" },
+                },
+              ],
+            },
+            { height: 150, sources: [{ type: "study_MACD", state: { inputs: [12, 26, 9] } }] },
+          ],
+        },
+      ],
+      studyTemplates: [],
+    };
+    const { page, errors, close } = await open({ interval: "17h", layout: JSON.stringify(stored) });
+    try {
+      await ready(page);
+      assert.equal(await page.evaluate(() => window.krWidget.activeChart().resolution()), "60");
+      assert.deepEqual(errors.length, 1);
+      assert.match(errors[0] ?? "", /interval "17h" is not one the chart shows; it keeps "60"/);
+      await page.evaluate(() => window.saveNow?.());
+      await page.waitForFunction(() =>
+        window.__simulatedHost.calls.some((call) => call.name === "saveChartLayout"),
+      );
+      const saved = JSON.parse(await page.evaluate(() => window.__simulatedHost.layout()));
+      const panes = saved.charts[0].panes as Array<{
+        sources: Array<{ type: string; state?: { style?: string } }>;
+      }>;
+      assert.deepEqual(
+        panes.map((pane) => pane.sources.map((source) => source.type)),
+        [["MainSeries"], ["study_MACD"]],
+      );
+      assert.equal(panes[0]?.sources[0]?.state?.style, "area");
+    } finally {
+      await close();
+    }
+  });
+
   test("launch parameters: interval, theme; an undecodable lang is logged and start-up completes", async () => {
     const { page, errors, close } = await open({}, "?interval=240&theme=dark&lang=%E0%A4");
     try {
