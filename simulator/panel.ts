@@ -166,7 +166,11 @@ export function createPanel(state: SimulatorState, actions: PanelActions): Panel
     ),
     section(
       "Host answers",
-      field("Symbol", bind(h("input", { list: "sim-symbols", autocomplete: "off" }), "symbol", text, text)),
+      field(
+        "Symbol",
+        bind(h("input", { list: "sim-symbols", autocomplete: "off" }), "symbol", text, text),
+        "Read at start-up: reload to switch. Bars for the demonstration instruments only.",
+      ),
       symbols,
       field(
         "Server offset, minutes east of UTC",
@@ -180,7 +184,7 @@ export function createPanel(state: SimulatorState, actions: PanelActions): Panel
       field(
         "Price scale",
         bind(h("input", { type: "number", min: "0" }), "priceScale", wholeNumber, shown),
-        "0: the instrument's own.",
+        "0: the instrument's own. Read when the chart opens the symbol: reload.",
       ),
       field(
         "Earliest data (UTC)",
