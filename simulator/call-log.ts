@@ -3,7 +3,9 @@
 import type { SimulatedRecord } from "../devhost/simulated-host.ts";
 import { h } from "./dom.ts";
 
-const KEPT_ENTRIES = 2_000;
+/** Rows kept of each kind, so a steady stream of live bars never pushes the calls out. */
+const KEPT_CALLS = 2_000;
+const KEPT_LIVE_BARS = 300;
 const SHOWN_CHARS = 160;
 /** Longer texts (a bar list, a layout) are kept only this far, so the log stays light. */
 const KEPT_CHARS = 20_000;
@@ -55,8 +57,11 @@ export function createCallLog(): CallLog {
   const showLive = h("input", { type: "checkbox" });
   const count = h("span", { className: "sim-muted" }, "0 calls");
   let total = 0;
+  const kept = { live: [] as HTMLElement[], calls: [] as HTMLElement[] };
   const clear = () => {
     list.replaceChildren();
+    kept.live = [];
+    kept.calls = [];
     total = 0;
     count.textContent = "0 calls";
   };
@@ -80,11 +85,12 @@ export function createCallLog(): CallLog {
     add(record) {
       const { call, outcome } = summary(record);
       const full = summary(record, KEPT_CHARS);
+      const live = record.name === "_onRealtimeCallback";
       const row = h(
         "li",
         {
           className: `sim-entry sim-${record.direction}${record.error !== undefined ? " sim-failed" : ""}${
-            record.name === "_onRealtimeCallback" ? " sim-live" : ""
+            live ? " sim-live" : ""
           }`,
           title: "Tap to unfold",
         },
@@ -106,7 +112,9 @@ export function createCallLog(): CallLog {
       });
       const atBottom = list.scrollTop + list.clientHeight >= list.scrollHeight - 8;
       list.append(row);
-      while (list.childElementCount > KEPT_ENTRIES) list.firstElementChild?.remove();
+      const [rows, limit] = live ? [kept.live, KEPT_LIVE_BARS] : [kept.calls, KEPT_CALLS];
+      rows.push(row);
+      if (rows.length > limit) rows.shift()?.remove();
       total++;
       count.textContent = `${total.toLocaleString("en")} calls`;
       if (atBottom) list.scrollTop = list.scrollHeight;
