@@ -14,6 +14,8 @@ export interface CallLog {
   element: HTMLElement;
   add(record: SimulatedRecord): void;
   clear(): void;
+  /** Scrolls to the newest row, for when the log comes into view. */
+  showNewest(): void;
 }
 
 export function describeValue(value: unknown): string {
@@ -82,6 +84,9 @@ export function createCallLog(): CallLog {
   return {
     element,
     clear,
+    showNewest() {
+      list.scrollTop = list.scrollHeight;
+    },
     add(record) {
       const { call, outcome } = summary(record);
       const full = summary(record, KEPT_CHARS);

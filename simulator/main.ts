@@ -84,6 +84,7 @@ function choose(index: number): void {
     tab.body.hidden = i !== index;
     tabButtons[i]?.setAttribute("aria-selected", String(i === index));
   });
+  if (tabs[index]?.body === log.element) log.showNewest();
 }
 choose(0);
 
