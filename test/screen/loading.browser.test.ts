@@ -2,28 +2,26 @@
 // Content-Security-Policy: the chart works, nothing is refused that the page needs, and a
 // script injected into the document is refused.
 import assert from "node:assert/strict";
-import type { AddressInfo } from "node:net";
 import { after, before, describe, test } from "node:test";
 import type { Browser, Page } from "playwright-core";
 import { simulatedHostInitScript } from "../../devhost/index.ts";
-import { createDataServer } from "../../server/app.ts";
 import { assetPageUrl, serveAssets } from "../support/asset-loader.ts";
 import { DIST, launchChromium, openPhonePage, pageFileUrl } from "../support/browser.ts";
+import { type LocalServer, startLocalServer } from "../support/local-server.ts";
 
 let browser: Browser;
-let server: ReturnType<typeof createDataServer>;
+let server: LocalServer;
 let httpOrigin: string;
 
 before(async () => {
   browser = await launchChromium();
-  server = createDataServer({ distDir: DIST });
-  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
-  httpOrigin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  server = await startLocalServer({ distDir: DIST });
+  httpOrigin = server.origin;
 });
 
 after(async () => {
   await browser?.close();
-  await new Promise((resolve) => server?.close(resolve));
+  await server?.close();
 });
 
 interface Violations {

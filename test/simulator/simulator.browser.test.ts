@@ -2,29 +2,27 @@
 // panel, every exchange in the log, the layout kept in the simulator's own storage.
 import assert from "node:assert/strict";
 import { mkdirSync } from "node:fs";
-import type { AddressInfo } from "node:net";
 import { join } from "node:path";
 import { after, before, describe, test } from "node:test";
 import type { Browser, BrowserContext, Frame, Page } from "playwright-core";
 import { simulatorDist } from "../../scripts/build-simulator.ts";
-import { createDataServer } from "../../server/app.ts";
 import { resolveServerTimezone } from "../../src/timezone/resolve.ts";
 import { DIST, launchChromium, newPhoneContext, RESULTS } from "../support/browser.ts";
+import { type LocalServer, startLocalServer } from "../support/local-server.ts";
 
 let browser: Browser;
-let server: ReturnType<typeof createDataServer>;
+let server: LocalServer;
 let origin: string;
 
 before(async () => {
   browser = await launchChromium();
-  server = createDataServer({ distDir: DIST, simulatorDir: simulatorDist });
-  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
-  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  server = await startLocalServer({ distDir: DIST, simulatorDir: simulatorDist });
+  origin = server.origin;
 });
 
 after(async () => {
   await browser?.close();
-  await new Promise((resolve) => server?.close(resolve));
+  await server?.close();
 });
 
 interface ScreenGlobals {
