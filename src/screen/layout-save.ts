@@ -8,7 +8,7 @@ import { pageScope } from "../host/page-scope.ts";
 // (an app that saves when it pauses would lose the layout of a user who leaves early).
 let savingAllowed = false;
 
-/** Opened by the ready sequence once the stored layout has been restored (or found absent). */
+/** Set by the ready sequence once it has restored the stored layout (or found none to keep). */
 export function setSavingAllowed(allowed: boolean): void {
   savingAllowed = allowed;
 }

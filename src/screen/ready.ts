@@ -10,8 +10,7 @@ export function onChartReadySequence(widget: ChartWidget): void {
   clearResetCacheSlot();
   // Taken before the layout is restored; the event subscriptions use this same handle.
   const handle = widget.activeChart();
-  restoreLayout(widget);
-  setSavingAllowed(true);
+  setSavingAllowed(restoreLayout(widget));
   try {
     widget.activeChart().setTimezone(getServerTimezone());
   } catch (error) {

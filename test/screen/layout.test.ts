@@ -1,7 +1,7 @@
 import assert from "node:assert/strict";
 import { afterEach, beforeEach, describe, test } from "node:test";
 import type { LayoutDocument } from "../../src/chart/layout.ts";
-import { restoreLayout } from "../../src/screen/layout-restore.ts";
+import { restoreLayout, SAVING_OFF_MESSAGE } from "../../src/screen/layout-restore.ts";
 import { saveNow, setSavingAllowed } from "../../src/screen/layout-save.ts";
 import { onChartReadySequence } from "../../src/screen/ready.ts";
 import { type Call, captureErrors, FakeWidget, installBridge, page, resetPage } from "./fakes.ts";
@@ -128,11 +128,13 @@ describe("restore", () => {
       });
       const widget = new FakeWidget();
       const errors = captureErrors();
+      let mayReplaceStored: boolean;
       try {
-        restoreLayout(widget);
+        mayReplaceStored = restoreLayout(widget);
       } finally {
         errors.restore();
       }
+      assert.equal(mayReplaceStored, true, "loaded, nothing stored, or nothing usable stored");
       assert.deepEqual(widget.loaded, c.loaded === undefined ? [] : [c.loaded]);
       assert.deepEqual(
         errors.messages.map((m) => m[0]),
@@ -157,24 +159,35 @@ describe("restore", () => {
     assert.deepEqual(widget.log, []);
   });
 
-  test("the component refusing the document and the host failing are logged", () => {
-    const widget = new FakeWidget();
-    widget.loadError = new Error("unreadable");
-    installBridge({ loadChartLayout: '{"charts":[]}' });
+  test("a readable layout that can't be shown is logged, and a later save may not replace it", () => {
+    const layout = JSON.stringify({ charts: [{ panes: [{ sources: [series(stored)] }] }] });
+    const refusing = new FakeWidget();
+    refusing.loadError = new Error("unreadable");
+    const failures = [
+      { host: { loadChartLayout: '{"charts":[]}' }, widget: refusing },
+      { host: { loadChartLayout: new Error("storage gone") }, widget: new FakeWidget() },
+      {
+        host: { loadChartLayout: layout, getSelectedSymbol: new Error("host busy") },
+        widget: new FakeWidget(),
+      },
+    ];
     const errors = captureErrors();
+    const outcomes: boolean[] = [];
     try {
-      restoreLayout(widget);
-      installBridge({ loadChartLayout: new Error("storage gone") });
-      restoreLayout(widget);
+      for (const { host, widget } of failures) {
+        installBridge(host);
+        outcomes.push(restoreLayout(widget));
+      }
     } finally {
       errors.restore();
     }
+    assert.deepEqual(outcomes, [false, false, false]);
     assert.deepEqual(
-      errors.messages.map((m) => [m[0], (m[1] as Error).message]),
-      [
-        ["Error loading chart layout:", "unreadable"],
-        ["Error loading chart layout:", "storage gone"],
-      ],
+      errors.messages.map((m) => [m[0], m[1] instanceof Error ? m[1].message : undefined]),
+      ["unreadable", "storage gone", "host busy"].flatMap((failure) => [
+        ["Error loading chart layout:", failure],
+        [SAVING_OFF_MESSAGE, undefined],
+      ]),
     );
   });
 });
@@ -199,6 +212,25 @@ describe("saveNow", () => {
     assert.deepEqual(
       calls.map(([name]) => name),
       ["loadChartLayout", "saveChartLayout"],
+    );
+  });
+
+  test("after a stored layout that couldn't be shown, nothing reaches the host for the page's life", () => {
+    setSavingAllowed(false);
+    const calls = installBridge({ saveChartLayout: undefined, loadChartLayout: new Error("storage gone") });
+    const widget = new FakeWidget();
+    page().krWidget = widget;
+    const errors = captureErrors();
+    try {
+      onChartReadySequence(widget);
+    } finally {
+      errors.restore();
+    }
+    saveNow();
+    assert.equal(widget.pendingSaves.length, 0);
+    assert.deepEqual(
+      calls.map(([name]) => name),
+      ["loadChartLayout"],
     );
   });
 
