@@ -13,6 +13,8 @@ const KEPT_CHARS = 20_000;
 export interface CallLog {
   element: HTMLElement;
   add(record: SimulatedRecord): void;
+  /** An error the screen logged to its console, in line with the calls. */
+  addScreenError(text: string): void;
   clear(): void;
   /** Scrolls to the newest row, for when the log comes into view. */
   showNewest(): void;
@@ -81,9 +83,29 @@ export function createCallLog(): CallLog {
   );
   showLive.addEventListener("change", () => list.classList.toggle("sim-show-live", showLive.checked));
 
+  function append(row: HTMLElement, rows: HTMLElement[], limit: number): void {
+    const atBottom = list.scrollTop + list.clientHeight >= list.scrollHeight - 8;
+    list.append(row);
+    rows.push(row);
+    if (rows.length > limit) rows.shift()?.remove();
+    total++;
+    count.textContent = `${total.toLocaleString("en")} calls`;
+    if (atBottom) list.scrollTop = list.scrollHeight;
+  }
+
   return {
     element,
     clear,
+    addScreenError(text) {
+      const row = h(
+        "li",
+        { className: "sim-entry sim-console" },
+        h("span", { className: "sim-time" }, clock(Date.now())),
+        h("span", { className: "sim-direction" }, "screen console"),
+        h("code", { className: "sim-call" }, clip(text, KEPT_CHARS)),
+      );
+      append(row, kept.calls, KEPT_CALLS);
+    },
     showNewest() {
       list.scrollTop = list.scrollHeight;
     },
@@ -115,14 +137,8 @@ export function createCallLog(): CallLog {
         const answer = row.querySelector(".sim-outcome");
         if (answer) answer.textContent = open ? full.outcome : outcome;
       });
-      const atBottom = list.scrollTop + list.clientHeight >= list.scrollHeight - 8;
-      list.append(row);
-      const [rows, limit] = live ? [kept.live, KEPT_LIVE_BARS] : [kept.calls, KEPT_CALLS];
-      rows.push(row);
-      if (rows.length > limit) rows.shift()?.remove();
-      total++;
-      count.textContent = `${total.toLocaleString("en")} calls`;
-      if (atBottom) list.scrollTop = list.scrollHeight;
+      if (live) append(row, kept.live, KEPT_LIVE_BARS);
+      else append(row, kept.calls, KEPT_CALLS);
     },
   };
 }

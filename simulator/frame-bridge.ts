@@ -11,6 +11,31 @@ import {
 export interface SimulatorLink {
   /** The host settings and live hooks for a screen frame that has just started. */
   attach(frame: Window): { config: SimulatedHostConfig; hooks: SimulatedHostHooks };
+  /** What the screen logged as an error, as one line of text. */
+  screenError(text: string): void;
+}
+
+function asText(value: unknown): string {
+  if (value instanceof Error) return `${value.name}: ${value.message}`;
+  if (typeof value === "string") return value;
+  try {
+    return JSON.stringify(value) ?? String(value);
+  } catch {
+    return String(value);
+  }
+}
+
+/** The screen's console errors reach the simulator's log too, and the console as before. */
+function forwardConsoleErrors(to: SimulatorLink): void {
+  const original = console.error.bind(console);
+  console.error = (...args: unknown[]) => {
+    original(...args);
+    try {
+      to.screenError(args.map(asText).join(" "));
+    } catch {
+      // The simulator went away; the console still has it.
+    }
+  };
 }
 
 function simulatorAround(): SimulatorLink | undefined {
@@ -24,6 +49,7 @@ function simulatorAround(): SimulatorLink | undefined {
 
 const link = simulatorAround();
 if (link) {
+  forwardConsoleErrors(link);
   const { config, hooks } = link.attach(window);
   // A copy made in this window, so the screen sees plain data of its own.
   installSimulatedHost(JSON.parse(JSON.stringify(config)) as SimulatedHostConfig, window, hooks);

@@ -23,6 +23,8 @@ export interface HostLinkEvents {
   onLayoutStored(): void;
   /** A screen frame started (before its scripts). */
   onScreenStarted(): void;
+  /** The screen logged an error to its console. */
+  onScreenError(text: string): void;
 }
 
 /** The instrument's price scale, or five decimals for a symbol the market doesn't know. */
@@ -41,6 +43,7 @@ export function connectHost(
   const config = () => hostConfig(state, defaultPriceScale(state.settings.symbol));
 
   const link: SimulatorLink = {
+    screenError: (text) => events.onScreenError(text),
     attach(started) {
       screenWindow = started as Window & Record<string, unknown>;
       events.onScreenStarted();

@@ -20,6 +20,7 @@ const log = createCallLog();
 
 const link = connectHost(frame, state, {
   onRecord: (record) => log.add(record),
+  onScreenError: (text) => log.addScreenError(text),
   onLayoutStored() {
     save();
     panel.showLayout();

@@ -146,6 +146,8 @@ describe("the host simulator", () => {
     assert.match((await message.textContent()) ?? "", /simulated failure of getBarsJSON/);
     await page.locator('[data-tab="Calls"]').click();
     await page.locator(".sim-entry.sim-failed", { hasText: "getBarsJSON" }).last().waitFor();
+    // The screen's own console error is in the log too, in line with the calls.
+    await page.locator(".sim-console", { hasText: "History request for EURUSD 1D failed" }).last().waitFor();
     await page.locator('[data-tab="Host"]').click();
 
     await page.getByLabel("getBarsJSON").selectOption("answers");
