@@ -9,10 +9,10 @@ import { build } from "esbuild";
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
 export const simulatorDist = process.env.KR_SIMULATOR_DIST ?? join(root, "build", "simulator");
 
-export const FRAME_BRIDGE_TAG = '<script src="simulator/frame-bridge.js"></script>';
+const FRAME_BRIDGE_TAG = '<script src="simulator/frame-bridge.js"></script>';
 
 /** The screen's page with the simulated bridge's script first among its scripts. */
-export function withFrameBridge(page: string): string {
+function withFrameBridge(page: string): string {
   const first = page.indexOf("<script");
   if (first === -1) throw new Error("the built index.html has no scripts to put the bridge before");
   return `${page.slice(0, first)}${FRAME_BRIDGE_TAG}\n    ${page.slice(first)}`;

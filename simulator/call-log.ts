@@ -20,7 +20,7 @@ export interface CallLog {
   showNewest(): void;
 }
 
-export function describeValue(value: unknown): string {
+function describeValue(value: unknown): string {
   if (value === undefined) return "undefined";
   // Texts in quotes as they are: a JSON answer reads better unescaped.
   if (typeof value === "string") return `"${value}"`;
@@ -45,7 +45,7 @@ function clock(ms: number): string {
 }
 
 /** One line of text per exchange, as the row shows it folded. */
-export function summary(record: SimulatedRecord, length = SHOWN_CHARS): { call: string; outcome: string } {
+function summary(record: SimulatedRecord, length = SHOWN_CHARS): { call: string; outcome: string } {
   const args = record.args.map((arg) => clip(describeValue(arg), length)).join(", ");
   const outcome =
     record.error !== undefined

@@ -4,6 +4,7 @@ import type { SimulatedFailure, SimulatedHostConfig } from "../devhost/simulated
 import type { BridgeOperation } from "../src/host/bridge.ts";
 import { MARKET_START_MS } from "./market-bars.ts";
 
+/** Every bridge operation, in the order the screen first calls them. */
 export const OPERATIONS = [
   "getSelectedSymbol",
   "getServerTimezoneOffsetMinutes",
