@@ -5,7 +5,7 @@ import type { Bar } from "../../src/chart/datafeed.ts";
 
 export interface CleanedBars {
   bars: KLineData[];
-  /** Elements dropped for a missing or non-finite time, price or volume. */
+  /** Elements dropped for a missing, non-finite or out-of-range time, price or volume. */
   invalid: number;
   /** Bars replaced by a later bar of the same time. */
   duplicates: number;
@@ -18,11 +18,22 @@ function finite(value: unknown): value is number {
   return typeof value === "number" && value - value === 0;
 }
 
+/** The farthest a Date reaches either side of the epoch, in ms. */
+export const MAX_BAR_TIME_MS = 8.64e15;
+
+/**
+ * A time the engine can turn into a date. Beyond the Date range (a time in nanoseconds, say)
+ * every draw would throw, and a live bar that far ahead would make every real bar look older.
+ */
+function drawableTime(value: unknown): value is number {
+  return finite(value) && value <= MAX_BAR_TIME_MS && value >= -MAX_BAR_TIME_MS;
+}
+
 /** Engine bar for a datafeed bar; null when the bar can't be drawn. A missing volume is 0. */
 export function toEngineBar(bar: unknown): KLineData | null {
   if (typeof bar !== "object" || bar === null) return null;
   const { time, open, high, low, close, volume } = bar as Partial<Record<keyof Bar, unknown>>;
-  if (!finite(time) || !finite(open) || !finite(high) || !finite(low) || !finite(close)) return null;
+  if (!drawableTime(time) || !finite(open) || !finite(high) || !finite(low) || !finite(close)) return null;
   if (volume !== undefined && volume !== null && !finite(volume)) return null;
   return { timestamp: time, open, high, low, close, volume: volume ?? 0 };
 }

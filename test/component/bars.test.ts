@@ -1,6 +1,6 @@
 import assert from "node:assert/strict";
 import { describe, test } from "node:test";
-import { cleanBars, describeCleaning, toEngineBar } from "../../component/series/bars.ts";
+import { cleanBars, describeCleaning, MAX_BAR_TIME_MS, toEngineBar } from "../../component/series/bars.ts";
 
 const bar = (time: number, close = 1, extra: Record<string, unknown> = {}) => ({
   time,
@@ -52,6 +52,25 @@ describe("bar cleaning", () => {
       result.bars.map((b) => b.close),
       [1, 2],
     );
+  });
+
+  test("times a date can't hold are invalid: a list in nanoseconds, say, keeps only its sound bars", () => {
+    const nowMs = Date.UTC(2025, 0, 6);
+    const input = [
+      bar(nowMs),
+      bar(nowMs * 1e6),
+      bar(MAX_BAR_TIME_MS + 1),
+      bar(-MAX_BAR_TIME_MS - 1),
+      bar(Number.MAX_VALUE),
+      bar(nowMs + 3_600_000),
+    ];
+    const result = cleanBars(input);
+    assert.deepEqual(
+      result.bars.map((b) => b.timestamp),
+      [nowMs, nowMs + 3_600_000],
+    );
+    assert.equal(result.invalid, 4);
+    assert.equal(describeCleaning(result, input.length), "dropped 4 invalid (of 6 bars)");
   });
 
   test("volume: missing is 0, non-finite makes the bar invalid", () => {

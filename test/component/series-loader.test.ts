@@ -344,6 +344,26 @@ describe("live bars", () => {
     assert.equal(errors.mock.callCount(), 1, "one error per subscription for invalid live bars");
   });
 
+  test("a bar with a time no date can hold is ignored, and the real bars after it still arrive", (t) => {
+    const errors = quietErrors(t);
+    const { subscribed, received, lastTime, live, nextFrame } = liveSetup();
+    const onBar = subscribed[0]?.onBar as (bar: Bar) => void;
+    // A host sending nanoseconds by mistake, once.
+    onBar(live(lastTime * 1e6, 9));
+    onBar(live(lastTime + HOUR * 1000, 1.8));
+    nextFrame();
+    onBar(live(lastTime + 2 * HOUR * 1000, 1.9));
+    nextFrame();
+    assert.deepEqual(
+      received.map((bar) => [bar.timestamp, bar.close]),
+      [
+        [lastTime + HOUR * 1000, 1.8],
+        [lastTime + 2 * HOUR * 1000, 1.9],
+      ],
+    );
+    assert.equal(errors.mock.callCount(), 1);
+  });
+
   test("after a failed first history, live bars ask for the history again instead of standing alone", async (t) => {
     quietErrors(t);
     let retries = 0;
