@@ -3,6 +3,7 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import { answerDatafeed } from "./datafeed-api.ts";
 import { sendError } from "./http-replies.ts";
+import { httpServerOptions, type RequestLimits, settleRequestLimits } from "./request-limits.ts";
 import { serveStatic } from "./static-files.ts";
 
 export const DATAFEED_PATH = "/datafeed/";
@@ -13,6 +14,8 @@ export interface DataServerOptions {
   simulatorDir?: string;
   /** The clock the synthetic market follows; ms since the epoch. */
   now?: () => number;
+  /** Timeouts and sizes for each request; the defaults suit a server open to anyone. */
+  limits?: Partial<RequestLimits>;
 }
 
 /** The simulator's page, its screen frame's page and its files. */
@@ -45,16 +48,14 @@ type Settled = DataServerOptions & { now: () => number };
 
 export function createDataServer(options: DataServerOptions): Server {
   const settled: Settled = { now: () => Date.now(), ...options };
-  const server = createServer((request, response) => {
+  const server = createServer(httpServerOptions(settleRequestLimits(options.limits)), (request, response) => {
     handle(request, response, settled).catch((failure: unknown) => {
       console.error("Data server failure:", failure);
       if (!response.headersSent) sendError(response, 500, "internal error", request.method === "HEAD");
       else response.destroy();
     });
   });
-  server.on("clientError", (_failure, socket) => {
-    if (socket.writable) socket.end("HTTP/1.1 400 Bad Request\r\nConnection: close\r\n\r\n");
-    else socket.destroy();
-  });
+  // No "clientError" listener: Node's own answers 400, 408 or 431 as fits, and never
+  // writes a status line into an answer already under way.
   return server;
 }
