@@ -13,9 +13,8 @@ import type { PlainObject } from "./document/plain-data.ts";
 import { readLayout } from "./document/read.ts";
 import { writeLayout } from "./document/write.ts";
 import type { DrawingEvents } from "./drawings/engine.ts";
-import { registerTextNote } from "./drawings/text-note.ts";
+import { registerEngineTemplates } from "./engine-templates.ts";
 import { createLiveLayout } from "./live-layout.ts";
-import { registerAverageTrueRange } from "./studies/average-true-range.ts";
 import { studyByName, VOLUME_STUDY } from "./studies/catalog.ts";
 import type { UiContext } from "./ui/context.ts";
 import { createDrawingToolbar } from "./ui/drawing-toolbar.ts";
@@ -34,8 +33,7 @@ interface KeptFromDocument {
 }
 
 export const createWorkspace: CreateWorkspace = (host: WorkspaceHost): Workspace => {
-  registerAverageTrueRange();
-  registerTextNote();
+  registerEngineTemplates();
   const { chart, root } = host;
   const doc = root.ownerDocument;
   installStyles(doc);

@@ -1,5 +1,8 @@
-// The studies a user can add: their names in the layout document, the engine indicator
-// that draws each, where a new one goes, and what its inputs mean.
+// The studies a user can add, keyed by their names in the layout document: the engine
+// indicator that draws each, where a new one goes, and what its inputs mean. A study the
+// engine lacks carries its own indicator template, which the workspace registers.
+import { averageTrueRange } from "./average-true-range.ts";
+import type { StudyIndicator } from "./indicator-template.ts";
 
 export type Placement = "main" | "own";
 
@@ -11,250 +14,238 @@ export interface StudyInput {
   max: number;
 }
 
-export interface StudyDefinition {
-  /** Name after "study_" in the layout document. */
-  study: string;
-  /** Engine indicator name. */
-  engine: string;
+interface StudyEntry {
+  /** A built-in engine indicator by name, or a template of our own. */
+  engine: string | StudyIndicator;
   title: string;
   placement: Placement;
   defaults: number[];
   inputs: StudyInput[];
 }
 
+export interface StudyDefinition extends Omit<StudyEntry, "engine"> {
+  /** Name after "study_" in the layout document. */
+  study: StudyName;
+  /** Engine indicator name. */
+  engine: string;
+  /** Our own indicator, for the engine to learn before any study is created. */
+  template: StudyIndicator | null;
+}
+
 const period = (label = "Period"): StudyInput => ({ label, integer: true, min: 1, max: 500 });
 const factor = (label: string, max = 10): StudyInput => ({ label, integer: false, min: 0.01, max });
 
-export const VOLUME_STUDY = "Volume";
-
-export const STUDIES: readonly StudyDefinition[] = [
-  {
-    study: VOLUME_STUDY,
+const CATALOGUE = {
+  Volume: {
     engine: "VOL",
     title: "Volume",
     placement: "main",
     defaults: [5, 10, 20],
     inputs: [period("MA 1"), period("MA 2"), period("MA 3")],
   },
-  {
-    study: "MA",
+  MA: {
     engine: "MA",
     title: "Moving Average",
     placement: "main",
     defaults: [5, 10, 30, 60],
     inputs: [period("MA 1"), period("MA 2"), period("MA 3"), period("MA 4")],
   },
-  {
-    study: "EMA",
+  EMA: {
     engine: "EMA",
     title: "Exponential Moving Average",
     placement: "main",
     defaults: [6, 12, 20],
     inputs: [period("EMA 1"), period("EMA 2"), period("EMA 3")],
   },
-  {
-    study: "SMA",
+  SMA: {
     engine: "SMA",
     title: "Smoothed Moving Average",
     placement: "main",
     defaults: [12, 2],
     inputs: [period(), period("Weight")],
   },
-  {
-    study: "BOLL",
+  BOLL: {
     engine: "BOLL",
     title: "Bollinger Bands",
     placement: "main",
     defaults: [20, 2],
     inputs: [period(), factor("Deviations")],
   },
-  {
-    study: "SAR",
+  SAR: {
     engine: "SAR",
     title: "Parabolic SAR",
     placement: "main",
     defaults: [2, 2, 20],
     inputs: [period("Start (%)"), period("Step (%)"), period("Maximum (%)")],
   },
-  {
-    study: "BBI",
+  BBI: {
     engine: "BBI",
     title: "Bull and Bear Index",
     placement: "main",
     defaults: [3, 6, 12, 24],
     inputs: [period("MA 1"), period("MA 2"), period("MA 3"), period("MA 4")],
   },
-  {
-    study: "AVP",
+  AVP: {
     engine: "AVP",
     title: "Average Price",
     placement: "main",
     defaults: [],
     inputs: [],
   },
-  {
-    study: "MACD",
+  MACD: {
     engine: "MACD",
     title: "MACD",
     placement: "own",
     defaults: [12, 26, 9],
     inputs: [period("Fast"), period("Slow"), period("Signal")],
   },
-  {
-    study: "RSI",
+  RSI: {
     engine: "RSI",
     title: "Relative Strength Index",
     placement: "own",
     defaults: [6, 12, 24],
     inputs: [period("RSI 1"), period("RSI 2"), period("RSI 3")],
   },
-  {
-    study: "KDJ",
+  KDJ: {
     engine: "KDJ",
     title: "Stochastic KDJ",
     placement: "own",
     defaults: [9, 3, 3],
     inputs: [period(), period("K smoothing"), period("D smoothing")],
   },
-  {
-    study: "CCI",
+  CCI: {
     engine: "CCI",
     title: "Commodity Channel Index",
     placement: "own",
     defaults: [20],
     inputs: [period()],
   },
-  {
-    study: "DMI",
+  DMI: {
     engine: "DMI",
     title: "Directional Movement",
     placement: "own",
     defaults: [14, 6],
     inputs: [period(), period("ADX smoothing")],
   },
-  {
-    study: "ATR",
-    engine: "KR_ATR",
+  ATR: {
+    engine: averageTrueRange,
     title: "Average True Range",
     placement: "own",
     defaults: [14],
     inputs: [period()],
   },
-  {
-    study: "OBV",
+  OBV: {
     engine: "OBV",
     title: "On Balance Volume",
     placement: "own",
     defaults: [30],
     inputs: [period("MA")],
   },
-  {
-    study: "WR",
+  WR: {
     engine: "WR",
     title: "Williams %R",
     placement: "own",
     defaults: [6, 10, 14],
     inputs: [period("WR 1"), period("WR 2"), period("WR 3")],
   },
-  {
-    study: "MTM",
+  MTM: {
     engine: "MTM",
     title: "Momentum",
     placement: "own",
     defaults: [12, 6],
     inputs: [period(), period("MA")],
   },
-  {
-    study: "ROC",
+  ROC: {
     engine: "ROC",
     title: "Rate of Change",
     placement: "own",
     defaults: [12, 6],
     inputs: [period(), period("MA")],
   },
-  {
-    study: "TRIX",
+  TRIX: {
     engine: "TRIX",
     title: "Triple Exponential Average",
     placement: "own",
     defaults: [12, 9],
     inputs: [period(), period("MA")],
   },
-  {
-    study: "AO",
+  AO: {
     engine: "AO",
     title: "Awesome Oscillator",
     placement: "own",
     defaults: [5, 34],
     inputs: [period("Fast"), period("Slow")],
   },
-  {
-    study: "BIAS",
+  BIAS: {
     engine: "BIAS",
     title: "Bias Ratio",
     placement: "own",
     defaults: [6, 12, 24],
     inputs: [period("BIAS 1"), period("BIAS 2"), period("BIAS 3")],
   },
-  {
-    study: "BRAR",
+  BRAR: {
     engine: "BRAR",
     title: "Sentiment (BRAR)",
     placement: "own",
     defaults: [26],
     inputs: [period()],
   },
-  {
-    study: "CR",
+  CR: {
     engine: "CR",
     title: "Energy (CR)",
     placement: "own",
     defaults: [26, 10, 20, 40, 60],
     inputs: [period(), period("MA 1"), period("MA 2"), period("MA 3"), period("MA 4")],
   },
-  {
-    study: "DMA",
+  DMA: {
     engine: "DMA",
     title: "Different of Moving Average",
     placement: "own",
     defaults: [10, 50, 10],
     inputs: [period("Fast"), period("Slow"), period("MA")],
   },
-  {
-    study: "EMV",
+  EMV: {
     engine: "EMV",
     title: "Ease of Movement",
     placement: "own",
     defaults: [14, 9],
     inputs: [period(), period("MA")],
   },
-  {
-    study: "PSY",
+  PSY: {
     engine: "PSY",
     title: "Psychological Line",
     placement: "own",
     defaults: [12, 6],
     inputs: [period(), period("MA")],
   },
-  {
-    study: "PVT",
+  PVT: {
     engine: "PVT",
     title: "Price and Volume Trend",
     placement: "own",
     defaults: [],
     inputs: [],
   },
-  {
-    study: "VR",
+  VR: {
     engine: "VR",
     title: "Volume Ratio",
     placement: "own",
     defaults: [26, 6],
     inputs: [period(), period("MA")],
   },
-];
+} satisfies Record<string, StudyEntry>;
 
-const byStudy = new Map(STUDIES.map((definition) => [definition.study, definition]));
+export type StudyName = keyof typeof CATALOGUE;
+
+export const VOLUME_STUDY: StudyName = "Volume";
+
+export const STUDIES: readonly StudyDefinition[] = (Object.keys(CATALOGUE) as StudyName[]).map((study) => {
+  const { engine, ...entry }: StudyEntry = CATALOGUE[study];
+  return typeof engine === "string"
+    ? { study, engine, template: null, ...entry }
+    : { study, engine: engine.name, template: engine, ...entry };
+});
+
+const byStudy = new Map<string, StudyDefinition>(STUDIES.map((definition) => [definition.study, definition]));
 const byEngine = new Map(STUDIES.map((definition) => [definition.engine, definition]));
 
 export function studyByName(study: string): StudyDefinition | undefined {

@@ -9,7 +9,8 @@ import { DRAWINGS, type DrawingDefinition, drawingByEngineName } from "../drawin
 import { changeDrawing, type DrawingEvents, findDrawing, startDrawing } from "../drawings/engine.ts";
 import type { UiContext } from "./context.ts";
 import { button, element } from "./dom.ts";
-import { type IconName, icon } from "./icons.ts";
+import { drawingIcon } from "./drawing-icons.ts";
+import { icon } from "./icons.ts";
 import { openSheetIn } from "./sheet.ts";
 import { askForText } from "./text-prompt.ts";
 
@@ -65,7 +66,7 @@ export function createDrawingToolbar(context: UiContext, headerOffset: () => num
     const toolButtons = new Map<string, HTMLButtonElement>();
     for (const definition of DRAWINGS) {
       const tool = button(doc, definition.title, () => begin(definition), {
-        glyph: icon(doc, definition.drawing as IconName),
+        glyph: drawingIcon(doc, definition.drawing),
       });
       tool.setAttribute("aria-pressed", "false");
       toolButtons.set(definition.drawing, tool);
