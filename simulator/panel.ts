@@ -6,6 +6,7 @@ import {
   BEHAVIOURS,
   type Behaviour,
   DEVICES,
+  isDevice,
   OPERATIONS,
   type SimulatorSettings,
   type SimulatorState,
@@ -230,13 +231,7 @@ export function createPanel(state: SimulatorState, actions: PanelActions): Panel
       field("theme", bind(theme, "theme", text, text, true)),
       field(
         "Frame",
-        bind(
-          device,
-          "device",
-          (value) => (value in DEVICES ? (value as keyof typeof DEVICES) : undefined),
-          text,
-          true,
-        ),
+        bind(device, "device", (value) => (isDevice(value) ? value : undefined), text, true),
       ),
       h("p", { className: "sim-hint" }, "Launch parameters take effect on reload."),
     ),

@@ -29,6 +29,10 @@ export type Behaviour = (typeof BEHAVIOURS)[number];
 export const DEVICES = ["phone", "landscape", "fill"] as const;
 export type Device = (typeof DEVICES)[number];
 
+export function isDevice(value: unknown): value is Device {
+  return DEVICES.includes(value as Device);
+}
+
 export interface SimulatorSettings {
   /** The screen's launch parameters. */
   interval: string;
@@ -102,7 +106,7 @@ export function readState(text: string | null): SimulatorState {
     if (key === "behaviours" || !sameKind(saved[key], settings[key])) continue;
     target[key] = saved[key];
   }
-  if (!DEVICES.includes(settings.device)) settings.device = "phone";
+  if (!isDevice(settings.device)) settings.device = "phone";
   const behaviours = (saved.behaviours ?? {}) as Record<string, unknown>;
   for (const name of OPERATIONS) {
     const behaviour = behaviours[name];

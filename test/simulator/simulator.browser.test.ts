@@ -159,6 +159,26 @@ describe("the host simulator", () => {
     });
   });
 
+  test("the frame picker takes each size in turn, sizes the frame at once and keeps the choice", async () => {
+    const picker = page.getByLabel("Frame");
+    const stored = () =>
+      page.evaluate(() => JSON.parse(localStorage.getItem("korrin-host-simulator") ?? "{}").settings?.device);
+    // Fill first: the one size a broken picker took, and one that must not lock the others out.
+    for (const [label, device, wide] of [
+      ["Fill", "fill", true],
+      ["Phone on its side", "landscape", true],
+      ["Fill", "fill", true],
+      ["Phone 412 × 800", "phone", false],
+    ] as const) {
+      await picker.selectOption({ label });
+      assert.equal(await stored(), device, label);
+      assert.equal(await page.locator(".sim-stage").getAttribute("data-device"), device, label);
+      assert.equal(await picker.evaluate((select) => select.classList.contains("sim-invalid")), false, label);
+      const box = await page.locator("iframe").boundingBox();
+      assert.equal(box !== null && box.width > box.height, wide, `${label}: the frame's shape`);
+    }
+  });
+
   test("an operation made missing is gone from the bridge at once", async () => {
     await page.getByLabel("getTradePositions").selectOption("missing");
     assert.equal(
