@@ -3,10 +3,11 @@ import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { DIST, openPhonePage } from "../support/browser.ts";
+import { pageScript } from "../support/page-script.ts";
 import type { PageGlobals } from "./page-globals.ts";
 
 const COMPONENT = join(DIST, "component", "kr-chart.js");
-const DATAFEED = join(import.meta.dirname, "scripted-datafeed.js");
+const DATAFEED = pageScript(join(import.meta.dirname, "scripted-datafeed.ts"));
 
 export interface FixtureOptions {
   /** Widget options besides the datafeed and container. */
@@ -32,7 +33,7 @@ export async function openFixture(browser: Browser, options: FixtureOptions = {}
   const { context, page, errors } = await openPhonePage(browser);
   await page.setContent(PAGE);
   await page.addScriptTag({ content: readFileSync(COMPONENT, "utf8") });
-  await page.addScriptTag({ content: readFileSync(DATAFEED, "utf8") });
+  await page.addScriptTag({ content: DATAFEED });
   await page.evaluate(
     ({ widget, feed, historyBars }) => {
       const w = window as unknown as PageGlobals;

@@ -1,9 +1,28 @@
 // A datafeed for the component's browser tests: answers synchronously, inside the call, as
 // the app's bridge datafeed does, and records every call. History is generated on the
 // resolution's grid from `earliest` up to the requested end, unless a queued answer says
-// otherwise.
+// otherwise. Injected into the page as a classic script, so it imports types only.
+import type { Bar } from "../../src/chart/datafeed.ts";
+import type {
+  FeedCall,
+  PageGlobals,
+  ScriptedAnswer,
+  ScriptedFeed,
+  ScriptedSubscription,
+} from "./page-globals.ts";
+
+/** What a test scripts; see FixtureOptions.feed. */
+interface FeedScript {
+  answers?: ScriptedAnswer[];
+  earliest?: number;
+  unknownSymbol?: string;
+  description?: string;
+  pricescale?: number;
+  resolutions?: string[];
+}
+
 (() => {
-  const STEP = {
+  const STEP: Record<string, number> = {
     1: 60,
     5: 300,
     15: 900,
@@ -15,7 +34,7 @@
     "1M": 2592000,
   };
 
-  function bar(timeSeconds, index) {
+  function bar(timeSeconds: number, index: number): Required<Bar> {
     const base = 1.1 + 0.02 * Math.sin(index / 9) + 0.005 * Math.sin(index / 2.3);
     const open = base + 0.001 * Math.sin(index * 1.7);
     const close = base + 0.001 * Math.cos(index * 1.3);
@@ -29,13 +48,14 @@
     };
   }
 
-  window.createScriptedDatafeed = (script = {}) => {
-    const calls = [];
-    const subscriptions = [];
-    const pending = [];
+  (window as unknown as PageGlobals).createScriptedDatafeed = (given: Record<string, unknown> = {}) => {
+    const script = given as FeedScript;
+    const calls: FeedCall[] = [];
+    const subscriptions: ScriptedSubscription[] = [];
+    const pending: ScriptedFeed["pending"] = [];
     const queued = [...(script.answers ?? [])];
     const earliest = script.earliest ?? 0;
-    const feed = {
+    const feed: ScriptedFeed = {
       calls,
       subscriptions,
       /** Requests whose answer was deferred; the test answers them through onResult/onError. */
@@ -45,7 +65,8 @@
       },
       /** Delivers a bar through the newest live subscription, or through the one given. */
       push(liveBar, subscription = subscriptions.at(-1)) {
-        subscription?.onBar(liveBar);
+        // Tests hand the component bad bars on purpose.
+        subscription?.onBar(liveBar as Bar);
       },
       ready(callback) {
         calls.push({ op: "ready" });
@@ -83,11 +104,11 @@
           return;
         }
         if (answer?.bars !== undefined) {
-          onResult(answer.bars, { noData: answer.noData === true });
+          onResult(answer.bars as Bar[], { noData: answer.noData === true });
           return;
         }
         const step = STEP[resolution] ?? 60;
-        const bars = [];
+        const bars: Bar[] = [];
         const first = Math.max(earliest, Math.ceil(period.from / step) * step);
         for (let t = first; t < period.to; t += step) bars.push(bar(t, Math.round(t / step)));
         onResult(bars, { noData: answer?.noData ?? period.to <= earliest });

@@ -1,13 +1,13 @@
 // Position lines through the real widget and its chart handle, as the screen makes them.
 import assert from "node:assert/strict";
-import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { after, before, describe, test } from "node:test";
 import type { Browser, Page } from "playwright-core";
 import { type Fixture, nextFrames, openFixture, waitForReady } from "../component/fixture.ts";
 import { launchChromium, RESULTS } from "../support/browser.ts";
+import { pageScript } from "../support/page-script.ts";
 
-const PROBE = readFileSync(join(import.meta.dirname, "fixture", "line-probe.js"), "utf8");
+const PROBE = pageScript(join(import.meta.dirname, "fixture", "line-probe.ts"));
 
 let browser: Browser;
 
