@@ -13,6 +13,7 @@ import { type Appearance, resolveAppearance } from "./appearance.ts";
 import type { LabelPart } from "./figures.ts";
 import { type LabelBox, openStretches, placeLabels, spreadTags } from "./label-layout.ts";
 import { labelParts, labelWidth, plotFigures, priceTagFigure } from "./line-figures.ts";
+import { DEFAULT_SHOWN, type LineRecord } from "./line-record.ts";
 import { BODY_MAX_SHARE, LABEL_GAP, LABEL_HEIGHT, LABEL_MARGIN, PRICE_TAG_HEIGHT } from "./metrics.ts";
 import { attachRenderer, detachRenderer, registerPositionLineOverlay } from "./overlay.ts";
 import { createPositionLineHandle } from "./position-line.ts";
@@ -21,29 +22,6 @@ import { quote } from "./values.ts";
 /** Above the user's drawings, so a position's label is never hidden under one. */
 const Z_LEVEL = 1_000_000;
 const DEFAULT_PRECISION = 2;
-
-export type Shown = Omit<PositionLineInfo, "price">;
-
-export interface LineRecord {
-  readonly id: string;
-  price: number | null;
-  shown: Shown;
-  /** waiting: no usable price yet; drawn: has an overlay; removed: for good. */
-  status: "waiting" | "drawn" | "removed";
-  appearance: Appearance | null;
-}
-
-const DEFAULTS: Shown = {
-  lineStyle: 0,
-  lineColor: "#2962FF",
-  bodyTextColor: "#131722",
-  quantityTextColor: "#FFFFFF",
-  quantityBackgroundColor: "#2962FF",
-  quantityBorderColor: "#2962FF",
-  bodyBorderColor: "#2962FF",
-  quantity: "",
-  text: "",
-};
 
 interface Placement {
   right: number;
@@ -241,7 +219,7 @@ export const createPositionLineLayer: CreatePositionLineLayer = (
       const record: LineRecord = {
         id: `kr_position_line_${lineCount}`,
         price: null,
-        shown: { ...DEFAULTS },
+        shown: { ...DEFAULT_SHOWN },
         status: "waiting",
         appearance: null,
       };

@@ -1,7 +1,7 @@
 // The handle the screen sets a position line through. Each setter checks its value; a
 // refused one is reported and the line keeps what it showed. After remove(), nothing.
 import type { PositionLine } from "../../src/chart/widget.ts";
-import type { LineRecord, Shown } from "./layer.ts";
+import type { LineRecord, Shown } from "./line-record.ts";
 import { type Reading, readColour, readLabel, readLineStyle, readPrice } from "./values.ts";
 
 export interface LineControl {

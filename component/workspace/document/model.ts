@@ -5,6 +5,9 @@ export const DOCUMENT_VERSION = 1;
 export const MAIN_SERIES_TYPE = "MainSeries";
 export const STUDY_TYPE_PREFIX = "study_";
 export const DRAWING_TYPE_PREFIX = "drawing_";
+/** The document member that holds the study templates. */
+export const TEMPLATES_MEMBER = "studyTemplates";
+export const MAX_TEMPLATE_NAME = 80;
 
 export type ChartStyle = "candles" | "hollowCandles" | "bars" | "line" | "area";
 export const CHART_STYLES: readonly ChartStyle[] = ["candles", "hollowCandles", "bars", "line", "area"];
@@ -49,6 +52,9 @@ export interface DrawingStyle {
   lineWidth: number;
   lineStyle: DrawingLineStyle;
 }
+
+/** The style of a drawing that a document doesn't give one, and of a user's first drawing. */
+export const DEFAULT_DRAWING_STYLE: DrawingStyle = { color: "#2962ff", lineWidth: 1, lineStyle: "solid" };
 
 export interface DrawingSource {
   kind: "drawing";

@@ -5,11 +5,11 @@
 // later save loses nothing.
 import { drawingByName, MAX_NOTE_LENGTH } from "../drawings/catalog.ts";
 import { inputProblem, studyByName } from "../studies/catalog.ts";
-import { MAX_TEMPLATE_NAME } from "../templates/templates.ts";
 import {
   CHART_STYLES,
   type ChartEntry,
   type ChartStyle,
+  DEFAULT_DRAWING_STYLE,
   DOCUMENT_VERSION,
   DRAWING_TYPE_PREFIX,
   type DrawingPoint,
@@ -18,6 +18,7 @@ import {
   type ForeignTemplateStudy,
   type KeptTemplate,
   MAIN_SERIES_TYPE,
+  MAX_TEMPLATE_NAME,
   type MainSeriesSource,
   type Pane,
   type ReadLayout,
@@ -25,6 +26,7 @@ import {
   STUDY_TYPE_PREFIX,
   type StudySource,
   type StudyTemplate,
+  TEMPLATES_MEMBER,
   type TemplateStudy,
 } from "./model.ts";
 import {
@@ -37,7 +39,6 @@ import {
 } from "./plain-data.ts";
 import { isSafeColor } from "./safe-style.ts";
 
-export const TEMPLATES_MEMBER = "studyTemplates";
 const MAX_PANE_HEIGHT = 100_000;
 /** Bar times a layout may hold: from 1900 to 2200, in milliseconds. */
 const EARLIEST_TIME = -2_208_988_800_000;
@@ -295,8 +296,6 @@ function readPoints(value: PlainData | undefined, path: string): DrawingPoint[] 
     return { time, price };
   });
 }
-
-export const DEFAULT_DRAWING_STYLE: DrawingStyle = { color: "#2962ff", lineWidth: 1, lineStyle: "solid" };
 
 function readDrawingStyle(value: PlainData | undefined, path: string): DrawingStyle {
   if (value === undefined) return { ...DEFAULT_DRAWING_STYLE };

@@ -10,9 +10,9 @@ import {
   type Source,
   STUDY_TYPE_PREFIX,
   type StudyTemplate,
+  TEMPLATES_MEMBER,
 } from "./model.ts";
 import type { PlainData, PlainObject } from "./plain-data.ts";
-import { TEMPLATES_MEMBER } from "./read.ts";
 
 export function writeLayout(layout: Layout): LayoutDocument {
   const chart: PlainObject = { ...layout.chart.extras };

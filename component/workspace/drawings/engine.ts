@@ -1,7 +1,12 @@
 // Drawings on the engine, anchored to bar times and prices: created from a drawing source,
 // read back from the overlay the user may have moved, and removed by id.
 import type { Chart, DeepPartial, Overlay, OverlayEventCallback, OverlayStyle } from "klinecharts";
-import type { DrawingPoint, DrawingSource, DrawingStyle } from "../document/model.ts";
+import {
+  DEFAULT_DRAWING_STYLE,
+  type DrawingPoint,
+  type DrawingSource,
+  type DrawingStyle,
+} from "../document/model.ts";
 import { isSafeColor } from "../document/safe-style.ts";
 import { type DrawingDefinition, drawingByEngineName } from "./catalog.ts";
 import { noteText } from "./text-note.ts";
@@ -111,8 +116,9 @@ function readPoints(overlay: Overlay): DrawingPoint[] | null {
 
 function readStyle(overlay: Overlay): DrawingStyle {
   const line = overlay.styles?.line;
-  const color = typeof line?.color === "string" && isSafeColor(line.color) ? line.color : "#2962ff";
-  const lineWidth = typeof line?.size === "number" ? line.size : 1;
+  const color =
+    typeof line?.color === "string" && isSafeColor(line.color) ? line.color : DEFAULT_DRAWING_STYLE.color;
+  const lineWidth = typeof line?.size === "number" ? line.size : DEFAULT_DRAWING_STYLE.lineWidth;
   return { color, lineWidth, lineStyle: line?.style === "dashed" ? "dashed" : "solid" };
 }
 

@@ -5,8 +5,6 @@ import type { StudyTemplate, TemplateStudy } from "../document/model.ts";
 import type { LiveLayout } from "../live-layout.ts";
 import { studyByName } from "../studies/catalog.ts";
 
-export const MAX_TEMPLATE_NAME = 80;
-
 export function templateOf(name: string, live: LiveLayout): StudyTemplate {
   const paneNumbers = new Map<string, number>([[MAIN_PANE_ID, 0]]);
   const studies: TemplateStudy[] = live.studies().map((study) => {

@@ -3,8 +3,7 @@
 // On phones it folds away behind the header's pencil button.
 
 import { freshId } from "../chart/panes.ts";
-import type { DrawingStyle } from "../document/model.ts";
-import { DEFAULT_DRAWING_STYLE } from "../document/read.ts";
+import { DEFAULT_DRAWING_STYLE, type DrawingStyle } from "../document/model.ts";
 import { DRAWINGS, type DrawingDefinition, drawingByEngineName } from "../drawings/catalog.ts";
 import { changeDrawing, type DrawingEvents, findDrawing, startDrawing } from "../drawings/engine.ts";
 import type { UiContext } from "./context.ts";

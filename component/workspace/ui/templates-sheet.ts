@@ -1,12 +1,6 @@
 // Study templates: save the chart's studies under a name, apply one, delete one.
-import type { StudyTemplate } from "../document/model.ts";
-import {
-  applyTemplate,
-  MAX_TEMPLATE_NAME,
-  summary,
-  templateOf,
-  withTemplate,
-} from "../templates/templates.ts";
+import { MAX_TEMPLATE_NAME, type StudyTemplate } from "../document/model.ts";
+import { applyTemplate, summary, templateOf, withTemplate } from "../templates/templates.ts";
 import type { UiContext } from "./context.ts";
 import { button, element } from "./dom.ts";
 import { openSheetIn, row } from "./sheet.ts";
