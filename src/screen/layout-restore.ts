@@ -51,31 +51,27 @@ export function adaptLayout(document: LayoutDocument): void {
 }
 
 export const SAVING_OFF_MESSAGE =
-  "saveNow hands nothing over in this page life: the stored layout couldn't be restored, and a save would overwrite it";
+  "saveNow hands nothing over until the chart is changed: the stored layout couldn't be shown, and a save would overwrite it";
 
 /**
  * Loads the stored layout into the widget; every failure is logged and the chart stays as
  * built. Answers whether a later save may replace what the host stores: yes once the layout
- * is loaded, when nothing is stored, or when the stored text is no layout at all; no when a
- * readable layout couldn't be shown (a host call failed, or the component refused it), since
- * the chart then holds only its defaults and a save would overwrite the user's layout.
+ * is loaded or when nothing is stored; no when stored text couldn't be shown (a host call
+ * failed, the text isn't a layout this chart reads, or the component refused it), since the
+ * chart then holds only its defaults and a save would overwrite what the user may have made.
  */
 export function restoreLayout(widget: ChartWidget): boolean {
   const bridge = bridgeOffering("loadChartLayout");
   if (!bridge) return true;
-  let stage: "reading" | "decoding" | "loading" = "reading";
   try {
     const text = textAnswer(bridge.loadChartLayout());
     if (text === "") return true;
-    stage = "decoding";
     const document = decodeLayout(text);
-    stage = "loading";
     adaptLayout(document);
     widget.load(document);
     return true;
   } catch (error) {
     console.error("Error loading chart layout:", error);
-    if (stage === "decoding") return true;
     console.error(SAVING_OFF_MESSAGE);
     return false;
   }

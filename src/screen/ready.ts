@@ -4,17 +4,20 @@ import { clearResetCacheSlot } from "../datafeed/slots.ts";
 import { getServerTimezone } from "../timezone/resolve.ts";
 import { subscribeChartEvents } from "./chart-events.ts";
 import { restoreLayout } from "./layout-restore.ts";
-import { setSavingAllowed } from "./layout-save.ts";
+import { guardStoredLayout, setSavingAllowed } from "./layout-save.ts";
 
 export function onChartReadySequence(widget: ChartWidget): void {
   clearResetCacheSlot();
   // Taken before the layout is restored; the event subscriptions use this same handle.
   const handle = widget.activeChart();
-  setSavingAllowed(restoreLayout(widget));
+  const restored = restoreLayout(widget);
   try {
     widget.activeChart().setTimezone(getServerTimezone());
   } catch (error) {
     console.error("Error applying server timezone:", error);
   }
+  // After the zone is set, so that the guard notes the layout the user is shown.
+  if (restored) setSavingAllowed(true);
+  else guardStoredLayout(widget);
   subscribeChartEvents(handle);
 }

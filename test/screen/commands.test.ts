@@ -1,6 +1,7 @@
 // The host commands and the chart-ready sequence.
 import assert from "node:assert/strict";
 import { afterEach, beforeEach, describe, test } from "node:test";
+import { SAVING_OFF_MESSAGE } from "../../src/screen/layout-restore.ts";
 import { onChartReadySequence } from "../../src/screen/ready.ts";
 import { resetCacheNeeded } from "../../src/screen/reset.ts";
 import { captureErrors, FakeWidget, installBridge, page, resetPage } from "./fakes.ts";
@@ -80,7 +81,7 @@ describe("chart-ready sequence", () => {
     }
     assert.deepEqual(
       errors.messages.map((m) => m[0]),
-      ["Error loading chart layout:", "Error applying server timezone:"],
+      ["Error loading chart layout:", SAVING_OFF_MESSAGE, "Error applying server timezone:"],
     );
     assert.equal(widget.handle.visibleRange.handlers.length, 1);
     assert.equal(widget.handle.interval.handlers.length, 1);

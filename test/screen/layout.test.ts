@@ -27,6 +27,11 @@ const cases: Case[] = [
   { name: "nothing stored", layout: "" },
   { name: "a Java null", layout: null },
   { name: "text that isn't JSON", layout: "{charts:", error: true },
+  {
+    name: "JSON nested deeper than the parser's stack",
+    layout: `{"charts":${"[".repeat(1_000_000)}${"]".repeat(1_000_000)}}`,
+    error: true,
+  },
   { name: "charts that isn't a list", layout: '{"charts":{"0":{}}}', error: true },
   { name: "a document that isn't an object", layout: "[1,2]", error: true },
   {
@@ -134,11 +139,11 @@ describe("restore", () => {
       } finally {
         errors.restore();
       }
-      assert.equal(mayReplaceStored, true, "loaded, nothing stored, or nothing usable stored");
+      assert.equal(mayReplaceStored, !c.error, "only a layout shown, or nothing stored, may be replaced");
       assert.deepEqual(widget.loaded, c.loaded === undefined ? [] : [c.loaded]);
       assert.deepEqual(
         errors.messages.map((m) => m[0]),
-        c.error ? ["Error loading chart layout:"] : [],
+        c.error ? ["Error loading chart layout:", SAVING_OFF_MESSAGE] : [],
       );
       if (c.asked)
         assert.deepEqual(
@@ -215,23 +220,124 @@ describe("saveNow", () => {
     );
   });
 
-  test("after a stored layout that couldn't be shown, nothing reaches the host for the page's life", () => {
-    setSavingAllowed(false);
-    const calls = installBridge({ saveChartLayout: undefined, loadChartLayout: new Error("storage gone") });
-    const widget = new FakeWidget();
-    page().krWidget = widget;
-    const errors = captureErrors();
-    try {
-      onChartReadySequence(widget);
-    } finally {
-      errors.restore();
+  const shownLayout = (interval: string, mainHeight = 640): LayoutDocument => ({
+    version: 1,
+    charts: [
+      {
+        timezone: "Etc/UTC",
+        panes: [{ height: mainHeight, sources: [series({ symbol: "EURUSD", interval, style: "candles" })] }],
+      },
+    ],
+  });
+  const storedLayout = JSON.stringify({ charts: [{ panes: [{ sources: [series(stored)] }] }] });
+  const unshowable: Array<{ name: string; host: Record<string, unknown>; refuses?: boolean }> = [
+    { name: "text that isn't JSON", host: { loadChartLayout: "{charts:" } },
+    {
+      name: "JSON nested deeper than the parser's stack",
+      host: { loadChartLayout: `{"a":${"[".repeat(1_000_000)}${"]".repeat(1_000_000)}}` },
+    },
+    {
+      name: "a newer format the component refuses",
+      host: { loadChartLayout: '{"version":9}' },
+      refuses: true,
+    },
+    { name: "loadChartLayout throwing", host: { loadChartLayout: new Error("storage gone") } },
+    {
+      name: "getSelectedSymbol throwing",
+      host: { loadChartLayout: storedLayout, getSelectedSymbol: new Error("host busy") },
+    },
+    {
+      name: "getInterval throwing",
+      host: { loadChartLayout: storedLayout, getInterval: new Error("host busy") },
+    },
+  ];
+
+  for (const { name, host, refuses } of unshowable) {
+    test(`after ${name}, the stored text stays until the user changes the chart`, () => {
+      setSavingAllowed(false);
+      const calls = installBridge({ saveChartLayout: undefined, ...host });
+      const widget = new FakeWidget();
+      if (refuses) widget.loadError = new Error("Layout document: version: 9 is newer than 1");
+      let document = shownLayout("60");
+      widget.savedDocument = () => document;
+      page().krWidget = widget;
+      const errors = captureErrors();
+      try {
+        onChartReadySequence(widget);
+      } finally {
+        errors.restore();
+      }
+      assert.ok(errors.messages.some((m) => m[0] === SAVING_OFF_MESSAGE));
+      const save = () => {
+        saveNow();
+        for (const answer of widget.pendingSaves.splice(0)) answer();
+        return calls.filter(([call]) => call === "saveChartLayout").map(([, text]) => text);
+      };
+      assert.deepEqual(save(), [], "the chart shows its defaults");
+      document = shownLayout("60", 520);
+      assert.deepEqual(save(), [], "the phone turned: the main pane's height isn't the user's");
+      document = shownLayout("5");
+      assert.deepEqual(save(), [JSON.stringify(shownLayout("5"))], "the user picked an interval");
+      document = shownLayout("60");
+      assert.equal(save().length, 2, "from then on every save goes through");
+    });
+  }
+
+  test("a change the guard can tell: a study, a drawing, a style, a pane height, a template", () => {
+    const base = {
+      version: 1,
+      charts: [
+        {
+          panes: [
+            { height: 600, sources: [series({ symbol: "EURUSD", interval: "60", style: "candles" })] },
+            { height: 120, sources: [{ type: "study_MACD", state: { inputs: [12, 26, 9] } }] },
+          ],
+        },
+      ],
+      studyTemplates: [],
+    };
+    const changed = (change: (document: typeof base) => void): LayoutDocument => {
+      const copy = structuredClone(base);
+      change(copy);
+      return copy;
+    };
+    const changes: LayoutDocument[] = [
+      changed((d) =>
+        d.charts[0]?.panes[1]?.sources.push({ type: "study_RSI", state: { inputs: [14, 0, 0] } }),
+      ),
+      changed((d) =>
+        d.charts[0]?.panes[0]?.sources.push({
+          type: "drawing_PriceLine",
+          state: { points: [{ time: 1, price: 1.1 }] },
+        }),
+      ),
+      changed((d) => Object.assign(d.charts[0]?.panes[0]?.sources[0]?.state ?? {}, { style: "area" })),
+      changed((d) => Object.assign(d.charts[0]?.panes[1] ?? {}, { height: 180 })),
+      changed((d) => (d.studyTemplates as unknown[]).push({ name: "Swing", studies: [] })),
+    ];
+    for (const next of changes) {
+      setSavingAllowed(false);
+      const calls = installBridge({ saveChartLayout: undefined, loadChartLayout: "{charts:" });
+      const widget = new FakeWidget();
+      let document: LayoutDocument = base;
+      widget.savedDocument = () => document;
+      page().krWidget = widget;
+      const errors = captureErrors();
+      try {
+        onChartReadySequence(widget);
+      } finally {
+        errors.restore();
+      }
+      const answerSaves = () => {
+        for (const answer of widget.pendingSaves.splice(0)) answer();
+      };
+      saveNow();
+      answerSaves();
+      document = next;
+      saveNow();
+      answerSaves();
+      assert.deepEqual(calls.slice(1), [["saveChartLayout", JSON.stringify(next)]]);
     }
-    saveNow();
-    assert.equal(widget.pendingSaves.length, 0);
-    assert.deepEqual(
-      calls.map(([name]) => name),
-      ["loadChartLayout"],
-    );
   });
 
   test("hands the component's document to the host as JSON, when the component answers", () => {

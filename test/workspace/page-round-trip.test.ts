@@ -226,16 +226,25 @@ describe("the workspace through the page", () => {
 
   for (const [what, text] of [
     ["text that isn't JSON", "{charts: ["],
-    ["a document whose charts isn't a list", '{"version":1,"charts":{"0":{}}}'],
+    ["document whose charts isn't a list", '{"version":1,"charts":{"0":{}}}'],
+    ["document of a newer format", '{"version":9,"charts":[{"panes":[{"sources":[]}]}]}'],
   ] as const) {
-    test(`a stored ${what} is logged and ignored, and the chart works`, async () => {
+    test(`stored ${what} is logged and kept until the user changes the chart`, async () => {
       const opened = await open({ symbol: "EURUSD", interval: "60", layout: text });
       try {
         const { page } = opened;
-        assert.equal(opened.errors.length, 1, opened.errors.join("\n"));
+        assert.equal(opened.errors.length, 2, opened.errors.join("\n"));
         assert.match(opened.errors[0] ?? "", /^Error loading chart layout:/);
-        const saved = await saveNow(page);
-        assert.deepEqual(types(saved), [["MainSeries", "study_Volume"]]);
+        assert.match(opened.errors[1] ?? "", /^saveNow hands nothing over until the chart is changed/);
+        await page.evaluate(() => window.saveNow?.());
+        // The widget hands its layout over on a zero-delay timer; two of them have passed.
+        await page.evaluate(() => new Promise((done) => setTimeout(() => setTimeout(done, 0), 0)));
+        assert.equal(await page.evaluate(() => window.__simulatedHost.layout()), text);
+        assert.ok(
+          !(await page.evaluate(() =>
+            window.__simulatedHost.calls.some((c) => c.name === "saveChartLayout"),
+          )),
+        );
         await page.getByRole("button", { name: "Studies" }).tap();
         await page.getByText("MACD", { exact: true }).tap();
         assert.deepEqual(types(await saveNow(page)), [["MainSeries", "study_Volume"], ["study_MACD"]]);
