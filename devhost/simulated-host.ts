@@ -7,10 +7,12 @@
 //   const calls = await page.evaluate(() => window.__simulatedHost.calls);
 // In a page or in Node: installSimulatedHost(config, target, hooks) with target = window/globalThis.
 //
+// The bars come from the demonstration market (host-market.ts); this file is the bridge.
 // `installSimulatedHost` is bundled into the page it runs in; keep it free of Node modules.
 
 import type { Bar } from "../src/chart/datafeed.ts";
 import type { BridgeOperation } from "../src/host/bridge.ts";
+import { HostMarket, type HostMarketSettings } from "./host-market.ts";
 
 /**
  * How an operation misbehaves: throw an Error, answer null/undefined as a Java null does, or
@@ -41,23 +43,22 @@ export interface SimulatedPosition {
   [member: string]: unknown;
 }
 
-export interface SimulatedHostConfig {
+/**
+ * The bars are the demonstration market's: a symbol it lists has its prices, any other trades
+ * as a currency pair of its own. A history answer holds at most the latest 1,000 bars of its
+ * range. `nowMs` pauses the market at an instant, which each live tick moves on by five
+ * seconds; without it the market runs on the page's clock.
+ */
+export interface SimulatedHostConfig extends HostMarketSettings {
   /** Server's present UTC offset in minutes, east positive. */
   serverOffsetMinutes?: number;
   symbol?: string;
   /** The host's current resolution text; "" for none. */
   interval?: string;
+  /** What getPriceScale answers; default: the symbol's own scale. */
   priceScale?: number;
   /** Hours the screen adds to both bounds of every history request. */
   hourShift?: number;
-  /** Price around which the synthetic bars move. */
-  basePrice?: number;
-  /** Earliest bar time with data, ms since the epoch; default: three years before `nowMs`. */
-  historyStartMs?: number;
-  /** Most bars one history answer holds (the newest of the range); default 5000. */
-  maxBarsPerAnswer?: number;
-  /** The instant the synthetic market stands at, ms; default: the page's clock at install. */
-  nowMs?: number;
   /** Stored layout text that loadChartLayout answers; "" for nothing stored. */
   layout?: string;
   positions?: SimulatedPosition[];
@@ -89,9 +90,9 @@ export interface SimulatedRecord extends SimulatedCall {
 
 /** Live behaviour a page or test plugs in; functions, so not part of the JSON config. */
 export interface SimulatedHostHooks {
-  /** Bars of a range in place of the built-in synthetic ones. */
+  /** Bars of a range in place of the market's. */
   bars?(symbol: string, fromMs: number, toMs: number, resolution: string, nowMs: number): Bar[];
-  /** The bar a live tick delivers, in place of the built-in one. */
+  /** The bar a live tick delivers, in place of the market's. */
   liveBar?(symbol: string, resolution: string, nowMs: number): Bar | undefined;
   /** Hears every exchange in both directions, once it has ended. */
   onRecord?(record: SimulatedRecord): void;
@@ -111,7 +112,7 @@ export interface SimulatedHostControl {
   deliver(bar: Bar): boolean;
   startTicker(ms: number): void;
   stopTicker(): void;
-  /** The synthetic bars of a range, as getBarsJSON would answer (without recording a call). */
+  /** The market's bars of a range, as getBarsJSON would answer (without recording a call). */
   bars(fromMs: number, toMs: number, resolution: string): Required<Bar>[];
   /** Calls the screen's page-global commands as the app does. */
   saveNow(): void;
@@ -126,124 +127,20 @@ export function installSimulatedHost(
   const page = target as Record<string, unknown>;
   const settings: SimulatedHostConfig = { ...config };
   const calls: SimulatedCall[] = [];
-  const installedAt = Date.now();
+  const market = new HostMarket(settings);
   let storedLayout = settings.layout ?? "";
   let lastResolution = settings.interval || "60";
   let ticker: ReturnType<typeof setInterval> | undefined;
-  let tickCount = 0;
 
-  const MINUTE = 60_000;
-  const DAY = 1_440 * MINUTE;
+  const symbol = () => settings.symbol ?? "EURUSD";
 
-  // A fixed instant when configured (tests), else the clock, so live bars follow time.
-  function now(): number {
-    return settings.nowMs ?? (hooks.liveBar ? Date.now() : installedAt);
-  }
-
-  function offsetMs(): number {
-    return (settings.serverOffsetMinutes ?? 0) * MINUTE;
-  }
-
-  // Bar start at or before `ms`: intraday bars on whole UTC steps, day and longer on the
-  // server's midnight.
-  function barStart(ms: number, resolution: string): number {
-    const offset = offsetMs();
-    if (resolution === "1D") return Math.floor((ms + offset) / DAY) * DAY - offset;
-    if (resolution === "1W") {
-      // Weeks start on Monday; 1970-01-01 was a Thursday.
-      const days = Math.floor((ms + offset) / DAY);
-      return (days - ((days + 3) % 7)) * DAY - offset;
-    }
-    if (resolution === "1M") {
-      const local = new Date(ms + offset);
-      return Date.UTC(local.getUTCFullYear(), local.getUTCMonth(), 1) - offset;
-    }
-    const step = (Number(resolution) || 60) * MINUTE;
-    return Math.floor(ms / step) * step;
-  }
-
-  function nextBarStart(start: number, resolution: string): number {
-    if (resolution === "1D") return start + DAY;
-    if (resolution === "1W") return start + 7 * DAY;
-    if (resolution === "1M") {
-      const local = new Date(start + offsetMs());
-      return Date.UTC(local.getUTCFullYear(), local.getUTCMonth() + 1, 1) - offsetMs();
-    }
-    return start + (Number(resolution) || 60) * MINUTE;
-  }
-
-  function previousBarStart(start: number, resolution: string): number {
-    return barStart(start - 1, resolution);
-  }
-
-  // Deterministic noise in [-1, 1] for an integer seed.
-  function noise(seed: number): number {
-    let h = Math.imul(seed ^ 0x9e3779b9, 0x85ebca6b);
-    h = Math.imul(h ^ (h >>> 13), 0xc2b2ae35);
-    h ^= h >>> 16;
-    return ((h >>> 0) / 0xffffffff) * 2 - 1;
-  }
-
-  function round(price: number): number {
-    const scale = settings.priceScale || 100_000;
-    return Math.round(price * scale) / scale;
-  }
-
-  // A smooth wander plus noise, a pure function of time, so every range agrees with every other.
-  function priceAt(ms: number): number {
-    const base = settings.basePrice ?? 1.1;
-    const hours = ms / 3_600_000;
-    const wave = 0.03 * Math.sin(hours / 97) + 0.012 * Math.sin(hours / 13.7) + 0.004 * Math.sin(hours / 2.3);
-    return base * (1 + wave + 0.0015 * noise(Math.floor(ms / MINUTE)));
-  }
-
-  function barAt(start: number, end: number): Required<Bar> {
-    const open = priceAt(start);
-    const close = priceAt(Math.min(end, now()) - 1);
-    const spread = Math.abs(open - close) + (settings.basePrice ?? 1.1) * 0.0008;
-    const seed = Math.floor(start / MINUTE);
-    return {
-      time: start,
-      open: round(open),
-      high: round(Math.max(open, close) + spread * (0.2 + 0.4 * Math.abs(noise(seed + 1)))),
-      low: round(Math.min(open, close) - spread * (0.2 + 0.4 * Math.abs(noise(seed + 2)))),
-      close: round(close),
-      volume: Math.round(500 + 450 * noise(seed + 3)),
-    };
-  }
-
-  function historyStart(): number {
-    return settings.historyStartMs ?? now() - 3 * 365 * DAY;
-  }
-
-  // Walks back from the newest bar of the range, so a long range costs only the bars answered.
   function bars(fromMs: number, toMs: number, resolution: string): Required<Bar>[] {
-    const limit = settings.maxBarsPerAnswer ?? 5_000;
-    const first = Math.max(fromMs, historyStart());
-    const last = Math.min(toMs || now(), now() + 1);
-    const answer: Required<Bar>[] = [];
-    for (let start = barStart(last - 1, resolution); start >= first && answer.length < limit; ) {
-      answer.push(barAt(start, nextBarStart(start, resolution)));
-      start = previousBarStart(start, resolution);
-    }
-    return answer.reverse();
+    return market.bars(symbol(), fromMs, toMs, resolution);
   }
 
   function liveBar(): Bar | undefined {
-    if (hooks.liveBar) return hooks.liveBar(settings.symbol ?? "EURUSD", lastResolution, now());
-    tickCount++;
-    const start = barStart(now(), lastResolution);
-    const bar = barAt(start, nextBarStart(start, lastResolution));
-    // Each tick moves the close a little around the bar's own close, so the last bar visibly lives.
-    const base = settings.basePrice ?? 1.1;
-    const close = round(bar.close + base * 0.0012 * Math.sin(tickCount * 1.3));
-    return {
-      ...bar,
-      close,
-      high: Math.max(bar.high, close),
-      low: Math.min(bar.low, close),
-      volume: bar.volume + tickCount,
-    };
+    if (hooks.liveBar) return hooks.liveBar(symbol(), lastResolution, market.now());
+    return market.liveBar(symbol(), lastResolution);
   }
 
   function record(entry: SimulatedRecord): void {
@@ -282,7 +179,7 @@ export function installSimulatedHost(
 
   const answers: Record<string, (...args: unknown[]) => unknown> = {
     getServerTimezoneOffsetMinutes: () => settings.serverOffsetMinutes ?? 0,
-    getSelectedSymbol: () => settings.symbol ?? "EURUSD",
+    getSelectedSymbol: () => symbol(),
     getInterval: () => settings.interval ?? "",
     setInterval: (resolution) => {
       lastResolution = String(resolution);
@@ -293,16 +190,16 @@ export function installSimulatedHost(
     loadChartLayout: () => storedLayout,
     getTradePositions: () => positionsText(),
     onVisibleRangeChanged: () => undefined,
-    getPriceScale: () => settings.priceScale ?? 100_000,
+    getPriceScale: () => settings.priceScale ?? market.priceScale(symbol()),
     getTimezone: () => settings.hourShift ?? 0,
     getBarsJSON: (ticker, from, to, resolution) => {
       lastResolution = String(resolution);
       const answer = hooks.bars
-        ? hooks.bars(String(ticker), Number(from), Number(to), String(resolution), now())
-        : bars(Number(from), Number(to), String(resolution));
+        ? hooks.bars(String(ticker), Number(from), Number(to), String(resolution), market.now())
+        : market.bars(String(ticker), Number(from), Number(to), String(resolution));
       return JSON.stringify(answer);
     },
-    getFromTimestamp: () => Math.floor(historyStart() / 1000),
+    getFromTimestamp: () => Math.floor(market.historyStart() / 1000),
   };
 
   function answer(name: string, args: unknown[]): unknown {

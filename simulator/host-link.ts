@@ -3,7 +3,6 @@
 import type { SimulatedHostControl, SimulatedRecord } from "../devhost/simulated-host.ts";
 import { findInstrument } from "../server/instruments.ts";
 import type { SimulatorLink } from "./frame-bridge.ts";
-import { marketBars, marketLiveBar } from "./market-bars.ts";
 import { hostConfig, type SimulatorState, screenAddress } from "./state.ts";
 
 export interface HostLink {
@@ -49,10 +48,8 @@ export function connectHost(
       events.onScreenStarted();
       return {
         config: config(),
+        // The host answers with the market's bars from the earliest data time on, on the clock.
         hooks: {
-          bars: (symbol, fromMs, toMs, resolution, nowMs) =>
-            marketBars(symbol, Math.max(fromMs, state.settings.earliestMs), toMs, resolution, nowMs),
-          liveBar: marketLiveBar,
           onRecord(record) {
             if (record.direction === "to-host" && record.name === "saveChartLayout") {
               const stored = host()?.layout();

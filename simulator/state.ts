@@ -1,8 +1,8 @@
 // What the simulator remembers between visits: its settings and the layout the screen saved.
 // It lives in the simulator's own storage entry; the screen itself stores nothing.
 import type { SimulatedFailure, SimulatedHostConfig } from "../devhost/simulated-host.ts";
+import { MARKET_START_MS } from "../server/market/host-bars.ts";
 import type { BridgeOperation } from "../src/host/bridge.ts";
-import { MARKET_START_MS } from "./market-bars.ts";
 
 /** Every bridge operation, in the order the screen first calls them. */
 export const OPERATIONS = [

@@ -5,7 +5,12 @@ import type { AddressInfo } from "node:net";
 import { join } from "node:path";
 import { after, before, describe, test } from "node:test";
 import type { Browser, Page } from "playwright-core";
-import { type SimulatedHostConfig, simulatedHostInitScript } from "../../devhost/index.ts";
+import {
+  installSimulatedHost,
+  type SimulatedHostConfig,
+  type SimulatedHostControl,
+  simulatedHostInitScript,
+} from "../../devhost/index.ts";
 import { createDataServer } from "../../server/app.ts";
 import {
   DIST,
@@ -84,6 +89,22 @@ const POSITIONS = [
   { price: 1.104, volume: 2, ticket: 70002 },
   { price: 1.117, volume: 1.25, ticket: 70003 },
 ];
+
+/** A Wednesday afternoon: the market trades, so live bars move it. */
+const MARKET_NOW = Date.UTC(2026, 5, 10, 12, 30);
+
+/** Three positions inside the price range of the host's latest hourly bars at `nowMs`. */
+function positionsInView(nowMs: number): typeof POSITIONS {
+  const host: { __simulatedHost?: SimulatedHostControl } = {};
+  installSimulatedHost({ nowMs }, host);
+  const bars = host.__simulatedHost?.bars(nowMs - 30 * 3_600_000, nowMs, "60") ?? [];
+  const low = Math.min(...bars.map((bar) => bar.low));
+  const high = Math.max(...bars.map((bar) => bar.high));
+  return POSITIONS.map((position, i) => ({
+    ...position,
+    price: Number((low + ((high - low) * (i + 1)) / 4).toFixed(5)),
+  }));
+}
 
 describe("screen in the browser", () => {
   before(async () => {
@@ -486,7 +507,7 @@ describe("screenshots", () => {
 
   test("the host's bars on the server's zone, moving with live bars", async () => {
     const { page, close } = await open(
-      { serverOffsetMinutes: 120, symbol: "EURUSD", interval: "15" },
+      { serverOffsetMinutes: 120, symbol: "EURUSD", interval: "15", nowMs: MARKET_NOW },
       "?interval=15",
     );
     try {
@@ -505,7 +526,10 @@ describe("screenshots", () => {
 
   for (const theme of ["light", "dark"]) {
     test(`three open positions, ${theme}`, async () => {
-      const { page, close } = await open({ symbol: "EURUSD", positions: POSITIONS }, `?theme=${theme}`);
+      const { page, close } = await open(
+        { symbol: "EURUSD", nowMs: MARKET_NOW, positions: positionsInView(MARKET_NOW) },
+        `?theme=${theme}`,
+      );
       try {
         await ready(page);
         await scrollUntil(page, "onVisibleRangeChanged");

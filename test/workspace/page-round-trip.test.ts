@@ -155,7 +155,8 @@ describe("the workspace through the page", () => {
   });
 
   test("a stored drawing it can't read is kept and saved back unchanged; the rest is restored", async () => {
-    const now = Date.UTC(2026, 5, 1, 12);
+    // A Friday evening: the hundred hours before it all trade.
+    const now = Date.UTC(2026, 5, 5, 20);
     const config: SimulatedHostConfig = {
       symbol: "EURUSD",
       interval: "60",
