@@ -6,6 +6,7 @@ import { mkdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { pathToFileURL } from "node:url";
 import type { Browser } from "playwright-core";
+import { SUPPORTED_RESOLUTIONS } from "../shared/resolution.ts";
 import { WALL_CLOCK_FIELDS } from "../src/timezone/offset.ts";
 import { DIST, launchChromium, newPhoneContext, pageFileUrl } from "../test/support/browser.ts";
 import { median } from "./stats.ts";
@@ -176,7 +177,7 @@ function componentAlonePage(): string {
 <script src="${script}"></script>
 <script>
   let answered = false;
-  const resolutions = ["1", "5", "15", "30", "60", "240", "1D", "1W", "1M"];
+  const resolutions = ${JSON.stringify(SUPPORTED_RESOLUTIONS)};
   const datafeed = {
     ready: (cb) => cb({ supports_pagination: true, supported_resolutions: resolutions }),
     resolveSymbol: (name, ok) => ok({ name, ticker: name, session: "24x7", timezone: "Africa/Johannesburg",

@@ -1,14 +1,13 @@
 // Reading the server's answers. Everything is checked field by field and copied into fresh
 // records, so no unexpected value or member of the server's JSON reaches the chart.
+import { SUPPORTED_RESOLUTIONS } from "../shared/resolution.ts";
 import type { DatafeedConfiguration, SearchResultItem, SymbolRecord } from "../src/chart/datafeed.ts";
 import { DataServerError } from "./errors.ts";
-
-export const DEFAULT_RESOLUTIONS = ["1", "5", "15", "30", "60", "240", "1D", "1W", "1M"];
 
 /** What a server that can't tell its configuration is assumed to offer. */
 export function fallbackConfiguration(): DatafeedConfiguration {
   return {
-    supported_resolutions: [...DEFAULT_RESOLUTIONS],
+    supported_resolutions: [...SUPPORTED_RESOLUTIONS],
     supports_search: false,
     supports_time: false,
     supports_group_request: false,
@@ -83,7 +82,9 @@ export function readConfiguration(answer: unknown): DatafeedConfiguration {
   rejectErrorStatus(answer);
   if (!isObject(answer)) throw wrongShape(what);
   const configuration: DatafeedConfiguration = {
-    supported_resolutions: optionalStrings(answer, "supported_resolutions", what) ?? [...DEFAULT_RESOLUTIONS],
+    supported_resolutions: optionalStrings(answer, "supported_resolutions", what) ?? [
+      ...SUPPORTED_RESOLUTIONS,
+    ],
     supports_search: optionalBoolean(answer, "supports_search", what) ?? false,
     supports_time: optionalBoolean(answer, "supports_time", what) ?? false,
     // The group form isn't spoken by this client, whatever the server says.
@@ -98,7 +99,7 @@ export function readConfiguration(answer: unknown): DatafeedConfiguration {
   return configuration;
 }
 
-export function readSymbolRecord(answer: unknown, fallbackResolutions: string[]): SymbolRecord {
+export function readSymbolRecord(answer: unknown, fallbackResolutions: readonly string[]): SymbolRecord {
   const what = "symbol record";
   rejectErrorStatus(answer);
   if (!isObject(answer)) throw wrongShape(what);

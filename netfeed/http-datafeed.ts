@@ -1,4 +1,6 @@
 // The network datafeed: the chart component's datafeed, answered by a data server over HTTP.
+
+import { SUPPORTED_RESOLUTIONS } from "../shared/resolution.ts";
 import type {
   Bar,
   ChartDatafeed,
@@ -12,7 +14,6 @@ import type {
 } from "../src/chart/datafeed.ts";
 import type { LimitedResponseConfiguration } from "../src/chart/netfeed.ts";
 import {
-  DEFAULT_RESOLUTIONS,
   fallbackConfiguration,
   readConfiguration,
   readHistoryPage,
@@ -66,7 +67,7 @@ export class HttpDatafeed implements ChartDatafeed {
       async () => {
         const configuration = await this.loadConfiguration();
         const answer = await this.get("symbols", { symbol: symbolName });
-        return readSymbolRecord(answer, configuration.supported_resolutions ?? DEFAULT_RESOLUTIONS);
+        return readSymbolRecord(answer, configuration.supported_resolutions ?? SUPPORTED_RESOLUTIONS);
       },
       onResolved,
       (message) => onError(`Symbol ${symbolName}: ${message}`),

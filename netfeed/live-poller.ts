@@ -1,10 +1,10 @@
 // Live bars by polling: once per refresh period one cycle asks for the latest bars of every
 // subscription and hands each new or changed bar to its subscriber, oldest first.
+import { barSeconds } from "../shared/resolution.ts";
 import type { Bar, ResolutionString, SymbolRecord } from "../src/chart/datafeed.ts";
 import type { FeedEnvironment } from "./environment.ts";
 import { messageOf } from "./errors.ts";
 import type { HistoryRange } from "./history.ts";
-import { livePollLookback } from "./resolution.ts";
 
 export interface LiveSubscription {
   symbol: SymbolRecord;
@@ -23,6 +23,16 @@ export type RecentBarsLoader = (
 
 /** Tolerates a server clock a little ahead of the page's. */
 const FUTURE_MARGIN_SECONDS = 86_400;
+
+const DAY_SECONDS = 86_400;
+
+/**
+ * How far back a poll reaches before the subscription has seen a bar: three bars, and never
+ * less than four days, so a weekend doesn't leave it empty.
+ */
+function firstPollLookback(resolution: ResolutionString): number {
+  return Math.max(4 * DAY_SECONDS, 3 * (barSeconds(resolution) ?? DAY_SECONDS));
+}
 
 function sameBar(a: Bar, b: Bar): boolean {
   return (
@@ -88,7 +98,7 @@ export class LivePoller {
     const range: HistoryRange =
       earliestKnown === undefined
         ? {
-            from: nowSeconds - livePollLookback(first.resolution),
+            from: nowSeconds - firstPollLookback(first.resolution),
             to: nowSeconds + FUTURE_MARGIN_SECONDS,
             countBack: 2,
           }

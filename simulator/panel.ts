@@ -1,6 +1,7 @@
 // The control panel: the screen's launch parameters, what the host answers, live bars,
 // positions, each operation's behaviour, the commands, and the stored layout.
 import { INSTRUMENTS } from "../server/instruments.ts";
+import { SUPPORTED_RESOLUTIONS } from "../server/market/resolution.ts";
 import { h, options } from "./dom.ts";
 import {
   BEHAVIOURS,
@@ -11,8 +12,6 @@ import {
   type SimulatorSettings,
   type SimulatorState,
 } from "./state.ts";
-
-const RESOLUTIONS = ["1", "5", "15", "30", "60", "240", "1D", "1W", "1M"];
 
 export interface PanelActions {
   /** A setting changed that the host answers from now on. */
@@ -78,7 +77,7 @@ export function createPanel(state: SimulatorState, actions: PanelActions): Panel
   const shown = String;
 
   const interval = h("select");
-  options(interval, RESOLUTIONS);
+  options(interval, SUPPORTED_RESOLUTIONS);
   const theme = h("select");
   options(theme, ["light", "dark"]);
   const device = h("select");
@@ -93,7 +92,7 @@ export function createPanel(state: SimulatorState, actions: PanelActions): Panel
     INSTRUMENTS.map((instrument) => instrument.symbol),
   );
   const hostInterval = h("select");
-  options(hostInterval, ["", ...RESOLUTIONS], { "": "(none)" });
+  options(hostInterval, ["", ...SUPPORTED_RESOLUTIONS], { "": "(none)" });
 
   const positions = h("textarea", { rows: 5, spellcheck: "false", className: "sim-code" });
   bind(positions, "positionsText", text, text);

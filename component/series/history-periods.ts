@@ -1,6 +1,7 @@
 // The periods the component asks the datafeed for: seconds since the epoch, `to` exclusive.
+
+import { barSeconds } from "../../shared/resolution.ts";
 import type { PeriodParams, ResolutionString } from "../../src/chart/datafeed.ts";
-import { resolutionSeconds } from "./resolution.ts";
 
 /** Requests stepping back over an empty stretch stop after this many tries per paging. */
 export const MAX_EMPTY_STEPS = 6;
@@ -13,9 +14,15 @@ export function countBackFor(viewWidthPx: number, barSpacePx: number): number {
   return Math.max(MIN_COUNT_BACK, Math.ceil(visible * SCREENS_PER_REQUEST));
 }
 
+function spanSeconds(resolution: ResolutionString, bars: number): number {
+  const seconds = barSeconds(resolution);
+  if (seconds === undefined) throw new Error(`Unknown resolution "${resolution}"`);
+  return bars * seconds;
+}
+
 export function firstPeriod(nowMs: number, resolution: ResolutionString, countBack: number): PeriodParams {
   const to = Math.floor(nowMs / 1000);
-  return { from: to - countBack * resolutionSeconds(resolution), to, countBack, firstDataRequest: true };
+  return { from: to - spanSeconds(resolution, countBack), to, countBack, firstDataRequest: true };
 }
 
 /** The stretch that ends where the chart's earliest bar (or the last empty answer) begins. */
@@ -25,7 +32,7 @@ export function olderPeriod(
   countBack: number,
 ): PeriodParams {
   const to = Math.floor(beforeSeconds);
-  return { from: to - countBack * resolutionSeconds(resolution), to, countBack, firstDataRequest: false };
+  return { from: to - spanSeconds(resolution, countBack), to, countBack, firstDataRequest: false };
 }
 
 /**

@@ -2,6 +2,7 @@
 // symbol's record, hands the series to the loader and the engine, and tells the header
 // what to show.
 import type { Chart } from "klinecharts";
+import { isResolution } from "../../shared/resolution.ts";
 import type {
   ChartDatafeed,
   DatafeedConfiguration,
@@ -11,7 +12,7 @@ import type {
 import type { Subscription } from "../../src/chart/widget.ts";
 import { Emitter } from "../events/emitter.ts";
 import type { MainSeriesState } from "../workspace/api.ts";
-import { isResolution, resolutionToPeriod } from "./resolution.ts";
+import { resolutionToPeriod } from "./engine-period.ts";
 import type { SeriesLoader } from "./series-loader.ts";
 import { engineSymbol, normalizeRecord, supportedResolutions } from "./symbol-info.ts";
 

@@ -1,7 +1,7 @@
 // What the engine and the header take from a symbol record.
 import type { SymbolInfo } from "klinecharts";
+import { isResolution, SUPPORTED_RESOLUTIONS } from "../../shared/resolution.ts";
 import type { DatafeedConfiguration, ResolutionString, SymbolRecord } from "../../src/chart/datafeed.ts";
-import { DEFAULT_RESOLUTIONS, isResolution } from "./resolution.ts";
 
 const DEFAULT_PRICE_PRECISION = 2;
 const DEFAULT_VOLUME_PRECISION = 0;
@@ -58,5 +58,5 @@ export function supportedResolutions(
       if (usable.length > 0) return usable;
     }
   }
-  return [...DEFAULT_RESOLUTIONS];
+  return [...SUPPORTED_RESOLUTIONS];
 }

@@ -1,6 +1,7 @@
 // One button per resolution of the symbol; the active one is pressed.
+
+import { resolutionLabel } from "../../shared/resolution.ts";
 import type { ResolutionString } from "../../src/chart/datafeed.ts";
-import { resolutionLabel } from "../series/resolution.ts";
 
 export class IntervalPicker {
   private active: ResolutionString = "";

@@ -1,5 +1,7 @@
 // The datafeed the chart component drives when a host is present. Every answer comes from
 // synchronous host calls and is given before the operation returns; it keeps no bars.
+
+import { SUPPORTED_RESOLUTIONS } from "../../shared/resolution.ts";
 import type {
   Bar,
   ChartDatafeed,
@@ -11,7 +13,6 @@ import type {
 import { type AndroidBridge, bridgeOffering, hostBridge } from "../host/bridge.ts";
 import { getServerTimezone } from "../timezone/resolve.ts";
 import { decodeHostBars } from "./bars.ts";
-import { SUPPORTED_RESOLUTIONS } from "./resolutions.ts";
 import { clearRealtimeSlot, fillLiveSlots } from "./slots.ts";
 
 const DEFAULT_PRICE_SCALE = 100_000;

@@ -1,4 +1,3 @@
 export { decodeHostBars } from "./bars.ts";
 export { CustomDatafeed } from "./custom-datafeed.ts";
-export { SUPPORTED_RESOLUTIONS } from "./resolutions.ts";
 export { clearRealtimeSlot, clearResetCacheSlot, declareLiveSlots, fillLiveSlots } from "./slots.ts";

@@ -1,39 +1,21 @@
 import assert from "node:assert/strict";
 import { describe, test } from "node:test";
+import { resolutionToPeriod } from "../../component/series/engine-period.ts";
 import { countBackFor, firstPeriod, olderPeriod, stepBack } from "../../component/series/history-periods.ts";
-import {
-  parseResolution,
-  resolutionLabel,
-  resolutionSeconds,
-  resolutionToPeriod,
-} from "../../component/series/resolution.ts";
 import { pricePrecision, supportedResolutions } from "../../component/series/symbol-info.ts";
 
-describe("resolutions", () => {
-  const table: Array<[string, number, { type: string; span: number }, string]> = [
-    ["1", 60, { type: "minute", span: 1 }, "1m"],
-    ["5", 300, { type: "minute", span: 5 }, "5m"],
-    ["15", 900, { type: "minute", span: 15 }, "15m"],
-    ["30", 1800, { type: "minute", span: 30 }, "30m"],
-    ["60", 3600, { type: "hour", span: 1 }, "1h"],
-    ["240", 14_400, { type: "hour", span: 4 }, "4h"],
-    ["1D", 86_400, { type: "day", span: 1 }, "1D"],
-    ["1W", 604_800, { type: "week", span: 1 }, "1W"],
-    ["1M", 2_592_000, { type: "month", span: 1 }, "1M"],
+test("the engine's period for a resolution: whole hours in hours, the rest in their own unit", () => {
+  const table: Array<[string, { type: string; span: number }]> = [
+    ["1", { type: "minute", span: 1 }],
+    ["30", { type: "minute", span: 30 }],
+    ["60", { type: "hour", span: 1 }],
+    ["240", { type: "hour", span: 4 }],
+    ["1D", { type: "day", span: 1 }],
+    ["1W", { type: "week", span: 1 }],
+    ["1M", { type: "month", span: 1 }],
   ];
-  for (const [text, seconds, period, label] of table) {
-    test(`"${text}"`, () => {
-      assert.equal(resolutionSeconds(text), seconds);
-      assert.deepEqual(resolutionToPeriod(text), period);
-      assert.equal(resolutionLabel(text), label);
-    });
-  }
-
-  test("texts that name no resolution", () => {
-    for (const text of ["", "0", "-5", "1X", "D1", "1.5", " 60"])
-      assert.equal(parseResolution(text), null, text);
-    assert.throws(() => resolutionSeconds("0"), /Unknown resolution/);
-  });
+  for (const [text, period] of table) assert.deepEqual(resolutionToPeriod(text), period, text);
+  assert.throws(() => resolutionToPeriod("0"), /Unknown resolution "0"/);
 });
 
 describe("history periods", () => {
@@ -45,6 +27,7 @@ describe("history periods", () => {
       countBack: 300,
       firstDataRequest: true,
     });
+    assert.throws(() => firstPeriod(1_700_000_000_500, "0", 300), /Unknown resolution "0"/);
   });
 
   test("an older request ends at the earliest bar", () => {
