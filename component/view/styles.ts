@@ -18,19 +18,29 @@ const CSS = [
   ".krc-root *,.krc-root *::before,.krc-root *::after{box-sizing:inherit}",
   ".krc-root.krc-fullscreen{position:fixed;inset:0;width:auto;height:auto}",
   ".krc-header{flex:none;border-bottom:1px solid var(--krc-line)}",
-  ".krc-header-row{display:flex;align-items:center;gap:8px;min-height:36px;padding:0 8px}",
-  ".krc-symbol{flex:1 1 auto;min-width:0;display:flex;align-items:baseline;gap:6px;white-space:nowrap;overflow:hidden}",
-  ".krc-symbol-name{font-weight:600;font-size:15px;flex:none}",
+  ".krc-header-row{display:flex;align-items:center;min-height:48px;padding:0 0 0 8px}",
+  ".krc-symbol{flex:1 1 auto;min-width:0;display:flex;align-items:baseline;white-space:nowrap;overflow:hidden}",
+  ".krc-symbol-name{font-weight:600;font-size:15px;flex:none;margin-right:6px}",
   ".krc-symbol-description{color:var(--krc-muted);font-size:12px;overflow:hidden;text-overflow:ellipsis;min-width:0}",
-  ".krc-header-slot{flex:0 1 auto;min-width:0;display:flex;align-items:center;gap:2px;overflow-x:auto;scrollbar-width:none}",
+  ".krc-header-slot{flex:0 1 auto;min-width:0;display:flex;align-items:center;margin-left:8px;overflow-x:auto;scrollbar-width:none}",
   ".krc-header-slot:empty{display:none}",
-  `.krc-intervals{display:flex;gap:2px;padding:2px 6px 4px;overflow-x:auto;overscroll-behavior-x:contain;
+  `.krc-intervals{display:flex;padding:0 4px 2px;overflow-x:auto;overscroll-behavior-x:contain;
     scrollbar-width:none;-webkit-overflow-scrolling:touch}`,
   ".krc-intervals::-webkit-scrollbar,.krc-header-slot::-webkit-scrollbar{display:none}",
-  `.krc-interval{flex:none;min-width:38px;height:30px;padding:0 8px;border:0;border-radius:6px;
-    background:transparent;color:var(--krc-muted);font:inherit;font-weight:500;cursor:pointer;touch-action:manipulation}`,
-  '.krc-interval[aria-pressed="true"]{background:var(--krc-accent);color:#fff}',
+  // A finger needs 44 by 44 CSS pixels; the pressed look is drawn smaller inside the button.
+  `.krc-interval{position:relative;flex:none;min-width:44px;height:44px;padding:0 6px;border:0;
+    background:transparent;color:var(--krc-muted);font:inherit;font-weight:500;cursor:pointer;touch-action:manipulation;z-index:0}`,
+  ".krc-interval::before{content:'';position:absolute;left:2px;right:2px;top:7px;bottom:7px;border-radius:6px;z-index:-1}",
+  '.krc-interval[aria-pressed="true"]{color:#fff}',
+  '.krc-interval[aria-pressed="true"]::before{background:var(--krc-accent)}',
   ".krc-interval:focus-visible{outline:2px solid var(--krc-accent);outline-offset:-2px}",
+  // Wide and landscape screens: symbol, intervals and controls share one row, leaving the
+  // height to the chart.
+  `@media (min-width:600px){.krc-header{display:flex;align-items:center;min-height:48px}
+    .krc-header-row{display:contents}
+    .krc-symbol{order:1;flex:0 1 auto;max-width:30%;padding-left:8px;margin-right:4px}
+    .krc-intervals{order:2;flex:1 1 auto;min-width:0;padding:0}
+    .krc-header-slot{order:3;flex:none;max-width:55%}}`,
   // Every gesture on the chart is the engine's (pan, pinch, long-press crosshair), none the page's.
   // The view holds focus from the start for the keyboard; a ring around the whole chart would
   // only frame the screen.

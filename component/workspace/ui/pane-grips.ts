@@ -1,5 +1,5 @@
-// Handles on the dividers between panes, dragged to share height between neighbours. The
-// engine's own divider answers the mouse only, and is too thin for a finger anyway.
+// Strips over the dividers between panes, the whole width, dragged to share height between
+// neighbours. The engine's own divider answers the mouse only, and is too thin for a finger.
 import type { Chart, PaneOptions } from "klinecharts";
 import { MAIN_PANE_ID } from "../chart/panes.ts";
 import { element } from "./dom.ts";
@@ -15,7 +15,8 @@ export interface PaneGrips {
 export function createPaneGrips(layer: HTMLElement, chart: Chart): PaneGrips {
   const doc = layer.ownerDocument;
   const holder = element(doc, "div", "krw-grips");
-  layer.append(holder);
+  // Under everything else in the layer: the toolbar and sheets cover the strips.
+  layer.prepend(holder);
 
   function drawPanes(): PaneOptions[] {
     const options = chart.getPaneOptions();
@@ -78,7 +79,7 @@ export function createPaneGrips(layer: HTMLElement, chart: Chart): PaneGrips {
       grip.setAttribute("aria-label", "Drag to resize the panes");
       grip.dataset.below = below;
       grip.style.top = `${offset + top}px`;
-      grip.style.left = `${Math.round(width / 2)}px`;
+      grip.style.width = `${Math.round(width)}px`;
       grip.addEventListener("pointerdown", (event) => startDrag(grip, above, below, event));
       grips.push(grip);
     }
