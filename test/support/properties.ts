@@ -1,0 +1,26 @@
+// Settings for the property tests. A run prints its seed when it fails (fast-check's report
+// names it with the path to the smallest failing case); the same seed replays the run.
+//   KR_PROPERTY_RUNS=5000 npx tsx scripts/run-tests.ts test/properties    a long local run
+//   KR_PROPERTY_SEED=-1234 KR_PROPERTY_PATH="12:3" ...                     a failure again
+import type fc from "fast-check";
+
+const DEFAULT_RUNS = 200;
+
+function whole(text: string | undefined): number | undefined {
+  const value = Number(text);
+  return text !== undefined && text !== "" && Number.isInteger(value) ? value : undefined;
+}
+
+/** Cases per property: the setting when given, else a couple of hundred. */
+export const PROPERTY_RUNS = whole(process.env.KR_PROPERTY_RUNS) ?? DEFAULT_RUNS;
+
+/** Parameters for fc.assert; `share` scales the runs of a property whose cases cost a page each. */
+export function propertyParameters<T>(share = 1): fc.Parameters<T> {
+  const seed = whole(process.env.KR_PROPERTY_SEED);
+  const path = process.env.KR_PROPERTY_PATH;
+  return {
+    numRuns: Math.max(1, Math.round(PROPERTY_RUNS * share)),
+    ...(seed === undefined ? {} : { seed }),
+    ...(path ? { path } : {}),
+  };
+}
