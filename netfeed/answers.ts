@@ -2,7 +2,7 @@
 // records, so no unexpected value or member of the server's JSON reaches the chart.
 import { SUPPORTED_RESOLUTIONS } from "../shared/resolution.ts";
 import type { DatafeedConfiguration, SearchResultItem, SymbolRecord } from "../src/chart/datafeed.ts";
-import { DataServerError } from "./errors.ts";
+import { DataServerError, shownText } from "./errors.ts";
 
 /** What a server that can't tell its configuration is assumed to offer. */
 export function fallbackConfiguration(): DatafeedConfiguration {
@@ -29,9 +29,7 @@ function wrongShape(what: string): DataServerError {
 /** `{ "s": "error" }` in any answer becomes the server's own message. */
 export function rejectErrorStatus(answer: unknown): void {
   if (isObject(answer) && answer.s === "error") {
-    const message =
-      typeof answer.errmsg === "string" && answer.errmsg ? answer.errmsg : "the server reported an error";
-    throw new DataServerError(message);
+    throw new DataServerError(shownText(answer.errmsg) ?? "the server reported an error");
   }
 }
 

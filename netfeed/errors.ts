@@ -4,8 +4,21 @@ export class DataServerError extends Error {
   override name = "DataServerError";
 }
 
+/** The most of a server's or a network layer's own text shown to the user. */
+const TEXT_LIMIT = 200;
+
+/**
+ * Text from the server or the network layer, fit for one line over the chart: runs of white
+ * space as one space, cut at a length a phone can show; undefined when nothing is left.
+ */
+export function shownText(text: unknown): string | undefined {
+  if (typeof text !== "string") return undefined;
+  const line = text.replace(/\s+/g, " ").trim();
+  if (line === "") return undefined;
+  return line.length > TEXT_LIMIT ? `${line.slice(0, TEXT_LIMIT - 1)}…` : line;
+}
+
 export function messageOf(failure: unknown): string {
-  if (failure instanceof Error && failure.message) return failure.message;
-  if (typeof failure === "string" && failure) return failure;
-  return "unknown failure";
+  const text = failure instanceof Error ? failure.message : failure;
+  return shownText(text) ?? "unknown failure";
 }

@@ -1,6 +1,6 @@
 // One GET against the data server, with a timeout, answering parsed JSON or plain text.
 import type { FeedEnvironment } from "./environment.ts";
-import { DataServerError, messageOf } from "./errors.ts";
+import { DataServerError, messageOf, shownText } from "./errors.ts";
 
 export type QueryValue = string | number | undefined;
 
@@ -66,9 +66,7 @@ function statusMessage(response: Response, body: string): string {
 function serverErrorMessage(body: string): string | undefined {
   try {
     const parsed: unknown = JSON.parse(body);
-    if (parsed && typeof parsed === "object" && "errmsg" in parsed && typeof parsed.errmsg === "string") {
-      return parsed.errmsg || undefined;
-    }
+    if (parsed && typeof parsed === "object" && "errmsg" in parsed) return shownText(parsed.errmsg);
   } catch {
     // not JSON: the status alone explains it
   }

@@ -26,6 +26,16 @@ const FAILURES: Array<{ name: string; reply: Reply; message: RegExp }> = [
   },
   { name: '"s": "error" without errmsg', reply: { body: { s: "error" } }, message: /reported an error/ },
   {
+    name: "a long errmsg of many lines shows as one line, cut short",
+    reply: { body: { s: "error", errmsg: `range too large,\n\tsee ${"x".repeat(5000)}` } },
+    message: /: range too large, see x{178}…$/,
+  },
+  {
+    name: "a blank errmsg leaves the status to explain",
+    reply: { status: 400, body: { s: "error", errmsg: " \n " } },
+    message: /: HTTP 400$/,
+  },
+  {
     name: "errmsg carrying markup stays text",
     reply: { body: { s: "error", errmsg: MARKUP } },
     message: /onerror="globalThis\.pwned=1">$/,
