@@ -1,0 +1,116 @@
+// Oscillators against values worked by hand from their published definitions.
+import assert from "node:assert/strict";
+import { describe, test } from "node:test";
+import { moneyFlowIndex } from "../../../component/workspace/studies/compute/money-flow.ts";
+import { relativeStrengthIndex } from "../../../component/workspace/studies/compute/relative-strength.ts";
+import { stochastic } from "../../../component/workspace/studies/compute/stochastic.ts";
+import { stochasticRsi } from "../../../component/workspace/studies/compute/stochastic-rsi.ts";
+import { BARS, closesOnly, rounded } from "./bars.ts";
+
+const none = undefined;
+
+describe("oscillators", () => {
+  test("stochastic: the close within the period's range, then %K and %D averages", () => {
+    // G. Lane's stochastic as set out in J. J. Murphy, "Technical Analysis of the Financial
+    // Markets", ch. 10, with a 3-bar range and 2-bar smoothing. Raw: (13 − 10)/(14 − 10) = 75,
+    // (11 − 10)/4 = 25, (10 − 9)/5 = 20, (14 − 9)/6 = 83.33, (15 − 9)/7 = 85.71, (13 − 11)/5 = 40.
+    const result = stochastic(BARS, 3, 2, 2);
+    assert.deepEqual(
+      rounded(result.map((point) => point.k)),
+      rounded([none, none, none, 50, 22.5, 155 / 3, (250 / 3 + 600 / 7) / 2, (600 / 7 + 40) / 2]),
+    );
+    assert.deepEqual(
+      rounded(result.map((point) => point.d)),
+      rounded([none, none, none, none, 36.25, 37.083333, 68.095238, 73.690476]),
+    );
+  });
+
+  test("stochastic: a bar range that never moved gives no value rather than a division by zero", () => {
+    const flat = stochastic(closesOnly([5, 5, 5, 6]), 3, 1, 1);
+    assert.deepEqual(
+      flat.map((point) => point.k),
+      [none, none, none, 100],
+    );
+  });
+
+  test("RSI: Wilder's averages of gains and losses", () => {
+    // J. W. Wilder, "New Concepts in Technical Trading Systems", with n = 2 on the closes
+    // 11, 12, 13, 11, 10, 14, 15, 13. Changes +1 +1 −2 −1 +4 +1 −2. First averages: gain 1,
+    // loss 0, RSI 100; then gain 0.5 loss 1 (RS 0.5, RSI 33.33); gain 0.25 loss 1 (RSI 20);
+    // gain 2.125 loss 0.5 (RS 4.25, RSI 80.95); gain 1.5625 loss 0.25 (RS 6.25, RSI 86.21);
+    // gain 0.78125 loss 1.125 (RSI 40.98).
+    assert.deepEqual(
+      rounded(
+        relativeStrengthIndex(
+          BARS.map((bar) => bar.close),
+          2,
+        ),
+      ),
+      rounded([
+        none,
+        none,
+        100,
+        100 / 3,
+        20,
+        100 - 100 / 5.25,
+        100 - 100 / 7.25,
+        100 - 100 / (1 + 0.78125 / 1.125),
+      ]),
+    );
+  });
+
+  test("stochastic RSI: the stochastic of the RSI", () => {
+    // T. Chande and S. Kroll, "The New Technical Trader" (1994): (RSI − lowest RSI) / (highest
+    // RSI − lowest RSI) over the period, here as a percent with 2-bar %K and %D smoothing.
+    // RSI(3) of the closes below: –, –, –, 83.33, 66.67, 51.28, 76.10, 80.95, 50.31, 61.30,
+    // 76.73, 59.07. At the tenth bar the last three are 80.95, 50.31, 61.30, so the raw value
+    // is (61.30 − 50.31)/(80.95 − 50.31) = 35.86; %K there is (0 + 35.86)/2 = 17.93.
+    const closes = [10, 11, 10.5, 12, 11.5, 11, 12.5, 13, 12, 12.5, 13.5, 13];
+    const result = stochasticRsi(closesOnly(closes), 3, 3, 2, 2);
+    assert.deepEqual(rounded(result.map((point) => point.k)), [
+      none,
+      none,
+      none,
+      none,
+      none,
+      none,
+      50,
+      100,
+      50,
+      17.9281,
+      67.9281,
+      50,
+    ]);
+    assert.deepEqual(rounded(result.map((point) => point.d)), [
+      none,
+      none,
+      none,
+      none,
+      none,
+      none,
+      none,
+      75,
+      75,
+      33.964,
+      42.9281,
+      58.964,
+    ]);
+  });
+
+  test("money flow index: an RSI of typical price times volume", () => {
+    // G. Quong and A. Soudack, "Volume-Weighted RSI: Money Flow", Technical Analysis of Stocks
+    // & Commodities (1989). Typical prices 11, 12, 13, 11.33, 10.33, 13.33, 14.67, 13.33; over
+    // bars 2 to 4 the positive flow is 12·200 + 13·150 = 4350 and the negative 11.33·300 =
+    // 3400, so MFI = 100 − 100/(1 + 4350/3400) = 56.13.
+    assert.deepEqual(rounded(moneyFlowIndex(BARS, 3)), [
+      none,
+      none,
+      none,
+      56.129,
+      24.5798,
+      47.1281,
+      72.4689,
+      71.831,
+    ]);
+  });
+});
