@@ -184,9 +184,9 @@ describe("layout document", () => {
   test("sources and members this component doesn't know are written back in their places", async () => {
     const page = await session.open();
     const future = {
-      type: "study_Ichimoku",
+      type: "study_Supertrend",
       id: "s9",
-      state: { inputs: [9, 26, 52], cloud: { fill: true } },
+      state: { inputs: [10, 3], bands: { fill: true } },
     };
     const drawingOfTomorrow = { type: "drawing_Pitchfork", state: { points: [1, 2, 3] } };
     const someoneElses = { kind: "annotation", text: "kept" };

@@ -4,7 +4,8 @@
 // that can't be read is kept as it was, unused, and noted, so the rest still loads and a
 // later save loses nothing.
 import { drawingByName, MAX_NOTE_LENGTH } from "../drawings/catalog.ts";
-import { inputProblem, studyByName } from "../studies/catalog.ts";
+import { inputProblem, type StudyDefinition, studyByName } from "../studies/catalog.ts";
+import { legacyStudy } from "../studies/legacy-names.ts";
 import {
   CHART_STYLES,
   type ChartEntry,
@@ -228,12 +229,14 @@ function readChartStyle(value: PlainData | undefined, path: string): ChartStyle 
 
 /** A study this component knows, or null when the source is something else. */
 function readStudy(source: PlainObject, path: string): StudySource | null {
-  const name = knownSuffix(source.type, STUDY_TYPE_PREFIX);
-  const definition = name === null ? undefined : studyByName(name);
-  if (definition === undefined) return null;
+  const known = knownStudy(source.type);
+  if (known === null) return null;
+  const { definition } = known;
   const state = source.state === undefined ? {} : requiredState(source, path);
   const inputs =
-    state.inputs === undefined ? [...definition.defaults] : readInputs(state.inputs, `${path}.state.inputs`);
+    state.inputs === undefined
+      ? [...definition.defaults]
+      : known.carryInputs(readInputs(state.inputs, `${path}.state.inputs`));
   const problem = inputProblem(definition, inputs);
   if (problem !== null) throw new LayoutReadError(`${path}.state.inputs`, problem);
   return {
@@ -357,11 +360,13 @@ function readTemplate(template: PlainData, path: string, notes: Notes): StudyTem
 
 function readTemplateStudy(study: PlainData, path: string): TemplateStudy | ForeignTemplateStudy {
   if (!isPlainObject(study)) throw new LayoutReadError(path, "is not an object");
-  const name = knownSuffix(study.type, STUDY_TYPE_PREFIX);
-  const definition = name === null ? undefined : studyByName(name);
-  if (definition === undefined) return { kind: "foreign", raw: study };
+  const known = knownStudy(study.type);
+  if (known === null) return { kind: "foreign", raw: study };
+  const { definition } = known;
   const inputs =
-    study.inputs === undefined ? [...definition.defaults] : readInputs(study.inputs, `${path}.inputs`);
+    study.inputs === undefined
+      ? [...definition.defaults]
+      : known.carryInputs(readInputs(study.inputs, `${path}.inputs`));
   const problem = inputProblem(definition, inputs);
   if (problem !== null) throw new LayoutReadError(`${path}.inputs`, problem);
   const pane = study.pane ?? (definition.placement === "main" ? 0 : 1);
@@ -369,6 +374,20 @@ function readTemplateStudy(study: PlainData, path: string): TemplateStudy | Fore
     throw new LayoutReadError(`${path}.pane`, "is not a pane number from 0 to 50");
   }
   return { kind: "study", study: definition.study, inputs, pane };
+}
+
+/** The catalogue's study for a source type, under its name or a name an earlier layout used. */
+function knownStudy(
+  type: PlainData | undefined,
+): { definition: StudyDefinition; carryInputs(stored: number[]): number[] } | null {
+  const name = knownSuffix(type, STUDY_TYPE_PREFIX);
+  if (name === null) return null;
+  const definition = studyByName(name);
+  if (definition !== undefined) return { definition, carryInputs: (stored) => stored };
+  const legacy = legacyStudy(name);
+  const renamed = legacy === undefined ? undefined : studyByName(legacy.study);
+  if (legacy === undefined || renamed === undefined) return null;
+  return { definition: renamed, carryInputs: legacy.inputs };
 }
 
 function knownSuffix(type: PlainData | undefined, prefix: string): string | null {

@@ -3,6 +3,11 @@
 // engine lacks carries its own indicator template, which the workspace registers.
 import { averageTrueRange } from "./average-true-range.ts";
 import type { StudyIndicator } from "./indicator-template.ts";
+import { donchian, keltner } from "./templates/channels.ts";
+import { ichimokuCloud } from "./templates/ichimoku-cloud.ts";
+import { hullAverage, smoothedAverage, weightedAverage } from "./templates/moving-averages.ts";
+import { laneStochastic, moneyFlow, stochasticOfRsi } from "./templates/oscillators.ts";
+import { standardPivotPoints, volumeWeightedPrice } from "./templates/session-studies.ts";
 
 export type Placement = "main" | "own";
 
@@ -21,6 +26,14 @@ interface StudyEntry {
   placement: Placement;
   defaults: number[];
   inputs: StudyInput[];
+  /** Reference lines across the study's pane, such as the RSI's 30 and 70. */
+  levels?: readonly number[];
+  /** Values the pane's scale always takes in, for studies bounded like the RSI's 0 to 100. */
+  scale?: { min: number; max: number };
+  /** Decimals of the study's values in its legend and on its scale, or the symbol's own. */
+  decimals?: number | "price";
+  /** Names in the legend, where the engine's own don't say what traders call the study. */
+  legend?: { name: string; figure(input: number, index: number): { key: string; title: string } };
 }
 
 export interface StudyDefinition extends Omit<StudyEntry, "engine"> {
@@ -34,6 +47,9 @@ export interface StudyDefinition extends Omit<StudyEntry, "engine"> {
 
 const period = (label = "Period"): StudyInput => ({ label, integer: true, min: 1, max: 500 });
 const factor = (label: string, max = 10): StudyInput => ({ label, integer: false, min: 0.01, max });
+const PERCENT = { min: 0, max: 100 };
+const OVERBOUGHT_OVERSOLD = [30, 70];
+const STOCHASTIC_LEVELS = [20, 80];
 
 const CATALOGUE = {
   Volume: {
@@ -45,10 +61,11 @@ const CATALOGUE = {
   },
   MA: {
     engine: "MA",
-    title: "Moving Average",
+    title: "Simple Moving Average (SMA)",
     placement: "main",
     defaults: [5, 10, 30, 60],
-    inputs: [period("MA 1"), period("MA 2"), period("MA 3"), period("MA 4")],
+    inputs: [period("SMA 1"), period("SMA 2"), period("SMA 3"), period("SMA 4")],
+    legend: { name: "SMA", figure: (input, index) => ({ key: `ma${index + 1}`, title: `SMA${input}: ` }) },
   },
   EMA: {
     engine: "EMA",
@@ -57,12 +74,66 @@ const CATALOGUE = {
     defaults: [6, 12, 20],
     inputs: [period("EMA 1"), period("EMA 2"), period("EMA 3")],
   },
-  SMA: {
-    engine: "SMA",
-    title: "Smoothed Moving Average",
+  WMA: {
+    engine: weightedAverage,
+    title: "Weighted Moving Average (WMA)",
     placement: "main",
-    defaults: [12, 2],
-    inputs: [period(), period("Weight")],
+    defaults: [20],
+    inputs: [period()],
+  },
+  SMMA: {
+    engine: smoothedAverage,
+    title: "Smoothed Moving Average (SMMA)",
+    placement: "main",
+    defaults: [14],
+    inputs: [period()],
+  },
+  HMA: {
+    engine: hullAverage,
+    title: "Hull Moving Average (HMA)",
+    placement: "main",
+    defaults: [9],
+    inputs: [period()],
+  },
+  VWAP: {
+    engine: volumeWeightedPrice,
+    title: "Volume Weighted Average Price (VWAP)",
+    placement: "main",
+    defaults: [],
+    inputs: [],
+  },
+  Ichimoku: {
+    engine: ichimokuCloud,
+    title: "Ichimoku Cloud",
+    placement: "main",
+    defaults: [9, 26, 52, 26],
+    inputs: [
+      period("Conversion line"),
+      period("Base line"),
+      period("Leading span B"),
+      period("Displacement"),
+    ],
+  },
+  Keltner: {
+    engine: keltner,
+    title: "Keltner Channel",
+    placement: "main",
+    defaults: [20, 10, 2],
+    inputs: [period("EMA period"), period("ATR period"), factor("ATR multiplier")],
+  },
+  Donchian: {
+    engine: donchian,
+    title: "Donchian Channel",
+    placement: "main",
+    defaults: [20],
+    inputs: [period()],
+  },
+  PivotPoints: {
+    engine: standardPivotPoints,
+    title: "Pivot Points (Standard)",
+    placement: "main",
+    defaults: [],
+    inputs: [],
   },
   BOLL: {
     engine: "BOLL",
@@ -98,6 +169,7 @@ const CATALOGUE = {
     placement: "own",
     defaults: [12, 26, 9],
     inputs: [period("Fast"), period("Slow"), period("Signal")],
+    decimals: "price",
   },
   RSI: {
     engine: "RSI",
@@ -105,6 +177,32 @@ const CATALOGUE = {
     placement: "own",
     defaults: [6, 12, 24],
     inputs: [period("RSI 1"), period("RSI 2"), period("RSI 3")],
+    levels: OVERBOUGHT_OVERSOLD,
+    scale: PERCENT,
+    decimals: 2,
+  },
+  Stochastic: {
+    engine: laneStochastic,
+    title: "Stochastic",
+    placement: "own",
+    defaults: [14, 3, 3],
+    inputs: [period("%K period"), period("%K smoothing"), period("%D smoothing")],
+    levels: STOCHASTIC_LEVELS,
+    scale: PERCENT,
+  },
+  StochRSI: {
+    engine: stochasticOfRsi,
+    title: "Stochastic RSI",
+    placement: "own",
+    defaults: [14, 14, 3, 3],
+    inputs: [
+      period("RSI period"),
+      period("Stochastic period"),
+      period("%K smoothing"),
+      period("%D smoothing"),
+    ],
+    levels: STOCHASTIC_LEVELS,
+    scale: PERCENT,
   },
   KDJ: {
     engine: "KDJ",
@@ -112,6 +210,18 @@ const CATALOGUE = {
     placement: "own",
     defaults: [9, 3, 3],
     inputs: [period(), period("K smoothing"), period("D smoothing")],
+    levels: STOCHASTIC_LEVELS,
+    scale: PERCENT,
+    decimals: 2,
+  },
+  MFI: {
+    engine: moneyFlow,
+    title: "Money Flow Index",
+    placement: "own",
+    defaults: [14],
+    inputs: [period()],
+    levels: STOCHASTIC_LEVELS,
+    scale: PERCENT,
   },
   CCI: {
     engine: "CCI",
@@ -119,6 +229,8 @@ const CATALOGUE = {
     placement: "own",
     defaults: [20],
     inputs: [period()],
+    levels: [-100, 100],
+    decimals: 2,
   },
   DMI: {
     engine: "DMI",
@@ -126,6 +238,7 @@ const CATALOGUE = {
     placement: "own",
     defaults: [14, 6],
     inputs: [period(), period("ADX smoothing")],
+    decimals: 2,
   },
   ATR: {
     engine: averageTrueRange,
@@ -133,6 +246,7 @@ const CATALOGUE = {
     placement: "own",
     defaults: [14],
     inputs: [period()],
+    decimals: "price",
   },
   OBV: {
     engine: "OBV",
@@ -140,6 +254,7 @@ const CATALOGUE = {
     placement: "own",
     defaults: [30],
     inputs: [period("MA")],
+    decimals: 0,
   },
   WR: {
     engine: "WR",
@@ -147,6 +262,9 @@ const CATALOGUE = {
     placement: "own",
     defaults: [6, 10, 14],
     inputs: [period("WR 1"), period("WR 2"), period("WR 3")],
+    levels: [-80, -20],
+    scale: { min: -100, max: 0 },
+    decimals: 2,
   },
   MTM: {
     engine: "MTM",
@@ -154,6 +272,7 @@ const CATALOGUE = {
     placement: "own",
     defaults: [12, 6],
     inputs: [period(), period("MA")],
+    decimals: "price",
   },
   ROC: {
     engine: "ROC",
@@ -161,6 +280,7 @@ const CATALOGUE = {
     placement: "own",
     defaults: [12, 6],
     inputs: [period(), period("MA")],
+    decimals: 2,
   },
   TRIX: {
     engine: "TRIX",
@@ -168,6 +288,7 @@ const CATALOGUE = {
     placement: "own",
     defaults: [12, 9],
     inputs: [period(), period("MA")],
+    decimals: 3,
   },
   AO: {
     engine: "AO",
@@ -175,6 +296,7 @@ const CATALOGUE = {
     placement: "own",
     defaults: [5, 34],
     inputs: [period("Fast"), period("Slow")],
+    decimals: "price",
   },
   BIAS: {
     engine: "BIAS",
@@ -182,6 +304,7 @@ const CATALOGUE = {
     placement: "own",
     defaults: [6, 12, 24],
     inputs: [period("BIAS 1"), period("BIAS 2"), period("BIAS 3")],
+    decimals: 2,
   },
   BRAR: {
     engine: "BRAR",
@@ -189,6 +312,7 @@ const CATALOGUE = {
     placement: "own",
     defaults: [26],
     inputs: [period()],
+    decimals: 2,
   },
   CR: {
     engine: "CR",
@@ -196,6 +320,7 @@ const CATALOGUE = {
     placement: "own",
     defaults: [26, 10, 20, 40, 60],
     inputs: [period(), period("MA 1"), period("MA 2"), period("MA 3"), period("MA 4")],
+    decimals: 2,
   },
   DMA: {
     engine: "DMA",
@@ -203,6 +328,7 @@ const CATALOGUE = {
     placement: "own",
     defaults: [10, 50, 10],
     inputs: [period("Fast"), period("Slow"), period("MA")],
+    decimals: "price",
   },
   EMV: {
     engine: "EMV",
@@ -217,6 +343,7 @@ const CATALOGUE = {
     placement: "own",
     defaults: [12, 6],
     inputs: [period(), period("MA")],
+    decimals: 2,
   },
   PVT: {
     engine: "PVT",
@@ -224,6 +351,7 @@ const CATALOGUE = {
     placement: "own",
     defaults: [],
     inputs: [],
+    decimals: 0,
   },
   VR: {
     engine: "VR",
@@ -231,6 +359,7 @@ const CATALOGUE = {
     placement: "own",
     defaults: [26, 6],
     inputs: [period(), period("MA")],
+    decimals: 2,
   },
 } satisfies Record<string, StudyEntry>;
 

@@ -4,6 +4,7 @@
 import type { AxisRange, Chart, Indicator } from "klinecharts";
 import { MAIN_PANE_ID } from "../chart/panes.ts";
 import { type StudyDefinition, studyByEngineName, VOLUME_STUDY } from "./catalog.ts";
+import { matchPriceDecimals, presentation } from "./presentation.ts";
 
 const VOLUME_AXIS_ID = "kr_volume_axis";
 /** Share of the main pane's height that the tallest volume bar reaches. */
@@ -26,6 +27,7 @@ export function createStudy(
   const volumeInMain = definition.study === VOLUME_STUDY && paneId === MAIN_PANE_ID;
   const created = chart.createIndicator(
     {
+      ...presentation(chart, definition),
       name: definition.engine,
       id,
       paneId,
@@ -35,6 +37,7 @@ export function createStudy(
     true,
   );
   if (created === null) return false;
+  matchPriceDecimals(chart, id, definition);
   if (volumeInMain) {
     makeRoomForVolume(chart, true);
     chart.overrideYAxis({
