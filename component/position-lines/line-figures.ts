@@ -1,6 +1,7 @@
 // Builds the figures of one position line from what it shows and where its label goes.
 import type { OverlayFigure } from "klinecharts";
 import type { LineStyle, PositionLineInfo } from "../../src/chart/widget.ts";
+import { textWidth } from "../view/text-width.ts";
 import type { Appearance } from "./appearance.ts";
 import {
   LABEL_FIGURE,
@@ -21,7 +22,7 @@ import {
   QUANTITY_FONT,
   STROKES,
 } from "./metrics.ts";
-import { fitText, printable, textWidth } from "./text-measure.ts";
+import { fitText, printable } from "./text-measure.ts";
 
 function part(text: string, font: string, colours: LabelPart["colours"], maxTextWidth: number): LabelPart {
   const shown = fitText(printable(text), font, maxTextWidth);

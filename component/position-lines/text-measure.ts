@@ -1,21 +1,5 @@
-// Text widths for laying labels out before they're drawn, and cutting text to a width.
-
-let context: CanvasRenderingContext2D | null | undefined;
-const widths = new Map<string, number>();
-const MAX_CACHED = 2000;
-
-export function textWidth(text: string, font: string): number {
-  const key = `${font}\u0000${text}`;
-  const known = widths.get(key);
-  if (known !== undefined) return known;
-  if (context === undefined) context = document.createElement("canvas").getContext("2d");
-  if (!context) return text.length * 7;
-  context.font = font;
-  const width = context.measureText(text).width;
-  if (widths.size >= MAX_CACHED) widths.clear();
-  widths.set(key, width);
-  return width;
-}
+// Label text fit for the canvas: printable, and cut to a width.
+import { textWidth } from "../view/text-width.ts";
 
 /** Control characters become spaces: the canvas would draw them as boxes or nothing. */
 export function printable(text: string): string {

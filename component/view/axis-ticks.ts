@@ -1,15 +1,7 @@
 // The engine places time labels without regard to the pane's edges, so the last one is often
 // cut in half by the price axis. Labels that don't fit whole are left out.
 import type { AxisCreateTicksParams, AxisTick, Chart } from "klinecharts";
-
-let measureContext: CanvasRenderingContext2D | null = null;
-
-function textWidth(text: string, font: string): number {
-  measureContext ??= document.createElement("canvas").getContext("2d");
-  if (!measureContext) return text.length * 7;
-  measureContext.font = font;
-  return measureContext.measureText(text).width;
-}
+import { textWidth } from "./text-width.ts";
 
 export function fitTimeTicks(chart: Chart): void {
   chart.overrideXAxis({
