@@ -1,7 +1,9 @@
 // The chart widget: builds the component's elements and the engine from the widget options,
 // starts the main series, the history loader, the workspace and the chart handle, and tells
 // the screen when the chart is ready.
+
 import { type Chart, dispose, init } from "klinecharts";
+import { loggable } from "../shared/failure-text.ts";
 import type { LayoutDocument } from "../src/chart/layout.ts";
 import type { ChartHandle, ChartWidget, WidgetOptions } from "../src/chart/widget.ts";
 import { KrChartHandle } from "./chart-handle.ts";
@@ -190,7 +192,7 @@ export class KrChartWidget implements ChartWidget {
       try {
         document = workspace.save();
       } catch (error) {
-        console.error("The layout could not be saved:", error);
+        console.error("The layout could not be saved:", loggable(error));
         return;
       }
       callback(document);
@@ -262,7 +264,7 @@ export class KrChartWidget implements ChartWidget {
     try {
       callback();
     } catch (error) {
-      console.error("A chart-ready callback failed:", error);
+      console.error("A chart-ready callback failed:", loggable(error));
     }
   }
 
@@ -287,7 +289,7 @@ export class KrChartWidget implements ChartWidget {
       workspace.addDefaults();
       return workspace;
     } catch (error) {
-      console.error("The chart's workspace (studies, drawings, layouts) did not start:", error);
+      console.error("The chart's workspace (studies, drawings, layouts) did not start:", loggable(error));
       return null;
     }
   }

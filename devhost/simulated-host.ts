@@ -10,6 +10,7 @@
 // The bars come from the demonstration market (host-market.ts); this file is the bridge.
 // `installSimulatedHost` is bundled into the page it runs in; keep it free of Node modules.
 
+import { describeFailure, loggable } from "../shared/failure-text.ts";
 import type { Bar } from "../src/chart/datafeed.ts";
 import type { BridgeOperation } from "../src/host/bridge.ts";
 import { HostMarket, type HostMarketSettings } from "./host-market.ts";
@@ -147,7 +148,7 @@ export function installSimulatedHost(
     try {
       hooks.onRecord?.(entry);
     } catch (failure) {
-      console.error("The simulated host's observer failed:", failure);
+      console.error("The simulated host's observer failed:", loggable(failure));
     }
   }
 
@@ -159,7 +160,7 @@ export function installSimulatedHost(
       if (typeof fn !== "function") throw new Error(`the page has no ${name} now`);
       entry.answer = fn(...args);
     } catch (failure) {
-      entry.error = failure instanceof Error ? failure.message : String(failure);
+      entry.error = describeFailure(failure);
       throw failure;
     } finally {
       record(entry);
@@ -219,7 +220,7 @@ export function installSimulatedHost(
         call.answer = answer(name, args);
         return call.answer;
       } catch (failure) {
-        call.error = failure instanceof Error ? failure.message : String(failure);
+        call.error = describeFailure(failure);
         throw failure;
       } finally {
         record({ ...call, direction: "to-host" });

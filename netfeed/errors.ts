@@ -1,4 +1,5 @@
 // Failures of the data server, carrying a message fit to show to the chart's user.
+import { failureMessage } from "../shared/failure-text.ts";
 
 export class DataServerError extends Error {
   override name = "DataServerError";
@@ -18,7 +19,7 @@ export function shownText(text: unknown): string | undefined {
   return line.length > TEXT_LIMIT ? `${line.slice(0, TEXT_LIMIT - 1)}…` : line;
 }
 
+/** A failure's own message as shown over the chart: one bounded line, or "unknown failure". */
 export function messageOf(failure: unknown): string {
-  const text = failure instanceof Error ? failure.message : failure;
-  return shownText(text) ?? "unknown failure";
+  return shownText(failureMessage(failure)) ?? "unknown failure";
 }

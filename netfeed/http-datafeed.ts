@@ -1,5 +1,6 @@
 // The network datafeed: the chart component's datafeed, answered by a data server over HTTP.
 
+import { describeFailure } from "../shared/failure-text.ts";
 import { SUPPORTED_RESOLUTIONS } from "../shared/resolution.ts";
 import type {
   Bar,
@@ -145,7 +146,9 @@ export class HttpDatafeed implements ChartDatafeed {
     this.configuration ??= this.get("config", {})
       .then(readConfiguration)
       .catch((failure: unknown) => {
-        this.env.logError(`Data server configuration unavailable, using defaults: ${messageOf(failure)}`);
+        this.env.logError(
+          `Data server configuration unavailable, using defaults: ${describeFailure(failure)}`,
+        );
         return fallbackConfiguration();
       });
     return this.configuration;
@@ -196,7 +199,7 @@ export class HttpDatafeed implements ChartDatafeed {
     try {
       handler();
     } catch (failure) {
-      this.env.logError(`Datafeed callback failed: ${messageOf(failure)}`);
+      this.env.logError(`Datafeed callback failed: ${describeFailure(failure)}`);
     }
   }
 }

@@ -1,9 +1,9 @@
 // Live bars by polling: once per refresh period one cycle asks for the latest bars of every
 // subscription and hands each new or changed bar to its subscriber, oldest first.
+import { describeFailure } from "../shared/failure-text.ts";
 import { barSeconds } from "../shared/resolution.ts";
 import type { Bar, ResolutionString, SymbolRecord } from "../src/chart/datafeed.ts";
 import type { FeedEnvironment } from "./environment.ts";
-import { messageOf } from "./errors.ts";
 import type { HistoryRange } from "./history.ts";
 
 export interface LiveSubscription {
@@ -109,7 +109,7 @@ export class LivePoller {
     } catch (failure) {
       // Nothing is retried early: the next period asks again.
       this.env.logError(
-        `Live bars of ${first.symbol.name} (${first.resolution}) failed: ${messageOf(failure)}`,
+        `Live bars of ${first.symbol.name} (${first.resolution}) failed: ${describeFailure(failure)}`,
       );
       return;
     }
@@ -121,7 +121,9 @@ export class LivePoller {
         try {
           subscription.onBar({ ...bar });
         } catch (failure) {
-          this.env.logError(`Live bar handler of ${subscription.symbol.name} failed: ${messageOf(failure)}`);
+          this.env.logError(
+            `Live bar handler of ${subscription.symbol.name} failed: ${describeFailure(failure)}`,
+          );
         }
       }
     }

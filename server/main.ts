@@ -1,6 +1,7 @@
 // Starts the demonstration server on this machine and says where to open the page.
 import { existsSync } from "node:fs";
 import { join } from "node:path";
+import { describeFailure } from "../shared/failure-text.ts";
 import { createDataServer } from "./app.ts";
 import { readSettings } from "./settings.ts";
 
@@ -8,7 +9,7 @@ let settings: ReturnType<typeof readSettings>;
 try {
   settings = readSettings();
 } catch (failure) {
-  console.error(failure instanceof Error ? failure.message : failure);
+  console.error(describeFailure(failure));
   process.exit(1);
 }
 if (!existsSync(join(settings.distDir, "index.html"))) {

@@ -7,6 +7,7 @@ import {
   type SimulatedHostConfig,
   type SimulatedHostHooks,
 } from "../devhost/simulated-host.ts";
+import { describeFailure } from "../shared/failure-text.ts";
 
 export interface SimulatorLink {
   /** The host settings and live hooks for a screen frame that has just started. */
@@ -15,14 +16,10 @@ export interface SimulatorLink {
   screenError(text: string): void;
 }
 
+/** One console argument as the WebView's console line shows it, with anything else described readably. */
 function asText(value: unknown): string {
   if (value instanceof Error) return `${value.name}: ${value.message}`;
-  if (typeof value === "string") return value;
-  try {
-    return JSON.stringify(value) ?? String(value);
-  } catch {
-    return String(value);
-  }
+  return typeof value === "string" ? value : describeFailure(value);
 }
 
 /** The screen's console errors reach the simulator's log too, and the console as before. */

@@ -2,6 +2,7 @@
 // positions, each operation's behaviour, the commands, and the stored layout.
 import { INSTRUMENTS } from "../server/instruments.ts";
 import { SUPPORTED_RESOLUTIONS } from "../server/market/resolution.ts";
+import { describeFailure } from "../shared/failure-text.ts";
 import { h, options } from "./dom.ts";
 import {
   BEHAVIOURS,
@@ -276,7 +277,7 @@ export function createPanel(state: SimulatorState, actions: PanelActions): Panel
             layoutText.value = JSON.stringify(JSON.parse(layoutText.value), null, 2);
             editing = true;
           } catch (failure) {
-            layoutStatus.textContent = `Not JSON: ${failure instanceof Error ? failure.message : failure}`;
+            layoutStatus.textContent = `Not JSON: ${describeFailure(failure)}`;
           }
         }),
         button("Forget edits", () => {

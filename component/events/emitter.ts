@@ -1,4 +1,5 @@
 // Handlers for one kind of event. A failing handler is logged and doesn't stop the others.
+import { loggable } from "../../shared/failure-text.ts";
 import type { Subscription } from "../../src/chart/widget.ts";
 
 export class Emitter<T> implements Subscription<T> {
@@ -21,7 +22,7 @@ export class Emitter<T> implements Subscription<T> {
       try {
         handler(value);
       } catch (error) {
-        console.error(`${this.name} handler failed:`, error);
+        console.error(`${this.name} handler failed:`, loggable(error));
       }
     }
   }

@@ -1,7 +1,9 @@
 // The main series' symbol and interval: asks the datafeed for its configuration and the
 // symbol's record, hands the series to the loader and the engine, and tells the header
 // what to show.
+
 import type { Chart } from "klinecharts";
+import { describeFailure, failureMessage, loggable } from "../../shared/failure-text.ts";
 import { isResolution } from "../../shared/resolution.ts";
 import type {
   ChartDatafeed,
@@ -40,11 +42,6 @@ export function initialResolution(resolution: unknown): ResolutionString {
   if (typeof resolution === "string" && isResolution(resolution)) return resolution;
   console.error(`Unknown interval "${String(resolution)}"; the chart uses ${DEFAULT_RESOLUTION}`);
   return DEFAULT_RESOLUTION;
-}
-
-function failureText(reason: unknown): string {
-  if (reason instanceof Error) return reason.message || "err";
-  return typeof reason === "string" && reason !== "" ? reason : "err";
 }
 
 function samePeriod(chart: Chart, resolution: ResolutionString): boolean {
@@ -113,7 +110,7 @@ export class MainSeries {
         onConfiguration({});
       }
     } catch (error) {
-      console.error("The datafeed's configuration failed:", error);
+      console.error("The datafeed's configuration failed:", loggable(error));
       onConfiguration({});
     }
   }
@@ -168,8 +165,8 @@ export class MainSeries {
     const onError = (reason: unknown) => {
       if (!current()) return;
       answered = true;
-      const text = failureText(reason);
-      console.error(`Symbol "${name}" could not be resolved:`, text);
+      const text = failureMessage(reason) || "err";
+      console.error(`Symbol "${name}" could not be resolved:`, describeFailure(reason));
       this.parts.view.symbolFailed(`Symbol ${name || "(none)"} not available: ${text}`);
     };
     const onResolved = (answer: SymbolRecord) => {

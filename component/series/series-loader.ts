@@ -1,12 +1,14 @@
 // The engine's data loader, fed by a datafeed: history requests sized to the view, paging
 // back, live bars. Answers that come late, twice, or for a series the chart no longer shows
 // are dropped, so nothing stale reaches the engine.
+
 import type {
   DataLoader,
   DataLoaderGetBarsParams,
   DataLoaderSubscribeBarParams,
   KLineData,
 } from "klinecharts";
+import { describeFailure, failureMessage, loggable } from "../../shared/failure-text.ts";
 import type {
   Bar,
   ChartDatafeed,
@@ -63,12 +65,6 @@ interface LiveSubscription {
 
 function seriesKey(series: Series): string {
   return `${series.record.ticker ?? series.record.name}\u0000${series.resolution}`;
-}
-
-function failureText(reason: unknown): string {
-  if (reason instanceof Error) return reason.message || "err";
-  if (typeof reason === "string" && reason !== "") return reason;
-  return "err";
 }
 
 export class SeriesLoader implements DataLoader {
@@ -159,8 +155,11 @@ export class SeriesLoader implements DataLoader {
     const onError = (reason: unknown) => {
       if (!current()) return;
       answered = true;
-      const text = failureText(reason);
-      console.error(`History request for ${series.record.name} ${series.resolution} failed:`, text);
+      const text = failureMessage(reason) || "err";
+      console.error(
+        `History request for ${series.record.name} ${series.resolution} failed:`,
+        describeFailure(reason),
+      );
       // After a failed page a later scroll to the edge tries again.
       if (kind === "older") this.retryOlderAt = this.now() + RETRY_DELAY_MS;
       else this.failedFirstGeneration = generation;
@@ -248,7 +247,7 @@ export class SeriesLoader implements DataLoader {
       );
     } catch (error) {
       this.subscription = null;
-      console.error(`Live subscription for ${series.record.name} failed:`, error);
+      console.error(`Live subscription for ${series.record.name} failed:`, loggable(error));
     }
   };
 
@@ -276,7 +275,7 @@ export class SeriesLoader implements DataLoader {
     try {
       this.options.datafeed.unsubscribeBars(subscription.id);
     } catch (error) {
-      console.error("Ending the live subscription failed:", error);
+      console.error("Ending the live subscription failed:", loggable(error));
     }
   };
 

@@ -1,6 +1,7 @@
 // The datafeed the chart component drives when a host is present. Every answer comes from
 // synchronous host calls and is given before the operation returns; it keeps no bars.
 
+import { failureMessage } from "../../shared/failure-text.ts";
 import { SUPPORTED_RESOLUTIONS } from "../../shared/resolution.ts";
 import type {
   Bar,
@@ -45,13 +46,6 @@ function symbolRecord(symbolName: string): SymbolRecord {
   };
 }
 
-function failureMessage(failure: unknown): string {
-  if (failure instanceof Error) return failure.message || "err";
-  if (typeof failure === "string" && failure !== "") return failure;
-  const message = (failure as { message?: unknown } | null | undefined)?.message;
-  return typeof message === "string" && message !== "" ? message : "err";
-}
-
 // The history request uses the bridge without presence tests: a missing operation makes the
 // request fail through the error callback.
 function history(symbol: SymbolRecord, resolution: string, period: PeriodParams) {
@@ -82,7 +76,7 @@ function BridgeDatafeed(this: ChartDatafeed): void {
     try {
       answer = history(symbol, resolution, period);
     } catch (failure) {
-      onError(failureMessage(failure));
+      onError(failureMessage(failure) || "err");
       return;
     }
     onResult(answer.bars, answer.metadata);

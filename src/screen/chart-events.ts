@@ -1,5 +1,7 @@
 // Reports the visible range and the interval to the host, and draws the positions on the
 // first usable range.
+
+import { loggable } from "../../shared/failure-text.ts";
 import type { ChartHandle, VisibleRange } from "../chart/widget.ts";
 import { bridgeOffering } from "../host/bridge.ts";
 import { createPositionLineAdder } from "./position-lines.ts";
@@ -12,7 +14,7 @@ export function subscribeChartEvents(handle: ChartHandle): void {
       addPositionLines();
     } catch (error) {
       // This change goes unreported; the next one asks the host again.
-      console.error("Error adding position lines:", error);
+      console.error("Error adding position lines:", loggable(error));
       return;
     }
     const bridge = bridgeOffering("onVisibleRangeChanged");
@@ -20,7 +22,7 @@ export function subscribeChartEvents(handle: ChartHandle): void {
     try {
       bridge.onVisibleRangeChanged(range.from * 1000, range.to * 1000);
     } catch (error) {
-      console.error("Error in onVisibleRangeChanged:", error);
+      console.error("Error in onVisibleRangeChanged:", loggable(error));
     }
   };
 

@@ -1,6 +1,8 @@
 // Restores the host's stored layout when the chart is ready, adapted to what the host shows
 // now: its symbol and interval, the server zone set by the ready sequence, and no volume
 // study in the main pane.
+
+import { loggable } from "../../shared/failure-text.ts";
 import type { LayoutDocument, LayoutSource } from "../chart/layout.ts";
 import { VOLUME_STUDY_TYPE } from "../chart/layout.ts";
 import type { ChartWidget } from "../chart/widget.ts";
@@ -71,7 +73,7 @@ export function restoreLayout(widget: ChartWidget): boolean {
     widget.load(document);
     return true;
   } catch (error) {
-    console.error("Error loading chart layout:", error);
+    console.error("Error loading chart layout:", loggable(error));
     console.error(SAVING_OFF_MESSAGE);
     return false;
   }

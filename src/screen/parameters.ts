@@ -1,4 +1,5 @@
 // Launch parameters from the query part of the screen's address.
+import { loggable } from "../../shared/failure-text.ts";
 
 function escapeRegExp(text: string): string {
   return text.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
@@ -20,7 +21,7 @@ export function getParameterByName(name: string, query: string = currentQuery())
   try {
     return decodeURIComponent(raw);
   } catch (error) {
-    console.error(`Error reading launch parameter "${name}":`, error);
+    console.error(`Error reading launch parameter "${name}":`, loggable(error));
     return "";
   }
 }

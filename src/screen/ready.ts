@@ -1,4 +1,6 @@
 // The chart-ready sequence: runs once, when the component has drawn its first history.
+
+import { loggable } from "../../shared/failure-text.ts";
 import type { ChartWidget } from "../chart/widget.ts";
 import { clearResetCacheSlot } from "../datafeed/slots.ts";
 import { getServerTimezone } from "../timezone/resolve.ts";
@@ -14,7 +16,7 @@ export function onChartReadySequence(widget: ChartWidget): void {
   try {
     widget.activeChart().setTimezone(getServerTimezone());
   } catch (error) {
-    console.error("Error applying server timezone:", error);
+    console.error("Error applying server timezone:", loggable(error));
   }
   // After the zone is set, so that the guard notes the layout the user is shown.
   if (restored) setSavingAllowed(true);

@@ -1,4 +1,6 @@
 // Turns the server's present UTC offset into one zone name the chart component accepts.
+
+import { loggable } from "../../shared/failure-text.ts";
 import { bridgeOffering } from "../host/bridge.ts";
 import { pageScope } from "../host/page-scope.ts";
 import { tzObservesDst, tzOffsetMinutes } from "./offset.ts";
@@ -35,7 +37,7 @@ export function getServerTimezone(): string {
     try {
       offset = bridge.getServerTimezoneOffsetMinutes();
     } catch (error) {
-      console.error("Error getting server timezone offset:", error);
+      console.error("Error getting server timezone offset:", loggable(error));
       offset = 0;
     }
   }
