@@ -28,15 +28,33 @@ export function describeFailure(failure: unknown): string {
   if (failure === "") return '""';
   try {
     if (failure instanceof Error) return failure.name || "Error";
-    if (typeof failure === "object" && failure !== null) {
-      const json = JSON.stringify(failure);
+  } catch {
+    return "an unreadable failure";
+  }
+  return describeValue(failure, "an unreadable failure");
+}
+
+/** JSON would write NaN and Infinity as null, which hides why a bar was refused. */
+function keepNonFinite(_key: string, value: unknown): unknown {
+  return typeof value === "number" && !Number.isFinite(value) ? String(value) : value;
+}
+
+/**
+ * Readable text for a value the console is shown beside a message (a bar, a price scale):
+ * its JSON, so a text "100" reads apart from the number 100, capped in length.
+ */
+export function describeValue(value: unknown, unreadable = "an unreadable value"): string {
+  try {
+    if (typeof value === "function") return "a function";
+    if (typeof value === "object" && value !== null) {
+      const json = JSON.stringify(value, keepNonFinite);
       if (json !== undefined) return capped(json);
     }
-    if (typeof failure === "function") return "a function";
-    return capped(String(failure));
+    if (typeof value === "string") return capped(JSON.stringify(value));
+    return capped(String(value));
   } catch {
     // Circular, holds a BigInt, or hostile.
-    return "an unreadable failure";
+    return unreadable;
   }
 }
 

@@ -8,7 +8,7 @@ import type {
   DataLoaderSubscribeBarParams,
   KLineData,
 } from "klinecharts";
-import { describeFailure, failureMessage, loggable } from "../../shared/failure-text.ts";
+import { describeFailure, describeValue, failureMessage, loggable } from "../../shared/failure-text.ts";
 import type {
   Bar,
   ChartDatafeed,
@@ -223,7 +223,7 @@ export class SeriesLoader implements DataLoader {
       const engineBar = toEngineBar(bar);
       if (!engineBar) {
         if (!reportedBadBar)
-          console.error(`Live bar for ${series.record.name} ignored: not a valid bar`, bar);
+          console.error(`Live bar for ${series.record.name} ignored: not a valid bar`, describeValue(bar));
         reportedBadBar = true;
         return;
       }

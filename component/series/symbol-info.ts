@@ -1,5 +1,6 @@
 // What the engine and the header take from a symbol record.
 import type { SymbolInfo } from "klinecharts";
+import { describeValue } from "../../shared/failure-text.ts";
 import { isResolution, SUPPORTED_RESOLUTIONS } from "../../shared/resolution.ts";
 import type { DatafeedConfiguration, ResolutionString, SymbolRecord } from "../../src/chart/datafeed.ts";
 
@@ -38,7 +39,8 @@ export function normalizeRecord(requested: string, answer: unknown): SymbolRecor
 
 export function engineSymbol(record: SymbolRecord): SymbolInfo {
   const precision = pricePrecision(record.pricescale);
-  if (precision === null) console.error(`Symbol ${record.name}: unusable pricescale`, record.pricescale);
+  if (precision === null)
+    console.error(`Symbol ${record.name}: unusable pricescale`, describeValue(record.pricescale));
   return {
     ticker: record.ticker ?? record.name,
     name: record.name,

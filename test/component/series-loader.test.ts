@@ -342,6 +342,8 @@ describe("live bars", () => {
       ],
     );
     assert.equal(errors.mock.callCount(), 1, "one error per subscription for invalid live bars");
+    // The WebView prints each argument as text: the bar is shown as JSON, not "[object Object]".
+    assert.match(String(errors.mock.calls[0]?.arguments[1]), /"high":"NaN"/);
   });
 
   test("a bar with a time no date can hold is ignored, and the real bars after it still arrive", (t) => {

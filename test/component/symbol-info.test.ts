@@ -10,6 +10,7 @@ test("the price scale sets the decimals; an unusable one is reported and two dec
     ["a hundred thousand", 2, true],
     [0, 2, true],
     [Number.NaN, 2, true],
+    [{ value: 100 }, 2, true],
   ];
   const original = console.error;
   try {
@@ -19,6 +20,9 @@ test("the price scale sets the decimals; an unusable one is reported and two dec
       const symbol = engineSymbol(normalizeRecord("EURUSD", { name: "EURUSD", pricescale }));
       assert.equal(symbol.pricePrecision, decimals, String(pricescale));
       assert.equal(errors.length, reported ? 1 : 0, String(pricescale));
+      // The WebView's console prints each argument as text: an object must not read "[object Object]".
+      for (const args of errors)
+        for (const arg of args) assert.equal(typeof arg, "string", String(pricescale));
     }
   } finally {
     console.error = original;

@@ -1,6 +1,12 @@
 import assert from "node:assert/strict";
 import { test } from "node:test";
-import { describeFailure, failureMessage, loggable, MAX_FAILURE_TEXT } from "../../shared/failure-text.ts";
+import {
+  describeFailure,
+  describeValue,
+  failureMessage,
+  loggable,
+  MAX_FAILURE_TEXT,
+} from "../../shared/failure-text.ts";
 
 const circular: Record<string, unknown> = { name: "loop" };
 circular.self = circular;
@@ -52,4 +58,19 @@ test("for the console an Error stays itself, so its stack is kept; anything else
   assert.equal(loggable(error), error);
   assert.equal(loggable({ code: 7 }), '{"code":7}');
   assert.equal(loggable("plain"), "plain");
+});
+
+test("a value shown beside a message reads as its JSON, so a text stands apart from a number", () => {
+  const table: Array<[value: unknown, text: string]> = [
+    [{ time: "soon", open: 1 }, '{"time":"soon","open":1}'],
+    [{ high: Number.NaN, low: -Infinity }, '{"high":"NaN","low":"-Infinity"}'],
+    ["100", '"100"'],
+    [100, "100"],
+    [null, "null"],
+    [undefined, "undefined"],
+    [circular, "an unreadable value"],
+    [hostile, "an unreadable value"],
+  ];
+  for (const [value, text] of table) assert.equal(describeValue(value), text);
+  assert.equal(describeValue({ detail: "x".repeat(5000) }).length, MAX_FAILURE_TEXT);
 });
