@@ -121,7 +121,8 @@ export const createPositionLineLayer: CreatePositionLineLayer = (
   }
 
   function tagHeights(yAxis: YAxis, bounding: Bounding): Map<string, number> {
-    const lastClose = chart.getDataList().at(-1)?.close;
+    const bars = chart.getDataList();
+    const lastClose = bars[bars.length - 1]?.close;
     const lastPriceY = lastClose === undefined ? null : yAxis.convertToPixel(lastClose);
     const key = `${layoutKey(yAxis, bounding)}|${lastPriceY}`;
     if (tagLayout?.key === key) return tagLayout.ys;

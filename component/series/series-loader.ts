@@ -228,7 +228,7 @@ export class SeriesLoader implements DataLoader {
         return;
       }
       const pending = subscription.pending;
-      const newest = pending.at(-1)?.timestamp ?? this.options.lastBarTime();
+      const newest = pending[pending.length - 1]?.timestamp ?? this.options.lastBarTime();
       if (newest !== null && engineBar.timestamp < newest) return;
       if (newest === engineBar.timestamp && pending.length > 0) pending[pending.length - 1] = engineBar;
       else pending.push(engineBar);

@@ -2,6 +2,7 @@
 
 import { resolutionLabel } from "../../shared/resolution.ts";
 import type { ResolutionString } from "../../src/chart/datafeed.ts";
+import { replaceChildren } from "./replace-children.ts";
 
 export class IntervalPicker {
   private active: ResolutionString = "";
@@ -37,7 +38,7 @@ export class IntervalPicker {
       button.textContent = resolutionLabel(resolution);
       return button;
     });
-    this.element.replaceChildren(...buttons);
+    replaceChildren(this.element, ...buttons);
     this.active = "";
     this.setActive(active);
   }

@@ -1,6 +1,7 @@
 // The component's elements inside the page's container: header (symbol, workspace slot,
 // interval picker), the focusable chart view with the engine inside it, and a message box.
 import type { Theme } from "../workspace/api.ts";
+import { replaceChildren } from "./replace-children.ts";
 import { installStyles } from "./styles.ts";
 
 export interface ComponentElements {
@@ -62,7 +63,7 @@ export function buildLayout(
   const message = element(doc, "div", "krc-message", view);
   message.setAttribute("role", "status");
   message.hidden = true;
-  container.replaceChildren(root);
+  replaceChildren(container, root);
   const elements = {
     container,
     root,

@@ -115,7 +115,7 @@ export interface StudyTemplate {
 /** A template that couldn't be read, kept as it was at its place in the list. */
 export interface KeptTemplate {
   /** Its index in the document's template list. */
-  at: number;
+  index: number;
   raw: PlainData;
 }
 

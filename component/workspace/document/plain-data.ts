@@ -61,3 +61,8 @@ export function extraMembers(object: PlainObject, known: readonly string[]): Pla
   for (const [key, member] of Object.entries(object)) if (!known.includes(key)) extras[key] = member;
   return extras;
 }
+
+/** A deep copy that shares nothing with `value` (structuredClone came only with Chrome 98). */
+export function copyPlainData<T extends PlainData>(value: T): T {
+  return JSON.parse(JSON.stringify(value)) as T;
+}

@@ -331,7 +331,7 @@ function readTemplates(
         reason(error),
       notes,
     );
-    if (read === null) keptTemplates.push({ at: index, raw: template });
+    if (read === null) keptTemplates.push({ index, raw: template });
     else templates.push(read);
   }
   return { templates, keptTemplates };

@@ -12,14 +12,14 @@ import {
   type StudyTemplate,
   TEMPLATES_MEMBER,
 } from "./model.ts";
-import type { PlainData, PlainObject } from "./plain-data.ts";
+import { copyPlainData, type PlainData, type PlainObject } from "./plain-data.ts";
 
 export function writeLayout(layout: Layout): LayoutDocument {
   const chart: PlainObject = { ...layout.chart.extras };
   if (layout.chart.timezone !== null) chart.timezone = layout.chart.timezone;
   chart.panes = layout.chart.panes.map(writePane);
   // A fresh copy each time: whoever receives the document may change it freely.
-  return structuredClone({
+  return copyPlainData({
     ...layout.extras,
     version: layout.version,
     charts: [chart, ...layout.otherCharts],
@@ -30,8 +30,8 @@ export function writeLayout(layout: Layout): LayoutDocument {
 /** The templates in order, with those kept unread back at the places they were read from. */
 function writeTemplates(templates: readonly StudyTemplate[], kept: readonly KeptTemplate[]): PlainData[] {
   const written: PlainData[] = templates.map(writeTemplate);
-  for (const { at, raw } of [...kept].sort((a, b) => a.at - b.at)) {
-    written.splice(Math.min(at, written.length), 0, raw);
+  for (const { index, raw } of [...kept].sort((a, b) => a.index - b.index)) {
+    written.splice(Math.min(index, written.length), 0, raw);
   }
   return written;
 }

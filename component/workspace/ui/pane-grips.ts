@@ -1,6 +1,7 @@
 // Strips over the dividers between panes, the whole width, dragged to share height between
 // neighbours. The engine's own divider answers the mouse only, and is too thin for a finger.
 import type { Chart, PaneOptions } from "klinecharts";
+import { replaceChildren } from "../../view/replace-children.ts";
 import { MAIN_PANE_ID } from "../chart/panes.ts";
 import { element } from "./dom.ts";
 
@@ -62,7 +63,7 @@ export function createPaneGrips(layer: HTMLElement, chart: Chart): PaneGrips {
     const engine = chart.getDom();
     const panes = drawPanes();
     if (engine === null || panes.length < 2) {
-      holder.replaceChildren();
+      replaceChildren(holder);
       return;
     }
     const offset = engine.getBoundingClientRect().top - layer.getBoundingClientRect().top;
@@ -83,7 +84,7 @@ export function createPaneGrips(layer: HTMLElement, chart: Chart): PaneGrips {
       grip.addEventListener("pointerdown", (event) => startDrag(grip, above, below, event));
       grips.push(grip);
     }
-    holder.replaceChildren(...grips);
+    replaceChildren(holder, ...grips);
   }
 
   return { refresh };

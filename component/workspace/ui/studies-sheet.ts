@@ -1,5 +1,6 @@
 // The studies sheet: what's on the chart (tap to change, ✕ to remove) and the studies
 // that can be added, overlays to the main pane and oscillators to a pane of their own.
+import { replaceChildren } from "../../view/replace-children.ts";
 import { MAIN_PANE_ID } from "../chart/panes.ts";
 import { STUDIES, type StudyDefinition, VOLUME_STUDY } from "../studies/catalog.ts";
 import type { UiContext } from "./context.ts";
@@ -39,7 +40,7 @@ export function openStudiesSheet(context: UiContext): void {
   sheet.body.append(current, element(doc, "div", "krw-section", "Add a study"), searchRow, available);
 
   const renderCurrent = () => {
-    current.replaceChildren(element(doc, "div", "krw-section", "On the chart"));
+    replaceChildren(current, element(doc, "div", "krw-section", "On the chart"));
     const studies = live.studies();
     if (studies.length === 0) current.append(element(doc, "div", "krw-empty", "No studies yet."));
     for (const study of studies) {
@@ -64,7 +65,7 @@ export function openStudiesSheet(context: UiContext): void {
 
   const renderAvailable = () => {
     const wanted = search.value.trim().toLowerCase();
-    available.replaceChildren();
+    replaceChildren(available);
     for (const offer of offers()) {
       const haystack = `${offer.title} ${offer.definition.study}`.toLowerCase();
       if (wanted && !haystack.includes(wanted)) continue;

@@ -1,4 +1,5 @@
 // Study templates: save the chart's studies under a name, apply one, delete one.
+import { replaceChildren } from "../../view/replace-children.ts";
 import { MAX_TEMPLATE_NAME, type StudyTemplate } from "../document/model.ts";
 import { applyTemplate, summary, templateOf, withTemplate } from "../templates/templates.ts";
 import type { UiContext } from "./context.ts";
@@ -48,7 +49,7 @@ export function openTemplatesSheet(context: UiContext, shelf: TemplateShelf): vo
   );
 
   function render(): void {
-    list.replaceChildren();
+    replaceChildren(list);
     const templates = shelf.templates();
     if (templates.length === 0) list.append(element(doc, "div", "krw-empty", "No templates saved yet."));
     for (const template of templates) {
