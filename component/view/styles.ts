@@ -16,7 +16,7 @@ const CSS = [
     font:13px/1.3 -apple-system,Roboto,"Segoe UI","Helvetica Neue",Arial,sans-serif;
     -webkit-text-size-adjust:100%;-webkit-tap-highlight-color:transparent;user-select:none;box-sizing:border-box}`,
   ".krc-root *,.krc-root *::before,.krc-root *::after{box-sizing:inherit}",
-  ".krc-root.krc-fullscreen{position:fixed;inset:0;width:auto;height:auto}",
+  ".krc-root.krc-fullscreen{position:fixed;top:0;right:0;bottom:0;left:0;width:auto;height:auto}",
   ".krc-header{flex:none;border-bottom:1px solid var(--krc-line)}",
   ".krc-header-row{display:flex;align-items:center;min-height:48px;padding:0 0 0 8px}",
   ".krc-symbol{flex:1 1 auto;min-width:0;display:flex;align-items:baseline;white-space:nowrap;overflow:hidden}",
@@ -45,7 +45,7 @@ const CSS = [
   // The view holds focus from the start for the keyboard; a ring around the whole chart would
   // only frame the screen.
   ".krc-view{position:relative;flex:1 1 auto;min-height:0;outline:none;touch-action:none}",
-  ".krc-engine{position:absolute;inset:0}",
+  ".krc-engine{position:absolute;top:0;right:0;bottom:0;left:0}",
   `.krc-message{position:absolute;left:50%;top:40%;transform:translate(-50%,-50%);max-width:calc(100% - 48px);
     padding:10px 14px;border-radius:8px;background:var(--krc-bg);color:var(--krc-text);
     border:1px solid var(--krc-line);box-shadow:0 2px 12px rgba(0,0,0,.18);text-align:center;
