@@ -87,3 +87,43 @@ describe("position lines", () => {
     }
   });
 });
+
+describe("chart events", () => {
+  test("a handler that throws is logged, and the handlers after it still hear the event", async () => {
+    const { page, context, errors } = await openFixture(browser);
+    try {
+      await waitForReady(page);
+      await page.evaluate(() => {
+        const g = window as unknown as PageGlobals & { heard: string[] };
+        g.heard = [];
+        const chart = g.widget.activeChart();
+        // Inline, not named: the test runner's helper for function names doesn't exist here.
+        chart.onIntervalChanged().subscribe(() => {
+          throw new Error("handler broke");
+        });
+        chart.onIntervalChanged().subscribe((resolution) => g.heard.push(`interval ${resolution}`));
+        chart.onVisibleRangeChanged().subscribe(() => {
+          throw new Error("handler broke");
+        });
+        chart.onVisibleRangeChanged().subscribe(() => g.heard.push("range"));
+        chart.setResolution("240");
+      });
+      // The 240 bars' range differs from the hourly one: reported once they are drawn.
+      await page.waitForFunction(
+        () => (window as unknown as { heard: string[] }).heard.includes("range"),
+        undefined,
+        { timeout: 5000 },
+      );
+      const heard = await page.evaluate(() => (window as unknown as { heard: string[] }).heard);
+      assert.deepEqual(heard, ["interval 240", "range"]);
+      for (const name of ["Interval", "Visible range"]) {
+        assert.ok(
+          errors.some((text) => text.startsWith(`${name} handler failed:`) && text.includes("handler broke")),
+          `${name}: ${errors.join(" / ")}`,
+        );
+      }
+    } finally {
+      await context.close();
+    }
+  });
+});

@@ -1,6 +1,6 @@
 import assert from "node:assert/strict";
 import { describe, test } from "node:test";
-import { placeLabels, spreadTags } from "../../component/position-lines/label-layout.ts";
+import { openStretches, placeLabels, spreadTags } from "../../component/position-lines/label-layout.ts";
 
 const AREA = { right: 400, height: 20, gap: 3 };
 
@@ -87,5 +87,36 @@ describe("label layout", () => {
       ),
       { a: 473, b: 491 },
     );
+  });
+
+  test("a line is left open only where no label at its height covers it", () => {
+    const cases: Array<[string, { left: number; right: number; y: number }[], [number, number][]]> = [
+      ["no labels", [], [[0, 400]]],
+      ["a label at another height", [{ left: 100, right: 200, y: 150 }], [[0, 400]]],
+      [
+        "a label on the line",
+        [{ left: 100, right: 200, y: 105 }],
+        [
+          [0, 100],
+          [200, 400],
+        ],
+      ],
+      [
+        "overlapping labels, one past the right end",
+        [
+          { left: 300, right: 420, y: 100 },
+          { left: 100, right: 200, y: 100 },
+          { left: 150, right: 250, y: 95 },
+        ],
+        [
+          [0, 100],
+          [250, 300],
+        ],
+      ],
+      ["a label from the left end", [{ left: -10, right: 50, y: 100 }], [[50, 400]]],
+    ];
+    for (const [name, boxes, stretches] of cases) {
+      assert.deepEqual(openStretches(0, 400, 100, boxes, 20), stretches, name);
+    }
   });
 });

@@ -65,6 +65,10 @@ function screenLine(price: number, quantity: string, text: string): PositionLine
 
 const inkAt = (page: Page, price: number) => page.evaluate((p) => window.fixture.inkAt(p), price);
 
+const isColourful = ([r = 0, g = 0, b = 0]: number[]) => Math.max(r, g, b) - Math.min(r, g, b) > 80;
+const isDark = ([r = 0, g = 0, b = 0]: number[]) => r + g + b < 150;
+const isBlue = ([r = 0, g = 0, b = 0]: number[]) => b - Math.max(r, g) > 80;
+
 function assertSpansWidth(quarters: number[], what: string): void {
   assert.ok(
     quarters.every((count) => count > 0),
@@ -292,6 +296,58 @@ describe("position lines", () => {
     assert.equal(errors.length, 1);
     assert.match(errors[0] ?? "", /theme must be "light" or "dark", got "sepia"; keeping dark/);
     assertSpansWidth(await inkAt(page, prices[0] ?? 0), "dark after a refused theme");
+  });
+
+  test("a position's price tag leaves the chart's last-price mark on the axis readable", async () => {
+    const { page, errors } = await open();
+    const { lastY, plotWidth, last } = await page.evaluate(() => ({
+      lastY: window.fixture.priceY(window.fixture.lastClose()),
+      plotWidth: window.fixture.plotWidth(),
+      last: window.fixture.lastClose(),
+    }));
+    const axisRow = async (y: number) =>
+      (await page.evaluate((at) => window.fixture.row(at), y)).slice(plotWidth);
+    /** The mark's coloured box (the engine's rising or falling colour) across three rows of it. */
+    const markPixels = async () => {
+      let count = 0;
+      for (const dy of [-5, 0, 5]) count += (await axisRow(lastY + dy)).filter(isColourful).length;
+      return count;
+    };
+    const bare = await markPixels();
+    assert.ok(bare > 60, `the last-price mark shows on the axis (${bare} coloured pixels)`);
+    const away = Number((last + 0.0015).toFixed(5));
+    await page.evaluate(
+      (prices) =>
+        window.fixture.addPositions(prices.map((price, i) => ({ price, volume: 1, ticket: 500 + i }))),
+      [last, away],
+    );
+    const covered = await markPixels();
+    assert.ok(covered >= bare * 0.9, `a tag covers the last-price mark: ${covered} of ${bare} pixels left`);
+    // The tag of the position away from the last price is drawn, on the axis at its price.
+    const awayY = await page.evaluate((price) => window.fixture.priceY(price), away);
+    assert.ok(Math.abs(awayY - lastY) > 30, "the second position is clear of the mark");
+    assert.ok((await axisRow(awayY - 5)).filter(isDark).length > 20, "a tag is drawn at the other price");
+    assert.deepEqual(errors, []);
+  });
+
+  test("a line stops at a neighbour's label instead of running through it", async () => {
+    const { page, errors } = await open();
+    // Two lines at one price: the first one's label keeps the right edge, the second's stands
+    // left of it. The second line is blue, so its pixels can be told from the first's.
+    const { y, labelRight } = await page.evaluate(() => {
+      const price = Number((window.fixture.lastClose() + 0.001).toFixed(5));
+      window.fixture.addPositions([{ price, volume: 1, ticket: "First position, a long label" }]);
+      window.fixture.layer.create().setPrice(price).setLineStyle(0).setLineColor("#0000ff").setText("B");
+      return { y: window.fixture.priceY(price), labelRight: window.fixture.plotWidth() - 6 };
+    });
+    const rows = await Promise.all(
+      [-1, 0, 1].map((dy) => page.evaluate((at) => window.fixture.row(at), y + dy)),
+    );
+    const blueIn = (from: number, to: number) =>
+      rows.reduce((sum, row) => sum + row.slice(from, to).filter(isBlue).length, 0);
+    assert.ok(blueIn(0, 100) > 50, "the second line is drawn left of the labels");
+    assert.equal(blueIn(labelRight - 100, labelRight - 2), 0, "the second line crosses the first's label");
+    assert.deepEqual(errors, []);
   });
 
   test("screenshots: three positions in light and dark", async () => {

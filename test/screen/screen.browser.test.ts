@@ -79,6 +79,13 @@ async function scrollUntil(page: Page, name: string): Promise<void> {
   throw new Error(`the host never heard ${name}`);
 }
 
+/** Two animation frames: what the chart coalesces per frame has been drawn and reported. */
+async function nextFrames(page: Page): Promise<void> {
+  await page.evaluate(
+    () => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))),
+  );
+}
+
 function shot(name: string): string {
   mkdirSync(RESULTS, { recursive: true });
   return join(RESULTS, `screen-${name}.png`);
@@ -411,6 +418,41 @@ describe("chart events in the browser", () => {
       const range = await page.evaluate(() => window.krWidget.activeChart().getVisibleRange());
       const [, fromMs, toMs] = reports.at(-1) as [string, number, number];
       assert.deepEqual([fromMs, toMs], [(range?.from ?? 0) * 1000, (range?.to ?? 0) * 1000]);
+    } finally {
+      await close();
+    }
+  });
+
+  test("live bars that leave the visible range as it was send the host no range reports", async () => {
+    const { page, close } = await open(
+      { symbol: "EURUSD", interval: "15", nowMs: MARKET_NOW },
+      "?interval=15",
+    );
+    try {
+      await ready(page);
+      // The first range, reported once the chart is ready.
+      await page.waitForFunction(() =>
+        window.__simulatedHost.calls.some((call) => call.name === "onVisibleRangeChanged"),
+      );
+      await nextFrames(page);
+      const before = {
+        reports: await count(page, "onVisibleRangeChanged"),
+        range: await page.evaluate(() => window.krWidget.activeChart().getVisibleRange()),
+        last: await page.evaluate(() => window.krWidget.activeChart().exportData().at(-1)),
+      };
+      // Each bar in a frame of its own, as a host's ticks come.
+      for (let i = 0; i < 20; i++) {
+        assert.equal(await page.evaluate(() => window.__simulatedHost.tick()), true);
+        await nextFrames(page);
+      }
+      const last = await page.evaluate(() => window.krWidget.activeChart().exportData().at(-1));
+      assert.equal(last?.time, before.last?.time, "the ticks update the last bar");
+      assert.notEqual(last?.volume, before.last?.volume, "the ticks reached the chart");
+      assert.deepEqual(
+        await page.evaluate(() => window.krWidget.activeChart().getVisibleRange()),
+        before.range,
+      );
+      assert.equal(await count(page, "onVisibleRangeChanged"), before.reports);
     } finally {
       await close();
     }
