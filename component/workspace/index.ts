@@ -42,6 +42,8 @@ export const createWorkspace: CreateWorkspace = (host: WorkspaceHost): Workspace
   let templates: StudyTemplate[] = [];
   let keptTemplates: KeptTemplate[] = [];
   let kept: KeptFromDocument = { extras: {}, chartExtras: {}, otherCharts: [] };
+  /** Whether the loaded document spoke of the magnet: one that didn't gets it once it's on. */
+  let magnetInDocument = false;
 
   const layer = doc.createElement("div");
   root.append(layer);
@@ -78,6 +80,8 @@ export const createWorkspace: CreateWorkspace = (host: WorkspaceHost): Workspace
 
   function snapshot(): Layout {
     const chart = live.capture(host.mainSeries(), host.timezone());
+    const magnet = toolbar.magnet();
+    chart.magnet = magnet || magnetInDocument ? magnet : null;
     chart.extras = kept.chartExtras;
     return {
       version: DOCUMENT_VERSION,
@@ -101,6 +105,7 @@ export const createWorkspace: CreateWorkspace = (host: WorkspaceHost): Workspace
 
   function restore(layout: Layout, timezone: string): void {
     live.replace(layout.chart);
+    toolbar.setMagnet(layout.chart.magnet === true);
     live.setStyle(mainSource(layout.chart)?.style ?? "candles");
     if (host.timezone() !== timezone) host.setTimezone(timezone);
   }
@@ -117,6 +122,8 @@ export const createWorkspace: CreateWorkspace = (host: WorkspaceHost): Workspace
       applyMainSeries(main);
       live.replace(entry);
       live.setStyle(style);
+      toolbar.setMagnet(entry.magnet === true);
+      magnetInDocument = entry.magnet !== null;
     } catch (failure) {
       restore(before, timezoneBefore);
       throw failure;

@@ -212,7 +212,7 @@ export function createLiveLayout(chart: Chart, drawingEvents: DrawingEvents): Li
         const live = slot.paneId === null ? null : paneHeight(chart, slot.paneId);
         panes.push({ height: live ?? slot.height, sources, extras: slot.extras });
       }
-      return { timezone, panes, extras: {} };
+      return { timezone, magnet: null, panes, extras: {} };
     },
     replace(entry) {
       clear();

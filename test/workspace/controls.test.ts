@@ -6,7 +6,7 @@ import { join } from "node:path";
 import { after, before, describe, test } from "node:test";
 import type { Page } from "playwright-core";
 import { RESULTS } from "../support/browser.ts";
-import { type FixtureSession, fixtureSession, hourBar, touchDrag } from "./fixture/open.ts";
+import { type FixtureSession, fixtureSession, hourBar, type Point, touchDrag } from "./fixture/open.ts";
 
 type Source = { type: string; state: { inputs?: number[]; points?: Array<{ time: number; price: number }> } };
 type Saved = {
@@ -16,6 +16,8 @@ type Saved = {
 
 const save = (page: Page) => page.evaluate(() => window.fx.workspace.save() as unknown as Saved);
 const sources = (saved: Saved) => saved.charts[0]?.panes.flatMap((pane) => pane.sources) ?? [];
+const drawingsOf = async (page: Page) =>
+  sources(await save(page)).filter((source) => source.type.startsWith("drawing_"));
 const panesOf = (saved: Saved) =>
   saved.charts[0]?.panes.map((pane) => pane.sources.map((source) => source.type)) ?? [];
 /** The engine reads two taps within half a second as a double tap; people are slower. */
@@ -138,6 +140,81 @@ describe("workspace controls", () => {
     await pause(page);
     await page.getByRole("button", { name: "Delete the selected drawing" }).tap();
     assert.equal(sources(await save(page)).filter((source) => source.type.startsWith("drawing_")).length, 0);
+  });
+
+  test("a trend line is finished by two quick taps, or by one drag from end to end", async () => {
+    const gestures: Array<[string, (page: Page, from: Point, to: Point) => Promise<void>]> = [
+      [
+        "two taps 200 ms apart",
+        async (page, from, to) => {
+          await page.touchscreen.tap(from.x, from.y);
+          await page.waitForTimeout(200);
+          await page.touchscreen.tap(to.x, to.y);
+        },
+      ],
+      ["a drag", (page, from, to) => touchDrag(page, from, to)],
+    ];
+    for (const [gesture, draw] of gestures) {
+      const page = await session.open();
+      await page.getByRole("button", { name: "Drawing tools" }).tap();
+      await page.getByRole("button", { name: "Trend line" }).tap();
+      const top = await page.evaluate(() => window.fx.chartTop());
+      const from = { x: 120, y: top + 260 };
+      const to = { x: 300, y: top + 160 };
+      await draw(page, from, to);
+      const points = (await drawingsOf(page))[0]?.state.points ?? [];
+      assert.equal(points.length, 2, gesture);
+      const ends = await page.evaluate(
+        (ends) =>
+          window.fx.chart.convertToPixel(ends.map((end) => ({ timestamp: end.time, value: end.price }))),
+        points,
+      );
+      const bar = await page.evaluate(() => window.fx.chart.getBarSpace().bar);
+      for (const [index, end] of (ends as Point[]).entries()) {
+        const wanted = index === 0 ? from : to;
+        assert.ok(Math.abs(end.x - wanted.x) <= bar, `${gesture}: end ${index} at its bar`);
+        assert.ok(Math.abs(end.y + top - wanted.y) <= 1, `${gesture}: end ${index} at its price`);
+      }
+      assert.equal(await page.getByRole("status").filter({ hasText: "Tap" }).count(), 0, "the hint is gone");
+    }
+  });
+
+  test("the magnet puts drawing points on a bar's open, high, low or close, and travels in the document", async () => {
+    const page = await session.open();
+    await page.getByRole("button", { name: "Drawing tools" }).tap();
+    const magnet = page.getByRole("button", { name: /^Magnet/ });
+    await magnet.tap();
+    assert.equal(await magnet.getAttribute("aria-pressed"), "true");
+    await page.getByRole("button", { name: "Trend line" }).tap();
+    const top = await page.evaluate(() => window.fx.chartTop());
+    // A little above one bar's high and below another's low.
+    const [first, second] = await page.evaluate(() =>
+      [130, 140].map((index) => {
+        const bar = window.fx.chart.getDataList()[index];
+        if (bar === undefined) throw new Error("no such bar");
+        const [high, low] = window.fx.chart.convertToPixel([
+          { timestamp: bar.timestamp, value: bar.high },
+          { timestamp: bar.timestamp, value: bar.low },
+        ]) as Array<{ x: number; y: number }>;
+        const y = index === 130 ? (high?.y ?? 0) - 6 : (low?.y ?? 0) + 6;
+        return { x: high?.x ?? 0, y, wanted: index === 130 ? bar.high : bar.low };
+      }),
+    );
+    assert.ok(first && second);
+    await page.touchscreen.tap(first.x, top + first.y);
+    await page.screenshot({ path: join(RESULTS, "workspace-drawing-magnet.png") });
+    await page.touchscreen.tap(second.x, top + second.y);
+    const saved = await save(page);
+    const points = (await drawingsOf(page))[0]?.state.points ?? [];
+    assert.deepEqual(
+      points.map((point) => point.price),
+      [first.wanted, second.wanted],
+    );
+    assert.equal((saved.charts[0] as { magnet?: unknown }).magnet, true);
+    const fresh = await session.open();
+    await fresh.evaluate((doc) => window.fx.workspace.load(doc), saved as unknown);
+    await fresh.getByRole("button", { name: "Drawing tools" }).tap();
+    assert.equal(await fresh.getByRole("button", { name: /^Magnet/ }).getAttribute("aria-pressed"), "true");
   });
 
   test("one control removes all drawings, after asking", async () => {

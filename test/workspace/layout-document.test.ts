@@ -318,12 +318,13 @@ describe("layout document", () => {
     }
   });
 
-  test("templates, zones and heights it can't read don't stop the load", async () => {
+  test("templates, zones, heights and a magnet setting it can't read don't stop the load", async () => {
     const page = await session.open();
     const errors = consoleErrors(page);
     const document = richDocument() as RichDoc & { studyTemplates: unknown[] };
     const chartEntry = document.charts[0] as RichDoc["charts"][number];
     chartEntry.timezone = "Mars/Olympus";
+    (chartEntry as Doc).magnet = "on";
     chartEntry.panes.push({ height: -5, sources: [{ type: "study_RSI", state: { inputs: [0] } }] });
     document.studyTemplates.unshift({ studies: [] });
     document.studyTemplates.push("Fast", {
@@ -336,8 +337,9 @@ describe("layout document", () => {
     assert.equal(await load(page, document), null);
     assert.deepEqual(await onChart(page), RICH_ON_CHART);
     assert.deepEqual(await page.evaluate(() => window.fx.calls.setTimezone), []);
-    assert.equal(errors.length, 6, errors.join("\n"));
+    assert.equal(errors.length, 7, errors.join("\n"));
     for (const named of [
+      /charts\[0\]\.magnet: is not true or false; the magnet stays off/,
       /charts\[0\]\.timezone: names an unknown zone "Mars\/Olympus"; the chart keeps its zone/,
       /charts\[0\]\.panes\[3\]\.height: is not a height/,
       /pane 3, source 0 \(study_RSI\)/,

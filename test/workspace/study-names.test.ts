@@ -29,7 +29,7 @@ test("an old smoothed average is read as SMMA with its period, and written back 
   assert.deepEqual(layout.unreadable, []);
   const written = writeLayout({
     ...layout,
-    chart: layout.chart ?? { timezone: null, panes: [], extras: {} },
+    chart: layout.chart ?? { timezone: null, magnet: null, panes: [], extras: {} },
   });
   const sources = (written.charts as Array<{ panes: Array<{ sources: unknown[] }> }>)[0]?.panes[0]?.sources;
   assert.deepEqual(sources?.slice(1), [

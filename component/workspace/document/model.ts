@@ -88,6 +88,8 @@ export interface Pane {
 
 export interface ChartEntry {
   timezone: string | null;
+  /** The drawing magnet's setting; null when the document says nothing of it. */
+  magnet: boolean | null;
   panes: Pane[];
   extras: PlainObject;
 }

@@ -107,7 +107,7 @@ function readVersion(value: PlainData | undefined): number {
 function readChartEntry(entry: PlainData, path: string, notes: Notes): ChartEntry {
   if (!isPlainObject(entry)) throw new LayoutReadError(path, "is not an object");
   const panes = optionalList(entry.panes, `${path}.panes`);
-  const extras = extraMembers(entry, ["timezone", "panes"]);
+  const extras = extraMembers(entry, ["timezone", "panes", "magnet"]);
   // An unreadable zone isn't applied; kept among the extras, it is written back only where
   // the chart has no zone of its own to write.
   const timezone = readOrKeep(
@@ -119,11 +119,27 @@ function readChartEntry(entry: PlainData, path: string, notes: Notes): ChartEntr
     (error) => `Layout document: ${reason(error)}; the chart keeps its zone`,
     notes,
   );
+  const magnet = readOrKeep(
+    () => readMagnet(entry.magnet, `${path}.magnet`),
+    () => {
+      extras.magnet = entry.magnet as PlainData;
+      return null;
+    },
+    (error) => `Layout document: ${reason(error)}; the magnet stays off`,
+    notes,
+  );
   return {
     timezone,
+    magnet,
     panes: panes.map((pane, index) => readPane(pane, path, index, notes)),
     extras,
   };
+}
+
+function readMagnet(value: PlainData | undefined, path: string): boolean | null {
+  if (value === undefined) return null;
+  if (typeof value !== "boolean") throw new LayoutReadError(path, "is not true or false");
+  return value;
 }
 
 function readTimezone(value: PlainData | undefined, path: string): string | null {

@@ -17,6 +17,7 @@ import { copyPlainData, type PlainData, type PlainObject } from "./plain-data.ts
 export function writeLayout(layout: Layout): LayoutDocument {
   const chart: PlainObject = { ...layout.chart.extras };
   if (layout.chart.timezone !== null) chart.timezone = layout.chart.timezone;
+  if (layout.chart.magnet !== null) chart.magnet = layout.chart.magnet;
   chart.panes = layout.chart.panes.map(writePane);
   // A fresh copy each time: whoever receives the document may change it freely.
   return copyPlainData({

@@ -14,7 +14,6 @@ import { noteText } from "./text-note.ts";
 const DASH = [6, 4];
 
 export interface DrawingEvents {
-  onDrawEnd?: OverlayEventCallback<unknown>;
   onSelected?: OverlayEventCallback<unknown>;
   onDeselected?: OverlayEventCallback<unknown>;
   onRemoved?: OverlayEventCallback<unknown>;
@@ -61,24 +60,6 @@ export function createDrawing(
     points: source.points.map((point) => ({ timestamp: point.time, value: point.price })),
     styles: overlayStyles(source.style),
     extendData: definition.hasText ? (source.text ?? "") : undefined,
-    ...events,
-  });
-  return typeof created === "string";
-}
-
-/** Starts drawing a new one; the engine collects its points from the user's taps. */
-export function startDrawing(
-  chart: Chart,
-  definition: DrawingDefinition,
-  style: DrawingStyle,
-  id: string,
-  events: DrawingEvents,
-): boolean {
-  const created = chart.createOverlay({
-    name: definition.engine,
-    id,
-    styles: overlayStyles(style),
-    extendData: definition.hasText ? "" : undefined,
     ...events,
   });
   return typeof created === "string";

@@ -1,15 +1,19 @@
-// The drawing toolbar: pick a tool and tap its points on the chart; a selected drawing
-// can be dragged, recoloured, have its text edited, or be deleted; one button removes all.
-// On phones it folds away behind the header's pencil button.
+// The drawing toolbar: pick a tool and tap or drag its points on the chart; a selected
+// drawing can be dragged, recoloured, have its text edited, or be deleted; one button
+// removes all; the magnet snaps points to the bars. On phones it folds away behind the
+// header's pencil button.
 
 import { freshId } from "../chart/panes.ts";
 import { DEFAULT_DRAWING_STYLE, type DrawingStyle } from "../document/model.ts";
 import { DRAWINGS, type DrawingDefinition, drawingByEngineName } from "../drawings/catalog.ts";
-import { changeDrawing, type DrawingEvents, findDrawing, startDrawing } from "../drawings/engine.ts";
+import { changeDrawing, createDrawing, type DrawingEvents, findDrawing } from "../drawings/engine.ts";
+import { type ChartPoint, setEngineMagnet } from "../drawings/magnet.ts";
 import type { UiContext } from "./context.ts";
 import { button, element } from "./dom.ts";
+import { createDraftDrawing } from "./draft-drawing.ts";
 import { drawingIcon } from "./drawing-icons.ts";
 import { icon } from "./icons.ts";
+import { addScrollCue, type ScrollCue } from "./scroll-cue.ts";
 import { openSheetIn } from "./sheet.ts";
 import { askForText } from "./text-prompt.ts";
 
@@ -22,11 +26,15 @@ export interface DrawingToolbar {
   onOpenChange(listener: (open: boolean) => void): void;
   /** Engine events for every drawing of the workspace, loaded or drawn. */
   events: DrawingEvents;
+  magnet(): boolean;
+  setMagnet(on: boolean): void;
+  /** The drawings on the chart changed wholesale (a layout loaded): they follow the magnet. */
+  drawingsReplaced(): void;
 }
 
 const HINTS: Record<number, string> = {
   1: "Tap the chart to place it",
-  2: "Tap two points on the chart",
+  2: "Tap two points, or drag from one to the other",
   3: "Tap three points on the chart",
 };
 
@@ -39,6 +47,8 @@ interface ToolbarElements {
   editButton: HTMLButtonElement;
   deleteButton: HTMLButtonElement;
   clearButton: HTMLButtonElement;
+  magnetButton: HTMLButtonElement;
+  cue: ScrollCue;
 }
 
 export function createDrawingToolbar(context: UiContext, headerOffset: () => number): DrawingToolbar {
@@ -51,7 +61,9 @@ export function createDrawingToolbar(context: UiContext, headerOffset: () => num
   let drawingNow: string | null = null;
   let activeTool: string | null = null;
   let style: DrawingStyle = { ...DEFAULT_DRAWING_STYLE };
+  let magnet = false;
   const openListeners: Array<(open: boolean) => void> = [];
+  const draft = createDraftDrawing(chart, context.layer);
 
   function build(): ToolbarElements {
     const bar = element(doc, "div", "krw-toolbar");
@@ -83,9 +95,19 @@ export function createDrawingToolbar(context: UiContext, headerOffset: () => num
       glyph: icon(doc, "clearAll"),
       className: "krw-danger",
     });
-    bar.append(colourButton, editButton, deleteButton, clearButton);
+    const magnetButton = button(
+      doc,
+      "Magnet: snap points to open, high, low or close",
+      () => setMagnet(!magnet),
+      {
+        glyph: icon(doc, "magnet"),
+      },
+    );
+    bar.append(magnetButton, colourButton, editButton, deleteButton, clearButton);
+    const cue = addScrollCue(bar);
+    doc.defaultView?.addEventListener("resize", () => cue.update());
     wrapper.append(bar, hint);
-    return { bar, hint, toolButtons, colourButton, editButton, deleteButton, clearButton };
+    return { bar, hint, cue, toolButtons, colourButton, editButton, deleteButton, clearButton, magnetButton };
   }
 
   function refresh(): void {
@@ -93,14 +115,17 @@ export function createDrawingToolbar(context: UiContext, headerOffset: () => num
     if (drawing === null) selected = null;
     if (drawingNow === null) activeTool = null;
     if (parts === null) return;
-    const { bar, toolButtons, colourButton, editButton, deleteButton, clearButton } = parts;
+    const { bar, toolButtons, colourButton, editButton, deleteButton, clearButton, magnetButton } = parts;
+    magnetButton.setAttribute("aria-pressed", String(magnet));
     colourButton.disabled = drawing === null;
     deleteButton.disabled = drawing === null;
     editButton.hidden = drawing === null || !drawing.definition.hasText;
     clearButton.disabled = live.drawingIds().length === 0 && drawingNow === null;
     for (const [name, tool] of toolButtons) tool.setAttribute("aria-pressed", String(name === activeTool));
     // Reading the header's place forces a layout; a folded toolbar has no place to keep.
-    if (!bar.hidden) bar.style.top = `${headerOffset() + 6}px`;
+    if (bar.hidden) return;
+    bar.style.top = `${headerOffset() + 6}px`;
+    parts.cue.update();
   }
 
   function showHint(text: string | null): void {
@@ -112,15 +137,37 @@ export function createDrawingToolbar(context: UiContext, headerOffset: () => num
   function begin(definition: DrawingDefinition): void {
     cancelDrawing();
     const id = freshId("drawing");
-    if (!startDrawing(chart, definition, style, id, events)) return;
+    const text = definition.hasText ? "" : undefined;
+    const asSource = (points: ChartPoint[]) => ({
+      points: points.map((point) => ({ time: point.timestamp, price: point.value })),
+      style,
+      text,
+    });
+    let previewed = false;
+    const show = (points: ChartPoint[], paneId: string) => {
+      if (previewed) chart.overrideOverlay({ id, points });
+      else previewed = createDrawing(chart, definition, asSource(points), paneId, id, events);
+    };
     drawingNow = id;
     activeTool = definition.drawing;
+    draft.start({
+      points: definition.points,
+      magnet: () => magnet,
+      preview: show,
+      done: (points, paneId) => {
+        show(points, paneId);
+        if (previewed) finished(id);
+        else cancelDrawing();
+      },
+    });
     showHint(HINTS[definition.points] ?? null);
     refresh();
   }
 
   function cancelDrawing(): void {
-    if (drawingNow !== null) chart.removeOverlay({ id: drawingNow });
+    draft.cancel();
+    if (drawingNow !== null && !live.drawingIds().includes(drawingNow))
+      chart.removeOverlay({ id: drawingNow });
     drawingNow = null;
     showHint(null);
   }
@@ -129,8 +176,7 @@ export function createDrawingToolbar(context: UiContext, headerOffset: () => num
     drawingNow = null;
     showHint(null);
     live.adoptDrawing(id);
-    // The engine leaves a drawing it just finished selected, without telling.
-    selected = id;
+    setEngineMagnet(chart, [id], magnet);
     if (findDrawing(chart, id)?.definition.hasText) {
       askForText(context, "Note", "", (text) => {
         if (text === null) live.removeDrawing(id);
@@ -138,6 +184,12 @@ export function createDrawingToolbar(context: UiContext, headerOffset: () => num
         refresh();
       });
     }
+    refresh();
+  }
+
+  function setMagnet(on: boolean): void {
+    magnet = on;
+    setEngineMagnet(chart, live.drawingIds(), on);
     refresh();
   }
 
@@ -189,7 +241,6 @@ export function createDrawingToolbar(context: UiContext, headerOffset: () => num
   }
 
   const events: DrawingEvents = {
-    onDrawEnd: (event) => finished(event.overlay.id),
     onSelected: (event) => {
       if (drawingByEngineName(event.overlay.name) === undefined) return;
       selected = event.overlay.id;
@@ -220,5 +271,8 @@ export function createDrawingToolbar(context: UiContext, headerOffset: () => num
       for (const listener of openListeners) listener(open);
     },
     onOpenChange: (listener) => openListeners.push(listener),
+    magnet: () => magnet,
+    setMagnet,
+    drawingsReplaced: () => setEngineMagnet(chart, live.drawingIds(), magnet),
   };
 }

@@ -11,6 +11,8 @@ const PATHS = {
   colour:
     "M12 3a9 9 0 100 18c1.5 0 2-1 2-2s-1-2 0-3 3 0 4-1 3-2 3-5c0-4-4-7-9-7zM7.5 11.5h.01M10 7.5h.01M15 7.5h.01",
   edit: "M4 20h4L19 9l-4-4L4 16zM13 7l4 4",
+  more: "M6 9l6 6 6-6",
+  magnet: "M5 4h4v7a3 3 0 006 0V4h4v7a7 7 0 01-14 0zM5 8h4M15 8h4",
 } as const;
 
 export type IconName = keyof typeof PATHS;

@@ -16,7 +16,8 @@ const RULES = [
   ".krw-controls{display:flex;align-items:center;flex:none}",
   // Every control is at least 44 by 44 CSS pixels, a fingertip's size.
   ".krw-button{flex:none;display:inline-flex;align-items:center;justify-content:center;min-width:44px;height:44px;padding:0 10px;border:0;border-radius:6px;background:transparent;color:var(--krw-text);font:inherit;font-size:14px;cursor:pointer;touch-action:manipulation;-webkit-tap-highlight-color:transparent}",
-  ".krw-controls .krw-button{width:48px;height:48px;padding:0}",
+  // The pressed look sits inside the 48 px target, clear of the header's edges.
+  ".krw-controls .krw-button{width:48px;height:48px;padding:0;border:4px solid transparent;background-clip:padding-box;border-radius:10px}",
   ".krw-button:active{background:var(--krw-hover)}",
   // A touch screen keeps :hover on whatever was tapped last; only a pointer that hovers gets it.
   "@media (hover:hover){.krw-button:hover,.krw-row:hover{background:var(--krw-hover)}}",
@@ -59,6 +60,9 @@ const RULES = [
   ".krw-toolbar[hidden]{display:none}",
   ".krw-toolbar .krw-button{width:48px;height:48px;padding:0}",
   "@media (max-height:500px){.krw-toolbar .krw-button{width:44px;height:44px}}",
+  ".krw-button[hidden]{display:none}",
+  // Sticks to the foot of the scrolling toolbar while more tools lie below.
+  ".krw-scroll-cue{position:sticky;bottom:-2px;flex:none;display:flex;align-items:flex-end;justify-content:center;height:28px;margin:-28px -2px -2px;background:linear-gradient(rgba(0,0,0,0),var(--krw-bg) 60%);color:var(--krw-accent);pointer-events:none}",
   ".krw-toolbar hr{width:28px;margin:3px auto;border:0;border-top:1px solid var(--krw-line)}",
   // The whole divider takes a finger, 44 pixels high; the handle marks its middle.
   ".krw-grip{position:absolute;left:0;height:44px;margin-top:-22px;touch-action:none;cursor:ns-resize;pointer-events:auto}",
@@ -66,6 +70,9 @@ const RULES = [
   ".krw-grip.krw-dragging::after{background:var(--krw-accent);opacity:1}",
   ".krw-hint{position:absolute;left:50%;bottom:44px;transform:translateX(-50%);max-width:calc(100% - 80px);padding:6px 12px;border-radius:16px;background:var(--krw-text);color:var(--krw-bg);font-size:12px;white-space:nowrap;overflow:hidden;text-overflow:ellipsis}",
   ".krw-hint[hidden]{display:none}",
+  // Points of a drawing not finished yet.
+  ".krw-draft{position:absolute;left:0;top:0;pointer-events:none}",
+  ".krw-draft-point{position:absolute;width:10px;height:10px;margin:-5px 0 0 -5px;border-radius:50%;background:var(--krw-accent);box-shadow:0 0 0 2px var(--krw-bg)}",
 ];
 
 export function installStyles(doc: Document): void {
