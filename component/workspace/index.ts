@@ -19,7 +19,7 @@ import { studyByName, VOLUME_STUDY } from "./studies/catalog.ts";
 import type { UiContext } from "./ui/context.ts";
 import { createDrawingToolbar } from "./ui/drawing-toolbar.ts";
 import { createHeaderControls } from "./ui/header.ts";
-import { onLegendAction, showLegendActions } from "./ui/legend-actions.ts";
+import { hiddenStudyFeatures, onLegendAction, showLegendActions } from "./ui/legend-actions.ts";
 import { createPaneGrips } from "./ui/pane-grips.ts";
 import { openStudySettings } from "./ui/study-settings.ts";
 import { installStyles, themeClass } from "./ui/styles.ts";
@@ -35,10 +35,13 @@ interface KeptFromDocument {
 export const createWorkspace: CreateWorkspace = (host: WorkspaceHost): Workspace => {
   registerEngineTemplates();
   const { chart, root } = host;
+  // The engine writes a run of zeros after the point as "0.0{3}77"; a MACD of a currency pair
+  // sits there all the time, and traders read its digits.
+  chart.setDecimalFold({ threshold: 100 });
   const doc = root.ownerDocument;
   installStyles(doc);
   const drawingEvents: DrawingEvents = {};
-  const live = createLiveLayout(chart, drawingEvents);
+  const live = createLiveLayout(chart, drawingEvents, hiddenStudyFeatures);
   let templates: StudyTemplate[] = [];
   let keptTemplates: KeptTemplate[] = [];
   let kept: KeptFromDocument = { extras: {}, chartExtras: {}, otherCharts: [] };
@@ -67,7 +70,10 @@ export const createWorkspace: CreateWorkspace = (host: WorkspaceHost): Workspace
   host.headerSlot.append(controls);
   onLegendAction(chart, (action, studyId) => {
     if (action === "settings") openStudySettings(context, studyId);
-    else live.removeStudy(studyId);
+    else if (action === "visibility") {
+      const study = live.studies().find((candidate) => candidate.id === studyId);
+      if (study !== undefined) live.setStudyVisible(studyId, !study.visible);
+    } else live.removeStudy(studyId);
   });
   const setTheme = (theme: "light" | "dark") => {
     layer.className = `krw-layer ${themeClass(theme)}`;

@@ -20,6 +20,7 @@ import { drawingByName } from "./drawings/catalog.ts";
 import { createDrawing, type DrawingEvents, findDrawing, removeDrawing } from "./drawings/engine.ts";
 import { type StudyDefinition, studyByName } from "./studies/catalog.ts";
 import { createStudy, findStudy, removeStudy } from "./studies/engine.ts";
+import { type HiddenFeatures, setStudyVisible } from "./studies/visibility.ts";
 
 type Entry =
   | { kind: "main"; extras: PlainObject; stateExtras: PlainObject }
@@ -48,8 +49,16 @@ export interface LiveLayout {
     where: "main" | "own" | string,
   ): string | null;
   removeStudy(id: string): void;
+  /** Hides a study without removing it, or shows it again. */
+  setStudyVisible(id: string, visible: boolean): void;
   /** Studies in pane order, for menus and templates. */
-  studies(): Array<{ id: string; paneId: string; definition: StudyDefinition; inputs: number[] }>;
+  studies(): Array<{
+    id: string;
+    paneId: string;
+    definition: StudyDefinition;
+    inputs: number[];
+    visible: boolean;
+  }>;
   /** Takes a finished drawing into the layout, in the pane the user drew it in. */
   adoptDrawing(id: string): void;
   removeDrawing(id: string): void;
@@ -58,7 +67,11 @@ export interface LiveLayout {
   onChange(listener: () => void): void;
 }
 
-export function createLiveLayout(chart: Chart, drawingEvents: DrawingEvents): LiveLayout {
+export function createLiveLayout(
+  chart: Chart,
+  drawingEvents: DrawingEvents,
+  hiddenFeatures: HiddenFeatures,
+): LiveLayout {
   let chartStyle: ChartStyle = "candles";
   let slots: PaneSlot[] = [mainSlot()];
   const listeners: Array<() => void> = [];
@@ -104,6 +117,7 @@ export function createLiveLayout(chart: Chart, drawingEvents: DrawingEvents): Li
           id: entry.id,
           study: study.definition.study,
           inputs: study.inputs,
+          visible: study.visible,
           extras: entry.extras,
           stateExtras: entry.stateExtras,
         };
@@ -158,7 +172,9 @@ export function createLiveLayout(chart: Chart, drawingEvents: DrawingEvents): Li
       if (source.kind !== "study" || paneId === null) continue;
       const definition = studyByName(source.study) as StudyDefinition;
       const id = freshId("study");
-      if (createStudy(chart, definition, source.inputs, paneId, id)) {
+      if (
+        createStudy(chart, definition, source.inputs, paneId, id, { visible: source.visible, hiddenFeatures })
+      ) {
         entries.set(source, { kind: "study", id, extras: source.extras, stateExtras: source.stateExtras });
       }
     }
@@ -222,7 +238,7 @@ export function createLiveLayout(chart: Chart, drawingEvents: DrawingEvents): Li
     addStudy(definition, inputs, where) {
       const paneId = where === "main" ? MAIN_PANE_ID : where === "own" ? freshId("pane") : where;
       const id = freshId("study");
-      if (!createStudy(chart, definition, inputs, paneId, id)) return null;
+      if (!createStudy(chart, definition, inputs, paneId, id, { visible: true, hiddenFeatures })) return null;
       slotOfPane(paneId).entries.push({ kind: "study", id, extras: {}, stateExtras: {} });
       changed();
       return id;
@@ -230,6 +246,10 @@ export function createLiveLayout(chart: Chart, drawingEvents: DrawingEvents): Li
     removeStudy(id) {
       removeStudy(chart, id);
       dropEntry(id);
+      changed();
+    },
+    setStudyVisible(id, visible) {
+      setStudyVisible(chart, id, visible, hiddenFeatures);
       changed();
     },
     studies() {

@@ -35,6 +35,8 @@ export interface StudySource {
   /** Name after "study_", such as "Volume" or "MACD". */
   study: string;
   inputs: number[];
+  /** False for a study hidden without being removed. */
+  visible: boolean;
   extras: PlainObject;
   stateExtras: PlainObject;
 }

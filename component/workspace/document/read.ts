@@ -255,12 +255,16 @@ function readStudy(source: PlainObject, path: string): StudySource | null {
       : known.carryInputs(readInputs(state.inputs, `${path}.state.inputs`));
   const problem = inputProblem(definition, inputs);
   if (problem !== null) throw new LayoutReadError(`${path}.state.inputs`, problem);
+  const visible = state.visible ?? true;
+  if (typeof visible !== "boolean")
+    throw new LayoutReadError(`${path}.state.visible`, "is not true or false");
   return {
     kind: "study",
     study: definition.study,
     inputs,
+    visible,
     extras: extraMembers(source, ["type", "id", "state"]),
-    stateExtras: extraMembers(state, ["inputs"]),
+    stateExtras: extraMembers(state, ["inputs", "visible"]),
   };
 }
 

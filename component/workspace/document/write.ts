@@ -66,7 +66,12 @@ export function writeSource(source: Source): PlainData {
         ...source.extras,
         type: STUDY_TYPE_PREFIX + source.study,
         ...(source.id === undefined ? {} : { id: source.id }),
-        state: { ...source.stateExtras, inputs: [...source.inputs] },
+        // Written only for a hidden study, so documents of earlier versions round-trip as they were.
+        state: {
+          ...source.stateExtras,
+          inputs: [...source.inputs],
+          ...(source.visible ? {} : { visible: false }),
+        },
       };
     case "drawing": {
       const state: PlainObject = {

@@ -5,6 +5,7 @@ import type { AxisRange, Chart, Indicator } from "klinecharts";
 import { MAIN_PANE_ID } from "../chart/panes.ts";
 import { type StudyDefinition, studyByEngineName, VOLUME_STUDY } from "./catalog.ts";
 import { matchPriceDecimals, presentation } from "./presentation.ts";
+import { type HiddenFeatures, keepHiddenAfterChange, setStudyVisible } from "./visibility.ts";
 
 const VOLUME_AXIS_ID = "kr_volume_axis";
 /** Share of the main pane's height that the tallest volume bar reaches. */
@@ -15,6 +16,13 @@ export interface StudyOnChart {
   definition: StudyDefinition;
   paneId: string;
   inputs: number[];
+  visible: boolean;
+}
+
+export interface StudyLook {
+  visible: boolean;
+  /** The legend buttons of a hidden study. */
+  hiddenFeatures: HiddenFeatures;
 }
 
 export function createStudy(
@@ -23,6 +31,7 @@ export function createStudy(
   inputs: readonly number[],
   paneId: string,
   id: string,
+  look: StudyLook,
 ): boolean {
   const volumeInMain = definition.study === VOLUME_STUDY && paneId === MAIN_PANE_ID;
   const created = chart.createIndicator(
@@ -38,6 +47,7 @@ export function createStudy(
   );
   if (created === null) return false;
   matchPriceDecimals(chart, id, definition);
+  if (!look.visible) setStudyVisible(chart, id, false, look.hiddenFeatures);
   if (volumeInMain) {
     makeRoomForVolume(chart, true);
     chart.overrideYAxis({
@@ -88,12 +98,15 @@ function describe(indicator: Indicator): StudyOnChart | null {
     definition,
     paneId: indicator.paneId,
     inputs: (indicator.calcParams as unknown[]).filter((value): value is number => typeof value === "number"),
+    visible: indicator.visible,
   };
 }
 
 export function changeStudyInputs(chart: Chart, id: string, inputs: readonly number[]): void {
   const indicator = chart.getIndicators({ id })[0];
-  if (indicator !== undefined) chart.overrideIndicator({ name: indicator.name, id, calcParams: [...inputs] });
+  if (indicator === undefined) return;
+  chart.overrideIndicator({ name: indicator.name, id, calcParams: [...inputs] });
+  keepHiddenAfterChange(chart, id);
 }
 
 export function removeStudy(chart: Chart, id: string): void {

@@ -13,6 +13,10 @@ const PATHS = {
   edit: "M4 20h4L19 9l-4-4L4 16zM13 7l4 4",
   more: "M6 9l6 6 6-6",
   magnet: "M5 4h4v7a3 3 0 006 0V4h4v7a7 7 0 01-14 0zM5 8h4M15 8h4",
+  shown:
+    "M2 12c2.8-4.7 6-7 10-7s7.2 2.3 10 7c-2.8 4.7-6 7-10 7s-7.2-2.3-10-7zM15 12a3 3 0 11-6 0 3 3 0 016 0z",
+  hidden:
+    "M2 12c2.8-4.7 6-7 10-7s7.2 2.3 10 7c-2.8 4.7-6 7-10 7s-7.2-2.3-10-7zM15 12a3 3 0 11-6 0 3 3 0 016 0zM4 20L20 4",
 } as const;
 
 export type IconName = keyof typeof PATHS;

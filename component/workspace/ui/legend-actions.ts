@@ -1,9 +1,13 @@
-// Each study's legend on the chart carries two small buttons: its settings and removal.
+// Each study's legend on the chart carries three small buttons: its settings, hiding and
+// showing it, and removal.
 import type { Chart, TooltipFeatureStyle } from "klinecharts";
 import type { Theme } from "../api.ts";
 
 export const SETTINGS_FEATURE = "krw_settings";
+export const VISIBILITY_FEATURE = "krw_visibility";
 export const REMOVE_FEATURE = "krw_remove";
+
+export type LegendAction = "settings" | "visibility" | "remove";
 
 /** Size of each button's icon, in CSS pixels. */
 const ICON_SIZE = 14;
@@ -19,6 +23,10 @@ const ICONS = {
     "L4.6 10.9L3.1 12.1L1.9 10.9L3.1 9.4L2.5 8L0.7 7.9L0.7 6.1L2.5 6L3.1 4.6L1.9 3.1L3.1 1.9L4.6 3.1L6 2.5" +
     "L6.1 0.7L7.9 0.7L8 2.5L9.4 3.1L10.9 1.9L12.1 3.1L10.9 4.6ZM9 7A2 2 0 1 1 5 7A2 2 0 1 1 9 7Z",
   remove: "M3 3L11 11M11 3L3 11",
+  shown:
+    "M0.8 7C2.6 3.9 4.7 2.6 7 2.6S11.4 3.9 13.2 7C11.4 10.1 9.3 11.4 7 11.4S2.6 10.1 0.8 7ZM9 7A2 2 0 1 1 5 7A2 2 0 1 1 9 7Z",
+  hidden:
+    "M0.8 7C2.6 3.9 4.7 2.6 7 2.6S11.4 3.9 13.2 7C11.4 10.1 9.3 11.4 7 11.4S2.6 10.1 0.8 7ZM9 7A2 2 0 1 1 5 7A2 2 0 1 1 9 7ZM1.5 12.5L12.5 1.5",
 } as const;
 
 function feature(id: string, path: string, theme: Theme): TooltipFeatureStyle {
@@ -51,6 +59,7 @@ export function showLegendActions(chart: Chart, theme: Theme): void {
       tooltip: {
         features: [
           feature(SETTINGS_FEATURE, ICONS.settings, theme),
+          feature(VISIBILITY_FEATURE, ICONS.shown, theme),
           feature(REMOVE_FEATURE, ICONS.remove, theme),
         ],
       },
@@ -58,15 +67,22 @@ export function showLegendActions(chart: Chart, theme: Theme): void {
   });
 }
 
-export function onLegendAction(
-  chart: Chart,
-  act: (action: "settings" | "remove", studyId: string) => void,
-): void {
+/** A hidden study's buttons: the chart's own, with the eye struck through. */
+export function hiddenStudyFeatures(shown: readonly TooltipFeatureStyle[]): TooltipFeatureStyle[] {
+  return shown.map((button) =>
+    button.id === VISIBILITY_FEATURE
+      ? { ...button, content: { style: "stroke", path: ICONS.hidden, lineWidth: 1.4 } }
+      : button,
+  );
+}
+
+export function onLegendAction(chart: Chart, act: (action: LegendAction, studyId: string) => void): void {
   chart.subscribeAction("onIndicatorTooltipFeatureClick", (data) => {
     const info = data as { indicator?: { id?: unknown }; feature?: { id?: unknown } } | undefined;
     const studyId = info?.indicator?.id;
     if (typeof studyId !== "string") return;
     if (info?.feature?.id === SETTINGS_FEATURE) act("settings", studyId);
+    if (info?.feature?.id === VISIBILITY_FEATURE) act("visibility", studyId);
     if (info?.feature?.id === REMOVE_FEATURE) act("remove", studyId);
   });
 }

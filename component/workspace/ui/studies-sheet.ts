@@ -5,6 +5,7 @@ import { MAIN_PANE_ID } from "../chart/panes.ts";
 import { STUDIES, type StudyDefinition, VOLUME_STUDY } from "../studies/catalog.ts";
 import type { UiContext } from "./context.ts";
 import { button, element } from "./dom.ts";
+import { icon } from "./icons.ts";
 import { openSheetIn, row } from "./sheet.ts";
 import { openStudySettings } from "./study-settings.ts";
 
@@ -47,8 +48,19 @@ export function openStudiesSheet(context: UiContext): void {
       const inputs = study.inputs.length ? ` (${study.inputs.join(", ")})` : "";
       const placement = study.paneId === MAIN_PANE_ID ? "main" : "own";
       const edit = () => openStudySettings(context, study.id, () => openStudiesSheet(context));
+      const note = study.visible ? paneNote(placement) : `${paneNote(placement)} · Hidden`;
+      const visibility = button(
+        doc,
+        `${study.visible ? "Hide" : "Show"} ${study.definition.title}`,
+        () => {
+          live.setStudyVisible(study.id, !study.visible);
+          renderCurrent();
+        },
+        { glyph: icon(doc, study.visible ? "shown" : "hidden") },
+      );
       current.append(
-        row(doc, `${study.definition.title}${inputs}`, paneNote(placement), edit, [
+        row(doc, `${study.definition.title}${inputs}`, note, edit, [
+          visibility,
           button(
             doc,
             `Remove ${study.definition.title}`,
