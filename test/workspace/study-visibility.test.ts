@@ -5,7 +5,7 @@ import { after, before, test } from "node:test";
 import type { Page } from "playwright-core";
 import { type FixtureSession, fixtureSession, withoutIds } from "./fixture/open.ts";
 
-type Doc = { charts: Array<{ panes: Array<{ sources: Array<Record<string, unknown>> }> }> };
+type Doc = { charts: Array<{ panes: Array<{ height?: number; sources: Array<Record<string, unknown>> }> }> };
 
 const main = {
   type: "MainSeries",
