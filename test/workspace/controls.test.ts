@@ -84,25 +84,30 @@ describe("workspace controls", () => {
     await page.screenshot({ path: join(RESULTS, "workspace-studies-sheet.png") });
   });
 
-  test("the legend's buttons open a study's settings and remove it", async () => {
+  test("the legend's buttons open a study's settings, hide and show it, and remove it", async () => {
     const page = await session.open();
     // Paint each legend button in a colour of its own, to find where the canvas drew it.
-    await page.evaluate(() => {
+    const colours = ["#fe01fe", "#fefe01", "#01fefe"];
+    await page.evaluate((paint) => {
       const features = window.fx.chart.getStyles().indicator.tooltip.features;
-      const painted = features.map((feature, index) => ({
-        ...feature,
-        color: index === 0 ? "#fe01fe" : "#01fefe",
-      }));
+      const painted = features.map((feature, index) => ({ ...feature, color: paint[index] ?? "#000000" }));
       window.fx.chart.setStyles({ indicator: { tooltip: { features: painted } } });
-    });
+    }, colours);
     await page.waitForTimeout(100);
     const settings = await page.evaluate(() => window.fx.findColour(254, 1, 254));
+    const visibility = await page.evaluate(() => window.fx.findColour(254, 254, 1));
     const remove = await page.evaluate(() => window.fx.findColour(1, 254, 254));
-    assert.ok(settings !== null && remove !== null, "both buttons are drawn in the legend");
+    assert.ok(settings !== null && visibility !== null && remove !== null, "all three buttons are drawn");
     await page.touchscreen.tap(settings.x, settings.y);
     await page.getByLabel("MA 1").fill("7");
     await page.getByRole("button", { name: "Apply" }).tap();
     assert.deepEqual(sources(await save(page))[1]?.state.inputs, [7, 10, 20]);
+    await pause(page);
+    await page.touchscreen.tap(visibility.x, visibility.y);
+    assert.deepEqual(sources(await save(page))[1]?.state, { inputs: [7, 10, 20], visible: false });
+    await pause(page);
+    await page.touchscreen.tap(visibility.x, visibility.y);
+    assert.deepEqual(sources(await save(page))[1]?.state, { inputs: [7, 10, 20] });
     await pause(page);
     await page.touchscreen.tap(remove.x, remove.y);
     assert.deepEqual(panesOf(await save(page)), [["MainSeries"]]);
