@@ -73,10 +73,12 @@ describe("the page under its Content-Security-Policy", () => {
           const script = document.createElement("script");
           script.textContent = "window.__injectedRan = true;";
           document.body.appendChild(script);
-          const handler = document.createElement("img");
-          handler.setAttribute("src", "data:,");
-          handler.setAttribute("onload", "window.__injectedRan = true;");
+          // An inline handler is compiled when its event fires, so fire it rather than hope an
+          // image loads.
+          const handler = document.createElement("button");
+          handler.setAttribute("onclick", "window.__injectedRan = true;");
           document.body.appendChild(handler);
+          handler.click();
           await new Promise((resolve) => setTimeout(resolve, 50));
           return (window as { __injectedRan?: boolean }).__injectedRan === true;
         });
