@@ -4,7 +4,8 @@ import assert from "node:assert/strict";
 import { after, before, describe, test } from "node:test";
 import type { Browser } from "playwright-core";
 import { launchChromium } from "../support/browser.ts";
-import { openFixture, waitForReady } from "./fixture.ts";
+import { rowsChangedAcross, takePicture } from "../support/png.ts";
+import { nextFrames, openFixture, waitForReady } from "./fixture.ts";
 import type { PageGlobals } from "./page-globals.ts";
 
 let browser: Browser;
@@ -34,7 +35,7 @@ describe("layout through the workspace", () => {
         const before = widget.activeChart().exportData().length;
         let error = "";
         try {
-          widget.load({ charts: "not a list" } as never);
+          widget.load({ version: 1, charts: "not a list" } as never);
         } catch (caught) {
           error = String(caught);
         }
@@ -51,7 +52,7 @@ describe("layout through the workspace", () => {
       });
       assert.equal(result.calledInside, false, "the save callback runs after save returns");
       assert.match(result.text, /Volume/, "a new chart carries the default volume study");
-      assert.notEqual(result.error, "");
+      assert.match(result.error, /Layout document charts: is not a list/);
       assert.equal(result.afterBad, result.before);
       assert.equal(result.resolution, "60");
     } finally {
@@ -61,26 +62,56 @@ describe("layout through the workspace", () => {
 });
 
 describe("position lines", () => {
-  test("lines are created on the chart and reported back", async () => {
+  test("lines are created on the chart and reported back, and drawn to be seen on a dark theme", async () => {
     const { page, context, errors } = await openFixture(browser);
     try {
       await waitForReady(page);
       const lines = await page.evaluate(() => {
-        const chart = (window as unknown as PageGlobals).widget.activeChart();
+        const g = window as unknown as PageGlobals & { lines: Array<{ remove(): void }> };
+        const chart = g.widget.activeChart();
         const before = chart.getPositionLines().length;
-        chart.createPositionLine().setPrice(1.1).setLineStyle(1).setQuantity(2).setText(1234);
-        chart.createPositionLine().setPrice(1.09).setQuantity("0.5").setText("T2");
-        (window as unknown as PageGlobals).widget.changeTheme("dark");
-        return { before, after: chart.getPositionLines() };
+        const close = chart.exportData().at(-1)?.close ?? 1.1;
+        const prices = [close, close * 0.999].map((price) => Number(price.toFixed(5)));
+        // Black, as the screen draws them: on the dark theme only their halo shows them.
+        g.lines = [
+          chart
+            .createPositionLine()
+            .setPrice(prices[0] as number)
+            .setLineColor("#000000")
+            .setQuantity(2)
+            .setText(1234),
+          chart
+            .createPositionLine()
+            .setPrice(prices[1] as number)
+            .setLineColor("#000000")
+            .setQuantity("0.5")
+            .setText("T2"),
+        ];
+        g.widget.changeTheme("dark");
+        return { before, prices, after: chart.getPositionLines() };
       });
       assert.equal(lines.before, 0);
       assert.deepEqual(
         lines.after.map((line) => [line.price, line.quantity, line.text]),
         [
-          [1.1, "2", "1234"],
-          [1.09, "0.5", "T2"],
+          [lines.prices[0], "2", "1234"],
+          [lines.prices[1], "0.5", "T2"],
         ],
       );
+      assert.equal(await page.locator("#kr_chart_container").getAttribute("data-theme"), "dark");
+      // Black lines on the dark background: the two rows they are drawn in stand out from it.
+      const view = await page.locator(".krc-engine").boundingBox();
+      assert.ok(view);
+      await nextFrames(page);
+      const shown = await takePicture(page);
+      await page.evaluate(() => {
+        for (const line of (window as unknown as { lines: Array<{ remove(): void }> }).lines) line.remove();
+      });
+      await nextFrames(page);
+      const gone = await takePicture(page);
+      // Left of the labels, and far enough from black that a line without its halo is missed.
+      const plot = { x: view.x, y: view.y, width: view.width * 0.35, height: view.height };
+      assert.equal(rowsChangedAcross(shown, gone, plot, 40).length, 2);
       assert.deepEqual(errors, []);
     } finally {
       await context.close();

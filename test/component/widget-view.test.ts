@@ -5,8 +5,10 @@ import { mkdirSync } from "node:fs";
 import { join } from "node:path";
 import { after, before, describe, test } from "node:test";
 import type { Browser, Page } from "playwright-core";
+import type { Theme } from "../../component/workspace/api.ts";
 import type { VisibleRange } from "../../src/chart/widget.ts";
 import { launchChromium, RESULTS } from "../support/browser.ts";
+import { assertDrawnIn, themeShares } from "../support/chart-pixels.ts";
 import { nextFrames, openFixture, waitForReady } from "./fixture.ts";
 import type { PageGlobals } from "./page-globals.ts";
 
@@ -186,12 +188,23 @@ describe("theme and language", () => {
     });
   }
 
-  test("a theme change reaches the container", async () => {
+  test("a theme change reaches the container, the chart's background and its candles", async () => {
     const { page, context } = await openFixture(browser);
     try {
       await waitForReady(page);
+      await nextFrames(page);
+      const light = await themeShares(page, "light");
+      assertDrawnIn(light, "light");
       await page.evaluate(() => (window as unknown as PageGlobals).widget.changeTheme("Dark"));
+      await nextFrames(page);
       assert.equal(await page.locator("#kr_chart_container").getAttribute("data-theme"), "dark");
+      const dark = await themeShares(page, "dark");
+      const lightLeft = await themeShares(page, "light");
+      assertDrawnIn(dark, "dark");
+      assert.ok(
+        lightLeft.background < 0.01 && lightLeft.candles < 0.0005,
+        `nothing left of the light theme: ${JSON.stringify(lightLeft)}`,
+      );
     } finally {
       await context.close();
     }
@@ -299,7 +312,8 @@ describe("screenshots", () => {
         await waitForReady(page);
         await nextFrames(page);
         mkdirSync(RESULTS, { recursive: true });
-        await page.screenshot({ path: join(RESULTS, `component-${theme}.png`) });
+        const shares = await themeShares(page, theme as Theme, join(RESULTS, `component-${theme}.png`));
+        assertDrawnIn(shares, theme as Theme);
         assert.deepEqual(errors, []);
       } finally {
         await context.close();

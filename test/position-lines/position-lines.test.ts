@@ -6,6 +6,7 @@ import { after, before, describe, test } from "node:test";
 import type { Browser, Page } from "playwright-core";
 import type { PositionLineInfo } from "../../src/chart/widget.ts";
 import { launchChromium, newPhoneContext, RESULTS } from "../support/browser.ts";
+import { rowsChangedAcross, takePicture } from "../support/png.ts";
 import { buildFixture } from "./fixture/build.ts";
 
 let browser: Browser;
@@ -354,9 +355,30 @@ describe("position lines", () => {
     mkdirSync(RESULTS, { recursive: true });
     for (const theme of ["light", "dark"] as const) {
       const { page, errors } = await open(theme);
-      await addThreePositions(page);
+      const prices = await addThreePositions(page);
       await page.evaluate(() => window.fixture.frames());
-      await page.screenshot({ path: join(RESULTS, `position-lines-${theme}.png`) });
+      const shown = await takePicture(page, join(RESULTS, `position-lines-${theme}.png`));
+      await page.evaluate(async () => {
+        for (const handle of window.fixture.handles) handle.remove();
+        await window.fixture.frames();
+      });
+      const gone = await takePicture(page);
+      // Left of the labels, where only the lines differ; far enough from black that a black
+      // line on the dark background counts only with its halo.
+      const plot = {
+        x: 0,
+        y: 0,
+        width: (await page.evaluate(() => window.fixture.plotWidth())) * 0.35,
+        height: 800,
+      };
+      const rows = rowsChangedAcross(shown, gone, plot, 40);
+      for (const price of prices) {
+        const y = await page.evaluate((p) => window.fixture.priceY(p), price);
+        assert.ok(
+          rows.some((row) => Math.abs(row - y) <= 3),
+          `${theme}: no line drawn at ${price} (y ${y}); lines at ${rows.join(", ")}`,
+        );
+      }
       assert.deepEqual(errors, []);
     }
   });

@@ -20,6 +20,8 @@ import {
   pageFileUrl,
   RESULTS,
 } from "../support/browser.ts";
+import { assertDrawnIn, themeShares } from "../support/chart-pixels.ts";
+import { type Box, type Picture, rowsChangedAcross, shareChanged, takePicture } from "../support/png.ts";
 
 interface Opened {
   page: Page;
@@ -84,6 +86,16 @@ async function nextFrames(page: Page): Promise<void> {
   await page.evaluate(
     () => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))),
   );
+}
+
+/** The chart's legend at the top of the plot shows the newest bar's values. */
+const LEGEND_HEIGHT = 120;
+
+/** The engine's drawing area, price axis included. */
+async function enginePlot(page: Page): Promise<Box> {
+  const box = await page.locator(".krc-engine").boundingBox();
+  assert.ok(box, "the chart is on the page");
+  return box;
 }
 
 function shot(name: string): string {
@@ -236,7 +248,7 @@ describe("screen in the browser", () => {
       );
       // Without a host the commands do nothing and fail nothing.
       await page.evaluate(() => window.saveNow?.());
-      await page.screenshot({ path: shot("demonstration") });
+      assertDrawnIn(await themeShares(page, "light", shot("demonstration")), "light");
     } finally {
       await context.close();
       await new Promise((resolve) => server.close(resolve));
@@ -554,13 +566,27 @@ describe("screenshots", () => {
     );
     try {
       await ready(page);
-      await page.screenshot({ path: shot("host-bars-before-live") });
+      await nextFrames(page);
+      const plot = await enginePlot(page);
+      const pictureBefore = await takePicture(page, shot("host-bars-before-live"));
       const before = await page.evaluate(() => window.krWidget.activeChart().exportData().at(-1));
       for (let i = 0; i < 12; i++) await page.evaluate(() => window.__simulatedHost.tick());
+      await nextFrames(page);
       const after = await page.evaluate(() => window.krWidget.activeChart().exportData().at(-1));
       assert.equal(after?.time, before?.time);
       assert.notEqual(after?.close, before?.close);
-      await page.screenshot({ path: shot("host-bars-after-live") });
+      const pictureAfter = await takePicture(page, shot("host-bars-after-live"));
+      // Only the newest bar lives: older candles stay as they were (but for the last-price
+      // line across the plot, a row or two), the last one and its price on the axis move.
+      const older = {
+        ...plot,
+        y: plot.y + LEGEND_HEIGHT,
+        width: plot.width * 0.6,
+        height: plot.height - LEGEND_HEIGHT,
+      };
+      const newest = { ...plot, x: plot.x + plot.width * 0.6, width: plot.width * 0.4 };
+      assert.ok(shareChanged(pictureBefore, pictureAfter, older) < 0.01, "older candles changed");
+      assert.ok(shareChanged(pictureBefore, pictureAfter, newest) > 0.001, "the newest bar didn't move");
     } finally {
       await close();
     }
@@ -568,19 +594,34 @@ describe("screenshots", () => {
 
   for (const theme of ["light", "dark"]) {
     test(`three open positions, ${theme}`, async () => {
-      const { page, close } = await open(
-        { symbol: "EURUSD", nowMs: MARKET_NOW, positions: positionsInView(MARKET_NOW) },
-        `?theme=${theme}`,
-      );
-      try {
-        await ready(page);
-        await scrollUntil(page, "onVisibleRangeChanged");
-        assert.equal(await page.evaluate(() => window.krWidget.activeChart().getPositionLines().length), 3);
-        await page.keyboard.press("ArrowRight");
-        await page.waitForTimeout(100);
-        await page.screenshot({ path: shot(`positions-${theme}`) });
-      } finally {
-        await close();
+      // The same page and market with the positions and without: only the lines differ.
+      const pictures: Picture[] = [];
+      for (const positions of [positionsInView(MARKET_NOW), []]) {
+        const { page, close } = await open(
+          { symbol: "EURUSD", nowMs: MARKET_NOW, positions },
+          `?theme=${theme}`,
+        );
+        try {
+          await ready(page);
+          await scrollUntil(page, "onVisibleRangeChanged");
+          const lines = await page.evaluate(() => window.krWidget.activeChart().getPositionLines().length);
+          assert.equal(lines, positions.length);
+          await page.keyboard.press("ArrowRight");
+          await nextFrames(page);
+          const plot = await enginePlot(page);
+          pictures.push(
+            await takePicture(page, positions.length > 0 ? shot(`positions-${theme}`) : undefined),
+          );
+          if (pictures.length === 2) {
+            const [shown, none] = pictures as [Picture, Picture];
+            // Left of the labels; far enough from black that a black line on the dark
+            // background counts only with its halo.
+            const left = { ...plot, width: plot.width * 0.35 };
+            assert.equal(rowsChangedAcross(shown, none, left, 40).length, 3, "three lines to be seen");
+          }
+        } finally {
+          await close();
+        }
       }
     });
   }

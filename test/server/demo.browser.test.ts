@@ -8,6 +8,7 @@ import { after, before, test } from "node:test";
 import type { Browser } from "playwright-core";
 import { createDataServer } from "../../server/app.ts";
 import { DIST, launchChromium, newPhoneContext, RESULTS } from "../support/browser.ts";
+import { assertDrawnIn, themeShares } from "../support/chart-pixels.ts";
 
 interface ExportedBar {
   time: number;
@@ -99,7 +100,7 @@ test("without a host the page shows AAPL with bars from the demonstration server
   assert.deepEqual(held, served);
 
   mkdirSync(RESULTS, { recursive: true });
-  await page.screenshot({ path: join(RESULTS, "server-demo-phone.png") });
+  assertDrawnIn(await themeShares(page, "light", join(RESULTS, "server-demo-phone.png")), "light");
   assert.deepEqual(errors, []);
   await context.close();
 });
