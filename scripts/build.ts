@@ -19,14 +19,16 @@ export const SCRIPTS = [
   { entry: "src/main.ts", out: "screen.js" },
 ] as const;
 
-export async function buildApp(options: { minify?: boolean } = {}): Promise<void> {
-  rmSync(dist, { recursive: true, force: true });
-  mkdirSync(dist, { recursive: true });
+/** Builds the app into `into` (default: dist/), emptied first. */
+export async function buildApp(options: { minify?: boolean; into?: string } = {}): Promise<void> {
+  const folder = options.into ?? dist;
+  rmSync(folder, { recursive: true, force: true });
+  mkdirSync(folder, { recursive: true });
   await Promise.all(
     SCRIPTS.map(({ entry, out }) =>
       build({
         entryPoints: [join(root, entry)],
-        outfile: join(dist, out),
+        outfile: join(folder, out),
         bundle: true,
         format: "iife",
         target: "chrome80",
@@ -40,8 +42,8 @@ export async function buildApp(options: { minify?: boolean } = {}): Promise<void
   );
   const page = readFileSync(join(root, "src/index.html"), "utf8");
   const policy = contentSecurityPolicy(settings.dataServerBaseUrl);
-  writeFileSync(join(dist, "index.html"), withContentSecurityPolicy(page, policy));
-  cpSync(join(root, "src/screen.css"), join(dist, "screen.css"));
+  writeFileSync(join(folder, "index.html"), withContentSecurityPolicy(page, policy));
+  cpSync(join(root, "src/screen.css"), join(folder, "screen.css"));
 }
 
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {

@@ -1,10 +1,11 @@
 import assert from "node:assert/strict";
-import { readFileSync } from "node:fs";
+import { mkdtempSync, readFileSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { test } from "node:test";
-import { SCRIPTS } from "../../scripts/build.ts";
+import { after, before, describe, test } from "node:test";
+import { buildApp, SCRIPTS } from "../../scripts/build.ts";
 import { contentSecurityPolicy, withContentSecurityPolicy } from "../../scripts/content-policy.ts";
-import { DIST } from "../support/browser.ts";
+import { settings } from "../../src/settings.ts";
 
 function connectSources(policy: string): string | undefined {
   return policy.split("; ").find((directive) => directive.startsWith("connect-src "));
@@ -30,9 +31,29 @@ test("the policy is written into the page, and a page without its place fails th
   );
 });
 
-test("the built scripts compile no code at run time (the policy refuses eval)", () => {
-  for (const { out } of SCRIPTS) {
-    const source = readFileSync(join(DIST, out), "utf8");
-    assert.doesNotMatch(source, /\beval\s*\(|\bnew\s+Function\s*\(|\bFunction\s*\(\s*["'`]/, out);
-  }
+describe("the built page", () => {
+  // A build of its own, minified as shipped, from the sources as they are: not whatever an
+  // earlier step left.
+  let built = "";
+  before(async () => {
+    built = mkdtempSync(join(tmpdir(), "kr-policy-build-"));
+    await buildApp({ minify: true, into: built });
+  });
+  after(() => rmSync(built, { recursive: true, force: true }));
+
+  test("carries the policy for the configured data server", () => {
+    const page = readFileSync(join(built, "index.html"), "utf8");
+    const policy = contentSecurityPolicy(settings.dataServerBaseUrl);
+    assert.ok(
+      page.includes(`<meta http-equiv="Content-Security-Policy" content="${policy}"`),
+      "the page's policy meta",
+    );
+  });
+
+  test("its scripts compile no code at run time (the policy refuses eval)", () => {
+    for (const { out } of SCRIPTS) {
+      const source = readFileSync(join(built, out), "utf8");
+      assert.doesNotMatch(source, /\beval\s*\(|\bnew\s+Function\s*\(|\bFunction\s*\(\s*["'`]/, out);
+    }
+  });
 });
