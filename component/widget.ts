@@ -8,8 +8,12 @@ import type { LayoutDocument } from "../src/chart/layout.ts";
 import type { ChartHandle, ChartWidget, WidgetOptions } from "../src/chart/widget.ts";
 import { KrChartHandle } from "./chart-handle.ts";
 import { FrameCoalescer } from "./events/frame-coalescer.ts";
-import { assertTimeZone, DateFormatter, intlLocale } from "./format/date-format.ts";
+import { assertTimeZone, DateFormatter } from "./format/date-format.ts";
 import { registerLegendLocale } from "./format/legend-locale.ts";
+import { compactNumberFormatter } from "./format/volume-format.ts";
+import { Catalogue } from "./i18n/catalogue.ts";
+import { chooseLocale, type LocaleChoice } from "./i18n/choose-locale.ts";
+import { libraryFolder, loadLocaleTable } from "./i18n/load-locale.ts";
 import type { CreatePositionLineLayer } from "./position-lines/api.ts";
 import { countBackFor } from "./series/history-periods.ts";
 import { initialResolution, MainSeries } from "./series/main-series.ts";
@@ -50,6 +54,21 @@ function initialTimezone(name: string | undefined): string {
   }
 }
 
+/** The language's texts: English at once, the locale's table when its script has loaded. */
+function startCatalogue(doc: Document, choice: LocaleChoice, options: WidgetOptions): Catalogue {
+  const messages = new Catalogue(choice.formatLocale);
+  if (choice.unknown) {
+    console.warn(`Locale "${String(options.locale)}" is not one the chart has texts for; it shows English`);
+  }
+  const table = choice.table;
+  if (table !== null) {
+    loadLocaleTable(doc, libraryFolder(options.library_path), table, (loaded) => {
+      if (loaded !== null) messages.useTable(loaded);
+    });
+  }
+  return messages;
+}
+
 export class KrChartWidget implements ChartWidget {
   private readonly elements: ComponentElements;
   private readonly chart: Chart;
@@ -61,7 +80,8 @@ export class KrChartWidget implements ChartWidget {
   private readonly workspace: Workspace | null;
 
   private theme: Theme;
-  private readonly locale: string;
+  private readonly locale: LocaleChoice;
+  private readonly messages: Catalogue;
 
   private ready = false;
   private readyScheduled = false;
@@ -79,19 +99,22 @@ export class KrChartWidget implements ChartWidget {
     markPhase("widget");
     const container = resolveContainer(options.container);
     this.theme = normalizeTheme(options.theme);
-    this.locale = intlLocale(options.locale);
+    this.locale = chooseLocale(typeof options.locale === "string" ? options.locale : undefined);
+    this.messages = startCatalogue(container.ownerDocument, this.locale, options);
     const timezone = initialTimezone(options.timezone);
     const symbol = typeof options.symbol === "string" ? options.symbol : String(options.symbol ?? "");
     const resolution = initialResolution(options.interval);
-    const dateFormatter = new DateFormatter(this.locale, timezone);
+    const dateFormatter = new DateFormatter(this.locale.formatLocale, timezone);
 
     this.elements = buildLayout(container, {
       theme: this.theme,
-      lang: this.locale,
+      lang: this.locale.lang,
+      dir: this.locale.dir,
       fullscreen: options.fullscreen === true,
+      messages: this.messages,
     });
-    this.message = new MessageBox(this.elements.message);
-    this.picker = new IntervalPicker(this.elements.intervals, (picked) => {
+    this.message = new MessageBox(this.elements.message, this.messages);
+    this.picker = new IntervalPicker(this.elements.intervals, this.messages, (picked) => {
       this.series.setResolution(picked);
       // The chart's keys (arrows, + and -) keep working after a tap on the header.
       this.focus();
@@ -107,6 +130,7 @@ export class KrChartWidget implements ChartWidget {
       hotkey: { enabled: false },
       formatter: {
         formatDate: ({ timestamp, template }) => dateFormatter.format(timestamp, template),
+        formatBigNumber: compactNumberFormatter(this.locale.formatLocale),
       },
     });
     if (!chart) throw new Error("The chart engine could not start in the container");
@@ -142,7 +166,13 @@ export class KrChartWidget implements ChartWidget {
           showSymbol: (name, description) => this.showSymbol(name, description),
           showIntervals: (resolutions, active) => this.picker.render(resolutions, active),
           markInterval: (active) => this.picker.setActive(active),
-          symbolFailed: (text) => this.message.show("symbol", text),
+          symbolFailed: (name, reason) =>
+            this.message.show("symbol", () =>
+              this.messages.text("notice.symbolUnavailable", {
+                symbol: name || this.messages.text("notice.noSymbol"),
+                reason,
+              }),
+            ),
           symbolResolved: () => this.message.clear("symbol"),
         },
       },
@@ -213,7 +243,7 @@ export class KrChartWidget implements ChartWidget {
     const next = normalizeTheme(theme);
     if (next === this.theme) return;
     this.theme = next;
-    applyPageAttributes(this.elements, next, this.locale);
+    applyPageAttributes(this.elements, next, this.locale.lang);
     this.chart.setStyles(next);
     this.chart.setStyles(engineStyles(next));
     this.workspace?.setTheme(next);
@@ -236,10 +266,11 @@ export class KrChartWidget implements ChartWidget {
   private afterHistory(outcome: HistoryOutcome): void {
     if (outcome.kind === "first" && !this.ready) markPhase("history");
     if (!outcome.ok) {
-      const what = outcome.kind === "first" ? "History" : "Older bars";
-      this.message.show("history", `${what} could not be loaded: ${outcome.reason}`);
+      const key = outcome.kind === "first" ? "notice.historyFailed" : "notice.olderFailed";
+      const reason = outcome.reason;
+      this.message.show("history", () => this.messages.text(key, { reason }));
     } else if (outcome.kind === "first" && outcome.bars === 0) {
-      this.message.show("history", "No data for this symbol and interval yet");
+      this.message.show("history", () => this.messages.text("notice.noData"));
     } else {
       this.message.clear("history");
     }
@@ -274,7 +305,7 @@ export class KrChartWidget implements ChartWidget {
       root: this.elements.root,
       headerSlot: this.elements.headerSlot,
       theme: this.theme,
-      locale: this.locale,
+      messages: this.messages,
       enabledFeatures: new Set(this.options.enabled_features ?? []),
       mainSeries: () => this.series.state(),
       applyMainSeries: (state) => this.series.apply(state),

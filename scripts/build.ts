@@ -1,9 +1,11 @@
 // Builds dist/: the page, its style sheet and its three classic scripts, in the order the page
-// loads them; then the host simulator beside it.
+// loads them, and each locale's table as a small script beside the component; then the host
+// simulator beside it.
 import { cpSync, mkdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
-import { build } from "esbuild";
+import { type BuildOptions, build } from "esbuild";
+import { LOCALE_IDS, localeScriptPath } from "../component/i18n/locales.ts";
 import { settings } from "../src/settings.ts";
 import { buildSimulator } from "./build-simulator.ts";
 import { contentSecurityPolicy, withContentSecurityPolicy } from "./content-policy.ts";
@@ -19,27 +21,46 @@ export const SCRIPTS = [
   { entry: "src/main.ts", out: "screen.js" },
 ] as const;
 
+/** The component's folder in dist/, where the page's library path points. */
+const COMPONENT_FOLDER = "component";
+
+/** A locale script's source: its table, handed to the component through the page global. */
+function localeEntry(id: string): string {
+  const i18n = join(root, "component", "i18n");
+  return [
+    `import table from ${JSON.stringify(join(i18n, "tables", `${id}.ts`))};`,
+    `import { publishLocale } from ${JSON.stringify(join(i18n, "publish-locale.ts"))};`,
+    `publishLocale(${JSON.stringify(id)}, table);`,
+  ].join("\n");
+}
+
 /** Builds the app into `into` (default: dist/), emptied first. */
 export async function buildApp(options: { minify?: boolean; into?: string } = {}): Promise<void> {
   const folder = options.into ?? dist;
   rmSync(folder, { recursive: true, force: true });
   mkdirSync(folder, { recursive: true });
-  await Promise.all(
-    SCRIPTS.map(({ entry, out }) =>
+  const common: BuildOptions = {
+    bundle: true,
+    format: "iife",
+    target: "chrome80",
+    minify: options.minify ?? true,
+    // Source maps would only add bytes to the app's assets; development builds keep them.
+    sourcemap: options.minify === false ? "linked" : false,
+    legalComments: "linked",
+    logLevel: "warning",
+  };
+  await Promise.all([
+    ...SCRIPTS.map(({ entry, out }) =>
+      build({ ...common, entryPoints: [join(root, entry)], outfile: join(folder, out) }),
+    ),
+    ...LOCALE_IDS.map((id) =>
       build({
-        entryPoints: [join(root, entry)],
-        outfile: join(folder, out),
-        bundle: true,
-        format: "iife",
-        target: "chrome80",
-        minify: options.minify ?? true,
-        // Source maps would only add bytes to the app's assets; development builds keep them.
-        sourcemap: options.minify === false ? "linked" : false,
-        legalComments: "linked",
-        logLevel: "warning",
+        ...common,
+        stdin: { contents: localeEntry(id), resolveDir: root, sourcefile: `locale-${id}.ts`, loader: "ts" },
+        outfile: join(folder, COMPONENT_FOLDER, localeScriptPath(id)),
       }),
     ),
-  );
+  ]);
   const page = readFileSync(join(root, "src/index.html"), "utf8");
   const policy = contentSecurityPolicy(settings.dataServerBaseUrl);
   writeFileSync(join(folder, "index.html"), withContentSecurityPolicy(page, policy));

@@ -1,4 +1,5 @@
-// Axis, crosshair and tooltip times in the chart's zone and the user's locale, through Intl.
+// Axis, crosshair and tooltip times in the chart's zone and the user's locale, through Intl,
+// ready for the canvas.
 // Building an Intl.DateTimeFormat is costly next to using one, so each is built once per
 // locale, zone and template.
 
@@ -20,16 +21,15 @@ const TEMPLATE_OPTIONS: Record<string, Intl.DateTimeFormatOptions> = {
 };
 const FALLBACK_OPTIONS = TEMPLATE_OPTIONS["YYYY-MM-DD HH:mm"] as Intl.DateTimeFormatOptions;
 
-/** A BCP 47 tag Intl accepts for the given locale ("pt_BR" → "pt-BR"), or "en". */
-export function intlLocale(locale: string | undefined): string {
-  const tag = (locale ?? "").trim().replace(/_/g, "-");
-  if (tag === "") return "en";
-  try {
-    const [canonical] = Intl.getCanonicalLocales(tag);
-    return canonical ?? "en";
-  } catch {
-    return "en";
-  }
+/**
+ * The marks Intl puts around parts of some dates (Arabic, Persian, Hebrew) to steer their
+ * order in right-to-left text. The canvas lays out each label left to right, so the marks
+ * would scramble it there ("2026/11/27" drawn as "272026/11/"); without them it reads in order.
+ */
+const DIRECTION_MARKS = /[\u200e\u200f\u061c\u202a-\u202e\u2066-\u2069]/g;
+
+export function withoutDirectionMarks(text: string): string {
+  return text.replace(DIRECTION_MARKS, "");
 }
 
 /** Throws a RangeError for a zone the time-zone database doesn't know. */
@@ -62,6 +62,6 @@ export class DateFormatter {
       });
       this.cache.set(template, format);
     }
-    return format.format(timestampMs);
+    return withoutDirectionMarks(format.format(timestampMs));
   }
 }

@@ -26,7 +26,8 @@ export interface MainSeriesView {
   /** The interval buttons for the symbol, with the active one. */
   showIntervals(resolutions: readonly ResolutionString[], active: ResolutionString): void;
   markInterval(resolution: ResolutionString): void;
-  symbolFailed(text: string): void;
+  /** `reason` is the datafeed's own message. */
+  symbolFailed(name: string, reason: string): void;
   symbolResolved(): void;
 }
 
@@ -167,7 +168,7 @@ export class MainSeries {
       answered = true;
       const text = failureMessage(reason) || "err";
       console.error(`Symbol "${name}" could not be resolved:`, describeFailure(reason));
-      this.parts.view.symbolFailed(`Symbol ${name || "(none)"} not available: ${text}`);
+      this.parts.view.symbolFailed(name, text);
     };
     const onResolved = (answer: SymbolRecord) => {
       if (!current()) return;

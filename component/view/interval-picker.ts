@@ -1,7 +1,10 @@
-// One button per resolution of the symbol; the active one is pressed.
+// One button per resolution of the symbol; the active one is pressed. Each shows the label
+// traders know (5m, 4h, 1D) and is spoken in the user's language ("5 Minuten").
 
 import { resolutionLabel } from "../../shared/resolution.ts";
 import type { ResolutionString } from "../../src/chart/datafeed.ts";
+import type { Catalogue } from "../i18n/catalogue.ts";
+import { spokenInterval } from "../i18n/interval-names.ts";
 import { replaceChildren } from "./replace-children.ts";
 
 export class IntervalPicker {
@@ -10,8 +13,10 @@ export class IntervalPicker {
 
   constructor(
     private readonly element: HTMLElement,
+    private readonly messages: Catalogue,
     onPick: (resolution: ResolutionString) => void,
   ) {
+    messages.onChange(() => this.speakLabels());
     element.addEventListener("click", (event) => {
       const button = (event.target as Element | null)?.closest<HTMLElement>("[data-resolution]");
       const resolution = button?.dataset.resolution;
@@ -39,8 +44,15 @@ export class IntervalPicker {
       return button;
     });
     replaceChildren(this.element, ...buttons);
+    this.speakLabels();
     this.active = "";
     this.setActive(active);
+  }
+
+  private speakLabels(): void {
+    for (const button of this.element.querySelectorAll<HTMLElement>("[data-resolution]")) {
+      button.setAttribute("aria-label", spokenInterval(this.messages, button.dataset.resolution ?? ""));
+    }
   }
 
   setActive(resolution: ResolutionString): void {
@@ -55,15 +67,19 @@ export class IntervalPicker {
   }
 
   /**
-   * Scrolls a narrow picker to the pressed control. Reading sizes forces a layout, so it
-   * waits for the next frame rather than stall the chart's start.
+   * Scrolls a narrow picker to centre the pressed control. Reading sizes forces a layout, so
+   * it waits for the next frame rather than stall the chart's start. The shift is taken from
+   * where both sit on screen: right to left, scrollLeft counts from the right edge (from 0
+   * down, or from the far end down, by browser version), but a larger one still shows more
+   * of the right in both.
    */
   private revealSoon(pressed: HTMLElement): void {
     requestAnimationFrame(() => {
       const picker = this.element;
       if (!pressed.isConnected || picker.scrollWidth <= picker.clientWidth) return;
-      const left = pressed.offsetLeft - (picker.clientWidth - pressed.offsetWidth) / 2;
-      picker.scrollLeft = Math.max(0, left);
+      const box = pressed.getBoundingClientRect();
+      const frame = picker.getBoundingClientRect();
+      picker.scrollLeft += box.left + box.width / 2 - (frame.left + frame.width / 2);
     });
   }
 

@@ -1,5 +1,6 @@
 // The component's elements inside the page's container: header (symbol, workspace slot,
 // interval picker), the focusable chart view with the engine inside it, and a message box.
+import type { Catalogue } from "../i18n/catalogue.ts";
 import type { Theme } from "../workspace/api.ts";
 import { replaceChildren } from "./replace-children.ts";
 import { installStyles } from "./styles.ts";
@@ -41,11 +42,13 @@ export function resolveContainer(container: string | HTMLElement | undefined): H
 
 export function buildLayout(
   container: HTMLElement,
-  options: { theme: Theme; lang: string; fullscreen: boolean },
+  options: { theme: Theme; lang: string; dir: "ltr" | "rtl"; fullscreen: boolean; messages: Catalogue },
 ): ComponentElements {
   const doc = container.ownerDocument;
   installStyles(doc);
+  const { messages } = options;
   const root = element(doc, "div", options.fullscreen ? "krc-root krc-fullscreen" : "krc-root");
+  root.dir = options.dir;
   const header = element(doc, "div", "krc-header", root);
   const row = element(doc, "div", "krc-header-row", header);
   const symbol = element(doc, "div", "krc-symbol", row);
@@ -54,12 +57,15 @@ export function buildLayout(
   const headerSlot = element(doc, "div", "krc-header-slot", row);
   const intervals = element(doc, "div", "krc-intervals", header);
   intervals.setAttribute("role", "toolbar");
-  intervals.setAttribute("aria-label", "Interval");
+  messages.bind(() => intervals.setAttribute("aria-label", messages.text("header.intervals")));
   const view = element(doc, "div", "krc-view", root);
   view.tabIndex = 0;
   view.setAttribute("role", "application");
-  view.setAttribute("aria-label", "Price chart");
+  messages.bind(() => view.setAttribute("aria-label", messages.text("chart.label")));
   const engine = element(doc, "div", "krc-engine", view);
+  // The chart reads left to right in every language, as trading apps draw it: time runs to
+  // the right and the price scale stays on the right edge.
+  engine.dir = "ltr";
   const message = element(doc, "div", "krc-message", view);
   message.setAttribute("role", "status");
   message.hidden = true;

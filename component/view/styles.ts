@@ -24,6 +24,10 @@ const CSS = [
   ".krc-symbol-description{color:var(--krc-muted);font-size:12px;overflow:hidden;text-overflow:ellipsis;min-width:0}",
   ".krc-header-slot{flex:0 1 auto;min-width:0;display:flex;align-items:center;margin-left:8px;overflow-x:auto;scrollbar-width:none}",
   ".krc-header-slot:empty{display:none}",
+  // Right to left the header mirrors: symbol on the right, the controls to its left.
+  `.krc-root[dir="rtl"] .krc-header-row{padding:0 8px 0 0}
+    .krc-root[dir="rtl"] .krc-symbol-name{margin-right:0;margin-left:6px}
+    .krc-root[dir="rtl"] .krc-header-slot{margin-left:0;margin-right:8px}`,
   `.krc-intervals{display:flex;padding:0 4px 2px;overflow-x:auto;overscroll-behavior-x:contain;
     scrollbar-width:none;-webkit-overflow-scrolling:touch}`,
   ".krc-intervals::-webkit-scrollbar,.krc-header-slot::-webkit-scrollbar{display:none}",
@@ -40,7 +44,8 @@ const CSS = [
     .krc-header-row{display:contents}
     .krc-symbol{order:1;flex:0 1 auto;max-width:30%;padding-left:8px;margin-right:4px}
     .krc-intervals{order:2;flex:1 1 auto;min-width:0;padding:0}
-    .krc-header-slot{order:3;flex:none;max-width:55%}}`,
+    .krc-header-slot{order:3;flex:none;max-width:55%}
+    .krc-root[dir="rtl"] .krc-symbol{padding-left:0;padding-right:8px;margin-right:0;margin-left:4px}}`,
   // Every gesture on the chart is the engine's (pan, pinch, long-press crosshair), none the page's.
   // The view holds focus from the start for the keyboard; a ring around the whole chart would
   // only frame the screen.

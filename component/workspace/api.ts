@@ -2,6 +2,7 @@
 // chart style, study templates, pane sizes and the layout document that holds them.
 import type { Chart } from "klinecharts";
 import type { LayoutDocument } from "../../src/chart/layout.ts";
+import type { Catalogue } from "../i18n/catalogue.ts";
 
 export type Theme = "light" | "dark";
 
@@ -20,7 +21,8 @@ export interface WorkspaceHost {
   /** A place in the header for the workspace's controls (studies, style, templates, drawings). */
   headerSlot: HTMLElement;
   theme: Theme;
-  locale: string;
+  /** The texts in the user's language. */
+  messages: Catalogue;
   /** Features switched on by the widget's options, such as "study_templates". */
   enabledFeatures: ReadonlySet<string>;
   mainSeries(): MainSeriesState;

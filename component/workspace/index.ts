@@ -50,7 +50,7 @@ export const createWorkspace: CreateWorkspace = (host: WorkspaceHost): Workspace
 
   const layer = doc.createElement("div");
   root.append(layer);
-  const context: UiContext = { doc, layer, chart, live };
+  const context: UiContext = { doc, layer, chart, live, messages: host.messages };
   const chartTop = () => {
     const engine = chart.getDom();
     return engine === null ? 0 : engine.getBoundingClientRect().top - root.getBoundingClientRect().top;
@@ -61,7 +61,7 @@ export const createWorkspace: CreateWorkspace = (host: WorkspaceHost): Workspace
   const shelf = host.enabledFeatures.has(STUDY_TEMPLATES_FEATURE)
     ? { templates: () => templates, setTemplates: (next: StudyTemplate[]) => (templates = next) }
     : null;
-  const grips = createPaneGrips(layer, chart);
+  const grips = createPaneGrips(layer, chart, host.messages);
   const placeGrips = () => requestAnimationFrame(() => grips.refresh());
   live.onChange(placeGrips);
   root.ownerDocument.defaultView?.addEventListener("resize", placeGrips);

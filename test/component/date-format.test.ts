@@ -1,6 +1,6 @@
 import assert from "node:assert/strict";
 import { describe, test } from "node:test";
-import { assertTimeZone, DateFormatter, intlLocale } from "../../component/format/date-format.ts";
+import { assertTimeZone, DateFormatter } from "../../component/format/date-format.ts";
 
 describe("dates", () => {
   const noonUtc = Date.UTC(2024, 0, 15, 12, 30);
@@ -17,11 +17,17 @@ describe("dates", () => {
     assert.equal(new DateFormatter("en-US", "Etc/UTC").format(noonUtc, "YYYY-MM-DD"), "01/15/2024");
   });
 
-  test("locale tags: underscores become hyphens, unreadable ones become en", () => {
-    assert.equal(intlLocale("pt_BR"), "pt-BR");
-    assert.equal(intlLocale(""), "en");
-    assert.equal(intlLocale(undefined), "en");
-    assert.equal(intlLocale("not a locale!"), "en");
+  test("no direction marks reach the canvas, and the parts keep their order", () => {
+    const marks = /[\u200e\u200f\u061c\u202a-\u202e\u2066-\u2069]/;
+    for (const locale of ["ar-u-nu-latn", "fa-u-nu-latn", "he", "ar-EG"]) {
+      const formatter = new DateFormatter(locale, "Etc/UTC");
+      for (const template of ["YYYY-MM-DD", "MM-DD HH:mm", "YYYY-MM-DD HH:mm", "YYYY-MM", "HH:mm"]) {
+        const text = formatter.format(noonUtc, template);
+        assert.doesNotMatch(text, marks, `${locale} ${template}: ${JSON.stringify(text)}`);
+      }
+    }
+    // Intl marks each part of an Arabic date; without the marks the day, month and year stay in order.
+    assert.equal(new DateFormatter("ar-u-nu-latn", "Etc/UTC").format(noonUtc, "YYYY-MM-DD"), "15/01/2024");
   });
 
   test("zones: the database's names and Etc/UTC pass, others throw", () => {

@@ -1,6 +1,6 @@
 // Opens the built component at phone size on a page of its own, with the scripted datafeed.
 import { readFileSync } from "node:fs";
-import { join } from "node:path";
+import { join, normalize } from "node:path";
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { DIST, openPhonePage } from "../support/browser.ts";
 import { pageScript } from "../support/page-script.ts";
@@ -29,9 +29,26 @@ export interface Fixture {
   errors: string[];
 }
 
+/** The fixture page's origin: the page itself, and dist/ beneath it, as the component's library path. */
+const ORIGIN = "https://component.test";
+
+async function serveFixture(context: BrowserContext): Promise<void> {
+  await context.route(`${ORIGIN}/**`, async (route) => {
+    const path = new URL(route.request().url()).pathname;
+    if (path === "/") return route.fulfill({ status: 200, body: PAGE, contentType: "text/html" });
+    try {
+      const body = readFileSync(join(DIST, normalize(path)));
+      return route.fulfill({ status: 200, body, contentType: "text/javascript" });
+    } catch {
+      return route.fulfill({ status: 404, body: "" });
+    }
+  });
+}
+
 export async function openFixture(browser: Browser, options: FixtureOptions = {}): Promise<Fixture> {
   const { context, page, errors } = await openPhonePage(browser);
-  await page.setContent(PAGE);
+  await serveFixture(context);
+  await page.goto(`${ORIGIN}/`);
   await page.addScriptTag({ content: readFileSync(COMPONENT, "utf8") });
   await page.addScriptTag({ content: DATAFEED });
   await page.evaluate(

@@ -1,6 +1,6 @@
 // The built page from each kind of address the app or a developer opens it from, under its
-// Content-Security-Policy: the chart works, nothing is refused that the page needs, and a
-// script injected into the document is refused.
+// Content-Security-Policy: the chart works in the user's language, nothing is refused that
+// the page needs, and a script injected into the document is refused.
 import assert from "node:assert/strict";
 import { after, before, describe, test } from "node:test";
 import type { Browser, Page } from "playwright-core";
@@ -42,17 +42,17 @@ const ADDRESSES = [
   {
     name: "file:// with the host, as from the app's assets",
     host: true,
-    url: () => pageFileUrl("?interval=60"),
+    url: () => pageFileUrl("?interval=60&lang=de"),
   },
   {
     name: "an https origin of the app's asset loader, with the host",
     host: true,
-    url: () => assetPageUrl("?interval=60"),
+    url: () => assetPageUrl("?interval=60&lang=de"),
   },
   {
     name: "a plain http server, demonstration mode",
     host: false,
-    url: () => `${httpOrigin}/index.html?interval=60`,
+    url: () => `${httpOrigin}/index.html?interval=60&lang=de`,
   },
 ];
 
@@ -66,6 +66,8 @@ describe("the page under its Content-Security-Policy", () => {
         if (address.host) await page.addInitScript(simulatedHostInitScript({ serverOffsetMinutes: 120 }));
         await page.goto(address.url());
         await page.waitForFunction(() => (window.krWidget?.activeChart().exportData().length ?? 0) > 0);
+        // The language's texts come in a script of their own, beside the component.
+        await page.getByRole("button", { name: "Indikatoren", exact: true }).waitFor();
         assert.deepEqual(await violations(page), [], "the page needs nothing its policy refuses");
 
         // Markup reaching the document (say, through a text that was taken for HTML) can't run.

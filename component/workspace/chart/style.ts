@@ -15,14 +15,6 @@ const AREA_FILL = [
   { offset: 1, color: "rgba(41, 98, 255, 0.28)" },
 ];
 
-export const CHART_STYLE_TITLES: Record<ChartStyle, string> = {
-  candles: "Candles",
-  hollowCandles: "Hollow candles",
-  bars: "Bars",
-  line: "Line",
-  area: "Area",
-};
-
 export function applyChartStyle(chart: Chart, style: ChartStyle): void {
   chart.setStyles({
     candle: {

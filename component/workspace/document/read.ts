@@ -4,7 +4,8 @@
 // that can't be read is kept as it was, unused, and noted, so the rest still loads and a
 // later save loses nothing.
 import { drawingByName, MAX_NOTE_LENGTH } from "../drawings/catalog.ts";
-import { inputProblem, type StudyDefinition, studyByName } from "../studies/catalog.ts";
+import { type StudyDefinition, studyByName } from "../studies/catalog.ts";
+import { inputProblem } from "../studies/input-fault.ts";
 import { legacyStudy } from "../studies/legacy-names.ts";
 import {
   CHART_STYLES,

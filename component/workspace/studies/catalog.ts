@@ -384,18 +384,3 @@ export function studyByName(study: string): StudyDefinition | undefined {
 export function studyByEngineName(engine: string): StudyDefinition | undefined {
   return byEngine.get(engine);
 }
-
-/** Checks inputs against a definition; the message names the first input out of range. */
-export function inputProblem(definition: StudyDefinition, inputs: readonly number[]): string | null {
-  if (inputs.length !== definition.inputs.length) {
-    return `${definition.study} takes ${definition.inputs.length} inputs, not ${inputs.length}`;
-  }
-  for (const [index, input] of definition.inputs.entries()) {
-    const value = inputs[index] as number;
-    if (!Number.isFinite(value)) return `${input.label} is not a number`;
-    if (input.integer && !Number.isInteger(value)) return `${input.label} must be a whole number`;
-    if (value < input.min || value > input.max)
-      return `${input.label} must be between ${input.min} and ${input.max}`;
-  }
-  return null;
-}

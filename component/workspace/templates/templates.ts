@@ -42,11 +42,12 @@ export function withTemplate(templates: readonly StudyTemplate[], template: Stud
   return templates.map((existing, at) => (at === index ? template : existing));
 }
 
+/** The template's studies with their inputs, "RSI(14), MACD(12,26,9)"; empty when it holds none. */
 export function summary(template: StudyTemplate): string {
   const names = template.studies.flatMap((study) =>
     study.kind === "study"
       ? [`${study.study}${study.inputs.length ? `(${study.inputs.join(",")})` : ""}`]
       : [],
   );
-  return names.length === 0 ? "No studies" : names.join(", ");
+  return names.join(", ");
 }

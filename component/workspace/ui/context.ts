@@ -1,5 +1,6 @@
 // What the workspace's controls work on.
 import type { Chart } from "klinecharts";
+import type { Catalogue } from "../../i18n/catalogue.ts";
 import type { LiveLayout } from "../live-layout.ts";
 
 export interface UiContext {
@@ -8,4 +9,6 @@ export interface UiContext {
   layer: HTMLElement;
   chart: Chart;
   live: LiveLayout;
+  /** The texts in the user's language. */
+  messages: Catalogue;
 }

@@ -25,12 +25,17 @@ export function button(
     const glyph =
       typeof options.glyph === "string" ? element(doc, "span", "krw-glyph", options.glyph) : options.glyph;
     node.append(glyph);
-    node.setAttribute("aria-label", label);
-    node.title = label;
+    setLabel(node, label);
   }
   node.addEventListener("click", (event) => {
     event.stopPropagation();
     onPress();
   });
   return node;
+}
+
+/** Names a glyph button: spoken, and shown on hover. */
+export function setLabel(node: HTMLElement, label: string): void {
+  node.setAttribute("aria-label", label);
+  node.title = label;
 }

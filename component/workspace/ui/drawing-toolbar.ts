@@ -3,19 +3,21 @@
 // removes all; the magnet snaps points to the bars. On phones it folds away behind the
 // header's pencil button.
 
+import type { TextKey } from "../../i18n/english.ts";
 import { freshId } from "../chart/panes.ts";
 import { DEFAULT_DRAWING_STYLE, type DrawingStyle } from "../document/model.ts";
 import { DRAWINGS, type DrawingDefinition, drawingByEngineName } from "../drawings/catalog.ts";
 import { changeDrawing, createDrawing, type DrawingEvents, findDrawing } from "../drawings/engine.ts";
 import { type ChartPoint, setEngineMagnet } from "../drawings/magnet.ts";
 import type { UiContext } from "./context.ts";
-import { button, element } from "./dom.ts";
+import { button, element, setLabel } from "./dom.ts";
 import { createDraftDrawing } from "./draft-drawing.ts";
 import { drawingIcon } from "./drawing-icons.ts";
-import { icon } from "./icons.ts";
+import { type IconName, icon } from "./icons.ts";
 import { addScrollCue, type ScrollCue } from "./scroll-cue.ts";
 import { openSheetIn } from "./sheet.ts";
 import { askForText } from "./text-prompt.ts";
+import { drawingTitle } from "./titles.ts";
 
 const PALETTE = ["#2962ff", "#f23645", "#089981", "#ff9800", "#9c27b0", "#787b86"];
 
@@ -32,10 +34,11 @@ export interface DrawingToolbar {
   drawingsReplaced(): void;
 }
 
-const HINTS: Record<number, string> = {
-  1: "Tap the chart to place it",
-  2: "Tap two points, or drag from one to the other",
-  3: "Tap three points on the chart",
+/** What to do, by the number of points a drawing takes. */
+const HINTS: Record<number, TextKey> = {
+  1: "drawings.hintOnePoint",
+  2: "drawings.hintTwoPoints",
+  3: "drawings.hintThreePoints",
 };
 
 /** The toolbar's elements, built the first time it opens: most sessions never draw. */
@@ -52,7 +55,7 @@ interface ToolbarElements {
 }
 
 export function createDrawingToolbar(context: UiContext, headerOffset: () => number): DrawingToolbar {
-  const { doc, chart, live } = context;
+  const { doc, chart, live, messages } = context;
   const wrapper = element(doc, "div");
   wrapper.style.display = "contents";
   let parts: ToolbarElements | null = null;
@@ -68,41 +71,38 @@ export function createDrawingToolbar(context: UiContext, headerOffset: () => num
   function build(): ToolbarElements {
     const bar = element(doc, "div", "krw-toolbar");
     bar.setAttribute("role", "toolbar");
-    bar.setAttribute("aria-label", "Drawing tools");
+    bar.setAttribute("aria-label", messages.text("header.drawings"));
     bar.setAttribute("aria-orientation", "vertical");
     bar.hidden = true;
     const hint = element(doc, "div", "krw-hint");
     hint.hidden = true;
     hint.setAttribute("role", "status");
     const toolButtons = new Map<string, HTMLButtonElement>();
+    // Built once; names follow the texts should they arrive while the toolbar is open.
+    const named = (node: HTMLButtonElement, label: () => string) => {
+      messages.onChange(() => setLabel(node, label()));
+      return node;
+    };
     for (const definition of DRAWINGS) {
-      const tool = button(doc, definition.title, () => begin(definition), {
-        glyph: drawingIcon(doc, definition.drawing),
-      });
+      const title = () => drawingTitle(messages, definition);
+      const tool = named(
+        button(doc, title(), () => begin(definition), { glyph: drawingIcon(doc, definition.drawing) }),
+        title,
+      );
       tool.setAttribute("aria-pressed", "false");
       toolButtons.set(definition.drawing, tool);
       bar.append(tool);
     }
     bar.append(element(doc, "hr"));
-    const colourButton = button(doc, "Colour of the selected drawing", () => recolour(), {
-      glyph: icon(doc, "colour"),
-    });
-    const editButton = button(doc, "Edit the note's text", () => editNote(), { glyph: icon(doc, "edit") });
-    const deleteButton = button(doc, "Delete the selected drawing", () => deleteSelected(), {
-      glyph: icon(doc, "trash"),
-    });
-    const clearButton = button(doc, "Remove all drawings", () => confirmClear(), {
-      glyph: icon(doc, "clearAll"),
-      className: "krw-danger",
-    });
-    const magnetButton = button(
-      doc,
-      "Magnet: snap points to open, high, low or close",
-      () => setMagnet(!magnet),
-      {
-        glyph: icon(doc, "magnet"),
-      },
-    );
+    const action = (key: TextKey, glyph: IconName, onPress: () => void, className?: string) =>
+      named(button(doc, messages.text(key), onPress, { glyph: icon(doc, glyph), className }), () =>
+        messages.text(key),
+      );
+    const colourButton = action("drawings.colour", "colour", () => recolour());
+    const editButton = action("drawings.editNote", "edit", () => editNote());
+    const deleteButton = action("drawings.delete", "trash", () => deleteSelected());
+    const clearButton = action("drawings.removeAll", "clearAll", () => confirmClear(), "krw-danger");
+    const magnetButton = action("drawings.magnet", "magnet", () => setMagnet(!magnet));
     bar.append(magnetButton, colourButton, editButton, deleteButton, clearButton);
     const cue = addScrollCue(bar);
     doc.defaultView?.addEventListener("resize", () => cue.update());
@@ -128,10 +128,10 @@ export function createDrawingToolbar(context: UiContext, headerOffset: () => num
     parts.cue.update();
   }
 
-  function showHint(text: string | null): void {
+  function showHint(key: TextKey | null): void {
     if (parts === null) return;
-    parts.hint.hidden = text === null;
-    parts.hint.textContent = text ?? "";
+    parts.hint.hidden = key === null;
+    parts.hint.textContent = key === null ? "" : messages.text(key);
   }
 
   function begin(definition: DrawingDefinition): void {
@@ -178,7 +178,7 @@ export function createDrawingToolbar(context: UiContext, headerOffset: () => num
     live.adoptDrawing(id);
     setEngineMagnet(chart, [id], magnet);
     if (findDrawing(chart, id)?.definition.hasText) {
-      askForText(context, "Note", "", (text) => {
+      askForText(context, "", (text) => {
         if (text === null) live.removeDrawing(id);
         else changeDrawing(chart, id, { text });
         refresh();
@@ -206,7 +206,7 @@ export function createDrawingToolbar(context: UiContext, headerOffset: () => num
     const id = selected;
     const drawing = id === null ? null : findDrawing(chart, id);
     if (id === null || drawing === null) return;
-    askForText(context, "Note", drawing.source.text ?? "", (text) => {
+    askForText(context, drawing.source.text ?? "", (text) => {
       if (text !== null) changeDrawing(chart, id, { text });
     });
   }
@@ -221,13 +221,13 @@ export function createDrawingToolbar(context: UiContext, headerOffset: () => num
   function confirmClear(): void {
     const count = live.drawingIds().length;
     if (count === 0) return;
-    const sheet = openSheetIn(context, "Remove all drawings");
-    sheet.body.append(element(doc, "div", "krw-empty", `Remove all ${count} drawings from the chart?`));
+    const sheet = openSheetIn(context, messages.text("drawings.removeAll"));
+    sheet.body.append(element(doc, "div", "krw-empty", messages.count("drawings.removeAllQuestion", count)));
     sheet.foot.append(
-      button(doc, "Cancel", sheet.close),
+      button(doc, messages.text("button.cancel"), sheet.close),
       button(
         doc,
-        "Remove all",
+        messages.text("drawings.removeAllConfirm"),
         () => {
           cancelDrawing();
           for (const id of live.drawingIds()) live.removeDrawing(id);

@@ -1,9 +1,11 @@
 // The workspace's buttons in the component's header: studies, chart style, templates (when
-// the feature is on) and the drawing toolbar's toggle.
+// the feature is on) and the drawing toolbar's toggle. They are built before the language's
+// texts may have arrived, so their names follow the catalogue.
+import type { TextKey } from "../../i18n/english.ts";
 import type { UiContext } from "./context.ts";
-import { button, element } from "./dom.ts";
+import { button, element, setLabel } from "./dom.ts";
 import type { DrawingToolbar } from "./drawing-toolbar.ts";
-import { icon } from "./icons.ts";
+import { type IconName, icon } from "./icons.ts";
 import { openStudiesSheet } from "./studies-sheet.ts";
 import { openStyleSheet } from "./style-sheet.ts";
 import { openTemplatesSheet, type TemplateShelf } from "./templates-sheet.ts";
@@ -13,22 +15,21 @@ export function createHeaderControls(
   toolbar: DrawingToolbar,
   shelf: TemplateShelf | null,
 ): HTMLElement {
-  const { doc } = context;
+  const { doc, messages } = context;
+  const control = (key: TextKey, glyph: IconName, onPress: () => void) => {
+    const node = button(doc, messages.text(key), onPress, { glyph: icon(doc, glyph) });
+    messages.onChange(() => setLabel(node, messages.text(key)));
+    return node;
+  };
   const controls = element(doc, "span", "krw-controls");
   controls.append(
-    button(doc, "Studies", () => openStudiesSheet(context), { glyph: icon(doc, "studies") }),
-    button(doc, "Chart style", () => openStyleSheet(context), { glyph: icon(doc, "candles") }),
+    control("header.studies", "studies", () => openStudiesSheet(context)),
+    control("header.chartStyle", "candles", () => openStyleSheet(context)),
   );
   if (shelf !== null) {
-    controls.append(
-      button(doc, "Study templates", () => openTemplatesSheet(context, shelf), {
-        glyph: icon(doc, "templates"),
-      }),
-    );
+    controls.append(control("header.templates", "templates", () => openTemplatesSheet(context, shelf)));
   }
-  const draw = button(doc, "Drawing tools", () => toolbar.setOpen(!toolbar.isOpen()), {
-    glyph: icon(doc, "draw"),
-  });
+  const draw = control("header.drawings", "draw", () => toolbar.setOpen(!toolbar.isOpen()));
   draw.setAttribute("aria-pressed", "false");
   toolbar.onOpenChange((open) => draw.setAttribute("aria-pressed", String(open)));
   controls.append(draw);

@@ -1,6 +1,7 @@
 // Strips over the dividers between panes, the whole width, dragged to share height between
 // neighbours. The engine's own divider answers the mouse only, and is too thin for a finger.
 import type { Chart, PaneOptions } from "klinecharts";
+import type { Catalogue } from "../../i18n/catalogue.ts";
 import { replaceChildren } from "../../view/replace-children.ts";
 import { MAIN_PANE_ID } from "../chart/panes.ts";
 import { element } from "./dom.ts";
@@ -13,7 +14,7 @@ export interface PaneGrips {
   refresh(): void;
 }
 
-export function createPaneGrips(layer: HTMLElement, chart: Chart): PaneGrips {
+export function createPaneGrips(layer: HTMLElement, chart: Chart, messages: Catalogue): PaneGrips {
   const doc = layer.ownerDocument;
   const holder = element(doc, "div", "krw-grips");
   // Under everything else in the layer: the toolbar and sheets cover the strips.
@@ -77,7 +78,7 @@ export function createPaneGrips(layer: HTMLElement, chart: Chart): PaneGrips {
       const grip = element(doc, "div", "krw-grip");
       grip.setAttribute("role", "separator");
       grip.setAttribute("aria-orientation", "horizontal");
-      grip.setAttribute("aria-label", "Drag to resize the panes");
+      grip.setAttribute("aria-label", messages.text("panes.resize"));
       grip.dataset.below = below;
       grip.style.top = `${offset + top}px`;
       grip.style.width = `${Math.round(width)}px`;

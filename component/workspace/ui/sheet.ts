@@ -1,5 +1,6 @@
 // A modal sheet: a centred dialog, or a sheet rising from the bottom at phone width.
 // Tapping the shade or the close button dismisses it; one sheet is open at a time.
+import type { Catalogue } from "../../i18n/catalogue.ts";
 import { button, element } from "./dom.ts";
 
 export interface Sheet {
@@ -10,6 +11,7 @@ export interface Sheet {
 
 export interface SheetHost {
   layer: HTMLElement;
+  messages: Catalogue;
 }
 
 let openSheet: { close(): void } | null = null;
@@ -40,7 +42,7 @@ export function openSheetIn(host: SheetHost, title: string, onClose: () => void 
     if (event.key === "Escape") close();
   };
   const handle = { close };
-  head.append(heading, button(doc, "Close", close, { glyph: "✕" }));
+  head.append(heading, button(doc, host.messages.text("sheet.close"), close, { glyph: "✕" }));
   sheet.append(head, body, foot);
   shade.append(sheet);
   shade.addEventListener("click", (event) => {

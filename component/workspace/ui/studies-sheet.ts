@@ -1,5 +1,7 @@
 // The studies sheet: what's on the chart (tap to change, ✕ to remove) and the studies
 // that can be added, overlays to the main pane and oscillators to a pane of their own.
+
+import type { Catalogue } from "../../i18n/catalogue.ts";
 import { replaceChildren } from "../../view/replace-children.ts";
 import { MAIN_PANE_ID } from "../chart/panes.ts";
 import { STUDIES, type StudyDefinition, VOLUME_STUDY } from "../studies/catalog.ts";
@@ -8,6 +10,7 @@ import { button, element } from "./dom.ts";
 import { icon } from "./icons.ts";
 import { openSheetIn, row } from "./sheet.ts";
 import { openStudySettings } from "./study-settings.ts";
+import { studyTitle } from "./titles.ts";
 
 interface Offer {
   definition: StudyDefinition;
@@ -15,43 +18,54 @@ interface Offer {
   title: string;
 }
 
-function offers(): Offer[] {
+function offers(messages: Catalogue): Offer[] {
   return STUDIES.flatMap((definition): Offer[] => {
-    const offer = { definition, placement: definition.placement, title: definition.title };
+    const title = studyTitle(messages, definition);
+    const offer = { definition, placement: definition.placement, title };
     if (definition.study !== VOLUME_STUDY) return [offer];
-    return [offer, { definition, placement: "own", title: `${definition.title} (own pane)` }];
+    return [
+      offer,
+      { definition, placement: "own", title: messages.text("studies.ownPane", { name: title }) },
+    ];
   });
 }
 
-const paneNote = (placement: "main" | "own") =>
-  placement === "main" ? "On the price chart" : "In a pane of its own";
+const paneNote = (messages: Catalogue, placement: "main" | "own") =>
+  messages.text(placement === "main" ? "studies.inMainPane" : "studies.inOwnPane");
 
 export function openStudiesSheet(context: UiContext): void {
-  const { doc, live } = context;
-  const sheet = openSheetIn(context, "Studies");
+  const { doc, live, messages } = context;
+  const sheet = openSheetIn(context, messages.text("header.studies"));
   const current = element(doc, "div");
   const search = element(doc, "input", "krw-input krw-wide");
   search.type = "search";
-  search.placeholder = "Search studies";
-  search.setAttribute("aria-label", "Search studies");
+  search.placeholder = messages.text("studies.search");
+  search.setAttribute("aria-label", messages.text("studies.search"));
   const searchRow = element(doc, "div", "krw-search");
   searchRow.append(search);
   const available = element(doc, "div");
   available.setAttribute("role", "list");
-  sheet.body.append(current, element(doc, "div", "krw-section", "Add a study"), searchRow, available);
+  sheet.body.append(
+    current,
+    element(doc, "div", "krw-section", messages.text("studies.add")),
+    searchRow,
+    available,
+  );
 
   const renderCurrent = () => {
-    replaceChildren(current, element(doc, "div", "krw-section", "On the chart"));
+    replaceChildren(current, element(doc, "div", "krw-section", messages.text("studies.onChart")));
     const studies = live.studies();
-    if (studies.length === 0) current.append(element(doc, "div", "krw-empty", "No studies yet."));
+    if (studies.length === 0) current.append(element(doc, "div", "krw-empty", messages.text("studies.none")));
     for (const study of studies) {
       const inputs = study.inputs.length ? ` (${study.inputs.join(", ")})` : "";
       const placement = study.paneId === MAIN_PANE_ID ? "main" : "own";
       const edit = () => openStudySettings(context, study.id, () => openStudiesSheet(context));
-      const note = study.visible ? paneNote(placement) : `${paneNote(placement)} · Hidden`;
+      const title = studyTitle(messages, study.definition);
+      const where = paneNote(messages, placement);
+      const note = study.visible ? where : `${where} · ${messages.text("studies.hidden")}`;
       const visibility = button(
         doc,
-        `${study.visible ? "Hide" : "Show"} ${study.definition.title}`,
+        messages.text(study.visible ? "studies.hide" : "studies.show", { name: title }),
         () => {
           live.setStudyVisible(study.id, !study.visible);
           renderCurrent();
@@ -59,11 +73,11 @@ export function openStudiesSheet(context: UiContext): void {
         { glyph: icon(doc, study.visible ? "shown" : "hidden") },
       );
       current.append(
-        row(doc, `${study.definition.title}${inputs}`, note, edit, [
+        row(doc, `${title}${inputs}`, note, edit, [
           visibility,
           button(
             doc,
-            `Remove ${study.definition.title}`,
+            messages.text("studies.remove", { name: title }),
             () => {
               live.removeStudy(study.id);
               renderCurrent();
@@ -78,19 +92,21 @@ export function openStudiesSheet(context: UiContext): void {
   const renderAvailable = () => {
     const wanted = search.value.trim().toLowerCase();
     replaceChildren(available);
-    for (const offer of offers()) {
-      const haystack = `${offer.title} ${offer.definition.study}`.toLowerCase();
+    for (const offer of offers(messages)) {
+      // English titles match too: traders search for "RSI" or "Bollinger" in any language.
+      const haystack = `${offer.title} ${offer.definition.study} ${offer.definition.title}`.toLowerCase();
       if (wanted && !haystack.includes(wanted)) continue;
       const add = () => {
         live.addStudy(offer.definition, offer.definition.defaults, offer.placement);
         renderCurrent();
       };
-      const line = row(doc, offer.title, `${offer.definition.study} · ${paneNote(offer.placement)}`, add);
+      const note = `${offer.definition.study} · ${paneNote(messages, offer.placement)}`;
+      const line = row(doc, offer.title, note, add);
       line.setAttribute("role", "listitem");
       available.append(line);
     }
     if (available.childElementCount === 0)
-      available.append(element(doc, "div", "krw-empty", "No study matches."));
+      available.append(element(doc, "div", "krw-empty", messages.text("studies.noMatch")));
   };
 
   search.addEventListener("input", renderAvailable);

@@ -1,21 +1,31 @@
 // A study's inputs, changed or the study removed; opened from the studies sheet or by
 // tapping the study's legend on the chart.
-import { inputProblem } from "../studies/catalog.ts";
+import type { Catalogue } from "../../i18n/catalogue.ts";
 import { changeStudyInputs, findStudy } from "../studies/engine.ts";
+import { type InputFault, inputFault } from "../studies/input-fault.ts";
 import type { UiContext } from "./context.ts";
 import { button, element } from "./dom.ts";
 import { openSheetIn } from "./sheet.ts";
+import { inputLabel, studyTitle } from "./titles.ts";
+
+function faultText(messages: Catalogue, fault: InputFault): string {
+  if (fault.kind === "count") return messages.text("settings.noInputs");
+  const label = inputLabel(messages, fault.input.label);
+  if (fault.kind === "notNumber") return messages.text("settings.notNumber", { label });
+  if (fault.kind === "notWhole") return messages.text("settings.notWhole", { label });
+  return messages.text("settings.outOfRange", { label, min: fault.input.min, max: fault.input.max });
+}
 
 export function openStudySettings(context: UiContext, studyId: string, onDone: () => void = () => {}): void {
   const study = findStudy(context.chart, studyId);
   if (study === null) return;
-  const { doc } = context;
+  const { doc, messages } = context;
   const { definition } = study;
-  const sheet = openSheetIn(context, definition.title, onDone);
+  const sheet = openSheetIn(context, studyTitle(messages, definition), onDone);
   const fields = definition.inputs.map((input, index) => {
     const field = element(doc, "div", "krw-field");
     const id = `krw-input-${studyId}-${index}`;
-    const label = element(doc, "label", "", input.label);
+    const label = element(doc, "label", "", inputLabel(messages, input.label));
     label.htmlFor = id;
     const box = element(doc, "input", "krw-input");
     box.id = id;
@@ -29,18 +39,19 @@ export function openStudySettings(context: UiContext, studyId: string, onDone: (
     sheet.body.append(field);
     return box;
   });
-  if (fields.length === 0) sheet.body.append(element(doc, "div", "krw-empty", "This study has no inputs."));
+  if (fields.length === 0)
+    sheet.body.append(element(doc, "div", "krw-empty", messages.text("settings.noInputs")));
   const error = element(doc, "div", "krw-error");
   error.setAttribute("role", "alert");
   sheet.body.append(error);
   const apply = () => {
     const inputs = fields.map((box) => (box.value.trim() === "" ? Number.NaN : Number(box.value)));
-    const problem = inputProblem(definition, inputs);
+    const problem = inputFault(definition, inputs);
     fields.forEach((box, index) => {
       box.setAttribute("aria-invalid", String(!Number.isFinite(inputs[index] as number)));
     });
     if (problem !== null) {
-      error.textContent = problem;
+      error.textContent = faultText(messages, problem);
       return;
     }
     changeStudyInputs(context.chart, studyId, inputs);
@@ -50,7 +61,7 @@ export function openStudySettings(context: UiContext, studyId: string, onDone: (
   sheet.foot.append(
     button(
       doc,
-      "Remove",
+      messages.text("button.remove"),
       () => {
         context.live.removeStudy(studyId);
         sheet.close();
@@ -58,7 +69,7 @@ export function openStudySettings(context: UiContext, studyId: string, onDone: (
       { className: "krw-danger" },
     ),
     element(doc, "span", "krw-spacer"),
-    button(doc, "Cancel", sheet.close),
-    button(doc, "Apply", apply, { className: "krw-primary" }),
+    button(doc, messages.text("button.cancel"), sheet.close),
+    button(doc, messages.text("button.apply"), apply, { className: "krw-primary" }),
   );
 }

@@ -1,14 +1,23 @@
 // The chart style of the main series.
-import { CHART_STYLE_TITLES } from "../chart/style.ts";
-import { CHART_STYLES } from "../document/model.ts";
+import type { TextKey } from "../../i18n/english.ts";
+import { CHART_STYLES, type ChartStyle } from "../document/model.ts";
 import type { UiContext } from "./context.ts";
 import { openSheetIn, row } from "./sheet.ts";
 
+const STYLE_TITLES: Record<ChartStyle, TextKey> = {
+  candles: "style.candles",
+  hollowCandles: "style.hollowCandles",
+  bars: "style.bars",
+  line: "style.line",
+  area: "style.area",
+};
+
 export function openStyleSheet(context: UiContext): void {
-  const sheet = openSheetIn(context, "Chart style");
+  const { messages } = context;
+  const sheet = openSheetIn(context, messages.text("header.chartStyle"));
   const current = context.live.style();
   for (const style of CHART_STYLES) {
-    const line = row(context.doc, CHART_STYLE_TITLES[style], "", () => {
+    const line = row(context.doc, messages.text(STYLE_TITLES[style]), "", () => {
       context.live.setStyle(style);
       sheet.close();
     });

@@ -12,13 +12,13 @@ export interface TemplateShelf {
 }
 
 export function openTemplatesSheet(context: UiContext, shelf: TemplateShelf): void {
-  const { doc, live } = context;
-  const sheet = openSheetIn(context, "Study templates");
+  const { doc, live, messages } = context;
+  const sheet = openSheetIn(context, messages.text("header.templates"));
   const name = element(doc, "input", "krw-input krw-wide");
   name.type = "text";
   name.maxLength = MAX_TEMPLATE_NAME;
-  name.placeholder = "Template name";
-  name.setAttribute("aria-label", "Template name");
+  name.placeholder = messages.text("templates.name");
+  name.setAttribute("aria-label", messages.text("templates.name"));
   const saveRow = element(doc, "div", "krw-field");
   const error = element(doc, "div", "krw-error");
   error.setAttribute("role", "alert");
@@ -26,11 +26,11 @@ export function openTemplatesSheet(context: UiContext, shelf: TemplateShelf): vo
   const save = () => {
     const text = name.value.trim();
     if (text === "") {
-      error.textContent = "Give the template a name.";
+      error.textContent = messages.text("templates.needName");
       return;
     }
     if (live.studies().length === 0) {
-      error.textContent = "Add a study first: a template holds the chart's studies.";
+      error.textContent = messages.text("templates.needStudy");
       return;
     }
     shelf.setTemplates(withTemplate(shelf.templates(), templateOf(text, live)));
@@ -39,19 +39,20 @@ export function openTemplatesSheet(context: UiContext, shelf: TemplateShelf): vo
     render();
   };
   name.addEventListener("keydown", (event) => event.key === "Enter" && save());
-  saveRow.append(name, button(doc, "Save", save, { className: "krw-primary" }));
+  saveRow.append(name, button(doc, messages.text("button.save"), save, { className: "krw-primary" }));
   sheet.body.append(
-    element(doc, "div", "krw-section", "Save the current studies"),
+    element(doc, "div", "krw-section", messages.text("templates.saveCurrent")),
     saveRow,
     error,
-    element(doc, "div", "krw-section", "Templates"),
+    element(doc, "div", "krw-section", messages.text("templates.saved")),
     list,
   );
 
   function render(): void {
     replaceChildren(list);
     const templates = shelf.templates();
-    if (templates.length === 0) list.append(element(doc, "div", "krw-empty", "No templates saved yet."));
+    if (templates.length === 0)
+      list.append(element(doc, "div", "krw-empty", messages.text("templates.none")));
     for (const template of templates) {
       const apply = () => {
         applyTemplate(template, live);
@@ -59,14 +60,16 @@ export function openTemplatesSheet(context: UiContext, shelf: TemplateShelf): vo
       };
       const remove = button(
         doc,
-        `Delete ${template.name}`,
+        messages.text("templates.delete", { name: template.name }),
         () => {
           shelf.setTemplates(shelf.templates().filter((kept) => kept !== template));
           render();
         },
         { glyph: "✕" },
       );
-      list.append(row(doc, template.name, summary(template), apply, [remove]));
+      list.append(
+        row(doc, template.name, summary(template) || messages.text("templates.empty"), apply, [remove]),
+      );
     }
   }
   render();

@@ -5,24 +5,20 @@ import type { UiContext } from "./context.ts";
 import { button, element } from "./dom.ts";
 import { openSheetIn } from "./sheet.ts";
 
-export function askForText(
-  context: UiContext,
-  title: string,
-  initial: string,
-  answer: (text: string | null) => void,
-): void {
+export function askForText(context: UiContext, initial: string, answer: (text: string | null) => void): void {
   let answered = false;
   const reply = (text: string | null) => {
     if (answered) return;
     answered = true;
     answer(text);
   };
-  const sheet = openSheetIn(context, title, () => reply(null));
+  const { messages } = context;
+  const sheet = openSheetIn(context, messages.text("note.title"), () => reply(null));
   const box = element(context.doc, "input", "krw-input krw-wide");
   box.type = "text";
   box.maxLength = MAX_NOTE_LENGTH;
   box.value = initial;
-  box.setAttribute("aria-label", `${title} text`);
+  box.setAttribute("aria-label", messages.text("note.text"));
   const field = element(context.doc, "div", "krw-search");
   field.append(box);
   sheet.body.append(field);
@@ -33,8 +29,8 @@ export function askForText(
   };
   box.addEventListener("keydown", (event) => event.key === "Enter" && save());
   sheet.foot.append(
-    button(context.doc, "Cancel", sheet.close),
-    button(context.doc, "Save", save, { className: "krw-primary" }),
+    button(context.doc, messages.text("button.cancel"), sheet.close),
+    button(context.doc, messages.text("button.save"), save, { className: "krw-primary" }),
   );
   box.focus();
 }

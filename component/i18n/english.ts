@@ -1,0 +1,247 @@
+// The reference catalogue: every text the component shows a person, in English. Each locale's
+// table (tables/*.ts) translates these keys and is checked against this one, so a missing or
+// unknown key fails the type check.
+//
+// For translators:
+// - {name} in braces is filled in by the chart; keep each one, move it where the sentence needs it.
+// - An entry with "one"/"other" (and, where the language has them, "zero", "two", "few", "many")
+//   picks its form by {count}, as Intl.PluralRules says for the language.
+// - Keep the abbreviations traders know (RSI, MACD, EMA, MA, OHLC, SAR) as they are.
+// - The header and the sheets sit on a phone held upright, 412 px wide: keep labels short.
+// - Keys are stable: they never change their meaning, so a table never goes quietly wrong.
+
+/** A text whose form follows a count; "other" is the form every language has. */
+import type { DrawingName } from "../workspace/drawings/catalog.ts";
+import type { StudyName } from "../workspace/studies/catalog.ts";
+
+export interface Plural {
+  zero?: string;
+  one?: string;
+  two?: string;
+  few?: string;
+  many?: string;
+  other: string;
+}
+
+export const ENGLISH = {
+  /** The language's own name, as its speakers write it; the simulator's language picker lists these. */
+  "language.name": "English",
+
+  // ---- the header ----
+  /** The chart area, for screen readers. */
+  "chart.label": "Price chart",
+  /** The row of interval buttons (1m, 5m, … 1M), for screen readers. */
+  "header.intervals": "Interval",
+  /** Header button and the title of its sheet: add, change and remove studies (indicators). */
+  "header.studies": "Studies",
+  /** Header button and the title of its sheet: candles, bars, line, area. */
+  "header.chartStyle": "Chart style",
+  /** Header button and the title of its sheet: saved sets of studies. */
+  "header.templates": "Study templates",
+  /** Header button that opens the drawing toolbar; also the toolbar's name. */
+  "header.drawings": "Drawing tools",
+
+  // ---- the interval buttons' spoken names ("5m" is read as "5 minutes") ----
+  "interval.seconds": { one: "{count} second", other: "{count} seconds" } as Plural,
+  "interval.minutes": { one: "{count} minute", other: "{count} minutes" } as Plural,
+  "interval.hours": { one: "{count} hour", other: "{count} hours" } as Plural,
+  "interval.days": { one: "{count} day", other: "{count} days" } as Plural,
+  "interval.weeks": { one: "{count} week", other: "{count} weeks" } as Plural,
+  "interval.months": { one: "{count} month", other: "{count} months" } as Plural,
+
+  // ---- buttons every sheet uses ----
+  /** Closes a sheet (the ✕ in its corner), for screen readers. */
+  "sheet.close": "Close",
+  "button.cancel": "Cancel",
+  "button.save": "Save",
+  "button.apply": "Apply",
+  /** Removes the study whose settings are open. */
+  "button.remove": "Remove",
+
+  // ---- the studies sheet ----
+  /** Placeholder and spoken name of the search box. */
+  "studies.search": "Search studies",
+  /** Section heading: the studies on the chart now. */
+  "studies.onChart": "On the chart",
+  /** Section heading: the list of studies that can be added. */
+  "studies.add": "Add a study",
+  "studies.none": "No studies yet.",
+  "studies.noMatch": "No study matches.",
+  /** The ✕ beside a study on the chart, for screen readers. */
+  "studies.remove": "Remove {name}",
+  /** The eye beside a study on the chart, for screen readers: hides it without removing it, or shows it again. */
+  "studies.hide": "Hide {name}",
+  "studies.show": "Show {name}",
+  /** Added to the note under a hidden study. */
+  "studies.hidden": "Hidden",
+  /** The volume study offered a second time, drawn below the prices instead of over them. */
+  "studies.ownPane": "{name} (own pane)",
+  /** Where a study is drawn: over the prices. */
+  "studies.inMainPane": "On the price chart",
+  /** Where a study is drawn: in a pane below the prices. */
+  "studies.inOwnPane": "In a pane of its own",
+
+  // ---- a study's settings ----
+  "settings.noInputs": "This study has no inputs.",
+  "settings.notNumber": "{label} is not a number",
+  "settings.notWhole": "{label} must be a whole number",
+  "settings.outOfRange": "{label} must be between {min} and {max}",
+  /** Input names; numbered ones ("MA 1", "RSI 2") keep their abbreviation. */
+  "input.period": "Period",
+  /** Bollinger Bands: how many standard deviations the bands are from the average. */
+  "input.deviations": "Deviations",
+  /** Parabolic SAR: acceleration start, step and maximum, in percent. */
+  "input.start": "Start (%)",
+  "input.step": "Step (%)",
+  "input.maximum": "Maximum (%)",
+  /** The fast and slow averages of MACD and similar studies, and MACD's signal line. */
+  "input.fast": "Fast",
+  "input.slow": "Slow",
+  "input.signal": "Signal",
+  "input.kSmoothing": "K smoothing",
+  "input.dSmoothing": "D smoothing",
+  "input.adxSmoothing": "ADX smoothing",
+  /** Stochastic: the look-back of %K, and the smoothing of %K and of %D. */
+  "input.kPeriod": "%K period",
+  "input.kSmoothingPercent": "%K smoothing",
+  "input.dSmoothingPercent": "%D smoothing",
+  /** Stochastic RSI: the RSI's look-back, then the stochastic's over it. */
+  "input.rsiPeriod": "RSI period",
+  "input.stochasticPeriod": "Stochastic period",
+  /** Keltner Channel: the middle line's EMA, the ATR and how many ATRs wide the channel is. */
+  "input.emaPeriod": "EMA period",
+  "input.atrPeriod": "ATR period",
+  "input.atrMultiplier": "ATR multiplier",
+  /** Ichimoku Cloud: Tenkan-sen, Kijun-sen, Senkou span B and the cloud's shift forward. */
+  "input.conversionLine": "Conversion line",
+  "input.baseLine": "Base line",
+  "input.leadingSpanB": "Leading span B",
+  "input.displacement": "Displacement",
+
+  // ---- study titles: the names traders of the language use; keep an abbreviation in the
+  // title where traders say it (MACD stays MACD) ----
+  "study.Volume": "Volume",
+  "study.MA": "Simple Moving Average (SMA)",
+  "study.EMA": "Exponential Moving Average",
+  "study.WMA": "Weighted Moving Average (WMA)",
+  "study.SMMA": "Smoothed Moving Average (SMMA)",
+  "study.HMA": "Hull Moving Average (HMA)",
+  "study.VWAP": "Volume Weighted Average Price (VWAP)",
+  "study.Ichimoku": "Ichimoku Cloud",
+  "study.Keltner": "Keltner Channel",
+  "study.Donchian": "Donchian Channel",
+  /** Classic floor-trader pivots: P, S1-S3, R1-R3. */
+  "study.PivotPoints": "Pivot Points (Standard)",
+  "study.BOLL": "Bollinger Bands",
+  "study.SAR": "Parabolic SAR",
+  "study.BBI": "Bull and Bear Index",
+  "study.AVP": "Average Price",
+  "study.MACD": "MACD",
+  "study.RSI": "Relative Strength Index",
+  "study.Stochastic": "Stochastic",
+  "study.StochRSI": "Stochastic RSI",
+  "study.MFI": "Money Flow Index",
+  "study.KDJ": "Stochastic KDJ",
+  "study.CCI": "Commodity Channel Index",
+  "study.DMI": "Directional Movement",
+  "study.ATR": "Average True Range",
+  "study.OBV": "On Balance Volume",
+  "study.WR": "Williams %R",
+  "study.MTM": "Momentum",
+  "study.ROC": "Rate of Change",
+  "study.TRIX": "Triple Exponential Average",
+  "study.AO": "Awesome Oscillator",
+  "study.BIAS": "Bias Ratio",
+  "study.BRAR": "Sentiment (BRAR)",
+  "study.CR": "Energy (CR)",
+  "study.DMA": "Different of Moving Average",
+  "study.EMV": "Ease of Movement",
+  "study.PSY": "Psychological Line",
+  "study.PVT": "Price and Volume Trend",
+  "study.VR": "Volume Ratio",
+
+  // ---- the chart style sheet ----
+  "style.candles": "Candles",
+  "style.hollowCandles": "Hollow candles",
+  /** OHLC bars. */
+  "style.bars": "Bars",
+  "style.line": "Line",
+  "style.area": "Area",
+
+  // ---- the study templates sheet ----
+  /** Placeholder and spoken name of the name box. */
+  "templates.name": "Template name",
+  /** Section heading above the name box. */
+  "templates.saveCurrent": "Save the current studies",
+  /** Section heading above the saved templates. */
+  "templates.saved": "Templates",
+  "templates.none": "No templates saved yet.",
+  "templates.needName": "Give the template a name.",
+  "templates.needStudy": "Add a study first: a template holds the chart's studies.",
+  /** The ✕ beside a saved template, for screen readers. */
+  "templates.delete": "Delete {name}",
+  /** What a template without studies holds. */
+  "templates.empty": "No studies",
+
+  // ---- the drawing toolbar ----
+  "drawing.TrendLine": "Trend line",
+  "drawing.Ray": "Ray",
+  "drawing.ExtendedLine": "Extended line",
+  "drawing.HorizontalLine": "Horizontal line",
+  "drawing.HorizontalRay": "Horizontal ray",
+  "drawing.VerticalLine": "Vertical line",
+  "drawing.PriceLine": "Price line",
+  "drawing.ParallelChannel": "Parallel channel",
+  "drawing.FibRetracement": "Fibonacci retracement",
+  "drawing.Note": "Text note",
+  /** Toolbar buttons, spoken and shown on hover. */
+  "drawings.colour": "Colour of the selected drawing",
+  "drawings.editNote": "Edit the note's text",
+  "drawings.delete": "Delete the selected drawing",
+  /** Toolbar switch: new points jump to the nearest bar's open, high, low or close. */
+  "drawings.magnet": "Magnet: snap points to open, high, low or close",
+  /** Toolbar button and the title of the sheet that asks to confirm. */
+  "drawings.removeAll": "Remove all drawings",
+  "drawings.removeAllQuestion": {
+    one: "Remove the drawing from the chart?",
+    other: "Remove all {count} drawings from the chart?",
+  } as Plural,
+  /** The confirming button of that sheet. */
+  "drawings.removeAllConfirm": "Remove all",
+  /** Hints at the bottom of the chart while a drawing is being placed (by taps, or a drag). */
+  "drawings.hintOnePoint": "Tap the chart to place it",
+  "drawings.hintTwoPoints": "Tap two points, or drag from one to the other",
+  "drawings.hintThreePoints": "Tap three points on the chart",
+  /** The title of the sheet that asks for a text note's text. */
+  "note.title": "Note",
+  /** The spoken name of the text box in that sheet. */
+  "note.text": "Note text",
+  /** The handle between two panes, for screen readers. */
+  "panes.resize": "Drag to resize the panes",
+
+  // ---- notices over the chart; {reason} is the data source's own message ----
+  "notice.symbolUnavailable": "Symbol {symbol} not available: {reason}",
+  /** Stands for the symbol in the notice above when the app gave none. */
+  "notice.noSymbol": "(none)",
+  "notice.historyFailed": "History could not be loaded: {reason}",
+  "notice.olderFailed": "Older bars could not be loaded: {reason}",
+  "notice.noData": "No data for this symbol and interval yet",
+} satisfies Record<string, string | Plural>;
+
+type English = typeof ENGLISH;
+
+// Every study and drawing tool has its title here; one without fails the type check, naming it.
+type MissingTitles = Exclude<`study.${StudyName}` | `drawing.${DrawingName}`, keyof English>;
+const titlesComplete: [MissingTitles] extends [never] ? true : MissingTitles = true;
+void titlesComplete;
+
+export type MessageKey = keyof English;
+
+/** Keys whose text follows a count. */
+export type PluralKey = { [K in MessageKey]: English[K] extends string ? never : K }[MessageKey];
+
+/** Keys of plain texts. */
+export type TextKey = Exclude<MessageKey, PluralKey>;
+
+/** A locale's table: every key, each as plain text or count forms as English has it. */
+export type Messages = { [K in MessageKey]: English[K] extends string ? string : Plural };

@@ -1,0 +1,23 @@
+import assert from "node:assert/strict";
+import { test } from "node:test";
+import { compactNumberFormatter } from "../../component/format/volume-format.ts";
+
+test("volumes in the locale's short form; what isn't a number is left as it came", () => {
+  const cases: Array<[string, string | number, string]> = [
+    ["en", 12_345, "12.35K"],
+    ["en", "1234567.00", "1.23M"],
+    ["en", 950, "950"],
+    ["de", 1_234_567, "1,23 Mio."],
+    ["ja", 12_345, "1.23万"],
+    ["ar-u-nu-latn", 1_500_000, "1.5 مليون"],
+    ["en", "n/a", "n/a"],
+    ["en", "", ""],
+  ];
+  for (const [locale, value, expected] of cases) {
+    assert.equal(
+      compactNumberFormatter(locale)(value).replace(/\u00a0/g, " "),
+      expected,
+      `${locale} ${value}`,
+    );
+  }
+});
