@@ -129,30 +129,80 @@ describe("chart events", () => {
         g.heard = [];
         const chart = g.widget.activeChart();
         // Inline, not named: the test runner's helper for function names doesn't exist here.
+        chart.onIntervalChanged().subscribe((resolution) => g.heard.push(`interval ${resolution}, before`));
         chart.onIntervalChanged().subscribe(() => {
           throw new Error("handler broke");
         });
-        chart.onIntervalChanged().subscribe((resolution) => g.heard.push(`interval ${resolution}`));
+        chart.onIntervalChanged().subscribe((resolution) => g.heard.push(`interval ${resolution}, after`));
+        chart.onVisibleRangeChanged().subscribe(() => g.heard.push("range, before"));
         chart.onVisibleRangeChanged().subscribe(() => {
           throw new Error("handler broke");
         });
-        chart.onVisibleRangeChanged().subscribe(() => g.heard.push("range"));
+        chart.onVisibleRangeChanged().subscribe(() => g.heard.push("range, after"));
         chart.setResolution("240");
       });
       // The 240 bars' range differs from the hourly one: reported once they are drawn.
-      await page.waitForFunction(
-        () => (window as unknown as { heard: string[] }).heard.includes("range"),
-        undefined,
-        { timeout: 5000 },
+      await page.waitForFunction(() =>
+        (window as unknown as { heard: string[] }).heard.includes("range, before"),
       );
       const heard = await page.evaluate(() => (window as unknown as { heard: string[] }).heard);
-      assert.deepEqual(heard, ["interval 240", "range"]);
+      assert.deepEqual(heard, [
+        "interval 240, before",
+        "interval 240, after",
+        "range, before",
+        "range, after",
+      ]);
       for (const name of ["Interval", "Visible range"]) {
         assert.ok(
           errors.some((text) => text.startsWith(`${name} handler failed:`) && text.includes("handler broke")),
           `${name}: ${errors.join(" / ")}`,
         );
       }
+    } finally {
+      await context.close();
+    }
+  });
+
+  test("a chart-ready callback that throws is logged, and the others still run, before ready and after", async () => {
+    // The first answer is held, so that callbacks wait for it.
+    const { page, context, errors } = await openFixture(browser, { feed: { answers: [{ defer: true }] } });
+    try {
+      await page.waitForFunction(() => (window as unknown as PageGlobals).feed.pending.length > 0);
+      await page.evaluate(() => {
+        const g = window as unknown as PageGlobals & { heard: string[] };
+        g.heard = [];
+        g.widget.onChartReady(() => g.heard.push("waiting, before"));
+        g.widget.onChartReady(() => {
+          throw new Error("callback broke");
+        });
+        g.widget.onChartReady(() => g.heard.push("waiting, after"));
+        const request = g.feed.pending[0];
+        const to = request?.period.to ?? 0;
+        const bars = Array.from({ length: 50 }, (_, i) => ({
+          time: (to - (50 - i) * 3600) * 1000,
+          open: 1.1,
+          high: 1.2,
+          low: 1.0,
+          close: 1.15,
+          volume: 5,
+        }));
+        request?.onResult(bars, {});
+      });
+      await waitForReady(page);
+      const heard = await page.evaluate(async () => {
+        const g = window as unknown as PageGlobals & { heard: string[] };
+        g.widget.onChartReady(() => {
+          throw new Error("callback broke");
+        });
+        g.widget.onChartReady(() => g.heard.push("once ready"));
+        await new Promise((resolve) => setTimeout(resolve, 50));
+        return g.heard;
+      });
+      assert.deepEqual(heard, ["waiting, before", "waiting, after", "once ready"]);
+      const logged = errors.filter(
+        (text) => text.startsWith("A chart-ready callback failed:") && text.includes("callback broke"),
+      );
+      assert.equal(logged.length, 2, errors.join(" / "));
     } finally {
       await context.close();
     }

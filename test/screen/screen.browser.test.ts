@@ -464,7 +464,11 @@ describe("chart events in the browser", () => {
         await page.evaluate(() => window.krWidget.activeChart().getVisibleRange()),
         before.range,
       );
-      assert.equal(await count(page, "onVisibleRangeChanged"), before.reports);
+      assert.equal(
+        await count(page, "onVisibleRangeChanged"),
+        before.reports,
+        "range reports to the host while the range stayed as it was",
+      );
     } finally {
       await close();
     }
