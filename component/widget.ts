@@ -4,6 +4,7 @@
 
 import { type Chart, dispose, init } from "klinecharts";
 import { loggable } from "../shared/failure-text.ts";
+import { resolutionLabel } from "../shared/resolution.ts";
 import type { LayoutDocument } from "../src/chart/layout.ts";
 import type { ChartHandle, ChartWidget, WidgetOptions } from "../src/chart/widget.ts";
 import { KrChartHandle } from "./chart-handle.ts";
@@ -19,13 +20,14 @@ import { countBackFor } from "./series/history-periods.ts";
 import { initialResolution, MainSeries } from "./series/main-series.ts";
 import { type HistoryOutcome, SeriesLoader } from "./series/series-loader.ts";
 import { supportedResolutions } from "./series/symbol-info.ts";
-import { fitTimeTicks } from "./view/axis-ticks.ts";
+import { fitTimeTicks, hidePriceTicksWithoutBars } from "./view/axis-ticks.ts";
 import { IntervalPicker } from "./view/interval-picker.ts";
 import { attachKeyboard } from "./view/keyboard.ts";
 import { applyPageAttributes, buildLayout, type ComponentElements, resolveContainer } from "./view/layout.ts";
 import { MessageBox } from "./view/message.ts";
 import { engineStyles, normalizeTheme } from "./view/theme.ts";
 import type { CreateWorkspace, Theme, Workspace, WorkspaceHost } from "./workspace/api.ts";
+import { MAIN_PANE_ID } from "./workspace/chart/panes.ts";
 
 export interface WidgetParts {
   createWorkspace: CreateWorkspace;
@@ -139,6 +141,7 @@ export class KrChartWidget implements ChartWidget {
     chart.setBarSpace(INITIAL_BAR_SPACE);
     chart.setOffsetRightDistance(RIGHT_GAP_BARS * INITIAL_BAR_SPACE);
     fitTimeTicks(chart);
+    hidePriceTicksWithoutBars(chart, MAIN_PANE_ID);
 
     this.loader = new SeriesLoader({
       datafeed,
@@ -166,13 +169,14 @@ export class KrChartWidget implements ChartWidget {
           showSymbol: (name, description) => this.showSymbol(name, description),
           showIntervals: (resolutions, active) => this.picker.render(resolutions, active),
           markInterval: (active) => this.picker.setActive(active),
-          symbolFailed: (name, reason) =>
-            this.message.show("symbol", () =>
-              this.messages.text("notice.symbolUnavailable", {
-                symbol: name || this.messages.text("notice.noSymbol"),
-                reason,
-              }),
-            ),
+          symbolFailed: (name) =>
+            this.message.show("symbol", {
+              text: () =>
+                name
+                  ? this.messages.text("notice.symbolFailed", { symbol: name })
+                  : this.messages.text("notice.noSymbolFailed"),
+              retry: () => this.series.retry(),
+            }),
           symbolResolved: () => this.message.clear("symbol"),
         },
       },
@@ -265,12 +269,20 @@ export class KrChartWidget implements ChartWidget {
 
   private afterHistory(outcome: HistoryOutcome): void {
     if (outcome.kind === "first" && !this.ready) markPhase("history");
-    if (!outcome.ok) {
-      const key = outcome.kind === "first" ? "notice.historyFailed" : "notice.olderFailed";
-      const reason = outcome.reason;
-      this.message.show("history", () => this.messages.text(key, { reason }));
+    // The reason is in the console already; the notice says what to do.
+    const symbol = this.series.symbol();
+    if (!outcome.ok && outcome.kind === "first") {
+      this.message.show("history", {
+        text: () => this.messages.text("notice.pricesFailed", { symbol }),
+        retry: () => this.handle.resetData(),
+      });
+    } else if (!outcome.ok) {
+      this.message.show("history", { text: () => this.messages.text("notice.olderPricesFailed") });
     } else if (outcome.kind === "first" && outcome.bars === 0) {
-      this.message.show("history", () => this.messages.text("notice.noData"));
+      const interval = resolutionLabel(this.series.resolution());
+      this.message.show("history", {
+        text: () => this.messages.text("notice.noPrices", { symbol, interval }),
+      });
     } else {
       this.message.clear("history");
     }

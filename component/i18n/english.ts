@@ -219,13 +219,19 @@ export const ENGLISH = {
   /** The handle between two panes, for screen readers. */
   "panes.resize": "Drag to resize the panes",
 
-  // ---- notices over the chart; {reason} is the data source's own message ----
-  "notice.symbolUnavailable": "Symbol {symbol} not available: {reason}",
-  /** Stands for the symbol in the notice above when the app gave none. */
-  "notice.noSymbol": "(none)",
-  "notice.historyFailed": "History could not be loaded: {reason}",
-  "notice.olderFailed": "Older bars could not be loaded: {reason}",
-  "notice.noData": "No data for this symbol and interval yet",
+  // ---- notices over the chart: what could not be shown, and what to do about it ----
+  /** The symbol's details could not be had; a Retry button follows. */
+  "notice.symbolFailed": "{symbol} could not be opened. Check the connection, then try again.",
+  /** The same, when the app named no symbol. */
+  "notice.noSymbolFailed": "The symbol could not be opened. Check the connection, then try again.",
+  /** The first prices of the chart could not be had; a Retry button follows. */
+  "notice.pricesFailed": "The prices of {symbol} could not be loaded. Check the connection, then try again.",
+  /** Scrolling back asked for older prices, and they could not be had. */
+  "notice.olderPricesFailed": "Older prices could not be loaded. Scroll back to the start to try again.",
+  /** {interval} is as on the interval button ("1h", "1D"). */
+  "notice.noPrices": "No prices for {symbol} on the {interval} interval yet. Try another interval.",
+  /** The notice's button that asks again. */
+  "notice.retry": "Retry",
 } satisfies Record<string, string | Plural>;
 
 type English = typeof ENGLISH;

@@ -3,7 +3,7 @@
 // what to show.
 
 import type { Chart } from "klinecharts";
-import { describeFailure, failureMessage, loggable } from "../../shared/failure-text.ts";
+import { describeFailure, loggable } from "../../shared/failure-text.ts";
 import { isResolution } from "../../shared/resolution.ts";
 import type {
   ChartDatafeed,
@@ -26,8 +26,8 @@ export interface MainSeriesView {
   /** The interval buttons for the symbol, with the active one. */
   showIntervals(resolutions: readonly ResolutionString[], active: ResolutionString): void;
   markInterval(resolution: ResolutionString): void;
-  /** `reason` is the datafeed's own message. */
-  symbolFailed(name: string, reason: string): void;
+  /** The symbol could not be resolved; the reason is in the console. */
+  symbolFailed(name: string): void;
   symbolResolved(): void;
 }
 
@@ -116,6 +116,11 @@ export class MainSeries {
     }
   }
 
+  /** Asks the datafeed for the symbol's record again, after a failure. */
+  retry(): void {
+    this.resolve(this.symbolName);
+  }
+
   setResolution(resolution: ResolutionString): void {
     if (typeof resolution !== "string" || !isResolution(resolution)) {
       throw new Error(`Unknown resolution "${String(resolution)}"`);
@@ -166,9 +171,8 @@ export class MainSeries {
     const onError = (reason: unknown) => {
       if (!current()) return;
       answered = true;
-      const text = failureMessage(reason) || "err";
       console.error(`Symbol "${name}" could not be resolved:`, describeFailure(reason));
-      this.parts.view.symbolFailed(name, text);
+      this.parts.view.symbolFailed(name);
     };
     const onResolved = (answer: SymbolRecord) => {
       if (!current()) return;

@@ -15,3 +15,15 @@ export function fitTimeTicks(chart: Chart): void {
     },
   });
 }
+
+/**
+ * Without bars the engine still labels the price axis with a range of its own making (-2 to
+ * 10, say), which reads as prices: an empty chart shows no price labels at all.
+ */
+export function hidePriceTicksWithoutBars(chart: Chart, paneId: string): void {
+  chart.overrideYAxis({
+    paneId,
+    createTicks: ({ defaultTicks }: AxisCreateTicksParams): AxisTick[] =>
+      chart.getDataList().length === 0 ? [] : defaultTicks,
+  });
+}

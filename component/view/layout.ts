@@ -67,7 +67,7 @@ export function buildLayout(
   // the right and the price scale stays on the right edge.
   engine.dir = "ltr";
   const message = element(doc, "div", "krc-message", view);
-  message.setAttribute("role", "status");
+  message.setAttribute("role", "alert");
   message.hidden = true;
   replaceChildren(container, root);
   const elements = {

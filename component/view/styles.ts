@@ -51,10 +51,14 @@ const CSS = [
   // only frame the screen.
   ".krc-view{position:relative;flex:1 1 auto;min-height:0;outline:none;touch-action:none}",
   ".krc-engine{position:absolute;top:0;right:0;bottom:0;left:0}",
-  `.krc-message{position:absolute;left:50%;top:40%;transform:translate(-50%,-50%);max-width:calc(100% - 48px);
-    padding:10px 14px;border-radius:8px;background:var(--krc-bg);color:var(--krc-text);
+  `.krc-message{position:absolute;left:50%;top:40%;transform:translate(-50%,-50%);width:max-content;max-width:calc(100% - 48px);
+    padding:12px 16px 8px;border-radius:8px;background:var(--krc-bg);color:var(--krc-text);
     border:1px solid var(--krc-line);box-shadow:0 2px 12px rgba(0,0,0,.18);text-align:center;
-    font-size:13px;pointer-events:none;z-index:5}`,
+    font-size:14px;z-index:5}`,
+  ".krc-message-text{display:block;margin-bottom:4px}",
+  `.krc-message-retry{min-width:88px;height:44px;margin-top:4px;padding:0 16px;border:0;border-radius:6px;
+    background:var(--krc-accent);color:#fff;font:inherit;font-weight:600;cursor:pointer;touch-action:manipulation}`,
+  ".krc-message-retry:focus-visible{outline:2px solid var(--krc-text);outline-offset:2px}",
   ".krc-message[hidden]{display:none}",
 ].join("\n");
 

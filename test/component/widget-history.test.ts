@@ -203,7 +203,7 @@ describe("history requests", () => {
     }
   });
 
-  test("a history error shows a message and the chart stays usable", async () => {
+  test("a history error shows a notice in plain words, the reason goes to the console, and the chart stays usable", async () => {
     const { page, context, errors } = await openFixture(browser, {
       feed: { answers: [{ error: "host unavailable" }] },
     });
@@ -211,7 +211,8 @@ describe("history requests", () => {
       await waitForReady(page);
       const message = page.locator(".krc-message");
       assert.equal(await message.isVisible(), true);
-      assert.match((await message.textContent()) ?? "", /host unavailable/);
+      assert.match((await message.textContent()) ?? "", /prices of EURUSD could not be loaded/);
+      assert.doesNotMatch((await message.textContent()) ?? "", /host unavailable/);
       assert.ok(errors.some((text) => text.includes("host unavailable")));
       await page.locator('[data-resolution="240"]').click();
       await page.waitForFunction(
@@ -223,12 +224,16 @@ describe("history requests", () => {
     }
   });
 
-  test("a symbol that can't be resolved shows a message", async () => {
-    const { page, context } = await openFixture(browser, { feed: { unknownSymbol: "EURUSD" } });
+  test("a symbol that can't be resolved shows a notice, and the reason goes to the console", async () => {
+    const { page, context, errors } = await openFixture(browser, { feed: { unknownSymbol: "EURUSD" } });
     try {
       const message = page.locator(".krc-message");
       await message.waitFor({ state: "visible" });
-      assert.match((await message.textContent()) ?? "", /EURUSD.*unknown symbol/);
+      assert.match((await message.textContent()) ?? "", /EURUSD could not be opened/);
+      assert.ok(
+        errors.some((text) => /EURUSD.*unknown symbol/.test(text)),
+        errors.join("\n"),
+      );
       const asked = await historyRequests(page);
       assert.equal(asked.length, 0);
     } finally {

@@ -102,9 +102,13 @@ describe("German", () => {
   test("the header, the studies sheet and a notice", async () => {
     const { page, errors, close } = await open("de", { failures: { getBarsJSON: "throw" } });
     try {
-      const notice = page.getByRole("status").filter({ hasText: "Kursdaten" });
+      const notice = page.getByRole("alert").filter({ hasText: "Kurse" });
       await notice.waitFor();
-      assert.match((await notice.textContent()) ?? "", /^Kursdaten konnten nicht geladen werden: /);
+      assert.match(
+        (await notice.textContent()) ?? "",
+        /^Die Kurse von EURUSD konnten nicht geladen werden\./,
+      );
+      await notice.getByRole("button", { name: "Erneut versuchen" }).waitFor();
       const header = await page
         .locator(".krw-controls .krw-button")
         .evaluateAll((buttons) => buttons.map((button) => button.getAttribute("aria-label")));

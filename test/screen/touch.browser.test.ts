@@ -5,6 +5,7 @@ import { after, before, describe, test } from "node:test";
 import type { Browser, Page } from "playwright-core";
 import { type SimulatedHostConfig, simulatedHostInitScript } from "../../devhost/index.ts";
 import { launchChromium, PHONE, pageFileUrl } from "../support/browser.ts";
+import { hexColour, shareOfColour, takePicture } from "../support/png.ts";
 
 const LANDSCAPE = { width: PHONE.height, height: 412 } as const;
 const FINGER = 44;
@@ -20,7 +21,7 @@ after(async () => {
 async function openAt(
   viewport: { width: number; height: number },
   config: SimulatedHostConfig = {},
-): Promise<{ page: Page; close(): Promise<void> }> {
+): Promise<{ page: Page; errors: string[]; close(): Promise<void> }> {
   const context = await browser.newContext({
     viewport,
     deviceScaleFactor: PHONE.deviceScaleFactor,
@@ -28,12 +29,30 @@ async function openAt(
     hasTouch: true,
   });
   const page = await context.newPage();
+  const errors: string[] = [];
+  page.on("console", (message) => {
+    if (message.type() === "error") errors.push(message.text());
+  });
   await page.addInitScript(simulatedHostInitScript({ symbol: "EURUSD", ...config }));
   await page.goto(pageFileUrl());
+  if (config.failures === undefined) await ready(page);
+  return { page, errors, close: () => context.close() };
+}
+
+/** The ready sequence has run: it restores the layout first. */
+async function ready(page: Page): Promise<void> {
   await page.waitForFunction(() =>
     window.__simulatedHost.calls.some((call) => call.name === "loadChartLayout"),
   );
-  return { page, close: () => context.close() };
+}
+
+/** Share of the price axis's strip above the notice's place in the light theme's background. */
+async function blankPriceAxis(page: Page): Promise<number> {
+  const engine = await page.locator(".krc-engine").boundingBox();
+  assert.ok(engine, "the chart is on the page");
+  // The notice sits from about 30 % of the height down, its shadow reaching a little above.
+  const strip = { x: engine.x + engine.width - 32, y: engine.y, width: 32, height: engine.height * 0.25 };
+  return shareOfColour(await takePicture(page), strip, hexColour("#ffffff"), 6);
 }
 
 /** Controls on screen now smaller than a fingertip, as "name: width×height". */
@@ -116,6 +135,41 @@ describe("built for a thumb", () => {
       assert.deepEqual(unguarded, []);
     } finally {
       await close();
+    }
+  });
+
+  test("a notice says in plain words what failed over a chart without made-up prices, and its Retry recovers the chart", async () => {
+    const cases = [
+      ["a failed history request", "getBarsJSON", /prices of EURUSD could not be loaded/],
+      ["a failed symbol request", "getPriceScale", /EURUSD could not be opened/],
+    ] as const;
+    for (const [what, operation, wording] of cases) {
+      const { page, errors, close } = await openAt(PHONE, { failures: { [operation]: "throw" } });
+      try {
+        const notice = page.getByRole("alert");
+        await notice.waitFor();
+        const text = (await notice.textContent()) ?? "";
+        assert.match(text, wording, what);
+        assert.doesNotMatch(
+          text,
+          /simulated failure|exception/i,
+          `${what}: the technical text is for the console`,
+        );
+        assert.ok(
+          errors.some((error) => error.includes(`simulated failure of ${operation}`)),
+          what,
+        );
+        assert.equal(await blankPriceAxis(page), 1, `${what}: an empty chart labels no prices`);
+        await page.evaluate(() => window.__simulatedHost.set({ failures: {} }));
+        await page.getByRole("button", { name: "Retry" }).tap();
+        await ready(page);
+        await page.waitForFunction(() => window.krWidget.activeChart().exportData().length > 0);
+        assert.equal(await notice.count(), 0, `${what}: the notice is gone`);
+        const labelled = await blankPriceAxis(page);
+        assert.ok(labelled < 0.99, `${what}: the loaded chart labels its prices (${labelled} blank)`);
+      } finally {
+        await close();
+      }
     }
   });
 

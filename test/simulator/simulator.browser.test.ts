@@ -137,13 +137,13 @@ describe("the host simulator", () => {
     assert.equal(line?.text, "1001");
   });
 
-  test("getBarsJSON made to throw: the chart shows the error, and works on once the host answers again", async () => {
+  test("getBarsJSON made to throw: the chart shows a notice, and works on once the host answers again", async () => {
     const screen = page.frameLocator("iframe");
     await page.getByLabel("getBarsJSON").selectOption("throws");
     await screen.locator('[data-resolution="1D"]').click();
     const message = screen.locator(".krc-message");
     await message.waitFor({ state: "visible" });
-    assert.match((await message.textContent()) ?? "", /simulated failure of getBarsJSON/);
+    assert.match((await message.textContent()) ?? "", /prices of EURUSD could not be loaded/);
     await page.locator('[data-tab="Calls"]').click();
     await page.locator(".sim-entry.sim-failed", { hasText: "getBarsJSON" }).last().waitFor();
     // The screen's own console error is in the log too, in line with the calls.

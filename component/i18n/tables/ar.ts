@@ -192,9 +192,10 @@ export default {
   "note.text": "نص الملاحظة",
   "panes.resize": "اسحب لتغيير حجم النوافذ",
 
-  "notice.symbolUnavailable": "الرمز {symbol} غير متاح: {reason}",
-  "notice.noSymbol": "(بلا رمز)",
-  "notice.historyFailed": "تعذّر تحميل البيانات التاريخية: {reason}",
-  "notice.olderFailed": "تعذّر تحميل الشموع الأقدم: {reason}",
-  "notice.noData": "لا توجد بيانات لهذا الرمز وهذا الإطار الزمني بعد",
+  "notice.symbolFailed": "تعذّر فتح {symbol}. تحقّق من الاتصال ثم حاول مرة أخرى.",
+  "notice.noSymbolFailed": "تعذّر فتح الرمز. تحقّق من الاتصال ثم حاول مرة أخرى.",
+  "notice.pricesFailed": "تعذّر تحميل أسعار {symbol}. تحقّق من الاتصال ثم حاول مرة أخرى.",
+  "notice.olderPricesFailed": "تعذّر تحميل الأسعار الأقدم. مرّر إلى البداية مرة أخرى لإعادة المحاولة.",
+  "notice.noPrices": "لا توجد أسعار لـ {symbol} على الإطار الزمني {interval} بعد. جرّب إطارًا زمنيًا آخر.",
+  "notice.retry": "إعادة المحاولة",
 } satisfies Messages;

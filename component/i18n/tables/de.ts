@@ -147,9 +147,15 @@ export default {
   "note.text": "Text der Notiz",
   "panes.resize": "Ziehen, um die Fenster anders aufzuteilen",
 
-  "notice.symbolUnavailable": "Symbol {symbol} nicht verfügbar: {reason}",
-  "notice.noSymbol": "(keines)",
-  "notice.historyFailed": "Kursdaten konnten nicht geladen werden: {reason}",
-  "notice.olderFailed": "Ältere Kursdaten konnten nicht geladen werden: {reason}",
-  "notice.noData": "Noch keine Daten für dieses Symbol und diesen Zeitrahmen",
+  "notice.symbolFailed":
+    "{symbol} konnte nicht geöffnet werden. Prüfen Sie die Verbindung und versuchen Sie es erneut.",
+  "notice.noSymbolFailed":
+    "Das Symbol konnte nicht geöffnet werden. Prüfen Sie die Verbindung und versuchen Sie es erneut.",
+  "notice.pricesFailed":
+    "Die Kurse von {symbol} konnten nicht geladen werden. Prüfen Sie die Verbindung und versuchen Sie es erneut.",
+  "notice.olderPricesFailed":
+    "Ältere Kurse konnten nicht geladen werden. Scrollen Sie erneut an den Anfang, um es noch einmal zu versuchen.",
+  "notice.noPrices":
+    "Noch keine Kurse für {symbol} im Zeitrahmen {interval}. Wählen Sie einen anderen Zeitrahmen.",
+  "notice.retry": "Erneut versuchen",
 } satisfies Messages;

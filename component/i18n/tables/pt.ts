@@ -146,9 +146,12 @@ export default {
   "note.text": "Texto da nota",
   "panes.resize": "Arraste para redimensionar os painéis",
 
-  "notice.symbolUnavailable": "Símbolo {symbol} indisponível: {reason}",
-  "notice.noSymbol": "(nenhum)",
-  "notice.historyFailed": "Não foi possível carregar o histórico: {reason}",
-  "notice.olderFailed": "Não foi possível carregar barras mais antigas: {reason}",
-  "notice.noData": "Ainda sem dados para este símbolo e intervalo",
+  "notice.symbolFailed": "Não foi possível abrir {symbol}. Verifique a ligação e tente novamente.",
+  "notice.noSymbolFailed": "Não foi possível abrir o símbolo. Verifique a ligação e tente novamente.",
+  "notice.pricesFailed":
+    "Não foi possível carregar os preços de {symbol}. Verifique a ligação e tente novamente.",
+  "notice.olderPricesFailed":
+    "Não foi possível carregar preços mais antigos. Volte ao início do gráfico para tentar novamente.",
+  "notice.noPrices": "Ainda não há preços de {symbol} no intervalo {interval}. Experimente outro intervalo.",
+  "notice.retry": "Tentar novamente",
 } satisfies Messages;

@@ -146,9 +146,12 @@ export default {
   "note.text": "Texto da nota",
   "panes.resize": "Arraste para redimensionar os painéis",
 
-  "notice.symbolUnavailable": "Símbolo {symbol} indisponível: {reason}",
-  "notice.noSymbol": "(nenhum)",
-  "notice.historyFailed": "Não foi possível carregar o histórico: {reason}",
-  "notice.olderFailed": "Não foi possível carregar candles mais antigos: {reason}",
-  "notice.noData": "Ainda não há dados para este símbolo e intervalo",
+  "notice.symbolFailed": "Não foi possível abrir {symbol}. Verifique a conexão e tente novamente.",
+  "notice.noSymbolFailed": "Não foi possível abrir o símbolo. Verifique a conexão e tente novamente.",
+  "notice.pricesFailed":
+    "Não foi possível carregar os preços de {symbol}. Verifique a conexão e tente novamente.",
+  "notice.olderPricesFailed":
+    "Não foi possível carregar preços mais antigos. Role de volta até o início para tentar novamente.",
+  "notice.noPrices": "Ainda não há preços de {symbol} no intervalo {interval}. Tente outro intervalo.",
+  "notice.retry": "Tentar novamente",
 } satisfies Messages;
