@@ -192,8 +192,22 @@ export const ENGLISH = {
   "drawing.VerticalLine": "Vertical line",
   "drawing.PriceLine": "Price line",
   "drawing.ParallelChannel": "Parallel channel",
+  "drawing.SymmetricChannel": "Channel about a centre line",
   "drawing.FibRetracement": "Fibonacci retracement",
   "drawing.Note": "Text note",
+  "drawing.Arrow": "Arrow",
+  "drawing.Rectangle": "Rectangle",
+  "drawing.Circle": "Circle",
+  "drawing.Triangle": "Triangle",
+  "drawing.Brush": "Brush",
+  /** The toolbar's groups of tools: each button opens its group's list. */
+  "drawingGroup.lines": "Lines",
+  "drawingGroup.channels": "Channels",
+  "drawingGroup.fibonacci": "Fibonacci and Gann",
+  "drawingGroup.shapes": "Shapes",
+  "drawingGroup.annotations": "Annotations",
+  "drawingGroup.patterns": "Patterns",
+  "drawingGroup.measure": "Measures and positions",
   /** Toolbar buttons, spoken and shown on hover. */
   "drawings.colour": "Colour of the selected drawing",
   "drawings.editNote": "Edit the note's text",
@@ -212,6 +226,10 @@ export const ENGLISH = {
   "drawings.hintOnePoint": "Tap the chart to place it",
   "drawings.hintTwoPoints": "Tap two points, or drag from one to the other",
   "drawings.hintThreePoints": "Tap three points on the chart",
+  "drawings.hintFourPoints": "Tap four points on the chart",
+  "drawings.hintFivePoints": "Tap five points on the chart",
+  "drawings.hintSixPoints": "Tap six points on the chart",
+  "drawings.hintFreehand": "Draw on the chart with your finger",
   /** The title of the sheet that asks for a text note's text. */
   "note.title": "Note",
   /** The spoken name of the text box in that sheet. */

@@ -109,6 +109,7 @@ describe("position lines through the widget", () => {
     const { page, errors, context } = await openWidget("light");
     await addPositions(page, "light");
     await page.getByRole("button", { name: "Drawing tools" }).tap();
+    await page.getByRole("button", { name: "Lines", exact: true }).tap();
     await page.getByRole("button", { name: "Horizontal line" }).tap();
     await page.touchscreen.tap(150, 560);
     await nextFrames(page);

@@ -116,6 +116,7 @@ describe("workspace controls", () => {
   test("a trend line drawn by touch is saved at bar times, then selected and deleted", async () => {
     const page = await session.open();
     await page.getByRole("button", { name: "Drawing tools" }).tap();
+    await page.getByRole("button", { name: "Lines", exact: true }).tap();
     await page.getByRole("button", { name: "Trend line" }).tap();
     const top = await page.evaluate(() => window.fx.chartTop());
     await page.touchscreen.tap(150, top + 200);
@@ -226,6 +227,7 @@ describe("workspace controls", () => {
     const page = await session.open();
     await page.evaluate((doc) => window.fx.workspace.load(doc), trendLine);
     await page.getByRole("button", { name: "Drawing tools" }).tap();
+    await page.getByRole("button", { name: "Lines", exact: true }).tap();
     await page.getByRole("button", { name: "Horizontal line" }).tap();
     const top = await page.evaluate(() => window.fx.chartTop());
     await page.touchscreen.tap(200, top + 300);

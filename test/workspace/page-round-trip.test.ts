@@ -95,11 +95,13 @@ describe("the workspace through the page", () => {
       await page.getByRole("button", { name: "Close" }).tap();
       await page.getByRole("button", { name: "Drawing tools" }).tap();
       const top = await chartTop(page);
+      await page.getByRole("button", { name: "Lines", exact: true }).tap();
       await page.getByRole("button", { name: "Trend line" }).tap();
       await page.touchscreen.tap(140, top + 260);
       await pause(page);
       await page.touchscreen.tap(300, top + 150);
       await pause(page);
+      await page.getByRole("button", { name: "Annotations", exact: true }).tap();
       await page.getByRole("button", { name: "Text note" }).tap();
       await page.touchscreen.tap(230, top + 330);
       await pause(page);

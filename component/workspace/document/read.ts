@@ -3,7 +3,7 @@
 // main series, the version) throws a LayoutReadError that says where. A source or template
 // that can't be read is kept as it was, unused, and noted, so the rest still loads and a
 // later save loses nothing.
-import { drawingByName, MAX_NOTE_LENGTH } from "../drawings/catalog.ts";
+import { drawingByName, holdsPointCount, MAX_NOTE_LENGTH, pointCountText } from "../drawings/catalog.ts";
 import { type StudyDefinition, studyByName } from "../studies/catalog.ts";
 import { inputProblem } from "../studies/input-fault.ts";
 import { legacyStudy } from "../studies/legacy-names.ts";
@@ -284,10 +284,10 @@ function readDrawing(source: PlainObject, path: string): DrawingSource | null {
   if (definition === undefined) return null;
   const state = requiredState(source, path);
   const points = readPoints(state.points, `${path}.state.points`);
-  if (points.length !== definition.points) {
+  if (!holdsPointCount(definition, points.length)) {
     throw new LayoutReadError(
       `${path}.state.points`,
-      `${definition.drawing} takes ${definition.points} points, not ${points.length}`,
+      `${definition.drawing} takes ${pointCountText(definition)}, not ${points.length}`,
     );
   }
   const drawing: DrawingSource = {

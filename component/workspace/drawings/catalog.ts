@@ -1,9 +1,26 @@
 // The drawing tools, keyed by their names in the layout document: the engine overlay that
-// draws each and how many time/price points a finished one holds. A tool the engine lacks
-// carries its own overlay template, which the workspace registers. Each tool's icon is keyed
-// by the same name (ui/drawing-icons.ts), so a tool without one fails the type check.
+// draws each, the toolbar group it sits in, and how many time/price points a finished one
+// holds. A tool the engine lacks carries its own overlay template, which the workspace
+// registers. Each tool's icon is keyed by the same name (ui/drawing-icons.ts), so a tool
+// without one fails the type check.
 import type { OverlayTemplate } from "klinecharts";
+import { brush } from "./brush.ts";
+import type { ChartPoint } from "./magnet.ts";
+import { arrow, circle, rectangle, triangle } from "./shapes.ts";
 import { textNote } from "./text-note.ts";
+
+/** The toolbar's groups, in its order, with the keys of their titles. */
+export const DRAWING_GROUPS = {
+  lines: "drawingGroup.lines",
+  channels: "drawingGroup.channels",
+  fibonacci: "drawingGroup.fibonacci",
+  shapes: "drawingGroup.shapes",
+  annotations: "drawingGroup.annotations",
+  patterns: "drawingGroup.patterns",
+  measure: "drawingGroup.measure",
+} as const;
+
+export type DrawingGroup = keyof typeof DRAWING_GROUPS;
 
 interface DrawingEntry {
   /**
@@ -12,41 +29,107 @@ interface DrawingEntry {
    */
   engine: string | OverlayTemplate;
   title: string;
+  group: DrawingGroup;
+  /** Points a finished one holds; a freehand stroke holds at least this many. */
   points: number;
+  /** Drawn with one moving finger, holding as many points as the stroke left. */
+  freehand?: true;
+  /** A tool that holds more points than the user places derives the rest from those placed. */
+  derived?: { placed: number; complete(placed: ChartPoint[]): ChartPoint[] };
   /** Drawings that show a text the user typed. */
   hasText: boolean;
 }
 
-export interface DrawingDefinition extends Omit<DrawingEntry, "engine"> {
+export interface DrawingDefinition extends Omit<DrawingEntry, "engine" | "freehand" | "derived"> {
   /** Name after "drawing_" in the layout document. */
   drawing: DrawingName;
   /** Engine overlay name. */
   engine: string;
   /** Our own overlay, for the engine to learn before any drawing is made. */
   template: OverlayTemplate | null;
+  freehand: boolean;
+  /** The most points a finished one holds: `points`, except for a freehand stroke. */
+  mostPoints: number;
+  /** Points the user places. */
+  placed: number;
+  /** The points a finished one holds, from those the user placed. */
+  completePoints(placed: ChartPoint[]): ChartPoint[];
 }
 
+/** A stroke keeps at most this many points, so one long scribble can't swell the layout. */
+export const MAX_STROKE_POINTS = 1000;
+
 const CATALOGUE = {
-  TrendLine: { engine: "segment", title: "Trend line", points: 2, hasText: false },
-  Ray: { engine: "rayLine", title: "Ray", points: 2, hasText: false },
-  ExtendedLine: { engine: "straightLine", title: "Extended line", points: 2, hasText: false },
-  HorizontalLine: { engine: "horizontalStraightLine", title: "Horizontal line", points: 1, hasText: false },
-  HorizontalRay: { engine: "horizontalRayLine", title: "Horizontal ray", points: 2, hasText: false },
-  VerticalLine: { engine: "verticalStraightLine", title: "Vertical line", points: 1, hasText: false },
-  PriceLine: { engine: "priceLine", title: "Price line", points: 1, hasText: false },
-  ParallelChannel: { engine: "parallelStraightLine", title: "Parallel channel", points: 3, hasText: false },
-  FibRetracement: { engine: "fibonacciLine", title: "Fibonacci retracement", points: 2, hasText: false },
-  Note: { engine: textNote, title: "Text note", points: 1, hasText: true },
+  TrendLine: { engine: "segment", title: "Trend line", group: "lines", points: 2, hasText: false },
+  Ray: { engine: "rayLine", title: "Ray", group: "lines", points: 2, hasText: false },
+  ExtendedLine: { engine: "straightLine", title: "Extended line", group: "lines", points: 2, hasText: false },
+  HorizontalLine: {
+    engine: "horizontalStraightLine",
+    title: "Horizontal line",
+    group: "lines",
+    points: 1,
+    hasText: false,
+  },
+  HorizontalRay: {
+    engine: "horizontalRayLine",
+    title: "Horizontal ray",
+    group: "lines",
+    points: 2,
+    hasText: false,
+  },
+  VerticalLine: {
+    engine: "verticalStraightLine",
+    title: "Vertical line",
+    group: "lines",
+    points: 1,
+    hasText: false,
+  },
+  PriceLine: { engine: "priceLine", title: "Price line", group: "lines", points: 1, hasText: false },
+  ParallelChannel: {
+    engine: "parallelStraightLine",
+    title: "Parallel channel",
+    group: "channels",
+    points: 3,
+    hasText: false,
+  },
+  SymmetricChannel: {
+    engine: "priceChannelLine",
+    title: "Channel about a centre line",
+    group: "channels",
+    points: 3,
+    hasText: false,
+  },
+  FibRetracement: {
+    engine: "fibonacciLine",
+    title: "Fibonacci retracement",
+    group: "fibonacci",
+    points: 2,
+    hasText: false,
+  },
+  Arrow: { engine: arrow, title: "Arrow", group: "shapes", points: 2, hasText: false },
+  Rectangle: { engine: rectangle, title: "Rectangle", group: "shapes", points: 2, hasText: false },
+  Circle: { engine: circle, title: "Circle", group: "shapes", points: 2, hasText: false },
+  Triangle: { engine: triangle, title: "Triangle", group: "shapes", points: 3, hasText: false },
+  Brush: { engine: brush, title: "Brush", group: "shapes", points: 2, freehand: true, hasText: false },
+  Note: { engine: textNote, title: "Text note", group: "annotations", points: 1, hasText: true },
 } satisfies Record<string, DrawingEntry>;
 
 export type DrawingName = keyof typeof CATALOGUE;
 
 export const DRAWINGS: readonly DrawingDefinition[] = (Object.keys(CATALOGUE) as DrawingName[]).map(
   (drawing) => {
-    const { engine, ...entry }: DrawingEntry = CATALOGUE[drawing];
+    const { engine, freehand, derived, ...entry }: DrawingEntry = CATALOGUE[drawing];
+    const shape = {
+      drawing,
+      ...entry,
+      freehand: freehand === true,
+      mostPoints: freehand ? MAX_STROKE_POINTS : entry.points,
+      placed: derived?.placed ?? entry.points,
+      completePoints: derived?.complete ?? ((placed: ChartPoint[]) => placed),
+    };
     return typeof engine === "string"
-      ? { drawing, engine, template: null, ...entry }
-      : { drawing, engine: engine.name, template: engine, ...entry };
+      ? { ...shape, engine, template: null }
+      : { ...shape, engine: engine.name, template: engine };
   },
 );
 
@@ -61,6 +144,18 @@ export function drawingByName(drawing: string): DrawingDefinition | undefined {
 
 export function drawingByEngineName(engine: string): DrawingDefinition | undefined {
   return byEngine.get(engine);
+}
+
+/** Whether a finished drawing of this tool may hold so many points. */
+export function holdsPointCount(definition: DrawingDefinition, count: number): boolean {
+  return count >= definition.points && count <= definition.mostPoints;
+}
+
+/** "2 points", or "2 to 1000 points" for a freehand stroke. */
+export function pointCountText(definition: DrawingDefinition): string {
+  return definition.freehand
+    ? `${definition.points} to ${definition.mostPoints} points`
+    : `${definition.points} points`;
 }
 
 export const MAX_NOTE_LENGTH = 500;

@@ -8,7 +8,8 @@ import {
   type DrawingStyle,
 } from "../document/model.ts";
 import { isSafeColor } from "../document/safe-style.ts";
-import { type DrawingDefinition, drawingByEngineName } from "./catalog.ts";
+import { type DrawingDefinition, drawingByEngineName, holdsPointCount } from "./catalog.ts";
+import { thinStroke } from "./stroke.ts";
 import { noteText } from "./text-note.ts";
 
 const DASH = [6, 4];
@@ -79,7 +80,7 @@ export function findDrawing(chart: Chart, id: string): DrawingOnChart | null {
   const definition = drawingByEngineName(overlay.name);
   if (definition === undefined) return null;
   const points = readPoints(overlay);
-  if (points === null || points.length !== definition.points) return null;
+  if (points === null || !holdsPointCount(definition, points.length)) return null;
   const source: DrawingOnChart["source"] = { drawing: definition.drawing, points, style: readStyle(overlay) };
   if (definition.hasText) source.text = noteText(overlay.extendData);
   return { id, paneId: overlay.paneId, definition, source };
@@ -101,6 +102,22 @@ function readStyle(overlay: Overlay): DrawingStyle {
     typeof line?.color === "string" && isSafeColor(line.color) ? line.color : DEFAULT_DRAWING_STYLE.color;
   const lineWidth = typeof line?.size === "number" ? line.size : DEFAULT_DRAWING_STYLE.lineWidth;
   return { color, lineWidth, lineStyle: line?.style === "dashed" ? "dashed" : "solid" };
+}
+
+/**
+ * Makes a drawing the user just finished fit for the layout: a long stroke is thinned, and
+ * one the layout couldn't hold is taken off. False when it was taken off.
+ */
+export function settleDrawing(chart: Chart, id: string): boolean {
+  const overlay = chart.getOverlays({ id })[0];
+  const definition = overlay === undefined ? undefined : drawingByEngineName(overlay.name);
+  if (overlay === undefined || definition === undefined) return false;
+  if (definition.freehand && overlay.points.length > definition.mostPoints) {
+    chart.overrideOverlay({ id, points: thinStroke(overlay.points, definition.mostPoints) });
+  }
+  if (findDrawing(chart, id) !== null) return true;
+  chart.removeOverlay({ id });
+  return false;
 }
 
 export function changeDrawing(

@@ -1,10 +1,12 @@
 // Collects a new drawing's points from taps and drags on the chart. The engine's own drawing
 // mode takes two quick taps for a double tap and finishes nothing, so while a tool is picked
 // the chart's single-finger input comes here instead: taps at any pace place points, and a
-// drag places one where it starts and the next where the finger lifts.
+// drag places one where it starts and the next where the finger lifts. A freehand tool takes
+// a point for every move of a pressed finger instead.
 import type { Chart, PaneOptions } from "klinecharts";
 import { replaceChildren } from "../../view/replace-children.ts";
 import { type ChartPoint, snapToBar } from "../drawings/magnet.ts";
+import { pointBetweenBars } from "../drawings/stroke.ts";
 import { element } from "./dom.ts";
 
 const X_AXIS_PANE_ID = "x_axis_pane";
@@ -13,6 +15,8 @@ const DRAG_SLOP = 8;
 
 export interface DraftRequest {
   points: number;
+  /** A stroke: every move of the pressed finger places a point, from press to lift. */
+  freehand?: boolean;
   magnet(): boolean;
   /** The points so far and where the finger is, every point filled in: for a preview. */
   preview(points: ChartPoint[], paneId: string): void;
@@ -47,6 +51,7 @@ export function createDraftDrawing(chart: Chart, layer: HTMLElement): DraftDrawi
   let paneId: string | null = null;
   let placed: ChartPoint[] = [];
   let press: { start: Spot; dragged: boolean } | null = null;
+  let stroke: ChartPoint[] = [];
   /** Set while more than one finger is down: that gesture places nothing. */
   let fingersApart = false;
 
@@ -134,6 +139,26 @@ export function createDraftDrawing(chart: Chart, layer: HTMLElement): DraftDrawi
     if (pane === null) return;
     paneId = pane;
     press = { start: spot, dragged: false };
+    if (request?.freehand) stroke = [];
+    extendStroke(spot);
+  }
+
+  function extendStroke(spot: Spot): void {
+    if (!request?.freehand || paneId === null) return;
+    const top = chart.getSize(paneId)?.top ?? 0;
+    const point = pointBetweenBars(chart, paneId, spot.x, spot.y - top);
+    if (point === null) return;
+    stroke.push(point);
+    if (stroke.length >= 2) request.preview(stroke, paneId);
+  }
+
+  function endStroke(): void {
+    const current = request;
+    const finished = { points: stroke, paneId };
+    stroke = [];
+    if (current === null || finished.paneId === null || finished.points.length < 2) return;
+    stop();
+    current.done(finished.points, finished.paneId);
   }
 
   function move(spot: Spot): void {
@@ -147,6 +172,10 @@ export function createDraftDrawing(chart: Chart, layer: HTMLElement): DraftDrawi
     const distance = Math.abs(spot.x - press.start.x) + Math.abs(spot.y - press.start.y);
     if (distance > DRAG_SLOP) press.dragged = true;
     if (!press.dragged) return;
+    if (request?.freehand) {
+      extendStroke(spot);
+      return;
+    }
     const start = pointAt(press.start, paneId);
     const here = pointAt(spot, paneId);
     if (start && here) previewWith(placed.length === 0 ? [start, here] : [here]);
@@ -156,6 +185,15 @@ export function createDraftDrawing(chart: Chart, layer: HTMLElement): DraftDrawi
     const pressed = press;
     press = null;
     if (pressed === null || paneId === null || request === null) return;
+    if (request.freehand) {
+      // A tap draws no stroke: the brush waits for one.
+      if (!pressed.dragged) stroke = [];
+      else {
+        extendStroke(spot);
+        endStroke();
+      }
+      return;
+    }
     const start = pointAt(pressed.start, paneId);
     if (!pressed.dragged) {
       if (start) place([start]);
@@ -188,8 +226,10 @@ export function createDraftDrawing(chart: Chart, layer: HTMLElement): DraftDrawi
     if (event instanceof MouseEvent && event.button !== 0 && event.type !== "mousemove") return;
     if (event.type === "touchstart" || event.type === "mousedown") down(spot);
     else if (event.type === "touchmove" || event.type === "mousemove") move(spot);
-    else if (event.type === "touchcancel") press = null;
-    else up(spot);
+    else if (event.type === "touchcancel") {
+      press = null;
+      stroke = [];
+    } else up(spot);
   };
 
   function listen(on: boolean): void {
@@ -207,6 +247,7 @@ export function createDraftDrawing(chart: Chart, layer: HTMLElement): DraftDrawi
     paneId = null;
     placed = [];
     press = null;
+    stroke = [];
     fingersApart = false;
     replaceChildren(marks);
   }

@@ -12,7 +12,13 @@ const DRAWING_ICONS: Record<DrawingName, IconPath> = {
   VerticalLine: "M12 2v20M11 13h2v-2h-2z",
   PriceLine: "M6 12h16M5 13h2v-2H5zM9 8h3",
   ParallelChannel: "M3 15L15 5M9 19L21 9M3 15l6 4",
+  SymmetricChannel: "M3 12L12 4M3 18L21 6M12 20L21 12",
   FibRetracement: "M3 5h18M3 10h18M3 14h18M3 19h18M6 19L18 5",
+  Arrow: "M5 19L19 5M10 5h9v9",
+  Rectangle: "M4 6h16v12H4z",
+  Circle: "M20 12a8 8 0 1 1-16 0a8 8 0 1 1 16 0z",
+  Triangle: "M12 4l9 15H3z",
+  Brush: "M3 17c3-6 5-8 7-5s3 4 5 0 3-6 6-7",
   Note: "M5 5h14M12 5v14M9 19h6",
 };
 

@@ -1,23 +1,28 @@
-// The drawing toolbar: pick a tool and tap or drag its points on the chart; a selected
-// drawing can be dragged, recoloured, have its text edited, or be deleted; one button
-// removes all; the magnet snaps points to the bars. On phones it folds away behind the
-// header's pencil button.
+// The drawing toolbar: pick a tool from its group and tap or drag its points on the chart
+// (or draw a stroke with the brush); a selected drawing can be dragged, recoloured, have its
+// text edited, or be deleted; one button removes all; the magnet snaps points to the bars.
+// On phones it folds away behind the header's pencil button.
 
 import type { TextKey } from "../../i18n/english.ts";
 import { freshId } from "../chart/panes.ts";
 import { DEFAULT_DRAWING_STYLE, type DrawingStyle } from "../document/model.ts";
-import { DRAWINGS, type DrawingDefinition, drawingByEngineName } from "../drawings/catalog.ts";
-import { changeDrawing, createDrawing, type DrawingEvents, findDrawing } from "../drawings/engine.ts";
+import { type DrawingDefinition, drawingByEngineName } from "../drawings/catalog.ts";
+import {
+  changeDrawing,
+  createDrawing,
+  type DrawingEvents,
+  findDrawing,
+  settleDrawing,
+} from "../drawings/engine.ts";
 import { type ChartPoint, setEngineMagnet } from "../drawings/magnet.ts";
 import type { UiContext } from "./context.ts";
 import { button, element, setLabel } from "./dom.ts";
 import { createDraftDrawing } from "./draft-drawing.ts";
-import { drawingIcon } from "./drawing-icons.ts";
 import { type IconName, icon } from "./icons.ts";
 import { addScrollCue, type ScrollCue } from "./scroll-cue.ts";
 import { openSheetIn } from "./sheet.ts";
 import { askForText } from "./text-prompt.ts";
-import { drawingTitle } from "./titles.ts";
+import { createToolPicker, type ToolPicker } from "./tool-picker.ts";
 
 const PALETTE = ["#2962ff", "#f23645", "#089981", "#ff9800", "#9c27b0", "#787b86"];
 
@@ -39,13 +44,19 @@ const HINTS: Record<number, TextKey> = {
   1: "drawings.hintOnePoint",
   2: "drawings.hintTwoPoints",
   3: "drawings.hintThreePoints",
+  4: "drawings.hintFourPoints",
+  5: "drawings.hintFivePoints",
+  6: "drawings.hintSixPoints",
 };
+function hintFor(definition: DrawingDefinition): TextKey | null {
+  return definition.freehand ? "drawings.hintFreehand" : (HINTS[definition.placed] ?? null);
+}
 
 /** The toolbar's elements, built the first time it opens: most sessions never draw. */
 interface ToolbarElements {
   bar: HTMLElement;
   hint: HTMLElement;
-  toolButtons: Map<string, HTMLButtonElement>;
+  picker: ToolPicker;
   colourButton: HTMLButtonElement;
   editButton: HTMLButtonElement;
   deleteButton: HTMLButtonElement;
@@ -77,23 +88,13 @@ export function createDrawingToolbar(context: UiContext, headerOffset: () => num
     const hint = element(doc, "div", "krw-hint");
     hint.hidden = true;
     hint.setAttribute("role", "status");
-    const toolButtons = new Map<string, HTMLButtonElement>();
     // Built once; names follow the texts should they arrive while the toolbar is open.
     const named = (node: HTMLButtonElement, label: () => string) => {
       messages.onChange(() => setLabel(node, label()));
       return node;
     };
-    for (const definition of DRAWINGS) {
-      const title = () => drawingTitle(messages, definition);
-      const tool = named(
-        button(doc, title(), () => begin(definition), { glyph: drawingIcon(doc, definition.drawing) }),
-        title,
-      );
-      tool.setAttribute("aria-pressed", "false");
-      toolButtons.set(definition.drawing, tool);
-      bar.append(tool);
-    }
-    bar.append(element(doc, "hr"));
+    const picker = createToolPicker(doc, messages, bar, begin);
+    bar.append(...picker.groupButtons, element(doc, "hr"));
     const action = (key: TextKey, glyph: IconName, onPress: () => void, className?: string) =>
       named(button(doc, messages.text(key), onPress, { glyph: icon(doc, glyph), className }), () =>
         messages.text(key),
@@ -106,8 +107,8 @@ export function createDrawingToolbar(context: UiContext, headerOffset: () => num
     bar.append(magnetButton, colourButton, editButton, deleteButton, clearButton);
     const cue = addScrollCue(bar);
     doc.defaultView?.addEventListener("resize", () => cue.update());
-    wrapper.append(bar, hint);
-    return { bar, hint, cue, toolButtons, colourButton, editButton, deleteButton, clearButton, magnetButton };
+    wrapper.append(bar, ...picker.lists, hint);
+    return { bar, hint, cue, picker, colourButton, editButton, deleteButton, clearButton, magnetButton };
   }
 
   function refresh(): void {
@@ -115,13 +116,13 @@ export function createDrawingToolbar(context: UiContext, headerOffset: () => num
     if (drawing === null) selected = null;
     if (drawingNow === null) activeTool = null;
     if (parts === null) return;
-    const { bar, toolButtons, colourButton, editButton, deleteButton, clearButton, magnetButton } = parts;
+    const { bar, picker, colourButton, editButton, deleteButton, clearButton, magnetButton } = parts;
     magnetButton.setAttribute("aria-pressed", String(magnet));
     colourButton.disabled = drawing === null;
     deleteButton.disabled = drawing === null;
     editButton.hidden = drawing === null || !drawing.definition.hasText;
     clearButton.disabled = live.drawingIds().length === 0 && drawingNow === null;
-    for (const [name, tool] of toolButtons) tool.setAttribute("aria-pressed", String(name === activeTool));
+    picker.markActive(activeTool);
     // Reading the header's place forces a layout; a folded toolbar has no place to keep.
     if (bar.hidden) return;
     bar.style.top = `${headerOffset() + 6}px`;
@@ -138,20 +139,23 @@ export function createDrawingToolbar(context: UiContext, headerOffset: () => num
     cancelDrawing();
     const id = freshId("drawing");
     const text = definition.hasText ? "" : undefined;
-    const asSource = (points: ChartPoint[]) => ({
-      points: points.map((point) => ({ time: point.timestamp, price: point.value })),
+    const asSource = (placed: ChartPoint[]) => ({
+      points: definition
+        .completePoints(placed)
+        .map((point) => ({ time: point.timestamp, price: point.value })),
       style,
       text,
     });
     let previewed = false;
     const show = (points: ChartPoint[], paneId: string) => {
-      if (previewed) chart.overrideOverlay({ id, points });
+      if (previewed) chart.overrideOverlay({ id, points: definition.completePoints(points) });
       else previewed = createDrawing(chart, definition, asSource(points), paneId, id, events);
     };
     drawingNow = id;
     activeTool = definition.drawing;
     draft.start({
-      points: definition.points,
+      points: definition.placed,
+      freehand: definition.freehand,
       magnet: () => magnet,
       preview: show,
       done: (points, paneId) => {
@@ -160,7 +164,7 @@ export function createDrawingToolbar(context: UiContext, headerOffset: () => num
         else cancelDrawing();
       },
     });
-    showHint(HINTS[definition.points] ?? null);
+    showHint(hintFor(definition));
     refresh();
   }
 
@@ -175,6 +179,10 @@ export function createDrawingToolbar(context: UiContext, headerOffset: () => num
   function finished(id: string): void {
     drawingNow = null;
     showHint(null);
+    if (!settleDrawing(chart, id)) {
+      refresh();
+      return;
+    }
     live.adoptDrawing(id);
     setEngineMagnet(chart, [id], magnet);
     if (findDrawing(chart, id)?.definition.hasText) {
@@ -266,7 +274,10 @@ export function createDrawingToolbar(context: UiContext, headerOffset: () => num
       open = next;
       if (open && parts === null) parts = build();
       if (parts !== null) parts.bar.hidden = !open;
-      if (!open) cancelDrawing();
+      if (!open) {
+        parts?.picker.closeList();
+        cancelDrawing();
+      }
       refresh();
       for (const listener of openListeners) listener(open);
     },

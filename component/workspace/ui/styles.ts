@@ -70,6 +70,12 @@ const RULES = [
   // Sticks to the foot of the scrolling toolbar while more tools lie below.
   ".krw-scroll-cue{position:sticky;bottom:-2px;flex:none;display:flex;align-items:flex-end;justify-content:center;height:28px;margin:-28px -2px -2px;background:linear-gradient(rgba(0,0,0,0),var(--krw-bg) 60%);color:var(--krw-accent);pointer-events:none}",
   ".krw-toolbar hr{width:28px;margin:3px auto;border:0;border-top:1px solid var(--krw-line)}",
+  ".krw-tool-list{position:absolute;display:flex;flex-direction:column;padding:2px;max-height:calc(100% - 8px);overflow-y:auto;background:var(--krw-bg);border:1px solid var(--krw-line);border-radius:8px;box-shadow:0 2px 10px rgba(0,0,0,.16);scrollbar-width:none}",
+  ".krw-tool-list::-webkit-scrollbar{display:none}",
+  ".krw-tool-list[hidden]{display:none}",
+  ".krw-tool-list .krw-button{justify-content:flex-start;height:48px;padding:0 16px 0 14px;white-space:nowrap}",
+  "@media (max-height:500px){.krw-tool-list .krw-button{height:44px}}",
+  ".krw-tool-name{margin-left:8px}",
   // The whole divider takes a finger, 44 pixels high; the handle marks its middle.
   ".krw-grip{position:absolute;left:0;height:44px;margin-top:-22px;touch-action:none;cursor:ns-resize;pointer-events:auto}",
   ".krw-grip::after{content:'';position:absolute;left:50%;width:28px;margin-left:-14px;top:20px;height:4px;border-radius:2px;background:var(--krw-muted);opacity:.45}",

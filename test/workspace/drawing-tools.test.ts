@@ -1,0 +1,321 @@
+// The drawing tools beyond the first ten, one row each: stored at bar times and prices, a
+// layout round trip loses nothing and the drawing stays put while older bars load and the
+// resolution changes; drawn by touch, it is selected, recoloured, moved and deleted.
+// Each drawing's picture goes to test-results/ for people to look at.
+import assert from "node:assert/strict";
+import { mkdirSync } from "node:fs";
+import { join } from "node:path";
+import { after, before, describe, test } from "node:test";
+import type { Page } from "playwright-core";
+import { ENGLISH } from "../../component/i18n/english.ts";
+import { DRAWING_GROUPS, DRAWINGS } from "../../component/workspace/drawings/catalog.ts";
+import { PHONE, RESULTS } from "../support/browser.ts";
+import {
+  type FixtureSession,
+  fixtureSession,
+  hourBar,
+  type Point,
+  touchDrag,
+  withoutIds,
+} from "./fixture/open.ts";
+
+interface StoredPoint {
+  time: number;
+  price: number;
+}
+type Source = { type: string; state: { points: StoredPoint[]; style: { color: string }; text?: string } };
+type Saved = { charts: Array<{ panes: Array<{ height?: number; sources: Source[] }> }> };
+
+interface ToolCase {
+  drawing: string;
+  group: string;
+  title: string;
+  /** For the round trip: bar index and price of each point. */
+  stored: Array<[number, number]>;
+  text?: string;
+  /** Taps that draw it, in the chart's pixels; or a stroke, from and to. */
+  taps?: Array<[number, number]>;
+  stroke?: [[number, number], [number, number]];
+  /** A pixel on the drawing, found from its points in page pixels and the chart's top. */
+  grab(points: Point[], top: number): Point;
+}
+
+const middle = (first: Point | undefined, second: Point | undefined): Point => ({
+  x: ((first?.x ?? 0) + (second?.x ?? 0)) / 2,
+  y: ((first?.y ?? 0) + (second?.y ?? 0)) / 2,
+});
+const centroid = (points: Point[]): Point => ({
+  x: points.reduce((sum, point) => sum + point.x, 0) / points.length,
+  y: points.reduce((sum, point) => sum + point.y, 0) / points.length,
+});
+const firstSide = (points: Point[]) => middle(points[0], points[1]);
+
+const TOOLS: ToolCase[] = [
+  {
+    drawing: "SymmetricChannel",
+    group: "Channels",
+    title: "Channel about a centre line",
+    stored: [
+      [520, 1.11],
+      [580, 1.118],
+      [550, 1.109],
+    ],
+    taps: [
+      [110, 260],
+      [320, 160],
+      [200, 260],
+    ],
+    grab: firstSide,
+  },
+  {
+    drawing: "Arrow",
+    group: "Shapes",
+    title: "Arrow",
+    stored: [
+      [540, 1.112],
+      [575, 1.119],
+    ],
+    taps: [
+      [120, 280],
+      [300, 140],
+    ],
+    grab: firstSide,
+  },
+  {
+    drawing: "Rectangle",
+    group: "Shapes",
+    title: "Rectangle",
+    stored: [
+      [530, 1.121],
+      [570, 1.114],
+    ],
+    taps: [
+      [130, 140],
+      [300, 300],
+    ],
+    grab: firstSide,
+  },
+  {
+    drawing: "Circle",
+    group: "Shapes",
+    title: "Circle",
+    stored: [
+      [555, 1.116],
+      [565, 1.113],
+    ],
+    taps: [
+      [220, 220],
+      [280, 280],
+    ],
+    grab: firstSide,
+  },
+  {
+    drawing: "Triangle",
+    group: "Shapes",
+    title: "Triangle",
+    stored: [
+      [530, 1.11],
+      [560, 1.12],
+      [590, 1.112],
+    ],
+    taps: [
+      [120, 300],
+      [220, 120],
+      [320, 280],
+    ],
+    grab: centroid,
+  },
+  {
+    drawing: "Brush",
+    group: "Shapes",
+    title: "Brush",
+    // A stroke runs between bars: its times needn't be any bar's.
+    stored: [
+      [540.25, 1.111],
+      [548.5, 1.1152],
+      [556.75, 1.1131],
+      [571, 1.1178],
+    ],
+    stroke: [
+      [110, 300],
+      [320, 180],
+    ],
+    // Halfway along the straight stroke: its points lie between bars, where pixels of bar
+    // times can't find them.
+    grab: (_, top) => ({ x: 215, y: top + 240 }),
+  },
+];
+
+const STYLE = { color: "#ff9800", lineWidth: 2, lineStyle: "dashed" };
+const HOUR = 3_600_000;
+
+function storedTime(index: number): number {
+  return hourBar(Math.floor(index)) + Math.round((index % 1) * HOUR);
+}
+
+function documentOf(tools: ToolCase[], interval = "60") {
+  return {
+    version: 1,
+    charts: [
+      {
+        timezone: "Etc/UTC",
+        panes: [
+          {
+            sources: [
+              {
+                type: "MainSeries",
+                state: { symbol: "EURUSD", shortName: "EURUSD", interval, style: "candles" },
+              },
+              ...tools.map((tool) => ({
+                type: `drawing_${tool.drawing}`,
+                state: {
+                  points: tool.stored.map(([index, price]) => ({ time: storedTime(index), price })),
+                  style: STYLE,
+                  ...(tool.text === undefined ? {} : { text: tool.text }),
+                },
+              })),
+            ],
+          },
+        ],
+      },
+    ],
+    studyTemplates: [],
+  };
+}
+
+const save = async (page: Page) => {
+  const saved = withoutIds(await page.evaluate(() => window.fx.workspace.save())) as Saved;
+  delete saved.charts[0]?.panes[0]?.height;
+  return saved;
+};
+const drawingsOf = (saved: Saved) =>
+  saved.charts[0]?.panes.flatMap((pane) =>
+    pane.sources.filter((source) => source.type.startsWith("drawing_")),
+  ) ?? [];
+/** The engine reads two taps within half a second as a double tap; people are slower. */
+const pause = (page: Page) => page.waitForTimeout(600);
+
+async function pixelsOf(page: Page, points: StoredPoint[]): Promise<Point[]> {
+  const top = await page.evaluate(() => window.fx.chartTop());
+  const pixels = (await page.evaluate(
+    (points) =>
+      window.fx.chart.convertToPixel(points.map((point) => ({ timestamp: point.time, value: point.price }))),
+    points,
+  )) as Point[];
+  return pixels.map((pixel) => ({ x: pixel.x, y: pixel.y + top }));
+}
+
+describe("drawing tools", () => {
+  let session: FixtureSession;
+  before(async () => {
+    session = await fixtureSession();
+    mkdirSync(RESULTS, { recursive: true });
+  });
+  after(() => session.close());
+
+  test("a phone holds the toolbar's groups, and each group's tools open beside it", async () => {
+    const page = await session.open();
+    await page.getByRole("button", { name: "Drawing tools" }).tap();
+    const toolbar = page.getByRole("toolbar", { name: "Drawing tools" });
+    const bar = await toolbar.boundingBox();
+    assert.ok(bar && bar.y + bar.height <= PHONE.height, "the whole toolbar on screen");
+    await page.screenshot({ path: join(RESULTS, "drawing-toolbar.png") });
+    for (const [group, key] of Object.entries(DRAWING_GROUPS)) {
+      const title = ENGLISH[key];
+      const titles = DRAWINGS.filter((definition) => definition.group === group).map((tool) => tool.title);
+      if (titles.length === 0) continue;
+      await toolbar.getByRole("button", { name: title, exact: true }).tap();
+      const list = page.getByRole("group", { name: title });
+      assert.deepEqual(
+        await list
+          .getByRole("button")
+          .evaluateAll((tools) => tools.map((tool) => tool.getAttribute("title"))),
+        titles,
+      );
+      const box = await list.boundingBox();
+      assert.ok(
+        box && box.y >= 0 && box.y + box.height <= PHONE.height && box.x + box.width <= PHONE.width,
+        title,
+      );
+      await page.screenshot({ path: join(RESULTS, `drawing-toolbar-${group}.png`) });
+      await toolbar.getByRole("button", { name: title, exact: true }).tap();
+      assert.equal(await list.isHidden(), true, `${title} folds away again`);
+    }
+  });
+
+  test("each one round-trips through the layout and keeps its place as older bars load and the resolution changes", async () => {
+    const page = await session.open();
+    const errors: string[] = [];
+    page.on("console", (message) => {
+      if (message.type() === "error") errors.push(message.text());
+    });
+    const document = documentOf(TOOLS);
+    await page.evaluate((doc) => window.fx.workspace.load(doc), document);
+    assert.deepEqual(await save(page), document);
+    await page.evaluate(() => window.fx.chart.scrollByDistance(100_000));
+    await page.waitForFunction(() => window.fx.olderLoads() === 1 && window.fx.barCount() === 600);
+    assert.deepEqual(await save(page), document, "older bars loaded");
+    await page.evaluate(() => window.fx.host.applyMainSeries({ interval: "1D" }));
+    await page.waitForTimeout(100);
+    assert.deepEqual(await save(page), documentOf(TOOLS, "1D"), "daily bars");
+    assert.deepEqual(errors, []);
+  });
+
+  for (const tool of TOOLS) {
+    test(`${tool.title}: drawn by touch, selected, recoloured, moved and deleted`, async () => {
+      const page = await session.open();
+      const top = await page.evaluate(() => window.fx.chartTop());
+      await page.getByRole("button", { name: "Drawing tools" }).tap();
+      await page.getByRole("button", { name: tool.group, exact: true }).tap();
+      await page.getByRole("button", { name: tool.title, exact: true }).tap();
+      if (tool.stroke) {
+        const [[fromX, fromY], [toX, toY]] = tool.stroke;
+        await touchDrag(page, { x: fromX, y: top + fromY }, { x: toX, y: top + toY }, 24);
+      } else {
+        for (const [x, y] of tool.taps ?? []) {
+          await page.touchscreen.tap(x, top + y);
+          await pause(page);
+        }
+      }
+      await pause(page);
+      await page.screenshot({ path: join(RESULTS, `drawing-${tool.drawing}.png`) });
+      const drawn = drawingsOf(await save(page));
+      assert.deepEqual(
+        drawn.map((source) => source.type),
+        [`drawing_${tool.drawing}`],
+      );
+      const points = drawn[0]?.state.points ?? [];
+      if (tool.stroke) assert.ok(points.length >= 10, `a stroke of ${points.length} points`);
+      else {
+        assert.equal(points.length, tool.stored.length);
+        for (const point of points) assert.equal((point.time - hourBar(0)) % HOUR, 0, "at a bar's time");
+      }
+
+      const deleteButton = page.getByRole("button", { name: "Delete the selected drawing" });
+      await page.touchscreen.tap(300, top + 520);
+      await pause(page);
+      assert.equal(await deleteButton.isDisabled(), true, "a tap beside it lets it go");
+      const grab = tool.grab(await pixelsOf(page, points), top);
+      await page.touchscreen.tap(grab.x, grab.y);
+      await pause(page);
+      assert.equal(await deleteButton.isDisabled(), false, "a tap on it selects it");
+
+      await page.getByRole("button", { name: "Colour of the selected drawing" }).tap();
+      assert.equal(drawingsOf(await save(page))[0]?.state.style.color, "#f23645");
+
+      await touchDrag(page, grab, { x: grab.x - 60, y: grab.y });
+      await pause(page);
+      const moved = drawingsOf(await save(page))[0]?.state.points ?? [];
+      assert.equal(moved.length, points.length);
+      for (const [index, point] of moved.entries()) {
+        const before = points[index] as StoredPoint;
+        assert.ok(point.time < before.time, `point ${index} moved back in time`);
+        assert.ok(Math.abs(point.price - before.price) < 1e-9, `point ${index} kept its price`);
+      }
+
+      await deleteButton.tap();
+      assert.deepEqual(drawingsOf(await save(page)), []);
+      assert.equal(await page.evaluate(() => window.fx.chart.getOverlays().length), 0);
+    });
+  }
+});
