@@ -163,6 +163,7 @@ describe("workspace controls", () => {
     for (const [gesture, draw] of gestures) {
       const page = await session.open();
       await page.getByRole("button", { name: "Drawing tools" }).tap();
+      await page.getByRole("button", { name: "Lines", exact: true }).tap();
       await page.getByRole("button", { name: "Trend line" }).tap();
       const top = await page.evaluate(() => window.fx.chartTop());
       const from = { x: 120, y: top + 260 };
@@ -191,6 +192,7 @@ describe("workspace controls", () => {
     const magnet = page.getByRole("button", { name: /^Magnet/ });
     await magnet.tap();
     assert.equal(await magnet.getAttribute("aria-pressed"), "true");
+    await page.getByRole("button", { name: "Lines", exact: true }).tap();
     await page.getByRole("button", { name: "Trend line" }).tap();
     const top = await page.evaluate(() => window.fx.chartTop());
     // A little above one bar's high and below another's low.
