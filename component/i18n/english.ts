@@ -167,6 +167,26 @@ export const ENGLISH = {
   "style.bars": "Bars",
   "style.line": "Line",
   "style.area": "Area",
+  /** Candles of averaged prices (Heikin-Ashi), which smooth out the bars' noise. */
+  "style.heikinAshi": "Heikin-Ashi",
+  /** A line of closes that stays level until the next bar, then steps to its close. */
+  "style.stepLine": "Step line",
+  /** A line of closes, shaded green above the first visible close and red below it. */
+  "style.baseline": "Baseline",
+  /** Section heading in the chart style sheet, and the title of the sheet the price axis opens. */
+  "scale.title": "Price scale",
+  "scale.linear": "Linear",
+  "scale.logarithmic": "Logarithmic",
+  /** Prices as a percent change from the first visible close. */
+  "scale.percent": "Percent",
+  /** The scale's mark on the price axis: 4 characters at most. */
+  "scale.linearMark": "LIN",
+  "scale.logarithmicMark": "LOG",
+  "scale.percentMark": "%",
+  /** The price axis's button, for screen readers; {scale} is one of the three scale names. */
+  "scale.current": "Price scale: {scale}",
+  /** Heads the bar's values in the legend while Heikin-Ashi candles are shown; O, H, L, C follow. */
+  "legend.heikinAshi": "HA",
 
   // ---- the study templates sheet ----
   /** Placeholder and spoken name of the name box. */

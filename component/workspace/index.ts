@@ -21,6 +21,7 @@ import { createDrawingToolbar } from "./ui/drawing-toolbar.ts";
 import { createHeaderControls } from "./ui/header.ts";
 import { hiddenStudyFeatures, onLegendAction, showLegendActions } from "./ui/legend-actions.ts";
 import { createPaneGrips } from "./ui/pane-grips.ts";
+import { createPriceScaleButton } from "./ui/price-scale-button.ts";
 import { openStudySettings } from "./ui/study-settings.ts";
 import { installStyles, themeClass } from "./ui/styles.ts";
 
@@ -41,7 +42,7 @@ export const createWorkspace: CreateWorkspace = (host: WorkspaceHost): Workspace
   const doc = root.ownerDocument;
   installStyles(doc);
   const drawingEvents: DrawingEvents = {};
-  const live = createLiveLayout(chart, drawingEvents, hiddenStudyFeatures);
+  const live = createLiveLayout(chart, drawingEvents, hiddenStudyFeatures, host.messages);
   let templates: StudyTemplate[] = [];
   let keptTemplates: KeptTemplate[] = [];
   let kept: KeptFromDocument = { extras: {}, chartExtras: {}, otherCharts: [] };
@@ -62,8 +63,14 @@ export const createWorkspace: CreateWorkspace = (host: WorkspaceHost): Workspace
     ? { templates: () => templates, setTemplates: (next: StudyTemplate[]) => (templates = next) }
     : null;
   const grips = createPaneGrips(layer, chart, host.messages);
-  const placeGrips = () => requestAnimationFrame(() => grips.refresh());
+  const scaleButton = createPriceScaleButton(context);
+  const placeGrips = () =>
+    requestAnimationFrame(() => {
+      grips.refresh();
+      scaleButton.refresh();
+    });
   live.onChange(placeGrips);
+  live.onSeriesChange(placeGrips);
   root.ownerDocument.defaultView?.addEventListener("resize", placeGrips);
   placeGrips();
   const controls = createHeaderControls(context, toolbar, shelf);
@@ -112,7 +119,9 @@ export const createWorkspace: CreateWorkspace = (host: WorkspaceHost): Workspace
   function restore(layout: Layout, timezone: string): void {
     live.replace(layout.chart);
     toolbar.setMagnet(layout.chart.magnet === true);
-    live.setStyle(mainSource(layout.chart)?.style ?? "candles");
+    const main = mainSource(layout.chart);
+    live.setStyle(main?.style ?? "candles");
+    live.setPriceScale(main?.priceScale ?? "linear");
     if (host.timezone() !== timezone) host.setTimezone(timezone);
   }
 
@@ -124,10 +133,13 @@ export const createWorkspace: CreateWorkspace = (host: WorkspaceHost): Workspace
       const timezone = entry.timezone;
       if (timezone !== null && timezone !== host.timezone()) host.setTimezone(timezone);
       const main = mainSource(entry);
-      const style = main?.keepsChartSeries ? live.style() : (main?.style ?? "candles");
+      const keep = main?.keepsChartSeries === true;
+      const style = keep ? live.style() : (main?.style ?? "candles");
+      const priceScale = keep ? live.priceScale() : (main?.priceScale ?? "linear");
       applyMainSeries(main);
       live.replace(entry);
       live.setStyle(style);
+      live.setPriceScale(priceScale);
       toolbar.setMagnet(entry.magnet === true);
       magnetInDocument = entry.magnet !== null;
     } catch (failure) {

@@ -2,8 +2,10 @@
 // whatever a loaded document held that this component doesn't draw. Saving reads each
 // study and drawing back from the engine, so moves and input changes are always current.
 import type { Chart } from "klinecharts";
+import type { Catalogue } from "../i18n/catalogue.ts";
 import type { MainSeriesState } from "./api.ts";
 import { freshId, MAIN_PANE_ID, paneHeight, setPaneHeight } from "./chart/panes.ts";
+import { applyPriceScale } from "./chart/price-scale.ts";
 import { applyChartStyle } from "./chart/style.ts";
 import type {
   ChartEntry,
@@ -11,6 +13,7 @@ import type {
   DrawingSource,
   MainSeriesSource,
   Pane,
+  PriceScale,
   Source,
   StudySource,
 } from "./document/model.ts";
@@ -39,6 +42,10 @@ interface PaneSlot {
 export interface LiveLayout {
   style(): ChartStyle;
   setStyle(style: ChartStyle): void;
+  priceScale(): PriceScale;
+  setPriceScale(scale: PriceScale): void;
+  /** Called after the style or the price scale changes. */
+  onSeriesChange(listener: () => void): void;
   /** The chart entry as it stands now. */
   capture(mainSeries: MainSeriesState, timezone: string | null): ChartEntry;
   /** Replaces everything the workspace drew with the entry's panes. */
@@ -71,8 +78,11 @@ export function createLiveLayout(
   chart: Chart,
   drawingEvents: DrawingEvents,
   hiddenFeatures: HiddenFeatures,
+  messages: Catalogue,
 ): LiveLayout {
   let chartStyle: ChartStyle = "candles";
+  let priceScale: PriceScale = "linear";
+  const seriesListeners: Array<() => void> = [];
   let slots: PaneSlot[] = [mainSlot()];
   const listeners: Array<() => void> = [];
   const changed = () => {
@@ -206,8 +216,16 @@ export function createLiveLayout(
     style: () => chartStyle,
     setStyle(style) {
       chartStyle = style;
-      applyChartStyle(chart, style);
+      applyChartStyle(chart, style, messages);
+      for (const listener of seriesListeners) listener();
     },
+    priceScale: () => priceScale,
+    setPriceScale(scale) {
+      priceScale = scale;
+      applyPriceScale(chart, scale);
+      for (const listener of seriesListeners) listener();
+    },
+    onSeriesChange: (listener) => seriesListeners.push(listener),
     capture(mainSeries, timezone) {
       const main: MainSeriesSource = {
         kind: "main",
@@ -216,6 +234,7 @@ export function createLiveLayout(
         shortName: mainSeries.shortName,
         interval: mainSeries.interval,
         style: chartStyle,
+        priceScale,
         extras: {},
         stateExtras: {},
       };

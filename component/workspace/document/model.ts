@@ -9,8 +9,38 @@ export const DRAWING_TYPE_PREFIX = "drawing_";
 export const TEMPLATES_MEMBER = "studyTemplates";
 export const MAX_TEMPLATE_NAME = 80;
 
-export type ChartStyle = "candles" | "hollowCandles" | "bars" | "line" | "area";
-export const CHART_STYLES: readonly ChartStyle[] = ["candles", "hollowCandles", "bars", "line", "area"];
+/** Styles every version of the document knows, written as `style`. */
+export type BaseChartStyle = "candles" | "hollowCandles" | "bars" | "line" | "area";
+export const BASE_CHART_STYLES: readonly BaseChartStyle[] = [
+  "candles",
+  "hollowCandles",
+  "bars",
+  "line",
+  "area",
+];
+
+/**
+ * Styles added later, written as `styleVariant` beside the base style that a reader which
+ * doesn't know them shows instead.
+ */
+export const STYLE_VARIANTS = { heikinAshi: "candles", stepLine: "line", baseline: "area" } as const;
+export type StyleVariant = keyof typeof STYLE_VARIANTS;
+
+export type ChartStyle = BaseChartStyle | StyleVariant;
+export const CHART_STYLES: readonly ChartStyle[] = [
+  "candles",
+  "hollowCandles",
+  "heikinAshi",
+  "bars",
+  "line",
+  "stepLine",
+  "area",
+  "baseline",
+];
+
+/** The price axis: even steps of price, of its logarithm, or of percent from the first visible close. */
+export type PriceScale = "linear" | "logarithmic" | "percent";
+export const PRICE_SCALES: readonly PriceScale[] = ["linear", "logarithmic", "percent"];
 
 export interface MainSeriesSource {
   kind: "main";
@@ -20,6 +50,7 @@ export interface MainSeriesSource {
   shortName: string;
   interval: string;
   style: ChartStyle;
+  priceScale: PriceScale;
   /**
    * The stored series said nothing of its state: the chart keeps its own symbol, interval
    * and style, and the next save describes them.

@@ -8,7 +8,8 @@ import { type StudyDefinition, studyByName } from "../studies/catalog.ts";
 import { inputProblem } from "../studies/input-fault.ts";
 import { legacyStudy } from "../studies/legacy-names.ts";
 import {
-  CHART_STYLES,
+  BASE_CHART_STYLES,
+  type BaseChartStyle,
   type ChartEntry,
   type ChartStyle,
   DEFAULT_DRAWING_STYLE,
@@ -23,9 +24,12 @@ import {
   MAX_TEMPLATE_NAME,
   type MainSeriesSource,
   type Pane,
+  PRICE_SCALES,
+  type PriceScale,
   type ReadLayout,
   type Source,
   STUDY_TYPE_PREFIX,
+  STYLE_VARIANTS,
   type StudySource,
   type StudyTemplate,
   TEMPLATES_MEMBER,
@@ -174,7 +178,7 @@ function readPane(pane: PlainData, chartPath: string, paneIndex: number, notes: 
     const sourcePath = `${path}.sources[${index}]`;
     if (isPlainObject(source) && source.type === MAIN_SERIES_TYPE && !mainSeen) {
       mainSeen = true;
-      return readMainSeries(source, sourcePath);
+      return readMainSeries(source, sourcePath, notes);
     }
     return readOrKeep(
       () => readSource(source, sourcePath),
@@ -207,7 +211,7 @@ function typeName(source: PlainData): string {
   return typeof source.type === "string" ? source.type : "no type";
 }
 
-function readMainSeries(source: PlainObject, path: string): MainSeriesSource {
+function readMainSeries(source: PlainObject, path: string, notes: Notes): MainSeriesSource {
   if (source.state === undefined) {
     return {
       kind: "main",
@@ -215,6 +219,7 @@ function readMainSeries(source: PlainObject, path: string): MainSeriesSource {
       shortName: "",
       interval: "",
       style: "candles",
+      priceScale: "linear",
       keepsChartSeries: true,
       extras: extraMembers(source, ["type", "id", "state"]),
       stateExtras: {},
@@ -226,22 +231,71 @@ function readMainSeries(source: PlainObject, path: string): MainSeriesSource {
     state.shortName === undefined ? symbol : requiredString(state.shortName, `${path}.state.shortName`);
   const interval = requiredString(state.interval, `${path}.state.interval`);
   if (interval === "") throw new LayoutReadError(`${path}.state.interval`, "is empty");
+  const base = readChartStyle(state.style, `${path}.state.style`);
+  const stateExtras = extraMembers(state, [
+    "symbol",
+    "shortName",
+    "interval",
+    "style",
+    "styleVariant",
+    "priceScale",
+  ]);
+  // A style variant or price scale this reader can't use isn't applied; kept among the
+  // extras, it is written back while the chart shows the base style or a linear scale.
+  const style = readOrKeep<ChartStyle>(
+    () => readStyleVariant(base, state.styleVariant, `${path}.state.styleVariant`),
+    () => {
+      stateExtras.styleVariant = state.styleVariant as PlainData;
+      return base;
+    },
+    (error) => `Layout document: ${reason(error)}; the chart shows ${base}`,
+    notes,
+  );
+  const priceScale = readOrKeep<PriceScale>(
+    () => readPriceScale(state.priceScale, `${path}.state.priceScale`),
+    () => {
+      stateExtras.priceScale = state.priceScale as PlainData;
+      return "linear";
+    },
+    (error) => `Layout document: ${reason(error)}; the price scale stays linear`,
+    notes,
+  );
   return {
     kind: "main",
     symbol,
     shortName,
     interval,
-    style: readChartStyle(state.style, `${path}.state.style`),
+    style,
+    priceScale,
     extras: extraMembers(source, ["type", "id", "state"]),
-    stateExtras: extraMembers(state, ["symbol", "shortName", "interval", "style"]),
+    stateExtras,
   };
 }
 
-function readChartStyle(value: PlainData | undefined, path: string): ChartStyle {
+function readChartStyle(value: PlainData | undefined, path: string): BaseChartStyle {
   if (value === undefined) return "candles";
-  const style = CHART_STYLES.find((known) => known === value);
-  if (style === undefined) throw new LayoutReadError(path, `is not one of ${CHART_STYLES.join(", ")}`);
+  const style = BASE_CHART_STYLES.find((known) => known === value);
+  if (style === undefined) throw new LayoutReadError(path, `is not one of ${BASE_CHART_STYLES.join(", ")}`);
   return style;
+}
+
+function readStyleVariant(base: BaseChartStyle, value: PlainData | undefined, path: string): ChartStyle {
+  if (value === undefined) return base;
+  const variant = (Object.keys(STYLE_VARIANTS) as Array<keyof typeof STYLE_VARIANTS>).find(
+    (known) => known === value,
+  );
+  if (variant === undefined) {
+    throw new LayoutReadError(path, `is not one of ${Object.keys(STYLE_VARIANTS).join(", ")}`);
+  }
+  // A reader that didn't know the variant changed the base style: the variant no longer applies.
+  return STYLE_VARIANTS[variant] === base ? variant : base;
+}
+
+function readPriceScale(value: PlainData | undefined, path: string): PriceScale {
+  if (value === undefined) return "linear";
+  const scale = PRICE_SCALES.find((known) => known === value);
+  if (scale === undefined) throw new LayoutReadError(path, `is not one of ${PRICE_SCALES.join(", ")}`);
+  return scale;
 }
 
 /** A study this component knows, or null when the source is something else. */

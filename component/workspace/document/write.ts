@@ -2,6 +2,8 @@
 // then whatever a reader kept from a document it didn't fully know.
 import type { LayoutDocument } from "../../../src/chart/layout.ts";
 import {
+  type BaseChartStyle,
+  type ChartStyle,
   DRAWING_TYPE_PREFIX,
   type KeptTemplate,
   type Layout,
@@ -9,6 +11,7 @@ import {
   type Pane,
   type Source,
   STUDY_TYPE_PREFIX,
+  STYLE_VARIANTS,
   type StudyTemplate,
   TEMPLATES_MEMBER,
 } from "./model.ts";
@@ -58,7 +61,9 @@ export function writeSource(source: Source): PlainData {
           symbol: source.symbol,
           shortName: source.shortName,
           interval: source.interval,
-          style: source.style,
+          ...writtenStyle(source.style),
+          // Written only when not linear, so documents of earlier versions round-trip as they were.
+          ...(source.priceScale === "linear" ? {} : { priceScale: source.priceScale }),
         },
       };
     case "study":
@@ -88,6 +93,13 @@ export function writeSource(source: Source): PlainData {
       };
     }
   }
+}
+
+/** A later style as its variant beside the base style that readers which don't know it show. */
+function writtenStyle(style: ChartStyle): { style: BaseChartStyle; styleVariant?: string } {
+  return style in STYLE_VARIANTS
+    ? { style: STYLE_VARIANTS[style as keyof typeof STYLE_VARIANTS], styleVariant: style }
+    : { style: style as BaseChartStyle };
 }
 
 function writeTemplate(template: StudyTemplate): PlainObject {

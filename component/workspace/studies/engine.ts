@@ -7,7 +7,7 @@ import { type StudyDefinition, studyByEngineName, VOLUME_STUDY } from "./catalog
 import { matchPriceDecimals, presentation } from "./presentation.ts";
 import { type HiddenFeatures, keepHiddenAfterChange, setStudyVisible } from "./visibility.ts";
 
-const VOLUME_AXIS_ID = "kr_volume_axis";
+export const VOLUME_AXIS_ID = "kr_volume_axis";
 /** Share of the main pane's height that the tallest volume bar reaches. */
 const VOLUME_SHARE = 0.22;
 

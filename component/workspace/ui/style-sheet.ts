@@ -1,15 +1,25 @@
-// The chart style of the main series.
+// The chart style of the main series and the scale of its prices.
 import type { TextKey } from "../../i18n/english.ts";
-import { CHART_STYLES, type ChartStyle } from "../document/model.ts";
+import { CHART_STYLES, type ChartStyle, PRICE_SCALES, type PriceScale } from "../document/model.ts";
 import type { UiContext } from "./context.ts";
-import { openSheetIn, row } from "./sheet.ts";
+import { element } from "./dom.ts";
+import { openSheetIn, row, type Sheet } from "./sheet.ts";
 
 const STYLE_TITLES: Record<ChartStyle, TextKey> = {
   candles: "style.candles",
   hollowCandles: "style.hollowCandles",
+  heikinAshi: "style.heikinAshi",
   bars: "style.bars",
   line: "style.line",
+  stepLine: "style.stepLine",
   area: "style.area",
+  baseline: "style.baseline",
+};
+
+export const PRICE_SCALE_TITLES: Record<PriceScale, TextKey> = {
+  linear: "scale.linear",
+  logarithmic: "scale.logarithmic",
+  percent: "scale.percent",
 };
 
 export function openStyleSheet(context: UiContext): void {
@@ -22,6 +32,25 @@ export function openStyleSheet(context: UiContext): void {
       sheet.close();
     });
     line.setAttribute("aria-selected", String(style === current));
+    sheet.body.append(line);
+  }
+  sheet.body.append(element(context.doc, "div", "krw-section", messages.text("scale.title")));
+  appendPriceScales(context, sheet);
+}
+
+/** The price scales alone, as the price axis offers them. */
+export function openPriceScaleSheet(context: UiContext): void {
+  appendPriceScales(context, openSheetIn(context, context.messages.text("scale.title")));
+}
+
+function appendPriceScales(context: UiContext, sheet: Sheet): void {
+  const current = context.live.priceScale();
+  for (const scale of PRICE_SCALES) {
+    const line = row(context.doc, context.messages.text(PRICE_SCALE_TITLES[scale]), "", () => {
+      context.live.setPriceScale(scale);
+      sheet.close();
+    });
+    line.setAttribute("aria-selected", String(scale === current));
     sheet.body.append(line);
   }
 }
