@@ -44,6 +44,24 @@ export interface PriceTagAttrs {
   padding: number;
   align: "left" | "right";
   part: LabelPart;
+  /** A position past the visible prices: its tag waits at the axis's edge, pointing the way. */
+  arrow: "up" | "down" | null;
+}
+
+/** Width of the arrow in a tag, and the room it takes with its gap to the text. */
+export const TAG_ARROW_WIDTH = 7;
+const TAG_ARROW_ROOM = TAG_ARROW_WIDTH + 3;
+
+function drawArrow(ctx: CanvasRenderingContext2D, left: number, y: number, up: boolean): void {
+  const half = TAG_ARROW_WIDTH / 2;
+  const tip = up ? y - half : y + half;
+  const base = up ? y + half - 1 : y - half + 1;
+  ctx.beginPath();
+  ctx.moveTo(left, base);
+  ctx.lineTo(left + TAG_ARROW_WIDTH, base);
+  ctx.lineTo(left + half, tip);
+  ctx.closePath();
+  ctx.fill();
 }
 
 /** Crisp one-pixel strokes sit on half pixels. */
@@ -121,8 +139,15 @@ function drawPriceTag(ctx: CanvasRenderingContext2D, attrs: PriceTagAttrs): void
   ctx.font = attrs.part.font;
   ctx.textBaseline = "middle";
   ctx.textAlign = attrs.align;
-  const x = attrs.align === "left" ? attrs.left + attrs.padding : attrs.left + attrs.width - attrs.padding;
-  ctx.fillText(attrs.part.text, x, top + attrs.height / 2 + 0.5);
+  const middle = top + attrs.height / 2 + 0.5;
+  let x = attrs.align === "left" ? attrs.left + attrs.padding : attrs.left + attrs.width - attrs.padding;
+  if (attrs.arrow !== null) {
+    const arrowLeft =
+      attrs.align === "left" ? x : x - Math.ceil(ctx.measureText(attrs.part.text).width) - TAG_ARROW_ROOM;
+    drawArrow(ctx, arrowLeft, middle, attrs.arrow === "up");
+    if (attrs.align === "left") x += TAG_ARROW_ROOM;
+  }
+  ctx.fillText(attrs.part.text, x, middle);
   ctx.restore();
 }
 

@@ -40,20 +40,58 @@ export function placeLabels(labels: readonly LabelSize[], area: LabelArea): Map<
   return rights;
 }
 
+/** Something fixed on the axis that the tags keep clear of: the chart's last-price mark. */
+export interface AxisMark {
+  y: number;
+  height: number;
+}
+
 /**
  * Heights of the price tags on the axis, where there is no room to move sideways: a tag
  * that would cover the one above it moves down just enough, and a run that would leave
- * the axis at the bottom moves back up.
+ * the axis at the bottom moves back up. With a mark, the tags above its middle stack
+ * upwards from it and the others downwards, so the mark and every tag stay readable.
  */
 export function spreadTags(
   tags: readonly { key: string; y: number }[],
   height: number,
   bottom: number,
+  mark: AxisMark | null = null,
 ): Map<string, number> {
   const order = tags.map((tag, index) => ({ ...tag, index })).sort((a, b) => a.y - b.y || a.index - b.index);
+  const result = new Map<string, number>();
+  if (mark === null) {
+    stackDown(order, height, Number.NEGATIVE_INFINITY, bottom - height / 2, result);
+    return result;
+  }
+  const clearance = (height + mark.height) / 2;
+  const below = order.filter((tag) => tag.y >= mark.y);
+  stackDown(below, height, mark.y + clearance, bottom - height / 2, result);
+  // Upwards is downwards on the mirrored axis.
+  const above = order
+    .filter((tag) => tag.y < mark.y)
+    .map((tag) => ({ ...tag, y: -tag.y }))
+    .reverse();
+  const mirrored = new Map<string, number>();
+  stackDown(above, height, -mark.y + clearance, -height / 2, mirrored);
+  for (const [key, y] of mirrored) result.set(key, -y);
+  return result;
+}
+
+/** Tags sorted by height: each at least `height` below the last and at `start` or lower. */
+function stackDown(
+  order: readonly { key: string; y: number }[],
+  height: number,
+  start: number,
+  floor: number,
+  into: Map<string, number>,
+): void {
   const ys = order.map((tag) => tag.y);
-  for (let i = 1; i < ys.length; i++) ys[i] = Math.max(ys[i] ?? 0, (ys[i - 1] ?? 0) + height);
-  const floor = bottom - height / 2;
+  let previous = start - height;
+  for (let i = 0; i < ys.length; i++) {
+    ys[i] = Math.max(ys[i] ?? 0, previous + height);
+    previous = ys[i] ?? 0;
+  }
   let limit = floor;
   for (let i = ys.length - 1; i >= 0; i--) {
     const y = ys[i] ?? 0;
@@ -62,10 +100,13 @@ export function spreadTags(
       limit = Math.min(limit, y - height);
       continue;
     }
-    ys[i] = Math.min(y, limit);
+    // Moving back up stops at the start: past it the tag would cover the mark.
+    ys[i] = Math.max(Math.min(y, limit), Math.min(y, start));
     limit = (ys[i] ?? 0) - height;
   }
-  return new Map(order.map((tag, i) => [tag.key, ys[i] ?? tag.y]));
+  order.forEach((tag, i) => {
+    into.set(tag.key, ys[i] ?? tag.y);
+  });
 }
 
 export interface LabelBox {

@@ -11,7 +11,7 @@ import {
 } from "./api.ts";
 import { type Appearance, resolveAppearance } from "./appearance.ts";
 import type { LabelPart } from "./figures.ts";
-import { type LabelBox, openStretches, placeLabels, spreadTags } from "./label-layout.ts";
+import { type AxisMark, type LabelBox, openStretches, placeLabels, spreadTags } from "./label-layout.ts";
 import { labelParts, labelWidth, plotFigures, priceTagFigure } from "./line-figures.ts";
 import { DEFAULT_SHOWN, type LineRecord } from "./line-record.ts";
 import { BODY_MAX_SHARE, LABEL_GAP, LABEL_HEIGHT, LABEL_MARGIN, PRICE_TAG_HEIGHT } from "./metrics.ts";
@@ -26,6 +26,11 @@ const DEFAULT_PRECISION = 2;
 interface Placement {
   right: number;
   parts: LabelPart[];
+}
+
+interface AxisTag {
+  y: number;
+  arrow: "up" | "down" | null;
 }
 
 interface LabelPlan {
@@ -64,7 +69,7 @@ export const createPositionLineLayer: CreatePositionLineLayer = (
   // Bumped by every change that can move or resize a label.
   let version = 0;
   let labelLayout: { key: string; plan: LabelPlan } | null = null;
-  let tagLayout: { key: string; ys: Map<string, number> } | null = null;
+  let tagLayout: { key: string; tags: Map<string, AxisTag> } | null = null;
 
   const infoOf = (record: LineRecord & { price: number }): PositionLineInfo => ({
     price: record.price,
@@ -120,25 +125,39 @@ export const createPositionLineLayer: CreatePositionLineLayer = (
     return plan;
   }
 
-  function tagHeights(yAxis: YAxis, bounding: Bounding): Map<string, number> {
+  /** The chart's last-price mark on the axis, when it is drawn inside the pane. */
+  function lastPriceMark(yAxis: YAxis, bounding: Bounding): AxisMark | null {
+    const marks = chart.getStyles().candle.priceMark;
+    if (!marks.show || !marks.last.show || !marks.last.text.show) return null;
     const bars = chart.getDataList();
     const lastClose = bars[bars.length - 1]?.close;
-    const lastPriceY = lastClose === undefined ? null : yAxis.convertToPixel(lastClose);
-    const key = `${layoutKey(yAxis, bounding)}|${lastPriceY}`;
-    if (tagLayout?.key === key) return tagLayout.ys;
-    const lines = visibleLines(yAxis, bounding);
-    const ys = spreadTags(
-      lines.map(({ record, y }) => ({ key: record.id, y })),
-      PRICE_TAG_HEIGHT,
-      bounding.height,
-    );
-    // The current price is what the trader reads first: a position's tag that would cover
-    // the chart's last-price mark is left out; its line and labels still show the position.
-    if (lastPriceY !== null) {
-      for (const [id, y] of ys) if (Math.abs(y - lastPriceY) < PRICE_TAG_HEIGHT) ys.delete(id);
-    }
-    tagLayout = { key, ys };
-    return ys;
+    if (lastClose === undefined) return null;
+    const y = yAxis.convertToPixel(lastClose);
+    if (!(y >= 0 && y <= bounding.height)) return null;
+    const text = marks.last.text;
+    return { y, height: text.size + text.paddingTop + text.paddingBottom };
+  }
+
+  function tagPlan(yAxis: YAxis, bounding: Bounding): Map<string, AxisTag> {
+    const mark = lastPriceMark(yAxis, bounding);
+    const key = `${layoutKey(yAxis, bounding)}|${mark?.y}|${mark?.height}`;
+    if (tagLayout?.key === key) return tagLayout.tags;
+    const arrows = new Map<string, AxisTag["arrow"]>();
+    // A position past the visible prices keeps a tag at the edge it lies beyond.
+    const tags = drawn().map((record) => {
+      const y = yAxis.convertToPixel(record.price);
+      const arrow = y < 0 ? "up" : y > bounding.height ? "down" : null;
+      arrows.set(record.id, arrow);
+      const edge = arrow === "up" ? PRICE_TAG_HEIGHT / 2 : bounding.height - PRICE_TAG_HEIGHT / 2;
+      return { key: record.id, y: arrow === null ? y : edge };
+    });
+    // The current price is what the trader reads first: tags close to the last-price mark
+    // move off it, up or down, rather than cover it.
+    const ys = spreadTags(tags, PRICE_TAG_HEIGHT, bounding.height, mark);
+    const plan = new Map<string, AxisTag>();
+    for (const [id, y] of ys) plan.set(id, { y, arrow: arrows.get(id) ?? null });
+    tagLayout = { key, tags: plan };
+    return plan;
   }
 
   function addOverlay(record: LineRecord & { price: number }): void {
@@ -165,10 +184,12 @@ export const createPositionLineLayer: CreatePositionLineLayer = (
       },
       axis: ({ bounding, yAxis }) => {
         if (record.status !== "drawn" || record.price === null || !yAxis) return [];
-        const y = tagHeights(yAxis, bounding).get(record.id);
-        if (y === undefined) return [];
+        const tag = tagPlan(yAxis, bounding).get(record.id);
+        if (tag === undefined) return [];
         const text = record.price.toFixed(precision);
-        return [priceTagFigure(y, bounding.width, yAxis.isFromZero(), text, appearanceOf(record))];
+        return [
+          priceTagFigure(tag.y, bounding.width, yAxis.isFromZero(), text, appearanceOf(record), tag.arrow),
+        ];
       },
       removedByChart: () => {
         // Something else cleared the chart's overlays (a "remove all" of drawings): the

@@ -83,6 +83,7 @@ export function priceTagFigure(
   axisOnRight: boolean,
   priceText: string,
   appearance: Appearance,
+  arrow: PriceTagAttrs["arrow"] = null,
 ): OverlayFigure {
   const attrs: PriceTagAttrs = {
     left: 0,
@@ -92,6 +93,7 @@ export function priceTagFigure(
     padding: PRICE_TAG_PADDING,
     align: axisOnRight ? "left" : "right",
     part: { text: priceText, font: PRICE_FONT, colours: appearance.priceTag, width: axisWidth },
+    arrow,
   };
   return { key: "price", type: PRICE_TAG_FIGURE, attrs, ignoreEvent: true };
 }

@@ -89,6 +89,42 @@ describe("label layout", () => {
     );
   });
 
+  test("price tags near the last-price mark move off it, up or down, never over it", () => {
+    // Tags 18 high, a mark 20 high at 200: a tag's middle stays 19 or more from the mark's.
+    const mark = { y: 200, height: 20 };
+    const cases: Array<[string, { key: string; y: number }[], Record<string, number>]> = [
+      ["a tag far from the mark stays at its price", [{ key: "a", y: 100 }], { a: 100 }],
+      ["a tag at the mark's price moves below it", [{ key: "a", y: 200 }], { a: 219 }],
+      ["a tag just above the mark moves up", [{ key: "a", y: 195 }], { a: 181 }],
+      [
+        "tags on both sides part, each side stacked",
+        [
+          { key: "a", y: 198 },
+          { key: "b", y: 196 },
+          { key: "c", y: 203 },
+        ],
+        { a: 181, b: 163, c: 219 },
+      ],
+      [
+        "a run pushed to the top edge comes back down, but not onto the mark",
+        [
+          { key: "a", y: 9 },
+          { key: "b", y: 9 },
+        ],
+        { a: 9, b: 27 },
+      ],
+    ];
+    for (const [name, tags, ys] of cases) {
+      assert.deepEqual(Object.fromEntries(spreadTags(tags, 18, 500, mark)), ys, name);
+    }
+    const nearBottom = spreadTags([{ key: "a", y: 495 }], 18, 500, { y: 490, height: 20 });
+    assert.equal(
+      nearBottom.get("a"),
+      509,
+      "below a mark at the bottom a tag leaves the pane rather than cover it",
+    );
+  });
+
   test("a line is left open only where no label at its height covers it", () => {
     const cases: Array<[string, { left: number; right: number; y: number }[], [number, number][]]> = [
       ["no labels", [], [[0, 400]]],

@@ -299,7 +299,7 @@ describe("position lines", () => {
     assertSpansWidth(await inkAt(page, prices[0] ?? 0), "dark after a refused theme");
   });
 
-  test("a position's price tag leaves the chart's last-price mark on the axis readable", async () => {
+  test("a position's price tag and the chart's last-price mark move apart, both readable", async () => {
     const { page, errors } = await open();
     const { lastY, plotWidth, last } = await page.evaluate(() => ({
       lastY: window.fixture.priceY(window.fixture.lastClose()),
@@ -314,8 +314,15 @@ describe("position lines", () => {
       for (const dy of [-5, 0, 5]) count += (await axisRow(lastY + dy)).filter(isColourful).length;
       return count;
     };
+    /** The black tag's pixels in the rows of a tag's height just above and just below the mark. */
+    const tagPixelsBeside = async () => {
+      let count = 0;
+      for (const dy of [-22, -16, 16, 22]) count += (await axisRow(lastY + dy)).filter(isDark).length;
+      return count;
+    };
     const bare = await markPixels();
     assert.ok(bare > 60, `the last-price mark shows on the axis (${bare} coloured pixels)`);
+    const bareBeside = await tagPixelsBeside();
     const away = Number((last + 0.0015).toFixed(5));
     await page.evaluate(
       (prices) =>
@@ -324,10 +331,46 @@ describe("position lines", () => {
     );
     const covered = await markPixels();
     assert.ok(covered >= bare * 0.9, `a tag covers the last-price mark: ${covered} of ${bare} pixels left`);
+    const beside = await tagPixelsBeside();
+    assert.ok(
+      beside > bareBeside + 40,
+      `the tag at the last price is drawn beside the mark (${beside} dark pixels)`,
+    );
     // The tag of the position away from the last price is drawn, on the axis at its price.
     const awayY = await page.evaluate((price) => window.fixture.priceY(price), away);
     assert.ok(Math.abs(awayY - lastY) > 30, "the second position is clear of the mark");
     assert.ok((await axisRow(awayY - 5)).filter(isDark).length > 20, "a tag is drawn at the other price");
+    assert.deepEqual(errors, []);
+  });
+
+  test("a position past the visible prices keeps a tag at the pane's top or bottom edge", async () => {
+    const { page, errors } = await open();
+    const { plotWidth, height, top, bottom } = await page.evaluate(() => {
+      const { chart } = window.fixture;
+      const range = chart.getVisibleRange();
+      const bars = chart.getDataList().slice(range.from, range.to);
+      const high = Math.max(...bars.map((bar) => bar.high));
+      const low = Math.min(...bars.map((bar) => bar.low));
+      return {
+        plotWidth: window.fixture.plotWidth(),
+        height: chart.getSize("candle_pane", "main")?.height ?? 0,
+        top: Number((high + 0.05).toFixed(5)),
+        bottom: Number((low - 0.05).toFixed(5)),
+      };
+    });
+    const axisInk = async (y: number) =>
+      (await page.evaluate((at) => window.fixture.row(at), y)).slice(plotWidth).filter(isDark).length;
+    // Rows in the tags' padding, clear of their text.
+    const edges = () => Promise.all([axisInk(2), axisInk(height - 3)]);
+    const [bareTop, bareBottom] = await edges();
+    await page.evaluate(
+      (prices) =>
+        window.fixture.addPositions(prices.map((price, i) => ({ price, volume: 1, ticket: 700 + i }))),
+      [top, bottom],
+    );
+    const [shownTop, shownBottom] = await edges();
+    assert.ok(shownTop > bareTop + 20, `a tag at the top edge (${bareTop} → ${shownTop} dark pixels)`);
+    assert.ok(shownBottom > bareBottom + 20, `a tag at the bottom edge (${bareBottom} → ${shownBottom})`);
     assert.deepEqual(errors, []);
   });
 
