@@ -1,7 +1,20 @@
 // The locales the chart has texts for besides English. Each has a table in tables/<id>.ts,
 // built into its own small script, locales/<id>.js beside the component.
 
-export const LOCALE_IDS = ["ar", "de", "pt", "pt_BR"] as const;
+export const LOCALE_IDS = [
+  "ar",
+  "cs",
+  "de",
+  "el",
+  "es",
+  "fa",
+  "fr",
+  "he_IL",
+  "it",
+  "ja",
+  "pt",
+  "pt_BR",
+] as const;
 
 export type LocaleId = (typeof LOCALE_IDS)[number];
 
