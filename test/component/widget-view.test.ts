@@ -9,6 +9,7 @@ import type { Theme } from "../../component/workspace/api.ts";
 import type { VisibleRange } from "../../src/chart/widget.ts";
 import { launchChromium, RESULTS } from "../support/browser.ts";
 import { assertDrawnIn, themeShares } from "../support/chart-pixels.ts";
+import { columnsChangedAcross, rowsChangedAcross, takePicture } from "../support/png.ts";
 import { nextFrames, openFixture, waitForReady } from "./fixture.ts";
 import type { PageGlobals } from "./page-globals.ts";
 
@@ -181,6 +182,8 @@ describe("theme and language", () => {
           return { theme: container.dataset.theme, lang: container.lang };
         });
         assert.deepEqual(attributes, { theme: expected, lang });
+        await nextFrames(page);
+        assertDrawnIn(await themeShares(page, expected as Theme), expected as Theme);
         assert.deepEqual(errors, []);
       } finally {
         await context.close();
@@ -287,14 +290,27 @@ describe("gestures", () => {
       await nextFrames(page);
       assert.ok(span(await visibleRange(page)) < span(before), "fewer bars after the pinch");
 
-      const plain = await page.screenshot();
+      const plain = await takePicture(page);
       await send("touchStart", [{ x: 200, y: 450 }]);
       await page.waitForTimeout(700);
       await nextFrames(page);
       mkdirSync(RESULTS, { recursive: true });
-      const pressed = await page.screenshot({ path: join(RESULTS, "component-long-press.png") });
+      const pressed = await takePicture(page, join(RESULTS, "component-long-press.png"));
       await send("touchEnd", []);
-      assert.ok(!plain.equals(pressed), "the long press drew something (the crosshair)");
+      // The crosshair: a line across the plot at the finger, and one down it at the middle of
+      // the bar there (wide after the pinch: some 45 pixels).
+      const plot = await page.locator(".krc-engine").boundingBox();
+      assert.ok(plot, "the chart is on the page");
+      const across = rowsChangedAcross(plain, pressed, { ...plot, width: plot.width * 0.8 });
+      const down = columnsChangedAcross(plain, pressed, { ...plot, height: plot.height * 0.8 });
+      assert.ok(
+        across.some((y) => Math.abs(y - 450) <= 2),
+        `no line across the plot at the finger (450); lines at ${across.join(", ")}`,
+      );
+      assert.ok(
+        down.some((x) => Math.abs(x - 200) <= 30),
+        `no line down the plot at the finger (200); lines at ${down.join(", ")}`,
+      );
     } finally {
       await context.close();
     }

@@ -401,6 +401,8 @@ describe("screen in the browser", () => {
       await ready(page);
       const first = (await calls(page)).find(([name]) => name === "getBarsJSON");
       assert.equal(first?.[4], "240");
+      await nextFrames(page);
+      assertDrawnIn(await themeShares(page, "dark"), "dark");
       assert.equal(errors.length, 1);
       assert.match(errors[0] ?? "", /"lang"/);
     } finally {

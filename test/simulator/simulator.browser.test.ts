@@ -5,10 +5,13 @@ import { mkdirSync } from "node:fs";
 import { join } from "node:path";
 import { after, before, describe, test } from "node:test";
 import type { Browser, BrowserContext, Frame, Page } from "playwright-core";
+import { PALETTES } from "../../component/view/theme.ts";
 import { simulatorDist } from "../../scripts/build-simulator.ts";
 import { resolveServerTimezone } from "../../src/timezone/resolve.ts";
 import { DIST, launchChromium, newPhoneContext, RESULTS } from "../support/browser.ts";
+import { assertDrawnIn, themeShares } from "../support/chart-pixels.ts";
 import { type LocalServer, startLocalServer } from "../support/local-server.ts";
+import { hexColour, shareOfColour, takePicture } from "../support/png.ts";
 
 let browser: Browser;
 let server: LocalServer;
@@ -87,6 +90,9 @@ async function openSimulator(context: BrowserContext): Promise<Page> {
   await screenReady(page);
   return page;
 }
+
+/** The chart's view in the screen's frame. */
+const chartInFrame = (page: Page) => page.frameLocator("iframe").locator(".krc-view");
 
 function shot(name: string): string {
   mkdirSync(RESULTS, { recursive: true });
@@ -213,9 +219,9 @@ describe("the host simulator", () => {
       (screen) => screen.__simulatedHost.calls.find((call) => call.name === "loadChartLayout")?.answer,
     );
     assert.equal(answered, text);
-    await page.screenshot({ path: shot("desktop-layout") });
+    assertDrawnIn(await themeShares(page, "light", shot("desktop-layout"), chartInFrame(page)), "light");
     await page.locator('[data-tab="Host"]').click();
-    await page.screenshot({ path: shot("desktop") });
+    assertDrawnIn(await themeShares(page, "light", shot("desktop"), chartInFrame(page)), "light");
   });
 });
 
@@ -227,10 +233,19 @@ test("at phone width the panel folds away behind the header's button", async () 
     assert.equal(await panel.isVisible(), false);
     const frame = await page.locator("iframe").boundingBox();
     assert.ok(frame && frame.width >= 410, "the screen takes the whole width");
-    await page.screenshot({ path: shot("phone") });
+    assertDrawnIn(await themeShares(page, "light", shot("phone"), chartInFrame(page)), "light");
+    const screenBox = await page.locator("iframe").boundingBox();
+    assert.ok(screenBox);
     await page.getByRole("button", { name: "Panel", exact: true }).click();
     assert.equal(await panel.isVisible(), true);
-    await page.screenshot({ path: shot("phone-panel") });
+    // The panel is drawn over where the chart was: not a candle of it shows.
+    const covered = await takePicture(page, shot("phone-panel"));
+    const candles = ["up", "down"] as const;
+    const left = candles.map((side) => shareOfColour(covered, screenBox, hexColour(PALETTES.light[side]), 6));
+    assert.ok(
+      left.every((share) => share < 0.0005),
+      `candles show through the panel: ${left}`,
+    );
     await page.getByRole("button", { name: "Screen", exact: true }).click();
     assert.equal(await panel.isVisible(), false);
   } finally {

@@ -1,6 +1,6 @@
 // What a screenshot of the chart component shows, in the colours of its themes.
 import assert from "node:assert/strict";
-import type { Page } from "playwright-core";
+import type { Locator, Page } from "playwright-core";
 import { PALETTES } from "../../component/view/theme.ts";
 import type { Theme } from "../../component/workspace/api.ts";
 import { hexColour, shareOfColour, takePicture } from "./png.ts";
@@ -12,9 +12,17 @@ export interface ThemeShares {
   candles: number;
 }
 
-/** From a screenshot of the page, also written to `path` when given. */
-export async function themeShares(page: Page, theme: Theme, path?: string): Promise<ThemeShares> {
-  const box = await page.locator(".krc-view").boundingBox();
+/**
+ * From a screenshot of the page, also written to `path` when given; `view` is the chart's
+ * view when it isn't the page's own (in a frame, say).
+ */
+export async function themeShares(
+  page: Page,
+  theme: Theme,
+  path?: string,
+  view: Locator = page.locator(".krc-view"),
+): Promise<ThemeShares> {
+  const box = await view.boundingBox();
   assert.ok(box, "the chart view is on the page");
   const picture = await takePicture(page, path);
   const palette = PALETTES[theme];

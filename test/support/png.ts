@@ -144,3 +144,41 @@ export function rowsChangedAcross(a: Picture, b: Picture, box: Box, tolerance = 
   }
   return bands.map((band) => (band.first + band.last) / 2);
 }
+
+/** The picture turned about its diagonal: its columns become rows (x and y swap). */
+export function transposed(picture: Picture): Picture {
+  return { width: picture.height, height: picture.width, at: (x, y) => picture.at(y, x) };
+}
+
+/** Middle positions (CSS pixels) of the bands of columns in which the two pictures differ all down the box. */
+export function columnsChangedAcross(a: Picture, b: Picture, box: Box, tolerance = 24): number[] {
+  const turned = { x: box.y, y: box.x, width: box.height, height: box.width };
+  return rowsChangedAcross(transposed(a), transposed(b), turned, tolerance);
+}
+
+/**
+ * The share of points along the segment from `from` to `to` (CSS pixels) near which, within
+ * `reach` pixels up or down, the two pictures differ: a line drawn in one and not the other.
+ */
+export function shareChangedAlong(
+  a: Picture,
+  b: Picture,
+  from: { x: number; y: number },
+  to: { x: number; y: number },
+  reach = 2,
+  tolerance = 24,
+): number {
+  const steps = Math.max(1, Math.round(Math.hypot(to.x - from.x, to.y - from.y) / 4));
+  let near = 0;
+  for (let step = 0; step <= steps; step++) {
+    const x = Math.round(from.x + ((to.x - from.x) * step) / steps);
+    const y = Math.round(from.y + ((to.y - from.y) * step) / steps);
+    for (let dy = -reach; dy <= reach; dy++) {
+      if (colourDistance(a.at(x, y + dy), b.at(x, y + dy)) > tolerance) {
+        near++;
+        break;
+      }
+    }
+  }
+  return near / (steps + 1);
+}

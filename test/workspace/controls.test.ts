@@ -6,6 +6,7 @@ import { join } from "node:path";
 import { after, before, describe, test } from "node:test";
 import type { Page } from "playwright-core";
 import { RESULTS } from "../support/browser.ts";
+import { hexColour, type Picture, shareChangedAlong, shareOfColour, takePicture } from "../support/png.ts";
 import { type FixtureSession, fixtureSession, hourBar, type Point, touchDrag } from "./fixture/open.ts";
 
 type Source = { type: string; state: { inputs?: number[]; points?: Array<{ time: number; price: number }> } };
@@ -22,6 +23,45 @@ const panesOf = (saved: Saved) =>
   saved.charts[0]?.panes.map((pane) => pane.sources.map((source) => source.type)) ?? [];
 /** The engine reads two taps within half a second as a double tap; people are slower. */
 const pause = (page: Page) => page.waitForTimeout(600);
+/** Two animation frames: what the engine draws per frame is on the screen. */
+const frames = (page: Page) =>
+  page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+
+/** The sheets' background in each theme. */
+const SHEET_BACKGROUND = { light: "#ffffff", dark: "#1e222d" } as const;
+
+/**
+ * An open sheet drawn in the theme's colour, over a shaded chart: of the page's white above
+ * the sheet, nothing is left.
+ */
+async function assertSheetDrawnIn(page: Page, theme: keyof typeof SHEET_BACKGROUND, path: string) {
+  const sheet = await page.locator(".krw-sheet").boundingBox();
+  assert.ok(sheet, "a sheet is open");
+  const picture = await takePicture(page, path);
+  const own = shareOfColour(picture, sheet, hexColour(SHEET_BACKGROUND[theme]), 6);
+  assert.ok(own > 0.6, `the sheet drawn in the ${theme} theme: ${own} of it in its background`);
+  const above = { x: 0, y: 0, width: picture.width, height: sheet.y };
+  const white = shareOfColour(picture, above, hexColour("#ffffff"), 6);
+  assert.ok(white < 0.01, `the chart above the sheet is shaded: ${white} of it still white`);
+}
+
+/** Between two pictures, the drawing's segment from one point to the other is drawn. */
+async function assertSegmentDrawn(
+  page: Page,
+  before: Picture,
+  after: Picture,
+  points: Array<{ time: number; price: number }>,
+): Promise<void> {
+  const top = await page.evaluate(() => window.fx.chartTop());
+  const ends = (await page.evaluate(
+    (ends) => window.fx.chart.convertToPixel(ends.map((end) => ({ timestamp: end.time, value: end.price }))),
+    points,
+  )) as Point[];
+  const [from, to] = ends.map((end) => ({ x: end.x, y: end.y + top }));
+  assert.ok(from && to, "two ends");
+  const drawn = shareChangedAlong(before, after, from, to);
+  assert.ok(drawn > 0.9, `the segment between its points is drawn: ${drawn} of it`);
+}
 
 const trendLine = {
   version: 1,
@@ -81,7 +121,7 @@ describe("workspace controls", () => {
       ["study_MACD"],
       ["study_Volume"],
     ]);
-    await page.screenshot({ path: join(RESULTS, "workspace-studies-sheet.png") });
+    await assertSheetDrawnIn(page, "light", join(RESULTS, "workspace-studies-sheet.png"));
   });
 
   test("the legend's buttons open a study's settings, hide and show it, and remove it", async () => {
@@ -119,6 +159,7 @@ describe("workspace controls", () => {
     await page.getByRole("button", { name: "Lines", exact: true }).tap();
     await page.getByRole("button", { name: "Trend line" }).tap();
     const top = await page.evaluate(() => window.fx.chartTop());
+    const bare = await takePicture(page);
     await page.touchscreen.tap(150, top + 200);
     await pause(page);
     await page.touchscreen.tap(330, top + 140);
@@ -129,7 +170,13 @@ describe("workspace controls", () => {
     for (const point of points) assert.equal((point.time - hourBar(0)) % 3_600_000, 0, "a bar's time");
     assert.ok((points[0]?.time ?? 0) < (points[1]?.time ?? 0));
     assert.ok((points[0]?.price ?? 0) < (points[1]?.price ?? 0), "higher on the right");
-    await page.screenshot({ path: join(RESULTS, "workspace-drawing.png") });
+    await frames(page);
+    await assertSegmentDrawn(
+      page,
+      bare,
+      await takePicture(page, join(RESULTS, "workspace-drawing.png")),
+      points,
+    );
     const ends = (await page.evaluate(
       (ends) =>
         window.fx.chart.convertToPixel(ends.map((end) => ({ timestamp: end.time, value: end.price }))),
@@ -209,8 +256,9 @@ describe("workspace controls", () => {
       }),
     );
     assert.ok(first && second);
+    const bare = await takePicture(page);
     await page.touchscreen.tap(first.x, top + first.y);
-    await page.screenshot({ path: join(RESULTS, "workspace-drawing-magnet.png") });
+    await pause(page);
     await page.touchscreen.tap(second.x, top + second.y);
     const saved = await save(page);
     const points = (await drawingsOf(page))[0]?.state.points ?? [];
@@ -218,6 +266,10 @@ describe("workspace controls", () => {
       points.map((point) => point.price),
       [first.wanted, second.wanted],
     );
+    // Drawn from the high to the low, where the magnet put its points.
+    await frames(page);
+    const snapped = await takePicture(page, join(RESULTS, "workspace-drawing-magnet.png"));
+    await assertSegmentDrawn(page, bare, snapped, points);
     assert.equal((saved.charts[0] as { magnet?: unknown }).magnet, true);
     const fresh = await session.open();
     await fresh.evaluate((doc) => window.fx.workspace.load(doc), saved as unknown);
@@ -345,7 +397,7 @@ describe("workspace controls", () => {
     });
     assert.deepEqual(afterTheme, { candle: "candle_up_stroke", dark: true, light: 0 });
     await page.getByRole("button", { name: "Studies" }).tap();
-    await page.screenshot({ path: join(RESULTS, "workspace-studies-dark.png") });
+    await assertSheetDrawnIn(page, "dark", join(RESULTS, "workspace-studies-dark.png"));
   });
 
   test("dragging the divider's handle changes the panes' heights", async () => {

@@ -14,6 +14,8 @@ import {
 } from "../../devhost/index.ts";
 import type { ChartWidget } from "../../src/chart/widget.ts";
 import { launchChromium, openPhonePage, pageFileUrl, RESULTS } from "../support/browser.ts";
+import { themeShares } from "../support/chart-pixels.ts";
+import { hexColour, shareOfColour, takePicture } from "../support/png.ts";
 
 interface Opened {
   page: Page;
@@ -127,7 +129,10 @@ describe("the workspace through the page", () => {
       const { page } = second;
       await page.waitForFunction(() => window.krWidget.activeChart().resolution() === "240");
       await page.waitForTimeout(300);
-      await page.screenshot({ path: join(RESULTS, "workspace-restored-phone.png") });
+      // Dark, in the area style: the dark background, and nothing left of the light one.
+      const dark = await themeShares(page, "dark", join(RESULTS, "workspace-restored-phone.png"));
+      const light = await themeShares(page, "light");
+      assert.ok(dark.background > 0.5 && light.background < 0.01, JSON.stringify({ dark, light }));
       const restored = await saveNow(page);
       assert.deepEqual(types(restored), [
         ["MainSeries", "study_BOLL", "drawing_TrendLine", "drawing_Note"],
@@ -204,7 +209,14 @@ describe("the workspace through the page", () => {
     try {
       const { page } = opened;
       await page.waitForTimeout(300);
-      await page.screenshot({ path: join(RESULTS, "workspace-unreadable-drawing-phone.png") });
+      // Light, in thin bars of the theme's colours, and the drawings it could read in theirs.
+      const shot = join(RESULTS, "workspace-unreadable-drawing-phone.png");
+      const shares = await themeShares(page, "light", shot);
+      assert.ok(shares.background > 0.5 && shares.candles > 0.0005, JSON.stringify(shares));
+      const view = await page.locator(".krc-view").boundingBox();
+      assert.ok(view);
+      const drawn = shareOfColour(await takePicture(page), view, hexColour(style.color), 6);
+      assert.ok(drawn > 0.001, `the trend line and the note in their colour: ${drawn} of the chart`);
       assert.equal(opened.errors.length, 1, opened.errors.join("\n"));
       assert.match(
         opened.errors[0] ?? "",
