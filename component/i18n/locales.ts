@@ -4,16 +4,21 @@
 export const LOCALE_IDS = [
   "ar",
   "cs",
+  "da_DK",
   "de",
   "el",
   "es",
+  "et_EE",
   "fa",
   "fr",
   "he_IL",
   "it",
   "ja",
+  "nl_NL",
+  "no",
   "pt",
   "pt_BR",
+  "sv",
 ] as const;
 
 export type LocaleId = (typeof LOCALE_IDS)[number];
