@@ -12,13 +12,19 @@ export const LOCALE_IDS = [
   "fa",
   "fr",
   "he_IL",
+  "hu_HU",
   "it",
   "ja",
   "nl_NL",
   "no",
+  "pl",
   "pt",
   "pt_BR",
+  "ro",
+  "ru",
+  "sk_SK",
   "sv",
+  "uk",
 ] as const;
 
 export type LocaleId = (typeof LOCALE_IDS)[number];
