@@ -13,8 +13,10 @@ export const LOCALE_IDS = [
   "fr",
   "he_IL",
   "hu_HU",
+  "id_ID",
   "it",
   "ja",
+  "ms_MY",
   "nl_NL",
   "no",
   "pl",
@@ -24,7 +26,10 @@ export const LOCALE_IDS = [
   "ru",
   "sk_SK",
   "sv",
+  "th",
+  "tr",
   "uk",
+  "vi",
 ] as const;
 
 export type LocaleId = (typeof LOCALE_IDS)[number];
