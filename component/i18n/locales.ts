@@ -16,6 +16,7 @@ export const LOCALE_IDS = [
   "id_ID",
   "it",
   "ja",
+  "ko",
   "ms_MY",
   "nl_NL",
   "no",
@@ -30,6 +31,8 @@ export const LOCALE_IDS = [
   "tr",
   "uk",
   "vi",
+  "zh",
+  "zh_TW",
 ] as const;
 
 export type LocaleId = (typeof LOCALE_IDS)[number];
