@@ -5,6 +5,8 @@ import { copyFileSync, mkdirSync, readFileSync, rmSync, writeFileSync } from "no
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { build } from "esbuild";
+import { ENGLISH, type Messages } from "../component/i18n/english.ts";
+import { LOCALE_IDS } from "../component/i18n/locales.ts";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
 export const simulatorDist = process.env.KR_SIMULATOR_DIST ?? join(root, "build", "simulator");
@@ -18,10 +20,22 @@ function withFrameBridge(page: string): string {
   return `${page.slice(0, first)}${FRAME_BRIDGE_TAG}\n    ${page.slice(first)}`;
 }
 
+/** Each locale's tag and its own name, English first, for the simulator's language picker. */
+async function languageNames(): Promise<Array<[string, string]>> {
+  const tables = await Promise.all(
+    LOCALE_IDS.map(async (id): Promise<[string, string]> => {
+      const table = (await import(join(root, "component", "i18n", "tables", `${id}.ts`))).default as Messages;
+      return [id, table["language.name"]];
+    }),
+  );
+  return [["en", ENGLISH["language.name"]], ...tables];
+}
+
 /** Builds the simulator for the page built in `distDir`. */
 export async function buildSimulator(distDir: string): Promise<void> {
   rmSync(simulatorDist, { recursive: true, force: true });
   mkdirSync(join(simulatorDist, "simulator"), { recursive: true });
+  const define = { KR_LANGUAGE_NAMES: JSON.stringify(await languageNames()) };
   await Promise.all(
     [
       { entry: "simulator/main.ts", out: "simulator/simulator.js" },
@@ -35,6 +49,7 @@ export async function buildSimulator(distDir: string): Promise<void> {
         target: "chrome100",
         sourcemap: "linked",
         logLevel: "warning",
+        define,
       }),
     ),
   );

@@ -4,6 +4,7 @@ import { INSTRUMENTS } from "../server/instruments.ts";
 import { SUPPORTED_RESOLUTIONS } from "../server/market/resolution.ts";
 import { describeFailure } from "../shared/failure-text.ts";
 import { h, options } from "./dom.ts";
+import { languagePicker } from "./language-picker.ts";
 import {
   BEHAVIOURS,
   type Behaviour,
@@ -227,7 +228,13 @@ export function createPanel(state: SimulatorState, actions: PanelActions): Panel
     section(
       "Screen launch",
       field("interval", bind(interval, "interval", text, text, true)),
-      field("lang", bind(h("input", { autocomplete: "off" }), "lang", text, text, true)),
+      field(
+        "lang",
+        languagePicker(settings.lang, (tag) => {
+          settings.lang = tag;
+          actions.changedOnReload();
+        }),
+      ),
       field("theme", bind(theme, "theme", text, text, true)),
       field(
         "Frame",

@@ -223,6 +223,41 @@ describe("the host simulator", () => {
     await page.locator('[data-tab="Host"]').click();
     assertDrawnIn(await themeShares(page, "light", shot("desktop"), chartInFrame(page)), "light");
   });
+
+  test("the language picker lists each locale by its own name, takes any other tag, and shows it on reload", async () => {
+    const picker = page.getByLabel("lang", { exact: true });
+    const other = page.getByLabel("Another lang tag");
+    const header = () =>
+      page.frameLocator("iframe").locator(".krw-controls .krw-button").first().getAttribute("aria-label");
+    for (const [choice, tag, label] of [
+      [{ label: "Deutsch · de" }, "de", "Indikatoren"],
+      [{ label: "日本語 · ja" }, "ja", "インジケーター"],
+      [{ label: "Another tag…" }, "es_MX", "Indicadores"],
+      [{ label: "English · en" }, "en", "Studies"],
+    ] as const) {
+      await picker.selectOption(choice);
+      if (choice.label === "Another tag…") {
+        assert.equal(await other.isVisible(), true, "a box for the tag");
+        await other.fill(tag);
+        await other.blur();
+      }
+      await reloadScreen(page);
+      assert.equal(
+        await screenFrame(page).evaluate(() => new URLSearchParams(location.search).get("lang")),
+        tag,
+      );
+      await page.waitForFunction(
+        (expected) =>
+          document
+            .querySelector("iframe")
+            ?.contentDocument?.querySelector(".krw-controls .krw-button")
+            ?.getAttribute("aria-label") === expected,
+        label,
+      );
+      assert.equal(await header(), label, tag);
+    }
+    assert.equal(await other.isVisible(), false, "the box goes once a listed locale is picked");
+  });
 });
 
 test("at phone width the panel folds away behind the header's button", async () => {
