@@ -117,6 +117,12 @@ export const ENGLISH = {
   "input.baseLine": "Base line",
   "input.leadingSpanB": "Leading span B",
   "input.displacement": "Displacement",
+  /** Moving Average Envelope: how far the bands are from the average, in percent. */
+  "input.envelopeWidth": "Width (%)",
+  /** Ultimate Oscillator: its three look-back periods. */
+  "input.shortPeriod": "Short period",
+  "input.middlePeriod": "Middle period",
+  "input.longPeriod": "Long period",
 
   // ---- study titles: the names traders of the language use; keep an abbreviation in the
   // title where traders say it (MACD stays MACD) ----
@@ -159,6 +165,19 @@ export const ENGLISH = {
   "study.PSY": "Psychological Line",
   "study.PVT": "Price and Volume Trend",
   "study.VR": "Volume Ratio",
+  /** Bands a fixed percent above and below a moving average. */
+  "study.Envelope": "Moving Average Envelope",
+  /** Where the close lies between the Bollinger Bands: 0 at the lower, 1 at the upper. */
+  "study.BBPercentB": "Bollinger %B",
+  /** How far apart the Bollinger Bands are, as a share of their middle line. */
+  "study.BBWidth": "Bollinger BandWidth",
+  "study.UO": "Ultimate Oscillator",
+  "study.Aroon": "Aroon",
+  "study.CMO": "Chande Momentum Oscillator",
+  "study.ADL": "Accumulation/Distribution",
+  "study.CMF": "Chaikin Money Flow",
+  "study.ChaikinOsc": "Chaikin Oscillator",
+  "study.ForceIndex": "Elder's Force Index",
 
   // ---- the chart style sheet ----
   "style.candles": "Candles",

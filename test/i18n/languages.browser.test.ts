@@ -123,14 +123,14 @@ describe("German", () => {
       // Traders search by the names they know, translated or not.
       const search = sheet.getByRole("searchbox", { name: "Indikatoren suchen" });
       for (const [query, found] of [
-        ["Stärke", "Relative-Stärke-Index"],
-        ["Relative Strength", "Relative-Stärke-Index"],
-        ["BOLL", "Bollinger-Bänder"],
+        ["Stärke", ["Relative-Stärke-Index"]],
+        ["Relative Strength", ["Relative-Stärke-Index"]],
+        ["BOLL", ["Bollinger-Bänder", "Bollinger %B", "Bollinger-Bandbreite"]],
       ] as const) {
         await search.fill(query);
         assert.deepEqual(
           await sheet.locator('[role="listitem"] .krw-row-title').allTextContents(),
-          [found],
+          found,
           query,
         );
       }

@@ -3,11 +3,20 @@
 // engine lacks carries its own indicator template, which the workspace registers.
 import { averageTrueRange } from "./average-true-range.ts";
 import type { StudyIndicator } from "./indicator-template.ts";
-import { donchian, keltner } from "./templates/channels.ts";
+import { bandWidth, percentB } from "./templates/bollinger.ts";
+import { donchian, envelope, keltner } from "./templates/channels.ts";
 import { ichimokuCloud } from "./templates/ichimoku-cloud.ts";
 import { hullAverage, smoothedAverage, weightedAverage } from "./templates/moving-averages.ts";
-import { laneStochastic, moneyFlow, stochasticOfRsi } from "./templates/oscillators.ts";
+import {
+  aroonLines,
+  chandeMomentumOscillator,
+  laneStochastic,
+  moneyFlow,
+  stochasticOfRsi,
+  ultimate,
+} from "./templates/oscillators.ts";
 import { standardPivotPoints, volumeWeightedPrice } from "./templates/session-studies.ts";
+import { accumulationLine, chaikinFlow, chaikinOsc, elderForce } from "./templates/volume-flow.ts";
 
 export type Placement = "main" | "own";
 
@@ -142,6 +151,29 @@ const CATALOGUE = {
     defaults: [20, 2],
     inputs: [period(), factor("Deviations")],
   },
+  BBPercentB: {
+    engine: percentB,
+    title: "Bollinger %B",
+    placement: "own",
+    defaults: [20, 2],
+    inputs: [period(), factor("Deviations")],
+    levels: [0, 1],
+  },
+  BBWidth: {
+    engine: bandWidth,
+    title: "Bollinger BandWidth",
+    placement: "own",
+    defaults: [20, 2],
+    inputs: [period(), factor("Deviations")],
+  },
+  Envelope: {
+    engine: envelope,
+    title: "Moving Average Envelope",
+    placement: "main",
+    // A quarter percent fits the day's swings of a currency pair; stocks take wider bands.
+    defaults: [20, 0.25],
+    inputs: [period(), factor("Width (%)", 50)],
+  },
   SAR: {
     engine: "SAR",
     title: "Parabolic SAR",
@@ -223,6 +255,33 @@ const CATALOGUE = {
     levels: STOCHASTIC_LEVELS,
     scale: PERCENT,
   },
+  UO: {
+    engine: ultimate,
+    title: "Ultimate Oscillator",
+    placement: "own",
+    defaults: [7, 14, 28],
+    inputs: [period("Short period"), period("Middle period"), period("Long period")],
+    levels: OVERBOUGHT_OVERSOLD,
+    scale: PERCENT,
+  },
+  Aroon: {
+    engine: aroonLines,
+    title: "Aroon",
+    placement: "own",
+    defaults: [14],
+    inputs: [period()],
+    levels: OVERBOUGHT_OVERSOLD,
+    scale: PERCENT,
+  },
+  CMO: {
+    engine: chandeMomentumOscillator,
+    title: "Chande Momentum Oscillator",
+    placement: "own",
+    defaults: [14],
+    inputs: [period()],
+    levels: [-50, 50],
+    scale: { min: -100, max: 100 },
+  },
   CCI: {
     engine: "CCI",
     title: "Commodity Channel Index",
@@ -255,6 +314,37 @@ const CATALOGUE = {
     defaults: [30],
     inputs: [period("MA")],
     decimals: 0,
+  },
+  ADL: {
+    engine: accumulationLine,
+    title: "Accumulation/Distribution",
+    placement: "own",
+    defaults: [],
+    inputs: [],
+  },
+  CMF: {
+    engine: chaikinFlow,
+    title: "Chaikin Money Flow",
+    placement: "own",
+    defaults: [20],
+    inputs: [period()],
+    levels: [0],
+  },
+  ChaikinOsc: {
+    engine: chaikinOsc,
+    title: "Chaikin Oscillator",
+    placement: "own",
+    defaults: [3, 10],
+    inputs: [period("Fast"), period("Slow")],
+    levels: [0],
+  },
+  ForceIndex: {
+    engine: elderForce,
+    title: "Elder's Force Index",
+    placement: "own",
+    defaults: [13],
+    inputs: [period("EMA period")],
+    levels: [0],
   },
   WR: {
     engine: "WR",

@@ -82,9 +82,10 @@ const RULES = [
   ".krw-grip.krw-dragging::after{background:var(--krw-accent);opacity:1}",
   ".krw-hint{position:absolute;left:50%;bottom:44px;transform:translateX(-50%);max-width:calc(100% - 80px);padding:6px 12px;border-radius:16px;background:var(--krw-text);color:var(--krw-bg);font-size:12px;white-space:nowrap;overflow:hidden;text-overflow:ellipsis}",
   ".krw-hint[hidden]{display:none}",
-  // The price scale's mark at the foot of the price axis, small enough to leave the prices readable.
-  ".krw-scale{position:absolute;height:44px;padding:0;border-radius:0}",
-  ".krw-scale-mark{padding:2px 6px;border:1px solid var(--krw-line);border-radius:4px;background:var(--krw-bg);color:var(--krw-muted);font-size:11px;font-weight:600;line-height:14px}",
+  // The price scale's mark at the foot of the price axis: an opaque chip across the axis, so a
+  // price label under it is hidden whole rather than cut.
+  ".krw-scale{position:absolute;height:44px;padding:0 3px;border-radius:0}",
+  ".krw-scale-mark{flex:1;padding:3px 0;border:1px solid var(--krw-line);border-radius:4px;background:var(--krw-bg);color:var(--krw-muted);font-size:11px;font-weight:600;line-height:14px;text-align:center}",
   ".krw-scale[hidden]{display:none}",
   // Points of a drawing not finished yet.
   ".krw-draft{position:absolute;left:0;top:0;pointer-events:none}",

@@ -48,6 +48,10 @@ export const INPUT_KEYS: ReadonlyMap<string, TextKey> = new Map<string, TextKey>
   ["Base line", "input.baseLine"],
   ["Leading span B", "input.leadingSpanB"],
   ["Displacement", "input.displacement"],
+  ["Width (%)", "input.envelopeWidth"],
+  ["Short period", "input.shortPeriod"],
+  ["Middle period", "input.middlePeriod"],
+  ["Long period", "input.longPeriod"],
 ]);
 
 export function inputLabel(messages: Catalogue, label: string): string {

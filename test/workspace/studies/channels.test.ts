@@ -2,9 +2,17 @@
 // definitions, on the fixture's eight bars.
 import assert from "node:assert/strict";
 import { describe, test } from "node:test";
-import { donchianChannel, keltnerChannel } from "../../../component/workspace/studies/compute/channels.ts";
+import {
+  bollingerBandWidth,
+  bollingerPercentB,
+} from "../../../component/workspace/studies/compute/bollinger.ts";
+import {
+  donchianChannel,
+  keltnerChannel,
+  movingAverageEnvelope,
+} from "../../../component/workspace/studies/compute/channels.ts";
 import { ichimoku } from "../../../component/workspace/studies/compute/ichimoku.ts";
-import { BARS } from "./bars.ts";
+import { BARS, closesOnly, rounded } from "./bars.ts";
 
 const none = undefined;
 const pick = <T>(points: T[], key: keyof T) => points.map((point) => point[key]);
@@ -26,6 +34,58 @@ describe("channels", () => {
     assert.deepEqual(pick(channel, "upper"), [none, none, 14, 14, 14, 15, 16, 16]);
     assert.deepEqual(pick(channel, "lower"), [none, none, 10, 10, 9, 9, 9, 11]);
     assert.deepEqual(pick(channel, "middle"), [none, none, 12, 12, 11.5, 12, 12.5, 13.5]);
+  });
+});
+
+describe("bands", () => {
+  test("moving average envelope: a fixed percent either side of the simple average", () => {
+    // As in Murphy, ch. 9: a 3-bar SMA of the closes 12, 12, 11.33, 11.67, 13, 14 with bands 10% off.
+    const envelope = movingAverageEnvelope(BARS, 3, 10);
+    assert.deepEqual(rounded(pick(envelope, "upper")), [
+      none,
+      none,
+      13.2,
+      13.2,
+      12.4667,
+      12.8333,
+      14.3,
+      15.4,
+    ]);
+    assert.deepEqual(rounded(pick(envelope, "lower")), [none, none, 10.8, 10.8, 10.2, 10.5, 11.7, 12.6]);
+  });
+
+  // J. Bollinger, "Bollinger on Bollinger Bands" (2001): the bands 2 population standard
+  // deviations from a 3-bar SMA. Closes 11, 12, 13: mean 12, deviation √(2/3) = 0.8165, bands
+  // 10.367 and 13.633; %B of 13 is (13 − 10.367)/3.266 = 0.8062, BandWidth 3.266/12 = 0.2722.
+  test("Bollinger %B: where the close lies between the bands", () => {
+    assert.deepEqual(rounded(bollingerPercentB(BARS, 3, 2)), [
+      none,
+      none,
+      0.8062,
+      0.1938,
+      0.2327,
+      0.8432,
+      0.7315,
+      0.1938,
+    ]);
+  });
+
+  test("Bollinger BandWidth: the bands' distance apart over their middle", () => {
+    assert.deepEqual(rounded(bollingerBandWidth(BARS, 3, 2)), [
+      none,
+      none,
+      0.2722,
+      0.2722,
+      0.4402,
+      0.5827,
+      0.6647,
+      0.2333,
+    ]);
+  });
+
+  test("bands that never opened give no %B rather than a division by zero", () => {
+    assert.deepEqual(bollingerPercentB(closesOnly([5, 5, 5]), 3, 2), [none, none, none]);
+    assert.deepEqual(bollingerBandWidth(closesOnly([5, 5, 5]), 3, 2), [none, none, 0]);
   });
 });
 

@@ -1,10 +1,13 @@
 // Oscillators against values worked by hand from their published definitions.
 import assert from "node:assert/strict";
 import { describe, test } from "node:test";
+import { aroon } from "../../../component/workspace/studies/compute/aroon.ts";
+import { chandeMomentum } from "../../../component/workspace/studies/compute/momentum.ts";
 import { moneyFlowIndex } from "../../../component/workspace/studies/compute/money-flow.ts";
 import { relativeStrengthIndex } from "../../../component/workspace/studies/compute/relative-strength.ts";
 import { stochastic } from "../../../component/workspace/studies/compute/stochastic.ts";
 import { stochasticRsi } from "../../../component/workspace/studies/compute/stochastic-rsi.ts";
+import { ultimateOscillator } from "../../../component/workspace/studies/compute/ultimate-oscillator.ts";
 import { BARS, closesOnly, rounded } from "./bars.ts";
 
 const none = undefined;
@@ -112,5 +115,56 @@ describe("oscillators", () => {
       72.4689,
       71.831,
     ]);
+  });
+
+  test("Aroon: bars since the period's high and low, as a share of the period", () => {
+    // T. Chande, "A Time Price Oscillator", Technical Analysis of Stocks & Commodities (1995),
+    // over 3 bars (a window of 4). At bar 3 the high 14 is 1 bar old, (3 − 1)/3 = 66.67, and
+    // the low 10 was made at bars 0 and 3, the latest counting: 100. At bar 7 the low 9 is 3
+    // bars old: 0.
+    const result = aroon(BARS, 3);
+    assert.deepEqual(rounded(result.map((point) => point.up)), [
+      none,
+      none,
+      none,
+      66.6667,
+      33.3333,
+      100,
+      100,
+      66.6667,
+    ]);
+    assert.deepEqual(rounded(result.map((point) => point.down)), [
+      none,
+      none,
+      none,
+      100,
+      100,
+      66.6667,
+      33.3333,
+      0,
+    ]);
+  });
+
+  test("ultimate oscillator: buying pressure over true range, three periods weighted 4, 2, 1", () => {
+    // L. Williams, "The Ultimate Oscillator", Technical Analysis of Stocks & Commodities (1985),
+    // with periods 1, 2 and 3. From bar 1: pressure 1, 1, 1, 1, 4, 2, 1; true range 2, 2, 3, 3,
+    // 5, 3, 3. At bar 3: 1/3, 2/5 and 3/7, so 100·(4/3 + 0.8 + 3/7)/7 = 36.60.
+    assert.deepEqual(rounded(ultimateOscillator(BARS, 1, 2, 3)), [
+      none,
+      none,
+      none,
+      36.5986,
+      33.9286,
+      71.3636,
+      68.6147,
+      42.4242,
+    ]);
+  });
+
+  test("Chande momentum: the period's gains less its losses, over their sum", () => {
+    // T. Chande and S. Kroll, "The New Technical Trader" (1994), over 3 bars. Changes +1, +1,
+    // −2, −1, +4, +1, −2: at bar 4 gains 1, losses 3, so 100·(1 − 3)/4 = −50.
+    assert.deepEqual(rounded(chandeMomentum(BARS, 3)), [none, none, none, 0, -50, 14.2857, 66.6667, 42.8571]);
+    assert.deepEqual(chandeMomentum(closesOnly([5, 5, 5]), 2), [none, none, 0]);
   });
 });

@@ -1,5 +1,10 @@
-// Keltner's and Donchian's channels over the candles.
-import { type ChannelPoint, donchianChannel, keltnerChannel } from "../compute/channels.ts";
+// Keltner's and Donchian's channels and the moving average envelope over the candles.
+import {
+  type ChannelPoint,
+  donchianChannel,
+  keltnerChannel,
+  movingAverageEnvelope,
+} from "../compute/channels.ts";
 import { studyIndicator } from "../indicator-template.ts";
 import { barsParam, factorParam } from "./params.ts";
 
@@ -31,4 +36,14 @@ export const donchian = studyIndicator<ChannelPoint, number>({
   calcParams: [20],
   figures,
   calc: (bars, indicator) => donchianChannel(bars, barsParam(indicator, 0, 20)),
+});
+
+export const envelope = studyIndicator<ChannelPoint, number>({
+  name: "KR_ENVELOPE",
+  shortName: "ENV",
+  series: "price",
+  calcParams: [20, 0.25],
+  figures,
+  calc: (bars, indicator) =>
+    movingAverageEnvelope(bars, barsParam(indicator, 0, 20), factorParam(indicator, 1, 0.25)),
 });
