@@ -13,11 +13,7 @@ interface Bands {
   lower: number;
 }
 
-function bollingerBands(
-  closes: number[],
-  period: number,
-  deviations: number,
-): Array<Bands | undefined> {
+function bollingerBands(closes: number[], period: number, deviations: number): Array<Bands | undefined> {
   const averages = simpleMovingAverage(closes, period);
   return averages.map((middle, index) => {
     if (!isValue(middle)) return undefined;
