@@ -1,5 +1,5 @@
-// Colours as the canvas will draw them: which strings it accepts, and how light they are,
-// so that the component can keep a line visible on either theme.
+// Colours as the canvas will draw them: which strings it accepts, how light they are, and
+// how to keep one readable, so that the component can keep lines and texts visible on either theme.
 
 export interface Rgba {
   r: number;
@@ -68,4 +68,39 @@ export function luminance(colour: Rgba, over: Rgba): number {
 export function contrast(first: number, second: number): number {
   const [light, dark] = first > second ? [first, second] : [second, first];
   return (light + 0.05) / (dark + 0.05);
+}
+
+function hex({ r, g, b }: Rgba): string {
+  return `#${[r, g, b].map((v) => Math.round(v).toString(16).padStart(2, "0")).join("")}`;
+}
+
+/**
+ * The colour as text on an opaque background: kept when it reads at `ratio` or better,
+ * else moved toward black or white (whichever the background sets off) until it does, so
+ * the text keeps its hue and tells which line it belongs to.
+ */
+export function readableOn(colour: string, background: Rgba, ratio: number): string {
+  const parsed = parseColour(colour);
+  if (parsed === null) return colour;
+  const base = luminance(background, background);
+  const flat: Rgba = {
+    r: parsed.r * parsed.a + background.r * (1 - parsed.a),
+    g: parsed.g * parsed.a + background.g * (1 - parsed.a),
+    b: parsed.b * parsed.a + background.b * (1 - parsed.a),
+    a: 1,
+  };
+  const reads = (c: Rgba) => contrast(luminance(c, background), base) >= ratio;
+  if (parsed.a === 1 && reads(flat)) return colour;
+  const target = contrast(0, base) > contrast(1, base) ? 0 : 255;
+  for (let step = 0; step <= 20; step++) {
+    const share = step / 20;
+    const mixed: Rgba = {
+      r: flat.r + (target - flat.r) * share,
+      g: flat.g + (target - flat.g) * share,
+      b: flat.b + (target - flat.b) * share,
+      a: 1,
+    };
+    if (reads(mixed)) return hex(mixed);
+  }
+  return target === 0 ? "#000000" : "#ffffff";
 }

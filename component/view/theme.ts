@@ -15,6 +15,13 @@ interface Palette {
   up: string;
   down: string;
   crosshair: string;
+  /** The last-price label: its box in the price's direction, and its text, at 4.5:1 or more. */
+  lastUp: string;
+  lastDown: string;
+  lastSame: string;
+  lastText: string;
+  /** Text on the crosshair's labels. */
+  crosshairText: string;
 }
 
 export const PALETTES: Record<Theme, Palette> = {
@@ -27,6 +34,12 @@ export const PALETTES: Record<Theme, Palette> = {
     up: "#089981",
     down: "#f23645",
     crosshair: "#6a6d78",
+    // White on the candles' own green and red reads under 4:1; the label's box is darker.
+    lastUp: "#067a67",
+    lastDown: "#d1202f",
+    lastSame: "#6a6d78",
+    lastText: "#ffffff",
+    crosshairText: "#ffffff",
   },
   dark: {
     background: "#131722",
@@ -37,6 +50,12 @@ export const PALETTES: Record<Theme, Palette> = {
     up: "#22ab94",
     down: "#f7525f",
     crosshair: "#9598a1",
+    // On the dark theme's lighter green and red, dark text reads better than white.
+    lastUp: "#22ab94",
+    lastDown: "#f7525f",
+    lastSame: "#8b8f9a",
+    lastText: "#131722",
+    crosshairText: "#131722",
   },
 };
 
@@ -61,7 +80,12 @@ export function engineStyles(theme: Theme): DeepPartial<Styles> {
       priceMark: {
         high: { color: p.muted, textFamily: FONT },
         low: { color: p.muted, textFamily: FONT },
-        last: { upColor: p.up, downColor: p.down, text: { family: FONT, size: 11 } },
+        last: {
+          upColor: p.lastUp,
+          downColor: p.lastDown,
+          noChangeColor: p.lastSame,
+          text: { family: FONT, size: 11, color: p.lastText },
+        },
       },
       tooltip: {
         title: { show: false },
@@ -88,11 +112,23 @@ export function engineStyles(theme: Theme): DeepPartial<Styles> {
     crosshair: {
       horizontal: {
         line: { color: p.crosshair },
-        text: { family: FONT, size: 11, backgroundColor: p.crosshair, borderColor: p.crosshair },
+        text: {
+          family: FONT,
+          size: 11,
+          color: p.crosshairText,
+          backgroundColor: p.crosshair,
+          borderColor: p.crosshair,
+        },
       },
       vertical: {
         line: { color: p.crosshair },
-        text: { family: FONT, size: 11, backgroundColor: p.crosshair, borderColor: p.crosshair },
+        text: {
+          family: FONT,
+          size: 11,
+          color: p.crosshairText,
+          backgroundColor: p.crosshair,
+          borderColor: p.crosshair,
+        },
       },
     },
   };

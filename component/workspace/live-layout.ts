@@ -268,7 +268,7 @@ export function createLiveLayout(
       changed();
     },
     setStudyVisible(id, visible) {
-      setStudyVisible(chart, id, visible, hiddenFeatures);
+      setStudyVisible(chart, id, visible);
       changed();
     },
     studies() {

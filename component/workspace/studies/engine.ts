@@ -3,6 +3,7 @@
 // the price scale.
 import type { AxisRange, Chart, Indicator } from "klinecharts";
 import { MAIN_PANE_ID } from "../chart/panes.ts";
+import { studyLegendSource } from "../ui/study-legend.ts";
 import { type StudyDefinition, studyByEngineName, VOLUME_STUDY } from "./catalog.ts";
 import { matchPriceDecimals, presentation } from "./presentation.ts";
 import { type HiddenFeatures, keepHiddenAfterChange, setStudyVisible } from "./visibility.ts";
@@ -41,13 +42,14 @@ export function createStudy(
       id,
       paneId,
       calcParams: [...inputs],
+      createTooltipDataSource: studyLegendSource(look.hiddenFeatures),
       ...(volumeInMain ? { yAxisId: VOLUME_AXIS_ID } : {}),
     },
     true,
   );
   if (created === null) return false;
   matchPriceDecimals(chart, id, definition);
-  if (!look.visible) setStudyVisible(chart, id, false, look.hiddenFeatures);
+  if (!look.visible) setStudyVisible(chart, id, false);
   if (volumeInMain) {
     makeRoomForVolume(chart, true);
     chart.overrideYAxis({

@@ -1,13 +1,7 @@
 // A study hidden without being removed: the engine stops drawing it and its legend keeps
-// only its name and buttons. Its lines also leave the pane's scale, which the engine would
+// only its name and buttons (the legend's source reads the study's visibility). Its lines also leave the pane's scale, which the engine would
 // otherwise still fit to them, by setting its figures aside until it is shown again.
-import type {
-  Chart,
-  Indicator,
-  IndicatorFigure,
-  IndicatorTooltipData,
-  TooltipFeatureStyle,
-} from "klinecharts";
+import type { Chart, Indicator, IndicatorFigure, TooltipFeatureStyle } from "klinecharts";
 
 const setAside = new WeakMap<object, IndicatorFigure[]>();
 
@@ -18,7 +12,7 @@ export function isStudyHidden(indicator: Indicator): boolean {
   return !indicator.visible;
 }
 
-export function setStudyVisible(chart: Chart, id: string, visible: boolean, features: HiddenFeatures): void {
+export function setStudyVisible(chart: Chart, id: string, visible: boolean): void {
   const indicator = chart.getIndicators({ id })[0];
   if (indicator === undefined || indicator.visible === visible) return;
   if (!visible) {
@@ -28,8 +22,6 @@ export function setStudyVisible(chart: Chart, id: string, visible: boolean, feat
       id,
       visible: false,
       figures: [],
-      createTooltipDataSource: ({ chart: on }): IndicatorTooltipData =>
-        ({ features: features(on.getStyles().indicator.tooltip.features) }) as IndicatorTooltipData,
     });
     return;
   }
@@ -38,7 +30,6 @@ export function setStudyVisible(chart: Chart, id: string, visible: boolean, feat
     id,
     visible: true,
     figures: setAside.get(indicator) ?? indicator.figures,
-    createTooltipDataSource: null,
   });
   setAside.delete(indicator);
 }

@@ -2,6 +2,7 @@
 // showing it, and removal.
 import type { Chart, TooltipFeatureStyle } from "klinecharts";
 import type { Theme } from "../api.ts";
+import { FOLD_FEATURE, setLegendTheme, toggleLegendFold } from "./study-legend.ts";
 
 export const SETTINGS_FEATURE = "krw_settings";
 export const VISIBILITY_FEATURE = "krw_visibility";
@@ -54,6 +55,7 @@ function feature(id: string, path: string, theme: Theme): TooltipFeatureStyle {
 }
 
 export function showLegendActions(chart: Chart, theme: Theme): void {
+  setLegendTheme(chart, theme);
   chart.setStyles({
     indicator: {
       tooltip: {
@@ -78,7 +80,14 @@ export function hiddenStudyFeatures(shown: readonly TooltipFeatureStyle[]): Tool
 
 export function onLegendAction(chart: Chart, act: (action: LegendAction, studyId: string) => void): void {
   chart.subscribeAction("onIndicatorTooltipFeatureClick", (data) => {
-    const info = data as { indicator?: { id?: unknown }; feature?: { id?: unknown } } | undefined;
+    const info = data as
+      | { paneId?: unknown; indicator?: { id?: unknown }; feature?: { id?: unknown } }
+      | undefined;
+    // Folding is the legend's own business: nothing in the workspace changes.
+    if (info?.feature?.id === FOLD_FEATURE && typeof info.paneId === "string") {
+      toggleLegendFold(chart, info.paneId);
+      return;
+    }
     const studyId = info?.indicator?.id;
     if (typeof studyId !== "string") return;
     if (info?.feature?.id === SETTINGS_FEATURE) act("settings", studyId);

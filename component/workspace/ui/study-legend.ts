@@ -1,0 +1,226 @@
+// What each study's legend on the chart shows: its name, its buttons and its values at the
+// crosshair's bar. The values take their line's colour, made darker or lighter where that
+// colour would not read as text on the theme. Where a pane holds several studies, each keeps
+// to one line (values that don't fit are left out) and the first line starts with a
+// fold button that folds them all into one line of names.
+import {
+  type Chart,
+  type Indicator,
+  type IndicatorCreateTooltipDataSourceCallback,
+  type IndicatorFigure,
+  type IndicatorStyle,
+  type IndicatorTooltipData,
+  type TooltipFeatureStyle,
+  utils,
+} from "klinecharts";
+import { parseColour, type Rgba, readableOn } from "../../position-lines/colour.ts";
+import { textWidth } from "../../view/text-width.ts";
+import { PALETTES } from "../../view/theme.ts";
+import type { Theme } from "../api.ts";
+import type { HiddenFeatures } from "../studies/visibility.ts";
+
+/** Text on the chart at this ratio or more against the background reads on a phone outdoors. */
+export const TEXT_CONTRAST = 4.5;
+
+export const FOLD_FEATURE = "krw_fold";
+
+/** A legend entry as made here: title and value always in their own colour. */
+interface LegendEntry {
+  title: { text: string; color: string };
+  value: { text: string; color: string };
+}
+
+interface LegendState {
+  background: Rgba;
+  /** Panes whose studies are folded into one line. */
+  folded: Set<string>;
+}
+
+const states = new WeakMap<Chart, LegendState>();
+
+function stateOf(chart: Chart): LegendState {
+  let state = states.get(chart);
+  if (state === undefined) {
+    state = { background: backgroundOf("light"), folded: new Set() };
+    states.set(chart, state);
+  }
+  return state;
+}
+
+function backgroundOf(theme: Theme): Rgba {
+  return parseColour(PALETTES[theme].background) ?? { r: 255, g: 255, b: 255, a: 1 };
+}
+
+export function setLegendTheme(chart: Chart, theme: Theme): void {
+  stateOf(chart).background = backgroundOf(theme);
+}
+
+/** Folds or unfolds the legend of a pane's studies. */
+export function toggleLegendFold(chart: Chart, paneId: string): void {
+  const { folded } = stateOf(chart);
+  if (folded.has(paneId)) folded.delete(paneId);
+  else folded.add(paneId);
+  // Styles set anew make the engine lay out and draw the panes again.
+  chart.setStyles({});
+}
+
+export function isLegendFolded(chart: Chart, paneId: string): boolean {
+  return stateOf(chart).folded.has(paneId);
+}
+
+/**
+ * The fold button: a small chevron, with a hit box of a fingertip (the engine hit-tests the
+ * icon's box, not its padding) pulled back by negative margins so the line stays one line high.
+ */
+const FOLD_HIT = 44;
+const ROW_HEIGHT = 20;
+const FOLD_ROOM = 20;
+const FOLD_ICONS = { open: "M7 20L12 25L17 20", folded: "M10 17L15 22L10 27" } as const;
+
+function foldFeature(folded: boolean, colour: string): TooltipFeatureStyle {
+  return {
+    id: FOLD_FEATURE,
+    position: "left",
+    type: "path",
+    content: { style: "stroke", path: folded ? FOLD_ICONS.folded : FOLD_ICONS.open, lineWidth: 1.6 },
+    size: FOLD_HIT,
+    color: colour,
+    activeColor: "#2962ff",
+    backgroundColor: "transparent",
+    activeBackgroundColor: "transparent",
+    borderRadius: 0,
+    paddingLeft: 0,
+    paddingRight: 0,
+    paddingTop: 0,
+    paddingBottom: 0,
+    marginLeft: -4,
+    marginRight: FOLD_ROOM - FOLD_HIT + 4,
+    marginTop: -(FOLD_HIT - ROW_HEIGHT) / 2,
+    marginBottom: -(FOLD_HIT - ROW_HEIGHT) / 2,
+  };
+}
+
+function featureWidth(feature: TooltipFeatureStyle): number {
+  return feature.marginLeft + feature.paddingLeft + feature.size + feature.paddingRight + feature.marginRight;
+}
+
+type StyleList<T> = T[] | undefined;
+
+/** Which of the engine's style lists a figure takes its colour from, as the engine picks it. */
+function figureColours(indicator: Indicator, defaults: IndicatorStyle, dataIndex: number): string[] {
+  const own = (indicator.styles ?? {}) as Partial<IndicatorStyle>;
+  const lines = (own.lines as StyleList<{ color: string }>) ?? defaults.lines;
+  const bars = (own.bars as StyleList<{ noChangeColor: string }>) ?? defaults.bars;
+  const circles = (own.circles as StyleList<{ noChangeColor: string }>) ?? defaults.circles;
+  const counts = { line: 0, bar: 0, circle: 0 };
+  const result = indicator.result as unknown[];
+  return (indicator.figures as IndicatorFigure[]).map((figure) => {
+    let colour = defaults.tooltip.legend.color;
+    if (figure.type === "line" && lines.length > 0)
+      colour = lines[counts.line++ % lines.length]?.color ?? colour;
+    else if (figure.type === "bar" && bars.length > 0)
+      colour = bars[counts.bar++ % bars.length]?.noChangeColor ?? colour;
+    else if (figure.type === "circle" && circles.length > 0)
+      colour = circles[counts.circle++ % circles.length]?.noChangeColor ?? colour;
+    const styled = figure.styles?.({
+      data: { prev: result[dataIndex - 1], current: result[dataIndex], next: result[dataIndex + 1] },
+      indicator,
+      defaultStyles: defaults,
+    } as never) as { color?: unknown } | undefined;
+    return typeof styled?.color === "string" ? styled.color : colour;
+  });
+}
+
+function studyName(indicator: Indicator): string {
+  const params = indicator.calcParams as unknown[];
+  return params.length > 0 ? `${indicator.shortName}(${params.join(",")})` : indicator.shortName;
+}
+
+function values(chart: Chart, indicator: Indicator, dataIndex: number, background: Rgba): LegendEntry[] {
+  const defaults = chart.getStyles().indicator;
+  const colours = figureColours(indicator, defaults, dataIndex);
+  const data = ((indicator.result as unknown[])[dataIndex] ?? {}) as Record<string, unknown>;
+  const legends: LegendEntry[] = [];
+  (indicator.figures as IndicatorFigure[]).forEach((figure, index) => {
+    if (typeof figure.title !== "string") return;
+    const value = data[figure.key];
+    let text = defaults.tooltip.legend.defaultValue;
+    if (typeof value === "number" && Number.isFinite(value)) {
+      text = utils.formatPrecision(value, indicator.precision);
+      if (indicator.shouldFormatBigNumber) text = utils.formatBigNumber(text);
+    }
+    const color = readableOn(colours[index] ?? defaults.tooltip.legend.color, background, TEXT_CONTRAST);
+    legends.push({ title: { text: figure.title, color }, value: { text, color } });
+  });
+  return legends;
+}
+
+/** The values that fit on the line after the name and the buttons, in their order. */
+function fitOnOneLine(chart: Chart, legends: LegendEntry[], used: number, width: number): LegendEntry[] {
+  const { legend } = chart.getStyles().indicator.tooltip;
+  const font = `${legend.weight} ${legend.size}px ${legend.family}`;
+  const kept: LegendEntry[] = [];
+  let x = used;
+  for (const item of legends) {
+    x += legend.marginLeft + textWidth(item.title.text + item.value.text, font) + legend.marginRight;
+    if (x > width) break;
+    kept.push(item);
+  }
+  return kept;
+}
+
+/** The sources made here, which tell a study's legend from other indicators in a pane. */
+const studySources = new WeakSet<object>();
+
+export function studyLegendSource(
+  hiddenFeatures: HiddenFeatures,
+): IndicatorCreateTooltipDataSourceCallback<unknown> {
+  const source: IndicatorCreateTooltipDataSourceCallback<unknown> = ({
+    chart,
+    indicator,
+    crosshair,
+    bounding,
+  }): IndicatorTooltipData => {
+    const state = stateOf(chart);
+    const styles = chart.getStyles().indicator.tooltip;
+    const shown = styles.features;
+    const features = indicator.visible ? shown : hiddenFeatures(shown);
+    const name = studyName(indicator);
+    const legends = indicator.visible
+      ? values(chart, indicator, crosshair.dataIndex ?? -1, state.background)
+      : [];
+    const studies = chart
+      .getIndicators({ paneId: indicator.paneId })
+      .filter(
+        (study) => study.createTooltipDataSource !== null && studySources.has(study.createTooltipDataSource),
+      );
+    if (studies.length < 2) return { name, calcParamsText: "", features, legends };
+
+    const first = studies[0]?.id === indicator.id;
+    const folded = state.folded.has(indicator.paneId);
+    const foldColour = readableOn(styles.title.color, state.background, TEXT_CONTRAST);
+    if (folded) {
+      if (!first) return { name: "", calcParamsText: "", features: [], legends: [] };
+      const names = studies.map((study) => study.shortName).join(" · ");
+      return { name: names, calcParamsText: "", features: [foldFeature(true, foldColour)], legends: [] };
+    }
+    const ownFeatures = first ? [foldFeature(false, foldColour), ...features] : features;
+    const { title } = styles;
+    const titleFont = `${title.weight} ${title.size}px ${title.family}`;
+    const used =
+      styles.offsetLeft +
+      ownFeatures.reduce((sum, feature) => sum + featureWidth(feature), 0) +
+      title.marginLeft +
+      textWidth(name, titleFont) +
+      title.marginRight;
+    const width = bounding.width - styles.offsetRight;
+    return {
+      name,
+      calcParamsText: "",
+      features: ownFeatures,
+      legends: fitOnOneLine(chart, legends, used, width),
+    };
+  };
+  studySources.add(source);
+  return source;
+}

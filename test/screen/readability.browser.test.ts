@@ -1,0 +1,260 @@
+// Text on the chart as a trader reads it on a phone: every legend, axis and last-price text
+// at 4.5:1 or more against what is drawn under it, in both themes. The text's colour is the
+// one the canvas was given; the colour under it is the commonest pixel of its box in the
+// chart's drawn picture.
+import assert from "node:assert/strict";
+import { after, before, describe, test } from "node:test";
+import type { Browser, Page } from "playwright-core";
+import { simulatedHostInitScript } from "../../devhost/index.ts";
+import { launchChromium, PHONE, pageFileUrl } from "../support/browser.ts";
+
+const MIN_CONTRAST = 4.5;
+
+/**
+ * Records each text the chart's canvases hold now: a canvas cleared whole forgets its texts.
+ * Positions are CSS pixels of the page.
+ */
+const RECORD_TEXTS = `(() => {
+  const proto = CanvasRenderingContext2D.prototype;
+  const byCanvas = new Map();
+  window.__drawnTexts = () => Array.from(byCanvas.values()).flatMap((texts) => Array.from(texts.values()));
+  const fillText = proto.fillText;
+  proto.fillText = function (text, x, y, maxWidth) {
+    const canvas = this.canvas;
+    const box = canvas.getBoundingClientRect();
+    const scale = canvas.width / (box.width || 1);
+    const m = this.getTransform();
+    const px = (m.a * x + m.c * y + m.e) / scale + box.left;
+    const py = (m.b * x + m.d * y + m.f) / scale + box.top;
+    const metrics = this.measureText(String(text));
+    const size = m.a / scale;
+    const width = metrics.width * size;
+    const ascent = metrics.actualBoundingBoxAscent * size;
+    const descent = metrics.actualBoundingBoxDescent * size;
+    const left = px - metrics.actualBoundingBoxLeft * size;
+    const entry = {
+      text: String(text),
+      colour: String(this.fillStyle),
+      canvas: canvas.parentElement ? Array.from(document.querySelectorAll("canvas")).indexOf(canvas) : -1,
+      canvasBox: { left: box.left, top: box.top, width: box.width, height: box.height },
+      box: { left, right: left + width, top: py - ascent, bottom: py + descent },
+      baseline: py,
+    };
+    let texts = byCanvas.get(canvas);
+    if (!texts) { texts = new Map(); byCanvas.set(canvas, texts); }
+    texts.set(entry.text + "@" + Math.round(left) + "," + Math.round(py), entry);
+    return fillText.call(this, text, x, y, maxWidth);
+  };
+  window.__measureTexts = async () => {
+    await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+    const root = document.querySelector(".krc-root");
+    const ratio = window.devicePixelRatio;
+    const picture = document.createElement("canvas");
+    picture.width = Math.round(root.clientWidth * ratio);
+    picture.height = Math.round(root.clientHeight * ratio);
+    const ctx = picture.getContext("2d");
+    ctx.fillStyle = getComputedStyle(root).backgroundColor;
+    ctx.fillRect(0, 0, picture.width, picture.height);
+    const rootBox = root.getBoundingClientRect();
+    for (const canvas of Array.from(root.querySelectorAll("canvas"))) {
+      const box = canvas.getBoundingClientRect();
+      if (box.width === 0) continue;
+      ctx.drawImage(canvas, (box.left - rootBox.left) * ratio, (box.top - rootBox.top) * ratio, box.width * ratio, box.height * ratio);
+    }
+    const parse = (colour) => {
+      ctx.fillStyle = "#000";
+      ctx.fillStyle = colour;
+      const value = String(ctx.fillStyle);
+      if (value.startsWith("#")) return [1, 3, 5].map((i) => parseInt(value.slice(i, i + 2), 16)).concat(1);
+      return (value.match(/[\\d.]+/g) || []).map(Number).concat(1).slice(0, 4);
+    };
+    const channel = (v) => {
+      const c = v / 255;
+      return c <= 0.03928 ? c / 12.92 : Math.pow((c + 0.055) / 1.055, 2.4);
+    };
+    const lum = (rgb) => 0.2126 * channel(rgb[0]) + 0.7152 * channel(rgb[1]) + 0.0722 * channel(rgb[2]);
+    return window.__drawnTexts()
+      .filter((t) => t.text.trim() !== "" && t.box.right > t.box.left)
+      .map((t) => {
+        const x = Math.max(0, Math.floor((t.box.left - rootBox.left) * ratio));
+        const y = Math.max(0, Math.floor((t.box.top - rootBox.top) * ratio));
+        const w = Math.max(1, Math.ceil((t.box.right - t.box.left) * ratio));
+        const h = Math.max(1, Math.ceil((t.box.bottom - t.box.top) * ratio));
+        const data = ctx.getImageData(x, y, w, h).data;
+        const counts = new Map();
+        for (let i = 0; i < data.length; i += 4) {
+          const key = data[i] + "," + data[i + 1] + "," + data[i + 2];
+          counts.set(key, (counts.get(key) || 0) + 1);
+        }
+        const commonest = Array.from(counts.entries()).sort((a, b) => b[1] - a[1])[0][0];
+        const under = commonest.split(",").map(Number);
+        const rgba = parse(t.colour);
+        const text = [0, 1, 2].map((i) => rgba[i] * rgba[3] + under[i] * (1 - rgba[3]));
+        const pair = [lum(text), lum(under)].sort((p, q) => q - p);
+        return Object.assign({}, t, { under, contrast: (pair[0] + 0.05) / (pair[1] + 0.05) });
+      });
+  };
+  const clearRect = proto.clearRect;
+  proto.clearRect = function (x, y, w, h) {
+    if (x <= 0 && y <= 0 && w >= this.canvas.width && h >= this.canvas.height) byCanvas.delete(this.canvas);
+    return clearRect.call(this, x, y, w, h);
+  };
+})();`;
+
+interface DrawnText {
+  text: string;
+  colour: string;
+  canvasBox: { left: number; top: number; width: number; height: number };
+  box: { left: number; right: number; top: number; bottom: number };
+  baseline: number;
+}
+
+interface Measured extends DrawnText {
+  under: number[];
+  contrast: number;
+}
+
+let browser: Browser;
+before(async () => {
+  browser = await launchChromium();
+});
+after(async () => {
+  await browser?.close();
+});
+
+async function openChart(theme: "light" | "dark"): Promise<{ page: Page; close(): Promise<void> }> {
+  const context = await browser.newContext({
+    viewport: { width: PHONE.width, height: PHONE.height },
+    deviceScaleFactor: PHONE.deviceScaleFactor,
+    isMobile: true,
+    hasTouch: true,
+  });
+  const page = await context.newPage();
+  await page.addInitScript({ content: RECORD_TEXTS });
+  await page.addInitScript(simulatedHostInitScript({ symbol: "EURUSD" }));
+  await page.goto(pageFileUrl(`?theme=${theme}`));
+  await page.waitForFunction(() =>
+    window.__simulatedHost.calls.some((call) => call.name === "loadChartLayout"),
+  );
+  return { page, close: () => context.close() };
+}
+
+/** Every text on the chart with the contrast it has against the picture under it. */
+async function measureTexts(page: Page): Promise<Measured[]> {
+  return page.evaluate(() =>
+    (window as unknown as { __measureTexts(): Promise<Measured[]> }).__measureTexts(),
+  );
+}
+
+/** Where a text is on the chart, from the canvas it was drawn on and its place there. */
+function elementOf(text: Measured, lastPrice: string): string {
+  const { canvasBox, box } = text;
+  const narrow = canvasBox.width < 120 && canvasBox.height > 100;
+  const flat = canvasBox.height < 40 && canvasBox.width > 200;
+  if (flat) return "time axis";
+  if (narrow) return text.text === lastPrice ? "last-price label" : "price axis";
+  if (box.top - canvasBox.top < 100) return "legend";
+  return "other";
+}
+
+describe("readability", () => {
+  test("legend, axis and last-price texts stand out at 4.5:1 in both themes", async () => {
+    const failures: string[] = [];
+    const seen: string[] = [];
+    for (const theme of ["light", "dark"] as const) {
+      const { page, close } = await openChart(theme);
+      try {
+        const lastPrice = await page.evaluate(() => {
+          const bars = window.krWidget.activeChart().exportData();
+          return bars[bars.length - 1]?.close.toFixed(5) ?? "";
+        });
+        // The volume study alone shows all its values; with a second study beside it each
+        // keeps to one line, and a line study's colour reaches the legend.
+        const measured = await measureTexts(page);
+        await page.getByRole("button", { name: "Studies" }).tap();
+        await page.getByText("Exponential Moving Average", { exact: true }).tap();
+        await page.getByRole("button", { name: "Close" }).tap();
+        const withStudies = await measureTexts(page);
+        measured.push(...withStudies);
+        // The crosshair's labels on both axes, where a pointer rests on the chart: only the
+        // texts it adds, as the labels cover whatever axis text lies under them.
+        await page.mouse.move(150, 400);
+        const place = (t: Measured) => `${t.text}@${Math.round(t.box.left)},${Math.round(t.box.top)}`;
+        const before = new Set(withStudies.map(place));
+        measured.push(...(await measureTexts(page)).filter((t) => !before.has(place(t))));
+        const byElement = new Map<string, Measured[]>();
+        for (const text of measured) {
+          const element = elementOf(text, lastPrice);
+          byElement.set(element, [...(byElement.get(element) ?? []), text]);
+        }
+        for (const element of ["legend", "price axis", "time axis", "last-price label"]) {
+          const texts = byElement.get(element) ?? [];
+          if (texts.length === 0) {
+            failures.push(`${theme} ${element}: no text found`);
+            continue;
+          }
+          const worst = texts.reduce((a, b) => (b.contrast < a.contrast ? b : a));
+          seen.push(`${theme} ${element}: ${worst.contrast.toFixed(2)} ("${worst.text}" ${worst.colour})`);
+          if (worst.contrast < MIN_CONTRAST)
+            failures.push(
+              `${theme} ${element}: "${worst.text}" in ${worst.colour} on rgb(${worst.under.join(",")}) is ${worst.contrast.toFixed(2)}:1`,
+            );
+        }
+      } finally {
+        await close();
+      }
+    }
+    console.log(seen.join("\n"));
+    assert.deepEqual(failures, []);
+  });
+
+  test("several studies keep one line each, and fold into one line of names by a fingertip's tap", async () => {
+    const { page, close } = await openChart("light");
+    try {
+      await page.getByRole("button", { name: "Studies" }).tap();
+      for (const name of ["Exponential Moving Average", "Bollinger Bands"])
+        await page.getByText(name, { exact: true }).tap();
+      await page.getByRole("button", { name: "Close" }).tap();
+      /** The legend's lines from the volume study's down: each line's texts, left to right. */
+      const studyLines = async () => {
+        const texts = (await measureTexts(page)).filter((t) => elementOf(t, "") === "legend");
+        const first = texts.find((t) => t.text.startsWith("VOL"))?.baseline ?? Number.POSITIVE_INFINITY;
+        const lines = new Map<number, DrawnText[]>();
+        for (const t of texts.filter((t) => t.baseline >= first - 1)) {
+          const key = Math.round(t.baseline);
+          lines.set(key, [...(lines.get(key) ?? []), t]);
+        }
+        return Array.from(lines.entries())
+          .sort((a, b) => a[0] - b[0])
+          .map(([, line]) => {
+            const sorted = line.sort((a, b) => a.box.left - b.box.left);
+            const name = sorted[0]?.box ?? { top: 0, bottom: 0 };
+            return { middle: (name.top + name.bottom) / 2, texts: sorted.map((t) => t.text) };
+          });
+      };
+      const open = await studyLines();
+      assert.deepEqual(
+        open.map((line) => line.texts[0]),
+        ["VOL(5,10,20)", "EMA(6,12,20)", "BOLL(20,2)"],
+        `one line per study: ${JSON.stringify(open)}`,
+      );
+      assert.ok(
+        open.every((line) => line.texts.length >= 2),
+        `each line keeps a value: ${JSON.stringify(open)}`,
+      );
+      // The fold button's box is 44 px square from the pane's left edge, centred on the
+      // first line: a tap near its far corner folds, one near the near corner unfolds.
+      const middle = open[0]?.middle ?? 0;
+      await page.touchscreen.tap(38, middle + 18);
+      const folded = await studyLines();
+      assert.deepEqual(
+        folded.map((line) => line.texts),
+        [["VOL · EMA · BOLL"]],
+      );
+      await page.touchscreen.tap(3, middle - 18);
+      assert.equal((await studyLines()).length, 3, "unfolded again");
+    } finally {
+      await close();
+    }
+  });
+});
