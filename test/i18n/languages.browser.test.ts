@@ -18,13 +18,18 @@ after(async () => {
   await browser?.close();
 });
 
-// Every text the page draws on a canvas, as the canvas is handed it.
+// Every text the page draws on a canvas, as the canvas is handed it, with where it goes.
 const RECORD_DRAWN_TEXT = `window.__drawn = [];
 const fillText = CanvasRenderingContext2D.prototype.fillText;
-CanvasRenderingContext2D.prototype.fillText = function (text, ...rest) {
-  window.__drawn.push(String(text));
-  return fillText.call(this, text, ...rest);
+CanvasRenderingContext2D.prototype.fillText = function (text, x, ...rest) {
+  window.__drawn.push({ text: String(text), x: x });
+  return fillText.call(this, text, x, ...rest);
 };`;
+
+interface DrawnText {
+  text: string;
+  x: number;
+}
 
 interface Opened {
   page: Page;
@@ -49,48 +54,90 @@ async function bars(page: Page): Promise<void> {
   await page.waitForFunction(() => (window.krWidget?.activeChart().exportData().length ?? 0) > 0);
 }
 
-async function drawn(page: Page): Promise<string[]> {
-  return page.evaluate(() => (window as unknown as { __drawn: string[] }).__drawn.splice(0));
+async function drawn(page: Page): Promise<DrawnText[]> {
+  return page.evaluate(() => (window as unknown as { __drawn: DrawnText[] }).__drawn.splice(0));
 }
 
 const DIRECTION_MARKS = /[\u200e\u200f\u061c\u202a-\u202e\u2066-\u2069]/;
+
+// An Arabic full date as the chart writes it, day first, with Latin digits: "24/12/2026، 09:00 م".
+const ARABIC_FULL_DATE = /^(\d{2})\/(\d{2})\/(\d{4})، (\d{2}):(\d{2}) (ص|م)$/;
+
+/** The moment an Arabic full date names, read in a zone `offsetMinutes` ahead of UTC. */
+function readArabicDate(text: string, offsetMinutes: number): number | null {
+  const match = ARABIC_FULL_DATE.exec(text);
+  if (match === null) return null;
+  const [day, month, year, hour, minute] = match.slice(1, 6).map(Number) as [
+    number,
+    number,
+    number,
+    number,
+    number,
+  ];
+  const hours = (hour % 12) + (match[6] === "م" ? 12 : 0);
+  return Date.UTC(year, month - 1, day, hours, minute) - offsetMinutes * 60_000;
+}
 
 describe("Arabic", () => {
   test("the component's elements run right to left, the chart left to right, dates drawn in order", async () => {
     const { page, errors, close } = await open("ar");
     try {
       await bars(page);
-      await page.getByRole("button", { name: "المؤشرات", exact: true }).waitFor();
-      const directions = await page.evaluate(() =>
-        [".krc-root", ".krc-header", ".krw-controls", ".krc-message", ".krc-engine"].map(
-          (selector) => getComputedStyle(document.querySelector(selector) as Element).direction,
-        ),
-      );
-      assert.deepEqual(
-        directions,
-        ["rtl", "rtl", "rtl", "rtl", "ltr"],
-        "root, header, controls, notice; chart",
-      );
+      const studiesButton = page.getByRole("button", { name: "المؤشرات", exact: true });
+      await studiesButton.waitFor();
+      const direction = (selector: string) =>
+        page
+          .locator(selector)
+          .first()
+          .evaluate((node) => [node.getAttribute("dir"), getComputedStyle(node).direction]);
       assert.equal(await page.locator(".krc-root").getAttribute("lang"), "ar");
+      assert.deepEqual(await direction(".krc-root"), ["rtl", "rtl"], "the component");
+      for (const selector of [".krc-header", ".krw-controls", ".krc-message"]) {
+        assert.equal((await direction(selector))[1], "rtl", selector);
+      }
+      assert.equal((await direction(".krc-engine"))[1], "ltr", "the chart");
       // The symbol sits at the header's right end, the controls to its left.
       const symbol = await page.locator(".krc-symbol").boundingBox();
-      const studies = await page.getByRole("button", { name: "المؤشرات", exact: true }).boundingBox();
+      const studies = await studiesButton.boundingBox();
       assert.ok(symbol && studies && studies.x < symbol.x, "the header runs right to left");
 
-      // The crosshair's date label, and the axis dates drawn with it.
+      await studiesButton.tap();
+      const sheet = page.getByRole("dialog", { name: "المؤشرات" });
+      await sheet.getByText("إضافة مؤشر").waitFor();
+      assert.equal(await sheet.evaluate((node) => getComputedStyle(node).direction), "rtl", "a sheet");
+      await sheet.getByRole("button", { name: "إغلاق" }).tap();
+      await page.getByRole("button", { name: "أدوات الرسم", exact: true }).tap();
+      const toolbar = page.getByRole("toolbar", { name: "أدوات الرسم" });
+      await toolbar.waitFor();
+      assert.equal(await toolbar.evaluate((node) => getComputedStyle(node).direction), "rtl", "the toolbar");
+      await page.getByRole("button", { name: "أدوات الرسم", exact: true }).tap();
+
+      // The crosshair at two places: its date label reads as a date of the bars, and the
+      // later one is to the right, as the time axis runs left to right.
       const view = await page.locator(".krc-engine").boundingBox();
       assert.ok(view);
-      await drawn(page);
-      await page.mouse.move(view.x + view.width / 2, view.y + view.height / 2);
-      await page.waitForFunction(() => (window as unknown as { __drawn: string[] }).__drawn.length > 0);
-      const texts = await drawn(page);
-      const marked = texts.filter((text) => DIRECTION_MARKS.test(text));
-      assert.deepEqual(marked, [], "no direction marks reach the canvas");
-      const dates = texts.filter((text) => /^\d{2}\/\d{2}\/\d{4}/.test(text));
-      assert.ok(
-        dates.length > 0,
-        `a full date is drawn, day, month and year in order: ${JSON.stringify(texts)}`,
-      );
+      const span = await page.evaluate(() => {
+        const data = window.krWidget?.activeChart().exportData() ?? [];
+        return [data[0]?.time ?? 0, data[data.length - 1]?.time ?? 0];
+      });
+      const moments: number[] = [];
+      for (const across of [0.2, 0.7]) {
+        await drawn(page);
+        await page.mouse.move(view.x + view.width * across, view.y + view.height / 2);
+        await page.waitForFunction(() => (window as unknown as { __drawn: DrawnText[] }).__drawn.length > 0);
+        const texts = (await drawn(page)).map((item) => item.text);
+        const marked = texts.filter((text) => DIRECTION_MARKS.test(text));
+        assert.deepEqual(marked, [], "no direction marks reach the canvas");
+        const dates = texts.filter((text) => ARABIC_FULL_DATE.test(text));
+        assert.ok(dates.length > 0, `a full date, day, month and year in order: ${JSON.stringify(texts)}`);
+        const moment = readArabicDate(dates[0] as string, 120) as number;
+        assert.ok(
+          moment >= (span[0] as number) && moment <= (span[1] as number),
+          `${dates[0]} is a bar's time`,
+        );
+        moments.push(moment);
+      }
+      assert.ok((moments[0] as number) < (moments[1] as number), "later to the right");
       assert.deepEqual(errors, []);
     } finally {
       await close();
@@ -152,6 +199,10 @@ describe("tags the chart has no table for", () => {
   const cases: Array<[string, string, string, number]> = [
     ["pt_PT", "Indicadores", "pt-PT", 0],
     ["PT-br", "Indicadores", "pt-BR", 0],
+    ["es_MX", "Indicadores", "es-MX", 0],
+    ["zh_HK", "技術指標", "zh-HK", 0],
+    ["ZH-cn", "指标", "zh-CN", 0],
+    ["he_il", "אינדיקטורים", "he-IL", 0],
     ["en_GB", "Studies", "en-GB", 0],
     ["xx_YY", "Studies", "en", 1],
   ];
