@@ -80,7 +80,8 @@ const RULES = [
   ".krw-grip{position:absolute;left:0;height:44px;margin-top:-22px;touch-action:none;cursor:ns-resize;pointer-events:auto}",
   ".krw-grip::after{content:'';position:absolute;left:50%;width:28px;margin-left:-14px;top:20px;height:4px;border-radius:2px;background:var(--krw-muted);opacity:.45}",
   ".krw-grip.krw-dragging::after{background:var(--krw-accent);opacity:1}",
-  ".krw-hint{position:absolute;left:50%;bottom:44px;transform:translateX(-50%);max-width:calc(100% - 80px);padding:6px 12px;border-radius:16px;background:var(--krw-text);color:var(--krw-bg);font-size:12px;white-space:nowrap;overflow:hidden;text-overflow:ellipsis}",
+  // Centred by auto margins, so a hint too long for one line wraps at the full width it may take.
+  ".krw-hint{position:absolute;left:0;right:0;bottom:44px;width:max-content;max-width:calc(100% - 80px);margin:0 auto;padding:6px 12px;border-radius:16px;background:var(--krw-text);color:var(--krw-bg);font-size:12px;line-height:1.4;text-align:center}",
   ".krw-hint[hidden]{display:none}",
   // The price scale's mark at the foot of the price axis: an opaque chip across the axis, so a
   // price label under it is hidden whole rather than cut.
