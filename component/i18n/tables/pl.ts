@@ -206,7 +206,7 @@ export default {
   },
   "drawings.removeAllConfirm": "Usuń wszystkie",
   "drawings.hintOnePoint": "Stuknij wykres, aby umieścić",
-  "drawings.hintTwoPoints": "Stuknij dwa punkty lub przeciągnij od jednego do drugiego",
+  "drawings.hintTwoPoints": "Stuknij dwa punkty lub przeciągnij między nimi",
   "drawings.hintThreePoints": "Stuknij trzy punkty na wykresie",
   "drawings.hintFourPoints": "Stuknij cztery punkty na wykresie",
   "drawings.hintFivePoints": "Stuknij pięć punktów na wykresie",
