@@ -146,16 +146,16 @@ describe("chart styles and price scales", () => {
     const axisButton = page.getByRole("button", { name: /^Price scale/ });
     assert.equal(await axisButton.getAttribute("aria-label"), "Price scale: Linear");
     const box = await axisButton.boundingBox();
-    const axis = await page.evaluate(() => {
+    const corner = await page.evaluate(() => {
       const top = window.fx.chart.getDom()?.getBoundingClientRect().top ?? 0;
-      const pane = window.fx.chart.getSize("candle_pane");
-      const yAxis = window.fx.chart.getSize("candle_pane", "yAxis");
-      return { left: yAxis?.left ?? 0, bottom: top + (pane?.top ?? 0) + (pane?.height ?? 0) };
+      const timeAxis = window.fx.chart.getSize("x_axis_pane");
+      const priceAxis = window.fx.chart.getSize("candle_pane", "yAxis");
+      return { left: priceAxis?.left ?? 0, bottom: top + (timeAxis?.top ?? 0) + (timeAxis?.height ?? 0) };
     });
     assert.ok(box !== null && box.width >= 44 && box.height >= 44, "a fingertip's size");
     assert.ok(
-      Math.abs(box.x - axis.left) < 1 && Math.abs(box.y + box.height - axis.bottom) < 1,
-      "at the axis foot",
+      Math.abs(box.x - corner.left) < 1 && Math.abs(box.y + box.height - corner.bottom) < 1,
+      "in the corner under the price axis",
     );
 
     await axisButton.tap();

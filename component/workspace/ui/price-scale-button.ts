@@ -1,5 +1,6 @@
-// A button at the foot of the main pane's price axis: it names the price scale in use and
-// opens the choice of scales.
+// A button in the corner under the price axis, beside the time axis, where the engine draws
+// nothing: it names the price scale in use and opens the choice of scales. Its mark sits in
+// that corner; the rest of its finger-sized target reaches up over the axis's foot.
 import type { TextKey } from "../../i18n/english.ts";
 import { MAIN_PANE_ID } from "../chart/panes.ts";
 import type { PriceScale } from "../document/model.ts";
@@ -7,6 +8,7 @@ import type { UiContext } from "./context.ts";
 import { button, element } from "./dom.ts";
 import { openPriceScaleSheet, PRICE_SCALE_TITLES } from "./style-sheet.ts";
 
+const X_AXIS_PANE_ID = "x_axis_pane";
 /** A finger's height; the axis is at least this wide at any price precision. */
 const SIZE = 44;
 
@@ -41,12 +43,12 @@ export function createPriceScaleButton(context: UiContext): PriceScaleButton {
 
   function refresh(): void {
     const engine = chart.getDom();
-    const pane = chart.getSize(MAIN_PANE_ID);
+    const timeAxis = chart.getSize(X_AXIS_PANE_ID);
     const axis = chart.getSize(MAIN_PANE_ID, "yAxis");
-    control.hidden = engine === null || pane === null || axis === null || axis.width < 1;
-    if (control.hidden || pane === null || axis === null || engine === null) return;
+    control.hidden = engine === null || timeAxis === null || axis === null || axis.width < 1;
+    if (control.hidden || timeAxis === null || axis === null || engine === null) return;
     const offset = engine.getBoundingClientRect().top - layer.getBoundingClientRect().top;
-    control.style.top = `${Math.round(offset + pane.top + pane.height - SIZE)}px`;
+    control.style.top = `${Math.round(offset + timeAxis.top + timeAxis.height - SIZE)}px`;
     control.style.left = `${Math.round(axis.left)}px`;
     control.style.width = `${Math.max(SIZE, Math.round(axis.width))}px`;
     label();

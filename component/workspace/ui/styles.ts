@@ -83,10 +83,10 @@ const RULES = [
   // Centred by auto margins, so a hint too long for one line wraps at the full width it may take.
   ".krw-hint{position:absolute;left:0;right:0;bottom:44px;width:max-content;max-width:calc(100% - 80px);margin:0 auto;padding:6px 12px;border-radius:16px;background:var(--krw-text);color:var(--krw-bg);font-size:12px;line-height:1.4;text-align:center}",
   ".krw-hint[hidden]{display:none}",
-  // The price scale's mark at the foot of the price axis: an opaque chip across the axis, so a
-  // price label under it is hidden whole rather than cut.
-  ".krw-scale{position:absolute;height:44px;padding:0 3px;border-radius:0}",
-  ".krw-scale-mark{flex:1;padding:3px 0;border:1px solid var(--krw-line);border-radius:4px;background:var(--krw-bg);color:var(--krw-muted);font-size:11px;font-weight:600;line-height:14px;text-align:center}",
+  // The price scale's mark in the corner under the price axis, at the foot of its target.
+  ".krw-scale{position:absolute;height:44px;padding:0 3px 3px;border-radius:0;align-items:flex-end}",
+  ".krw-scale:active{background:transparent}",
+  ".krw-scale-mark{flex:1;padding:2px 0;border:1px solid var(--krw-line);border-radius:4px;background:var(--krw-bg);color:var(--krw-muted);font-size:11px;font-weight:600;line-height:14px;text-align:center}",
   ".krw-scale[hidden]{display:none}",
   // Points of a drawing not finished yet.
   ".krw-draft{position:absolute;left:0;top:0;pointer-events:none}",
