@@ -14,7 +14,7 @@ const root = join(dirname(fileURLToPath(import.meta.url)), "..");
 // KR_DIST lets a second build run beside the usual one without pulling dist/ from under it.
 export const dist = process.env.KR_DIST ?? join(root, "dist");
 
-/** Entry point → output file, in the page's load order. */
+/** Entry point → output file, in the page's load order (the network client only without the bridge). */
 export const SCRIPTS = [
   { entry: "component/index.ts", out: "component/kr-chart.js" },
   { entry: "netfeed/index.ts", out: "netfeed/kr-netfeed.js" },

@@ -1,18 +1,18 @@
 // The options the chart component is built with.
 import type { ChartDatafeed } from "../chart/datafeed.ts";
-import type { HttpDatafeedConstructor } from "../chart/netfeed.ts";
 import type { WidgetOptions } from "../chart/widget.ts";
 import { CustomDatafeed } from "../datafeed/custom-datafeed.ts";
 import { bridgeOffering, isHostPresent, textAnswer } from "../host/bridge.ts";
 import { settings } from "../settings.ts";
 import { getServerTimezone } from "../timezone/resolve.ts";
+import { networkClient } from "./network-client.ts";
 import { getParameterByName } from "./parameters.ts";
 
 export const DEMONSTRATION_SYMBOL = "AAPL";
 
 function networkDatafeed(): ChartDatafeed {
-  const HttpDatafeed = (globalThis as { KrHttpDatafeed?: HttpDatafeedConstructor }).KrHttpDatafeed;
-  if (typeof HttpDatafeed !== "function") throw new Error("the network datafeed client is not loaded");
+  const HttpDatafeed = networkClient();
+  if (HttpDatafeed === undefined) throw new Error("the network datafeed client is not loaded");
   return new HttpDatafeed(settings.dataServerBaseUrl, undefined, {
     maxResponseLength: 1000,
     expectedOrder: "latestFirst",

@@ -1,9 +1,11 @@
 // The screen's single entry: builds the chart and publishes the host commands.
 import type { ChartComponentGlobal } from "../chart/widget.ts";
 import { declareLiveSlots } from "../datafeed/slots.ts";
+import { isHostPresent } from "../host/bridge.ts";
 import { pageScope } from "../host/page-scope.ts";
 import { chartOptions } from "./configuration.ts";
 import { saveNow } from "./layout-save.ts";
+import { loadNetworkClient, networkClient } from "./network-client.ts";
 import { onChartReadySequence } from "./ready.ts";
 import { resetCacheNeeded } from "./reset.ts";
 
@@ -27,13 +29,17 @@ export function initOnReady(): void {
   widget.focus();
 }
 
-/** Runs `initOnReady` once, when the document has been read (at once if it already has). */
+/**
+ * Runs `initOnReady` once, when the document has been read (at once if it already has);
+ * without the bridge, once the network client has loaded too.
+ */
 export function startOnDocumentReady(): void {
   let started = false;
   const start = () => {
     if (started) return;
     started = true;
-    initOnReady();
+    if (isHostPresent() || networkClient() !== undefined) initOnReady();
+    else loadNetworkClient(initOnReady);
   };
   if (document.readyState === "loading") document.addEventListener("DOMContentLoaded", start, { once: true });
   else start();

@@ -191,4 +191,34 @@ describe("startOnDocumentReady", () => {
     startOnDocumentReady();
     assert.equal(widgets.length, 1);
   });
+
+  test("without the bridge, loads the network client first and starts once it has run", () => {
+    loadPlatform();
+    delete page().KrHttpDatafeed;
+    fakeDocument("interactive");
+    const appended: Array<{ src: string; fire: (type: string) => void }> = [];
+    const doc = page().document as Record<string, unknown>;
+    doc.head = {
+      appendChild: (script: { src: string; fire: (type: string) => void }) => appended.push(script),
+    };
+    doc.createElement = () => {
+      const listeners = new Map<string, () => void>();
+      return {
+        src: "",
+        async: false,
+        addEventListener: (type: string, listener: () => void) => listeners.set(type, listener),
+        fire: (type: string) => listeners.get(type)?.(),
+      };
+    };
+    startOnDocumentReady();
+    assert.equal(widgets.length, 0);
+    assert.deepEqual(
+      appended.map((script) => script.src),
+      ["netfeed/kr-netfeed.js"],
+    );
+    page().KrHttpDatafeed = FakeHttpDatafeed;
+    appended[0]?.fire("load");
+    assert.equal(widgets.length, 1);
+    assert.ok(built().options.datafeed instanceof FakeHttpDatafeed);
+  });
 });
