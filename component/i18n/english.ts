@@ -12,6 +12,7 @@
 
 /** A text whose form follows a count; "other" is the form every language has. */
 import type { DrawingName } from "../workspace/drawings/catalog.ts";
+import type { FigureCountKey, FigureTextKey } from "../workspace/drawings/figure-texts.ts";
 import type { StudyName } from "../workspace/studies/catalog.ts";
 
 export interface Plural {
@@ -233,12 +234,24 @@ export const ENGLISH = {
   "drawing.ParallelChannel": "Parallel channel",
   "drawing.SymmetricChannel": "Channel about a centre line",
   "drawing.FibRetracement": "Fibonacci retracement",
+  "drawing.FibExtension": "Fibonacci extension",
+  "drawing.FibFan": "Fibonacci fan",
+  "drawing.FibTimeZones": "Fibonacci time zones",
+  "drawing.GannFan": "Gann fan",
   "drawing.Note": "Text note",
   "drawing.Arrow": "Arrow",
   "drawing.Rectangle": "Rectangle",
   "drawing.Circle": "Circle",
   "drawing.Triangle": "Triangle",
   "drawing.Brush": "Brush",
+  "drawing.Callout": "Callout",
+  "drawing.ABCD": "ABCD pattern",
+  "drawing.XABCD": "XABCD pattern",
+  "drawing.ElliottImpulse": "Elliott impulse wave",
+  "drawing.PriceRange": "Price range",
+  "drawing.DateRange": "Date range",
+  "drawing.LongPosition": "Long position",
+  "drawing.ShortPosition": "Short position",
   /** The toolbar's groups of tools: each button opens its group's list. */
   "drawingGroup.lines": "Lines",
   "drawingGroup.channels": "Channels",
@@ -247,6 +260,16 @@ export const ENGLISH = {
   "drawingGroup.annotations": "Annotations",
   "drawingGroup.patterns": "Patterns",
   "drawingGroup.measure": "Measures and positions",
+  /** Words drawings write on the chart: a position tool's legs and its reward per unit of risk ({ratio}), a date range's bars and time span. */
+  "drawingText.target": "Target",
+  "drawingText.stop": "Stop",
+  "drawingText.long": "Long",
+  "drawingText.short": "Short",
+  "drawingText.riskReward": "risk/reward {ratio}",
+  "drawingText.bars": { one: "{count} bar", other: "{count} bars" } as Plural,
+  "drawingText.days": "{count}d",
+  "drawingText.hours": "{count}h",
+  "drawingText.minutes": "{count}m",
   /** Toolbar buttons, spoken and shown on hover. */
   "drawings.colour": "Colour of the selected drawing",
   "drawings.editNote": "Edit the note's text",
@@ -297,6 +320,10 @@ type English = typeof ENGLISH;
 type MissingTitles = Exclude<`study.${StudyName}` | `drawing.${DrawingName}`, keyof English>;
 const titlesComplete: [MissingTitles] extends [never] ? true : MissingTitles = true;
 void titlesComplete;
+// So has every word a drawing writes on the chart.
+type MissingFigureTexts = Exclude<FigureTextKey | FigureCountKey, keyof English>;
+const figureTextsComplete: [MissingFigureTexts] extends [never] ? true : MissingFigureTexts = true;
+void figureTextsComplete;
 
 export type MessageKey = keyof English;
 

@@ -13,6 +13,7 @@ import type { PlainObject } from "./document/plain-data.ts";
 import { readLayout } from "./document/read.ts";
 import { writeLayout } from "./document/write.ts";
 import type { DrawingEvents } from "./drawings/engine.ts";
+import { setFigureTexts } from "./drawings/figure-texts.ts";
 import { registerEngineTemplates } from "./engine-templates.ts";
 import { createLiveLayout } from "./live-layout.ts";
 import { studyByName, VOLUME_STUDY } from "./studies/catalog.ts";
@@ -52,6 +53,7 @@ export const createWorkspace: CreateWorkspace = (host: WorkspaceHost): Workspace
   const layer = doc.createElement("div");
   root.append(layer);
   const context: UiContext = { doc, layer, chart, live, messages: host.messages };
+  setFigureTexts(chart, host.messages);
   const chartTop = () => {
     const engine = chart.getDom();
     return engine === null ? 0 : engine.getBoundingClientRect().top - root.getBoundingClientRect().top;

@@ -144,6 +144,201 @@ const TOOLS: ToolCase[] = [
     // times can't find them.
     grab: (_, top) => ({ x: 215, y: top + 240 }),
   },
+  {
+    drawing: "FibExtension",
+    group: "Fibonacci and Gann",
+    title: "Fibonacci extension",
+    stored: [
+      [520, 1.11],
+      [550, 1.12],
+      [570, 1.114],
+    ],
+    taps: [
+      [110, 300],
+      [220, 160],
+      [300, 240],
+    ],
+    grab: firstSide,
+  },
+  {
+    drawing: "FibFan",
+    group: "Fibonacci and Gann",
+    title: "Fibonacci fan",
+    stored: [
+      [530, 1.11],
+      [570, 1.12],
+    ],
+    taps: [
+      [120, 300],
+      [300, 160],
+    ],
+    grab: firstSide,
+  },
+  {
+    drawing: "FibTimeZones",
+    group: "Fibonacci and Gann",
+    title: "Fibonacci time zones",
+    stored: [
+      [530, 1.115],
+      [536, 1.115],
+    ],
+    taps: [
+      [140, 220],
+      [180, 220],
+    ],
+    // On the first zone's line, below its point.
+    grab: (points) => ({ x: points[0]?.x ?? 0, y: (points[0]?.y ?? 0) + 50 }),
+  },
+  {
+    drawing: "GannFan",
+    group: "Fibonacci and Gann",
+    title: "Gann fan",
+    stored: [
+      [530, 1.11],
+      [560, 1.116],
+    ],
+    taps: [
+      [120, 300],
+      [260, 200],
+    ],
+    grab: firstSide,
+  },
+  {
+    drawing: "Callout",
+    group: "Annotations",
+    title: "Callout",
+    stored: [
+      [550, 1.112],
+      [565, 1.12],
+    ],
+    text: "Breakout <b>here</b>",
+    taps: [
+      [200, 280],
+      [280, 150],
+    ],
+    grab: firstSide,
+  },
+  {
+    drawing: "ABCD",
+    group: "Patterns",
+    title: "ABCD pattern",
+    stored: [
+      [520, 1.11],
+      [535, 1.12],
+      [550, 1.114],
+      [570, 1.124],
+    ],
+    taps: [
+      [100, 300],
+      [170, 160],
+      [240, 240],
+      [320, 120],
+    ],
+    grab: firstSide,
+  },
+  {
+    drawing: "XABCD",
+    group: "Patterns",
+    title: "XABCD pattern",
+    stored: [
+      [515, 1.108],
+      [530, 1.12],
+      [545, 1.113],
+      [560, 1.118],
+      [580, 1.11],
+    ],
+    taps: [
+      [90, 300],
+      [150, 140],
+      [210, 240],
+      [270, 180],
+      [340, 290],
+    ],
+    grab: firstSide,
+  },
+  {
+    drawing: "ElliottImpulse",
+    group: "Patterns",
+    title: "Elliott impulse wave",
+    stored: [
+      [515, 1.108],
+      [525, 1.114],
+      [530, 1.111],
+      [550, 1.122],
+      [560, 1.118],
+      [575, 1.126],
+    ],
+    taps: [
+      [80, 320],
+      [130, 240],
+      [170, 280],
+      [240, 150],
+      [280, 200],
+      [340, 110],
+    ],
+    grab: firstSide,
+  },
+  {
+    drawing: "PriceRange",
+    group: "Measures and positions",
+    title: "Price range",
+    stored: [
+      [540, 1.111],
+      [560, 1.119],
+    ],
+    taps: [
+      [150, 290],
+      [260, 150],
+    ],
+    // The arrow runs up the middle.
+    grab: (points) => middle(points[0], points[1]),
+  },
+  {
+    drawing: "DateRange",
+    group: "Measures and positions",
+    title: "Date range",
+    stored: [
+      [540, 1.113],
+      [565, 1.116],
+    ],
+    taps: [
+      [140, 250],
+      [280, 200],
+    ],
+    grab: (points) => middle(points[0], points[1]),
+  },
+  {
+    drawing: "LongPosition",
+    group: "Measures and positions",
+    title: "Long position",
+    // Entry, target, stop; target and stop at one time.
+    stored: [
+      [540, 1.114],
+      [565, 1.119],
+      [565, 1.111],
+    ],
+    taps: [
+      [150, 230],
+      [280, 160],
+    ],
+    // On the entry line, clear of its point.
+    grab: (points) => ({ x: (points[0]?.x ?? 0) + 24, y: points[0]?.y ?? 0 }),
+  },
+  {
+    drawing: "ShortPosition",
+    group: "Measures and positions",
+    title: "Short position",
+    stored: [
+      [540, 1.116],
+      [565, 1.11],
+      [565, 1.119],
+    ],
+    taps: [
+      [150, 200],
+      [280, 270],
+    ],
+    grab: (points) => ({ x: (points[0]?.x ?? 0) + 24, y: points[0]?.y ?? 0 }),
+  },
 ];
 
 const STYLE = { color: "#ff9800", lineWidth: 2, lineStyle: "dashed" };
@@ -277,6 +472,10 @@ describe("drawing tools", () => {
           await pause(page);
         }
       }
+      if (tool.text !== undefined) {
+        await page.getByRole("textbox", { name: "Note text" }).fill(tool.text);
+        await page.getByRole("button", { name: "Save", exact: true }).tap();
+      }
       await pause(page);
       await page.screenshot({ path: join(RESULTS, `drawing-${tool.drawing}.png`) });
       const drawn = drawingsOf(await save(page));
@@ -285,6 +484,7 @@ describe("drawing tools", () => {
         [`drawing_${tool.drawing}`],
       );
       const points = drawn[0]?.state.points ?? [];
+      if (tool.text !== undefined) assert.equal(drawn[0]?.state.text, tool.text, "its text, as typed");
       if (tool.stroke) assert.ok(points.length >= 10, `a stroke of ${points.length} points`);
       else {
         assert.equal(points.length, tool.stored.length);

@@ -5,7 +5,13 @@
 // without one fails the type check.
 import type { OverlayTemplate } from "klinecharts";
 import { brush } from "./brush.ts";
+import { callout } from "./callout.ts";
+import { fibExtension, fibFan, fibTimeZones } from "./fibonacci-tools.ts";
+import { gannFan } from "./gann-fan.ts";
 import type { ChartPoint } from "./magnet.ts";
+import { dateRange, priceRange } from "./measures.ts";
+import { abcd, elliottImpulse, xabcd } from "./patterns.ts";
+import { longPosition, positionPoints, shortPosition } from "./position-tools.ts";
 import { arrow, circle, rectangle, triangle } from "./shapes.ts";
 import { textNote } from "./text-note.ts";
 
@@ -106,12 +112,56 @@ const CATALOGUE = {
     points: 2,
     hasText: false,
   },
+  FibExtension: {
+    engine: fibExtension,
+    title: "Fibonacci extension",
+    group: "fibonacci",
+    points: 3,
+    hasText: false,
+  },
+  FibFan: { engine: fibFan, title: "Fibonacci fan", group: "fibonacci", points: 2, hasText: false },
+  FibTimeZones: {
+    engine: fibTimeZones,
+    title: "Fibonacci time zones",
+    group: "fibonacci",
+    points: 2,
+    hasText: false,
+  },
+  GannFan: { engine: gannFan, title: "Gann fan", group: "fibonacci", points: 2, hasText: false },
   Arrow: { engine: arrow, title: "Arrow", group: "shapes", points: 2, hasText: false },
   Rectangle: { engine: rectangle, title: "Rectangle", group: "shapes", points: 2, hasText: false },
   Circle: { engine: circle, title: "Circle", group: "shapes", points: 2, hasText: false },
   Triangle: { engine: triangle, title: "Triangle", group: "shapes", points: 3, hasText: false },
   Brush: { engine: brush, title: "Brush", group: "shapes", points: 2, freehand: true, hasText: false },
   Note: { engine: textNote, title: "Text note", group: "annotations", points: 1, hasText: true },
+  Callout: { engine: callout, title: "Callout", group: "annotations", points: 2, hasText: true },
+  ABCD: { engine: abcd, title: "ABCD pattern", group: "patterns", points: 4, hasText: false },
+  XABCD: { engine: xabcd, title: "XABCD pattern", group: "patterns", points: 5, hasText: false },
+  ElliottImpulse: {
+    engine: elliottImpulse,
+    title: "Elliott impulse wave",
+    group: "patterns",
+    points: 6,
+    hasText: false,
+  },
+  PriceRange: { engine: priceRange, title: "Price range", group: "measure", points: 2, hasText: false },
+  DateRange: { engine: dateRange, title: "Date range", group: "measure", points: 2, hasText: false },
+  LongPosition: {
+    engine: longPosition,
+    title: "Long position",
+    group: "measure",
+    points: 3,
+    derived: { placed: 2, complete: (placed) => positionPoints("long", placed) },
+    hasText: false,
+  },
+  ShortPosition: {
+    engine: shortPosition,
+    title: "Short position",
+    group: "measure",
+    points: 3,
+    derived: { placed: 2, complete: (placed) => positionPoints("short", placed) },
+    hasText: false,
+  },
 } satisfies Record<string, DrawingEntry>;
 
 export type DrawingName = keyof typeof CATALOGUE;

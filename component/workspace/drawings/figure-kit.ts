@@ -1,12 +1,40 @@
 // What the drawing templates share: the ink a drawing's style gives its lines, translucent
 // fills of that colour, labels, rays clipped to the pane, and prices and spans as text.
-import type { Bounding, Chart, Coordinate, Overlay, OverlayFigure } from "klinecharts";
+import type {
+  Bounding,
+  Chart,
+  Coordinate,
+  Nullable,
+  Overlay,
+  OverlayFigure,
+  Point,
+  YAxis,
+} from "klinecharts";
 import { parseColour } from "../../position-lines/colour.ts";
 import { MAIN_PANE_ID } from "../chart/panes.ts";
 import { DEFAULT_DRAWING_STYLE } from "../document/model.ts";
+import type { FigureTexts } from "./figure-texts.ts";
 
 const DASH = [6, 4];
 const LABEL_FONT = "-apple-system, Roboto, 'Segoe UI', Arial, sans-serif";
+
+/** What a tool of our own drawn through its points shares: the engine marks those points. */
+export const pointTool = {
+  needDefaultPointFigure: true,
+  needDefaultXAxisFigure: false,
+  needDefaultYAxisFigure: false,
+} as const;
+
+/** A point's price, or null while it has none. */
+export function priceOf(point: Partial<Point> | undefined): number | null {
+  return typeof point?.value === "number" && Number.isFinite(point.value) ? point.value : null;
+}
+
+/** The pane's y of a price through its axis, so levels sit right on any scale; null where it can't. */
+export function yOfPrice(yAxis: Nullable<YAxis>, price: number): number | null {
+  const y = yAxis?.convertToPixel(price);
+  return typeof y === "number" && Number.isFinite(y) ? y : null;
+}
 
 export interface Ink {
   colour: string;
@@ -169,17 +197,17 @@ const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
 const DAY = 24 * HOUR;
 
-/** A span of time as days, hours and minutes: "3d 4h", "45m". */
-export function formatSpan(milliseconds: number): string {
+/** A span of time as days, hours and minutes: "3d 4h", "45m" in English. */
+export function formatSpan(milliseconds: number, texts: FigureTexts): string {
   const span = Math.abs(milliseconds);
   const days = Math.floor(span / DAY);
   const hours = Math.floor((span % DAY) / HOUR);
   const minutes = Math.round((span % HOUR) / MINUTE);
   const parts: string[] = [];
-  if (days > 0) parts.push(`${days}d`);
-  if (hours > 0) parts.push(`${hours}h`);
-  if (minutes > 0 && days === 0) parts.push(`${minutes}m`);
-  return parts.length === 0 ? "0m" : parts.join(" ");
+  if (days > 0) parts.push(texts.text("drawingText.days", { count: days }));
+  if (hours > 0) parts.push(texts.text("drawingText.hours", { count: hours }));
+  if (minutes > 0 && days === 0) parts.push(texts.text("drawingText.minutes", { count: minutes }));
+  return parts.length === 0 ? texts.text("drawingText.minutes", { count: 0 }) : parts.join(" ");
 }
 
 /** Bars between two x coordinates of the chart, at its present bar width. */

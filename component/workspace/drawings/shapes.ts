@@ -1,15 +1,9 @@
 // Shapes: an arrow, a rectangle, a circle and a triangle, each outlined in the drawing's
 // ink over a light fill of the same colour, so the bars beneath stay readable.
 import type { OverlayTemplate } from "klinecharts";
-import { areaFigure, arrowHead, inkOf, lineFigure } from "./figure-kit.ts";
+import { areaFigure, arrowHead, inkOf, lineFigure, pointTool } from "./figure-kit.ts";
 
 const FILL = 0.14;
-
-const pointTool = {
-  needDefaultPointFigure: true,
-  needDefaultXAxisFigure: false,
-  needDefaultYAxisFigure: false,
-} as const;
 
 export const arrow: OverlayTemplate = {
   ...pointTool,
