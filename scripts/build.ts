@@ -56,6 +56,9 @@ export async function buildApp(options: { minify?: boolean; into?: string } = {}
     ...LOCALE_IDS.map((id) =>
       build({
         ...common,
+        // Written as UTF-8, not escaped: a Thai or Russian table is a third the size. The page
+        // is UTF-8, which a script without a charset of its own is read in.
+        charset: "utf8",
         stdin: { contents: localeEntry(id), resolveDir: root, sourcefile: `locale-${id}.ts`, loader: "ts" },
         outfile: join(folder, COMPONENT_FOLDER, localeScriptPath(id)),
       }),

@@ -2,11 +2,13 @@
 // elements right to left in Arabic with the chart left to right and its dates drawn in order,
 // a left-to-right language through the header, a sheet and a notice, and the fallbacks.
 import assert from "node:assert/strict";
+import { readFile } from "node:fs/promises";
+import { join } from "node:path";
 import { after, before, describe, test } from "node:test";
 import type { Browser, Page } from "playwright-core";
 import { type SimulatedHostConfig, simulatedHostInitScript } from "../../devhost/index.ts";
 import { assetPageUrl, serveAssets } from "../support/asset-loader.ts";
-import { launchChromium, openPhonePage, pageFileUrl } from "../support/browser.ts";
+import { DIST, launchChromium, openPhonePage, pageFileUrl } from "../support/browser.ts";
 
 let browser: Browser;
 
@@ -238,6 +240,27 @@ test("a locale script that can't be had leaves the chart in English, working, wi
       own[0] as string,
       /^The chart's texts for "de" could not be loaded from .*locales\/de\.js; it shows English$/,
     );
+  } finally {
+    await context.close();
+  }
+});
+
+test("a locale script served with no charset, as the asset loader serves it, reads as the page's UTF-8", async () => {
+  const { context, page, errors } = await openPhonePage(browser);
+  try {
+    await serveAssets(context);
+    await page.route("**/component/locales/ru.js", async (route) =>
+      route.fulfill({
+        status: 200,
+        body: await readFile(join(DIST, "component", "locales", "ru.js")),
+        contentType: "text/javascript",
+      }),
+    );
+    await page.addInitScript(simulatedHostInitScript({ serverOffsetMinutes: 120 }));
+    await page.goto(assetPageUrl("?lang=ru"));
+    await bars(page);
+    await page.getByRole("button", { name: "Индикаторы", exact: true }).waitFor();
+    assert.deepEqual(errors, []);
   } finally {
     await context.close();
   }
