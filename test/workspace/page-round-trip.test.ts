@@ -79,7 +79,7 @@ describe("the workspace through the page", () => {
   });
   after(() => browser.close());
 
-  test("studies, drawings, style and a template come back after a reload, adapted to the host", async () => {
+  test("studies, drawings, style, price scale and a template come back after a reload, adapted to the host", async () => {
     const first = await open({ symbol: "EURUSD", interval: "60", serverOffsetMinutes: 0 });
     let stored: Document;
     try {
@@ -91,6 +91,8 @@ describe("the workspace through the page", () => {
       await page.getByRole("button", { name: "Close" }).tap();
       await page.getByRole("button", { name: "Chart style" }).tap();
       await page.getByRole("button", { name: "Area", exact: true }).tap();
+      await page.getByRole("button", { name: "Price scale: Linear" }).tap();
+      await page.getByRole("button", { name: "Logarithmic", exact: true }).tap();
       await page.getByRole("button", { name: "Study templates" }).tap();
       await page.getByLabel("Template name").fill("Bands and strength");
       await page.getByRole("button", { name: "Save", exact: true }).tap();
@@ -141,8 +143,12 @@ describe("the workspace through the page", () => {
       ]);
       const main = restored.charts[0]?.panes[0]?.sources[0]?.state;
       assert.deepEqual(
-        { symbol: main?.symbol, interval: main?.interval, style: main?.style },
-        { symbol: "GBPUSD", interval: "240", style: "area" },
+        { symbol: main?.symbol, interval: main?.interval, style: main?.style, priceScale: main?.priceScale },
+        { symbol: "GBPUSD", interval: "240", style: "area", priceScale: "logarithmic" },
+      );
+      assert.equal(
+        await page.getByRole("button", { name: /^Price scale/ }).getAttribute("aria-label"),
+        "Price scale: Logarithmic",
       );
       assert.equal(restored.charts[0]?.timezone, "Africa/Johannesburg");
       assert.deepEqual(drawingsOf(restored).map(withoutId), drawingsOf(stored).map(withoutId));
