@@ -232,7 +232,7 @@ export default {
   },
   "drawings.removeAllConfirm": "Odstrániť všetky",
   "drawings.hintOnePoint": "Ťuknutím na graf ju umiestnite",
-  "drawings.hintTwoPoints": "Ťuknite na dva body alebo potiahnite z jedného do druhého",
+  "drawings.hintTwoPoints": "Ťuknite na dva body alebo potiahnite medzi nimi",
   "drawings.hintThreePoints": "Ťuknite na tri body v grafe",
   "drawings.hintFourPoints": "Ťuknite na štyri body v grafe",
   "drawings.hintFivePoints": "Ťuknite na päť bodov v grafe",
