@@ -110,7 +110,7 @@ export default {
   "study.Envelope": "Hareketli ortalama zarfı",
   "study.BBPercentB": "Bollinger %B",
   "study.BBWidth": "Bollinger bant genişliği",
-  "study.UO": "Nihai osilatör (UO)",
+  "study.UO": "Ultimate osilatör (UO)",
   "study.Aroon": "Aroon",
   "study.CMO": "Chande momentum osilatörü (CMO)",
   "study.ADL": "Birikim/dağıtım",

@@ -110,7 +110,7 @@ export default {
   "study.VR": "成交量比率 (VR)",
   "study.Envelope": "移動平均包絡線",
   "study.BBPercentB": "布林 %B",
-  "study.BBWidth": "布林帶寬",
+  "study.BBWidth": "布林通道寬度",
   "study.UO": "終極震盪指標 (UO)",
   "study.Aroon": "阿隆指標",
   "study.CMO": "錢德動量擺盪指標 (CMO)",
