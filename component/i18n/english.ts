@@ -101,7 +101,8 @@ export const ENGLISH = {
   "input.signal": "Signal",
   "input.kSmoothing": "K smoothing",
   "input.dSmoothing": "D smoothing",
-  "input.adxSmoothing": "ADX smoothing",
+  /** Directional Movement: ADXR averages today's ADX with the ADX this many bars back. */
+  "input.adxrPeriod": "ADXR period",
   /** Stochastic: the look-back of %K, and the smoothing of %K and of %D. */
   "input.kPeriod": "%K period",
   "input.kSmoothingPercent": "%K smoothing",

@@ -93,7 +93,7 @@ export default {
   "input.signal": "الإشارة",
   "input.kSmoothing": "تنعيم K",
   "input.dSmoothing": "تنعيم D",
-  "input.adxSmoothing": "تنعيم ADX",
+  "input.adxrPeriod": "فترة ADXR",
   "input.kPeriod": "فترة %K",
   "input.kSmoothingPercent": "تنعيم %K",
   "input.dSmoothingPercent": "تنعيم %D",

@@ -76,7 +76,7 @@ export default {
   "input.signal": "Signál",
   "input.kSmoothing": "Vyhlazení K",
   "input.dSmoothing": "Vyhlazení D",
-  "input.adxSmoothing": "Vyhlazení ADX",
+  "input.adxrPeriod": "Perioda ADXR",
   "input.kPeriod": "Perioda %K",
   "input.kSmoothingPercent": "Vyhlazení %K",
   "input.dSmoothingPercent": "Vyhlazení %D",

@@ -51,7 +51,7 @@ export default {
   "input.signal": "Signal",
   "input.kSmoothing": "K-udjævning",
   "input.dSmoothing": "D-udjævning",
-  "input.adxSmoothing": "ADX-udjævning",
+  "input.adxrPeriod": "ADXR-periode",
   "input.kPeriod": "%K-periode",
   "input.kSmoothingPercent": "%K-udjævning",
   "input.dSmoothingPercent": "%D-udjævning",

@@ -51,7 +51,7 @@ export default {
   "input.signal": "Signal",
   "input.kSmoothing": "K-Glättung",
   "input.dSmoothing": "D-Glättung",
-  "input.adxSmoothing": "ADX-Glättung",
+  "input.adxrPeriod": "ADXR-Periode",
   "input.kPeriod": "%K-Periode",
   "input.kSmoothingPercent": "%K-Glättung",
   "input.dSmoothingPercent": "%D-Glättung",

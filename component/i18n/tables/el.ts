@@ -51,7 +51,7 @@ export default {
   "input.signal": "Σήμα",
   "input.kSmoothing": "Εξομάλυνση K",
   "input.dSmoothing": "Εξομάλυνση D",
-  "input.adxSmoothing": "Εξομάλυνση ADX",
+  "input.adxrPeriod": "Περίοδος ADXR",
   "input.kPeriod": "Περίοδος %K",
   "input.kSmoothingPercent": "Εξομάλυνση %K",
   "input.dSmoothingPercent": "Εξομάλυνση %D",

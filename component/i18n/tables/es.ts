@@ -51,7 +51,7 @@ export default {
   "input.signal": "Señal",
   "input.kSmoothing": "Suavizado K",
   "input.dSmoothing": "Suavizado D",
-  "input.adxSmoothing": "Suavizado ADX",
+  "input.adxrPeriod": "Período ADXR",
   "input.kPeriod": "Período %K",
   "input.kSmoothingPercent": "Suavizado %K",
   "input.dSmoothingPercent": "Suavizado %D",

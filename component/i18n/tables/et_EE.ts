@@ -51,7 +51,7 @@ export default {
   "input.signal": "Signaal",
   "input.kSmoothing": "K silumine",
   "input.dSmoothing": "D silumine",
-  "input.adxSmoothing": "ADX silumine",
+  "input.adxrPeriod": "ADXR periood",
   "input.kPeriod": "%K periood",
   "input.kSmoothingPercent": "%K silumine",
   "input.dSmoothingPercent": "%D silumine",

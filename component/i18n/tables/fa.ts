@@ -52,7 +52,7 @@ export default {
   "input.signal": "سیگنال",
   "input.kSmoothing": "هموارسازی K",
   "input.dSmoothing": "هموارسازی D",
-  "input.adxSmoothing": "هموارسازی ADX",
+  "input.adxrPeriod": "دوره ADXR",
   "input.kPeriod": "دوره %K",
   "input.kSmoothingPercent": "هموارسازی %K",
   "input.dSmoothingPercent": "هموارسازی %D",

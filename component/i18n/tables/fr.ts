@@ -51,7 +51,7 @@ export default {
   "input.signal": "Signal",
   "input.kSmoothing": "Lissage K",
   "input.dSmoothing": "Lissage D",
-  "input.adxSmoothing": "Lissage ADX",
+  "input.adxrPeriod": "Période ADXR",
   "input.kPeriod": "Période %K",
   "input.kSmoothingPercent": "Lissage %K",
   "input.dSmoothingPercent": "Lissage %D",

@@ -51,7 +51,7 @@ export default {
   "input.signal": "סיגנל",
   "input.kSmoothing": "החלקת K",
   "input.dSmoothing": "החלקת D",
-  "input.adxSmoothing": "החלקת ADX",
+  "input.adxrPeriod": "תקופת ADXR",
   "input.kPeriod": "תקופת %K",
   "input.kSmoothingPercent": "החלקת %K",
   "input.dSmoothingPercent": "החלקת %D",

@@ -51,7 +51,7 @@ export default {
   "input.signal": "Jelzővonal",
   "input.kSmoothing": "K simítás",
   "input.dSmoothing": "D simítás",
-  "input.adxSmoothing": "ADX simítás",
+  "input.adxrPeriod": "ADXR periódus",
   "input.kPeriod": "%K periódus",
   "input.kSmoothingPercent": "%K simítás",
   "input.dSmoothingPercent": "%D simítás",

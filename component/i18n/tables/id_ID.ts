@@ -51,7 +51,7 @@ export default {
   "input.signal": "Sinyal",
   "input.kSmoothing": "Penghalusan K",
   "input.dSmoothing": "Penghalusan D",
-  "input.adxSmoothing": "Penghalusan ADX",
+  "input.adxrPeriod": "Periode ADXR",
   "input.kPeriod": "Periode %K",
   "input.kSmoothingPercent": "Penghalusan %K",
   "input.dSmoothingPercent": "Penghalusan %D",

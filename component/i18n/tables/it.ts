@@ -51,7 +51,7 @@ export default {
   "input.signal": "Segnale",
   "input.kSmoothing": "Smussamento K",
   "input.dSmoothing": "Smussamento D",
-  "input.adxSmoothing": "Smussamento ADX",
+  "input.adxrPeriod": "Periodo ADXR",
   "input.kPeriod": "Periodo %K",
   "input.kSmoothingPercent": "Smussamento %K",
   "input.dSmoothingPercent": "Smussamento %D",

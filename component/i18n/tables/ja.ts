@@ -51,7 +51,7 @@ export default {
   "input.signal": "シグナル",
   "input.kSmoothing": "K平滑化",
   "input.dSmoothing": "D平滑化",
-  "input.adxSmoothing": "ADX平滑化",
+  "input.adxrPeriod": "ADXR期間",
   "input.kPeriod": "%K期間",
   "input.kSmoothingPercent": "%K平滑化",
   "input.dSmoothingPercent": "%D平滑化",

@@ -52,7 +52,7 @@ export default {
   "input.signal": "시그널",
   "input.kSmoothing": "K 평활",
   "input.dSmoothing": "D 평활",
-  "input.adxSmoothing": "ADX 평활",
+  "input.adxrPeriod": "ADXR 기간",
   "input.kPeriod": "%K 기간",
   "input.kSmoothingPercent": "%K 평활",
   "input.dSmoothingPercent": "%D 평활",

@@ -51,7 +51,7 @@ export default {
   "input.signal": "Isyarat",
   "input.kSmoothing": "Pelicinan K",
   "input.dSmoothing": "Pelicinan D",
-  "input.adxSmoothing": "Pelicinan ADX",
+  "input.adxrPeriod": "Tempoh ADXR",
   "input.kPeriod": "Tempoh %K",
   "input.kSmoothingPercent": "Pelicinan %K",
   "input.dSmoothingPercent": "Pelicinan %D",

@@ -51,7 +51,7 @@ export default {
   "input.signal": "Signaal",
   "input.kSmoothing": "K-afvlakking",
   "input.dSmoothing": "D-afvlakking",
-  "input.adxSmoothing": "ADX-afvlakking",
+  "input.adxrPeriod": "ADXR-periode",
   "input.kPeriod": "%K-periode",
   "input.kSmoothingPercent": "%K-afvlakking",
   "input.dSmoothingPercent": "%D-afvlakking",

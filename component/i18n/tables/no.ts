@@ -51,7 +51,7 @@ export default {
   "input.signal": "Signal",
   "input.kSmoothing": "K-utjevning",
   "input.dSmoothing": "D-utjevning",
-  "input.adxSmoothing": "ADX-utjevning",
+  "input.adxrPeriod": "ADXR-periode",
   "input.kPeriod": "%K-periode",
   "input.kSmoothingPercent": "%K-utjevning",
   "input.dSmoothingPercent": "%D-utjevning",

@@ -76,7 +76,7 @@ export default {
   "input.signal": "Sygnał",
   "input.kSmoothing": "Wygładzanie K",
   "input.dSmoothing": "Wygładzanie D",
-  "input.adxSmoothing": "Wygładzanie ADX",
+  "input.adxrPeriod": "Okres ADXR",
   "input.kPeriod": "Okres %K",
   "input.kSmoothingPercent": "Wygładzanie %K",
   "input.dSmoothingPercent": "Wygładzanie %D",

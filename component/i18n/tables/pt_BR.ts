@@ -51,7 +51,7 @@ export default {
   "input.signal": "Sinal",
   "input.kSmoothing": "Suavização K",
   "input.dSmoothing": "Suavização D",
-  "input.adxSmoothing": "Suavização ADX",
+  "input.adxrPeriod": "Período da ADXR",
   "input.kPeriod": "Período %K",
   "input.kSmoothingPercent": "Suavização %K",
   "input.dSmoothingPercent": "Suavização %D",

@@ -51,7 +51,7 @@ export default {
   "input.signal": "Semnal",
   "input.kSmoothing": "Netezire K",
   "input.dSmoothing": "Netezire D",
-  "input.adxSmoothing": "Netezire ADX",
+  "input.adxrPeriod": "Perioadă ADXR",
   "input.kPeriod": "Perioadă %K",
   "input.kSmoothingPercent": "Netezire %K",
   "input.dSmoothingPercent": "Netezire %D",

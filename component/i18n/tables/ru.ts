@@ -72,7 +72,7 @@ export default {
   "input.signal": "Сигнальная",
   "input.kSmoothing": "Сглаживание K",
   "input.dSmoothing": "Сглаживание D",
-  "input.adxSmoothing": "Сглаживание ADX",
+  "input.adxrPeriod": "Период ADXR",
   "input.kPeriod": "Период %K",
   "input.kSmoothingPercent": "Сглаживание %K",
   "input.dSmoothingPercent": "Сглаживание %D",

@@ -76,7 +76,7 @@ export default {
   "input.signal": "Signál",
   "input.kSmoothing": "Vyhladenie K",
   "input.dSmoothing": "Vyhladenie D",
-  "input.adxSmoothing": "Vyhladenie ADX",
+  "input.adxrPeriod": "Perióda ADXR",
   "input.kPeriod": "Perióda %K",
   "input.kSmoothingPercent": "Vyhladenie %K",
   "input.dSmoothingPercent": "Vyhladenie %D",

@@ -51,7 +51,7 @@ export default {
   "input.signal": "Signal",
   "input.kSmoothing": "K-utjämning",
   "input.dSmoothing": "D-utjämning",
-  "input.adxSmoothing": "ADX-utjämning",
+  "input.adxrPeriod": "ADXR-period",
   "input.kPeriod": "%K-period",
   "input.kSmoothingPercent": "%K-utjämning",
   "input.dSmoothingPercent": "%D-utjämning",

@@ -52,7 +52,7 @@ export default {
   "input.signal": "สัญญาณ",
   "input.kSmoothing": "ปรับเรียบ K",
   "input.dSmoothing": "ปรับเรียบ D",
-  "input.adxSmoothing": "ปรับเรียบ ADX",
+  "input.adxrPeriod": "คาบ ADXR",
   "input.kPeriod": "คาบ %K",
   "input.kSmoothingPercent": "ปรับเรียบ %K",
   "input.dSmoothingPercent": "ปรับเรียบ %D",

@@ -51,7 +51,7 @@ export default {
   "input.signal": "Sinyal",
   "input.kSmoothing": "K yumuşatma",
   "input.dSmoothing": "D yumuşatma",
-  "input.adxSmoothing": "ADX yumuşatma",
+  "input.adxrPeriod": "ADXR periyodu",
   "input.kPeriod": "%K periyodu",
   "input.kSmoothingPercent": "%K yumuşatma",
   "input.dSmoothingPercent": "%D yumuşatma",

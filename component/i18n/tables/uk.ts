@@ -77,7 +77,7 @@ export default {
   "input.signal": "Сигнальна",
   "input.kSmoothing": "Згладжування K",
   "input.dSmoothing": "Згладжування D",
-  "input.adxSmoothing": "Згладжування ADX",
+  "input.adxrPeriod": "Період ADXR",
   "input.kPeriod": "Період %K",
   "input.kSmoothingPercent": "Згладжування %K",
   "input.dSmoothingPercent": "Згладжування %D",

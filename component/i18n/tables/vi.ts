@@ -51,7 +51,7 @@ export default {
   "input.signal": "Tín hiệu",
   "input.kSmoothing": "Làm mượt K",
   "input.dSmoothing": "Làm mượt D",
-  "input.adxSmoothing": "Làm mượt ADX",
+  "input.adxrPeriod": "Chu kỳ ADXR",
   "input.kPeriod": "Chu kỳ %K",
   "input.kSmoothingPercent": "Làm mượt %K",
   "input.dSmoothingPercent": "Làm mượt %D",

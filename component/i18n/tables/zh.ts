@@ -51,7 +51,7 @@ export default {
   "input.signal": "信号线",
   "input.kSmoothing": "K平滑",
   "input.dSmoothing": "D平滑",
-  "input.adxSmoothing": "ADX平滑",
+  "input.adxrPeriod": "ADXR周期",
   "input.kPeriod": "%K周期",
   "input.kSmoothingPercent": "%K平滑",
   "input.dSmoothingPercent": "%D平滑",

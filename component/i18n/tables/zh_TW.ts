@@ -52,7 +52,7 @@ export default {
   "input.signal": "訊號線",
   "input.kSmoothing": "K 平滑",
   "input.dSmoothing": "D 平滑",
-  "input.adxSmoothing": "ADX 平滑",
+  "input.adxrPeriod": "ADXR 週期",
   "input.kPeriod": "%K 週期",
   "input.kSmoothingPercent": "%K 平滑",
   "input.dSmoothingPercent": "%D 平滑",

@@ -296,7 +296,8 @@ const CATALOGUE = {
     title: "Directional Movement",
     placement: "own",
     defaults: [14, 6],
-    inputs: [period(), period("ADX smoothing")],
+    // The engine smooths ADX over the first period; the second is the lag of ADXR.
+    inputs: [period(), period("ADXR period")],
     decimals: 2,
   },
   ATR: {

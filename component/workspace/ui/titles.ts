@@ -35,7 +35,7 @@ export const INPUT_KEYS: ReadonlyMap<string, TextKey> = new Map<string, TextKey>
   ["Signal", "input.signal"],
   ["K smoothing", "input.kSmoothing"],
   ["D smoothing", "input.dSmoothing"],
-  ["ADX smoothing", "input.adxSmoothing"],
+  ["ADXR period", "input.adxrPeriod"],
   ["%K period", "input.kPeriod"],
   ["%K smoothing", "input.kSmoothingPercent"],
   ["%D smoothing", "input.dSmoothingPercent"],
