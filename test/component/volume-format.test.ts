@@ -2,12 +2,16 @@ import assert from "node:assert/strict";
 import { test } from "node:test";
 import { compactNumberFormatter } from "../../component/format/volume-format.ts";
 
-test("volumes in the locale's short form; what isn't a number is left as it came", () => {
+test("volumes in the locale's short form with the prices' point and no grouping; what isn't a number is left as it came", () => {
   const cases: Array<[string, string | number, string]> = [
     ["en", 12_345, "12.35K"],
     ["en", "1234567.00", "1.23M"],
     ["en", 950, "950"],
-    ["de", 1_234_567, "1,23 Mio."],
+    ["de", 1_234_567, "1.23 Mio."],
+    ["de", 10_896, "10896"],
+    ["de", 123_456.7, "123456.7"],
+    ["ru", 10_896, "10.9 тыс."],
+    ["he", 12_345, "12.35K"],
     ["ja", 12_345, "1.23万"],
     ["ar-u-nu-latn", 1_500_000, "1.5 مليون"],
     ["en", "n/a", "n/a"],

@@ -130,6 +130,8 @@ describe("Arabic", () => {
         const texts = (await drawn(page)).map((item) => item.text);
         const marked = texts.filter((text) => DIRECTION_MARKS.test(text));
         assert.deepEqual(marked, [], "no direction marks reach the canvas");
+        const englishVolumes = texts.filter((text) => /^\d+(\.\d+)?[KMB]$/.test(text));
+        assert.deepEqual(englishVolumes, [], "volumes in the legends are in Arabic's compact form");
         const dates = texts.filter((text) => ARABIC_FULL_DATE.test(text));
         assert.ok(dates.length > 0, `a full date, day, month and year in order: ${JSON.stringify(texts)}`);
         const moment = readArabicDate(dates[0] as string, 120) as number;

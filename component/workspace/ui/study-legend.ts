@@ -147,7 +147,8 @@ function values(chart: Chart, indicator: Indicator, dataIndex: number, backgroun
     let text = defaults.tooltip.legend.defaultValue;
     if (typeof value === "number" && Number.isFinite(value)) {
       text = utils.formatPrecision(value, indicator.precision);
-      if (indicator.shouldFormatBigNumber) text = utils.formatBigNumber(text);
+      // The chart's own formatter, so volumes read in the locale's compact form as the bar's do.
+      if (indicator.shouldFormatBigNumber) text = chart.getFormatter().formatBigNumber(text);
     }
     const color = readableOn(colours[index] ?? defaults.tooltip.legend.color, background, TEXT_CONTRAST);
     legends.push({ title: { text: figure.title, color }, value: { text, color } });
