@@ -56,6 +56,8 @@ export class KrChartHandle implements ChartHandle {
 
   setTimezone(name: string): void {
     assertTimeZone(name);
+    // The engine lays out and draws again on every zone it is given; the same zone changes nothing.
+    if (name === this.timezone) return;
     this.timezone = name;
     this.parts.dateFormatter.setTimeZone(name);
     this.chart.setTimezone(name);

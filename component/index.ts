@@ -2,13 +2,13 @@
 import type { ChartComponentGlobal, WidgetOptions } from "../src/chart/widget.ts";
 import { createPositionLineLayer } from "./position-lines/index.ts";
 import { KrChartWidget } from "./widget.ts";
-import { createWorkspace } from "./workspace/index.ts";
+import { createWorkspace, workspaceStartStyles } from "./workspace/index.ts";
 
 export const VERSION = "0.1.0";
 
 class Widget extends KrChartWidget {
   constructor(options: WidgetOptions) {
-    super(options, { createWorkspace, createPositionLineLayer });
+    super(options, { createWorkspace, workspaceStartStyles, createPositionLineLayer });
   }
 }
 

@@ -2,7 +2,7 @@
 // starts the main series, the history loader, the workspace and the chart handle, and tells
 // the screen when the chart is ready.
 
-import { type Chart, dispose, init } from "klinecharts";
+import { type Chart, type DeepPartial, dispose, init, type Styles, utils } from "klinecharts";
 import { loggable } from "../shared/failure-text.ts";
 import { resolutionLabel } from "../shared/resolution.ts";
 import type { LayoutDocument } from "../src/chart/layout.ts";
@@ -31,6 +31,8 @@ import { MAIN_PANE_ID } from "./workspace/chart/panes.ts";
 
 export interface WidgetParts {
   createWorkspace: CreateWorkspace;
+  /** The engine styles the workspace starts with, applied with the widget's own at start. */
+  workspaceStartStyles?: (theme: Theme) => DeepPartial<Styles>;
   createPositionLineLayer: CreatePositionLineLayer;
 }
 
@@ -128,7 +130,7 @@ export class KrChartWidget implements ChartWidget {
     const chart = init(this.elements.engine, {
       locale: registerLegendLocale(),
       timezone,
-      styles: this.theme,
+      styles: this.startStyles(),
       hotkey: { enabled: false },
       formatter: {
         formatDate: ({ timestamp, template }) => dateFormatter.format(timestamp, template),
@@ -137,7 +139,6 @@ export class KrChartWidget implements ChartWidget {
     });
     if (!chart) throw new Error("The chart engine could not start in the container");
     this.chart = chart;
-    chart.setStyles(engineStyles(this.theme));
     chart.setBarSpace(INITIAL_BAR_SPACE);
     chart.setOffsetRightDistance(RIGHT_GAP_BARS * INITIAL_BAR_SPACE);
     fitTimeTicks(chart);
@@ -248,7 +249,6 @@ export class KrChartWidget implements ChartWidget {
     if (next === this.theme) return;
     this.theme = next;
     applyPageAttributes(this.elements, next, this.locale.lang);
-    this.chart.setStyles(next);
     this.chart.setStyles(engineStyles(next));
     this.workspace?.setTheme(next);
     this.handle.setTheme(next);
@@ -259,6 +259,14 @@ export class KrChartWidget implements ChartWidget {
     this.loader.unsubscribeBar();
     dispose(this.chart);
     this.elements.root.remove();
+  }
+
+  /** The widget's styles and the workspace's, for one application when the engine starts. */
+  private startStyles(): DeepPartial<Styles> {
+    const styles = engineStyles(this.theme);
+    const workspace = this.parts.workspaceStartStyles;
+    if (workspace !== undefined) utils.merge(styles, workspace(this.theme));
+    return styles;
   }
 
   private showSymbol(name: string, description: string | undefined): void {
@@ -317,6 +325,7 @@ export class KrChartWidget implements ChartWidget {
       root: this.elements.root,
       headerSlot: this.elements.headerSlot,
       theme: this.theme,
+      startStylesApplied: this.parts.workspaceStartStyles !== undefined,
       messages: this.messages,
       enabledFeatures: new Set(this.options.enabled_features ?? []),
       mainSeries: () => this.series.state(),

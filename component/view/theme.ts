@@ -22,6 +22,9 @@ interface Palette {
   lastText: string;
   /** Text on the crosshair's labels. */
   crosshairText: string;
+  /** The bars' legend box, as the engine's own theme has it. */
+  legendBox: string;
+  legendBoxBorder: string;
 }
 
 export const PALETTES: Record<Theme, Palette> = {
@@ -40,6 +43,8 @@ export const PALETTES: Record<Theme, Palette> = {
     lastSame: "#6a6d78",
     lastText: "#ffffff",
     crosshairText: "#ffffff",
+    legendBox: "#FEFEFE",
+    legendBoxBorder: "#F2F3F5",
   },
   dark: {
     background: "#131722",
@@ -56,12 +61,17 @@ export const PALETTES: Record<Theme, Palette> = {
     lastSame: "#8b8f9a",
     lastText: "#131722",
     crosshairText: "#131722",
+    legendBox: "rgba(10, 10, 10, .6)",
+    legendBoxBorder: "rgba(10, 10, 10, .6)",
   },
 };
 
 const FONT = "-apple-system, Roboto, 'Segoe UI', 'Helvetica Neue', Arial, sans-serif";
 
-/** Engine styles over its own light/dark set: phone-sized text, the component's colours. */
+/**
+ * Engine styles over its defaults: phone-sized text, the component's colours. They cover
+ * every colour of the engine's own light and dark sets, so that one application sets a theme.
+ */
 export function engineStyles(theme: Theme): DeepPartial<Styles> {
   const p = PALETTES[theme];
   const tick = { color: p.muted, size: 11, family: FONT };
@@ -88,7 +98,8 @@ export function engineStyles(theme: Theme): DeepPartial<Styles> {
         },
       },
       tooltip: {
-        title: { show: false },
+        rect: { color: p.legendBox, borderColor: p.legendBoxBorder },
+        title: { show: false, color: p.muted },
         legend: {
           size: 12,
           family: FONT,

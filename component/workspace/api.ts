@@ -21,6 +21,8 @@ export interface WorkspaceHost {
   /** A place in the header for the workspace's controls (studies, style, templates, drawings). */
   headerSlot: HTMLElement;
   theme: Theme;
+  /** The engine already has `workspaceStartStyles(theme)`; otherwise the workspace applies them. */
+  startStylesApplied?: boolean;
   /** The texts in the user's language. */
   messages: Catalogue;
   /** Features switched on by the widget's options, such as "study_templates". */

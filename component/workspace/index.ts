@@ -1,6 +1,9 @@
 // The user's workspace in the chart: studies, drawings, chart style, study templates and
 // pane sizes, and the layout document that carries them between visits.
-import type { CreateWorkspace, Workspace, WorkspaceHost } from "./api.ts";
+import type { DeepPartial, Styles } from "klinecharts";
+import type { CreateWorkspace, Theme, Workspace, WorkspaceHost } from "./api.ts";
+import { BAR_LEGEND } from "./chart/heikin-ashi-legend.ts";
+import { chartStyleStyles } from "./chart/style.ts";
 import {
   type ChartEntry,
   DOCUMENT_VERSION,
@@ -20,13 +23,22 @@ import { studyByName, VOLUME_STUDY } from "./studies/catalog.ts";
 import type { UiContext } from "./ui/context.ts";
 import { createDrawingToolbar } from "./ui/drawing-toolbar.ts";
 import { createHeaderControls } from "./ui/header.ts";
-import { hiddenStudyFeatures, onLegendAction, showLegendActions } from "./ui/legend-actions.ts";
+import { hiddenStudyFeatures, legendActionStyles, onLegendAction } from "./ui/legend-actions.ts";
 import { createPaneGrips } from "./ui/pane-grips.ts";
 import { createPriceScaleButton } from "./ui/price-scale-button.ts";
+import { setLegendTheme } from "./ui/study-legend.ts";
 import { openStudySettings } from "./ui/study-settings.ts";
 import { installStyles, themeClass } from "./ui/styles.ts";
 
 export const STUDY_TEMPLATES_FEATURE = "study_templates";
+
+/**
+ * The engine styles a new workspace starts with (candles, the legend's buttons): the widget
+ * starts the engine with them, so that the chart's styles are applied once.
+ */
+export function workspaceStartStyles(theme: Theme): DeepPartial<Styles> {
+  return { ...legendActionStyles(theme), ...chartStyleStyles("candles", BAR_LEGEND) };
+}
 
 interface KeptFromDocument {
   extras: PlainObject;
@@ -84,14 +96,19 @@ export const createWorkspace: CreateWorkspace = (host: WorkspaceHost): Workspace
       if (study !== undefined) live.setStudyVisible(studyId, !study.visible);
     } else live.removeStudy(studyId);
   });
-  const setTheme = (theme: "light" | "dark") => {
+  const themeElements = (theme: Theme) => {
     layer.className = `krw-layer ${themeClass(theme)}`;
     controls.className = `krw-controls ${themeClass(theme)}`;
-    showLegendActions(chart, theme);
+    setLegendTheme(chart, theme);
+  };
+  const setTheme = (theme: Theme) => {
+    themeElements(theme);
+    chart.setStyles(legendActionStyles(theme));
     // A theme change resets the engine's styles, the candle type among them.
     live.setStyle(live.style());
   };
-  setTheme(host.theme);
+  if (host.startStylesApplied === true) themeElements(host.theme);
+  else setTheme(host.theme);
 
   function snapshot(): Layout {
     const chart = live.capture(host.mainSeries(), host.timezone());

@@ -1,18 +1,11 @@
-// History bars from the host: its JSON list, turned into bar records in the host's order.
+// History bars from the host: its JSON list, handed on as the host wrote it. The component
+// reads each bar once, checking and copying the fields it draws (a missing volume is 0), so a
+// first answer of many thousand bars is walked a single time.
 import type { Bar } from "../chart/datafeed.ts";
 
-type HostBar = Record<string, unknown> & Pick<Bar, "time" | "open" | "high" | "low" | "close">;
-
-export function decodeHostBars(text: string | null | undefined): Required<Bar>[] {
+export function decodeHostBars(text: string | null | undefined): Bar[] {
   if (text === null || text === undefined || text === "") return [];
   const list: unknown = JSON.parse(text);
   if (!Array.isArray(list)) throw new Error("bars answer is not a list");
-  return list.map((element: HostBar) => ({
-    time: element.time,
-    open: element.open,
-    high: element.high,
-    low: element.low,
-    close: element.close,
-    volume: (element.volume as number) || 0,
-  }));
+  return list as Bar[];
 }

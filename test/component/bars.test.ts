@@ -73,8 +73,16 @@ describe("bar cleaning", () => {
     assert.equal(describeCleaning(result, input.length), "dropped 4 invalid (of 6 bars)");
   });
 
-  test("volume: missing is 0, non-finite makes the bar invalid", () => {
+  test("volume: missing is 0, non-finite makes the bar invalid; a source's other fields stay behind", () => {
     assert.equal(toEngineBar({ time: 1, open: 1, high: 1, low: 1, close: 1 })?.volume, 0);
+    assert.deepEqual(toEngineBar(bar(1, 1, { extra: "x" })), {
+      timestamp: 1,
+      open: 1,
+      high: 2,
+      low: 0.5,
+      close: 1,
+      volume: 10,
+    });
     assert.equal(toEngineBar(bar(1, 1, { volume: Number.NaN })), null);
   });
 });

@@ -124,7 +124,7 @@ describe("CustomDatafeed", () => {
     assert.deepEqual(calls[2], ["getBarsJSON", "EURUSD", 10_000, 0, "60"]);
   });
 
-  test("bars pass in the host's order with times unchanged; a missing or zero volume is 0", () => {
+  test("bars pass as the host wrote them, in its order, for the component to check once", () => {
     const hostBars = [
       { time: 3000, open: 1, high: 2, low: 0.5, close: 1.5, volume: 7, extra: "x" },
       { time: 1000, open: 1, high: 2, low: 0.5, close: 1.5 },
@@ -132,14 +132,7 @@ describe("CustomDatafeed", () => {
     ];
     hostWithBars(JSON.stringify(hostBars));
     const outcome = getBars(new CustomDatafeed(), 0, 10);
-    assert.deepEqual(outcome, {
-      bars: [
-        { time: 3000, open: 1, high: 2, low: 0.5, close: 1.5, volume: 7 },
-        { time: 1000, open: 1, high: 2, low: 0.5, close: 1.5, volume: 0 },
-        { time: 1000, open: 1, high: 2, low: 0.5, close: 1.5, volume: 0 },
-      ],
-      metadata: { noData: false },
-    });
+    assert.deepEqual(outcome, { bars: hostBars, metadata: { noData: false } });
   });
 
   test("an empty or null answer is an empty list", () => {

@@ -6,7 +6,7 @@ import type { Catalogue } from "../../i18n/catalogue.ts";
 import { heikinAshiCandleAt } from "./drawn-series.ts";
 
 /** The engine's own legend of a bar: its time, prices and volume, titled from the locale. */
-const BAR_LEGEND: TooltipLegend[] = [
+export const BAR_LEGEND: TooltipLegend[] = [
   { title: "time", value: "{time}" },
   { title: "open", value: "{open}" },
   { title: "high", value: "{high}" },
@@ -47,7 +47,11 @@ function candleLegend(chart: Chart, messages: Catalogue): CandleTooltipLegendsCu
   };
 }
 
-export function showHeikinAshiLegend(chart: Chart, shown: boolean, messages: Catalogue): void {
-  const template = shown ? candleLegend(chart, messages) : BAR_LEGEND;
-  chart.setStyles({ candle: { tooltip: { legend: { template } } } });
+/** The bars' legend template, Heikin-Ashi's while it is shown. */
+export function heikinAshiLegendTemplate(
+  chart: Chart,
+  shown: boolean,
+  messages: Catalogue,
+): TooltipLegend[] | CandleTooltipLegendsCustomCallback {
+  return shown ? candleLegend(chart, messages) : BAR_LEGEND;
 }

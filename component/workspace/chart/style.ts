@@ -1,10 +1,17 @@
 // The main series' chart style: the engine's candle types where it has one; otherwise a
 // series drawn by us over an invisible engine series (see drawn-series.ts).
-import type { CandleType, Chart } from "klinecharts";
+import type {
+  CandleTooltipLegendsCustomCallback,
+  CandleType,
+  Chart,
+  DeepPartial,
+  Styles,
+  TooltipLegend,
+} from "klinecharts";
 import type { Catalogue } from "../../i18n/catalogue.ts";
 import type { ChartStyle } from "../document/model.ts";
 import { isDrawnStyle, showDrawnSeries } from "./drawn-series.ts";
-import { showHeikinAshiLegend } from "./heikin-ashi-legend.ts";
+import { heikinAshiLegendTemplate } from "./heikin-ashi-legend.ts";
 
 const CANDLE_TYPES: Record<ChartStyle, CandleType> = {
   candles: "candle_solid",
@@ -23,9 +30,13 @@ const AREA_FILL = [
 ];
 const NONE = "rgba(0, 0, 0, 0)";
 
-export function applyChartStyle(chart: Chart, style: ChartStyle, messages: Catalogue): void {
+/** The engine styles of a chart style, its bars' legend template among them. */
+export function chartStyleStyles(
+  style: ChartStyle,
+  legend: TooltipLegend[] | CandleTooltipLegendsCustomCallback,
+): DeepPartial<Styles> {
   const drawn = isDrawnStyle(style);
-  chart.setStyles({
+  return {
     candle: {
       type: CANDLE_TYPES[style],
       area: {
@@ -34,8 +45,13 @@ export function applyChartStyle(chart: Chart, style: ChartStyle, messages: Catal
         backgroundColor: drawn || style === "line" ? NONE : AREA_FILL,
         point: { show: !drawn },
       },
+      tooltip: { legend: { template: legend } },
     },
-  });
+  };
+}
+
+export function applyChartStyle(chart: Chart, style: ChartStyle, messages: Catalogue): void {
+  const drawn = isDrawnStyle(style);
+  chart.setStyles(chartStyleStyles(style, heikinAshiLegendTemplate(chart, style === "heikinAshi", messages)));
   showDrawnSeries(chart, drawn ? style : null);
-  showHeikinAshiLegend(chart, style === "heikinAshi", messages);
 }

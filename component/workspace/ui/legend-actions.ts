@@ -1,8 +1,8 @@
 // Each study's legend on the chart carries three small buttons: its settings, hiding and
 // showing it, and removal.
-import type { Chart, TooltipFeatureStyle } from "klinecharts";
+import type { Chart, DeepPartial, Styles, TooltipFeatureStyle } from "klinecharts";
 import type { Theme } from "../api.ts";
-import { FOLD_FEATURE, setLegendTheme, toggleLegendFold } from "./study-legend.ts";
+import { FOLD_FEATURE, toggleLegendFold } from "./study-legend.ts";
 
 export const SETTINGS_FEATURE = "krw_settings";
 export const VISIBILITY_FEATURE = "krw_visibility";
@@ -54,9 +54,9 @@ function feature(id: string, path: string, theme: Theme): TooltipFeatureStyle {
   };
 }
 
-export function showLegendActions(chart: Chart, theme: Theme): void {
-  setLegendTheme(chart, theme);
-  chart.setStyles({
+/** The studies' legend buttons in the theme's colour, as engine styles. */
+export function legendActionStyles(theme: Theme): DeepPartial<Styles> {
+  return {
     indicator: {
       tooltip: {
         features: [
@@ -66,7 +66,7 @@ export function showLegendActions(chart: Chart, theme: Theme): void {
         ],
       },
     },
-  });
+  };
 }
 
 /** A hidden study's buttons: the chart's own, with the eye struck through. */
