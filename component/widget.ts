@@ -305,10 +305,22 @@ export class KrChartWidget implements ChartWidget {
       this.ready = true;
       markPhase("ready");
       for (const callback of this.readyCallbacks.splice(0)) this.runReadyCallback(callback);
+      this.loadControlsWhenIdle();
       // The first bars' range is reported after the ready callbacks, so handlers they
       // subscribe hear of it.
       this.handle.rangeMayHaveChanged();
     }).request();
+  }
+
+  /** The workspace's deferred controls, fetched once the first bars are on screen and the page is idle. */
+  private loadControlsWhenIdle(): void {
+    const workspace = this.workspace;
+    if (workspace === null) return;
+    const view = this.elements.root.ownerDocument.defaultView;
+    const load = () => workspace.loadControls();
+    if (view && typeof view.requestIdleCallback === "function")
+      view.requestIdleCallback(load, { timeout: 2000 });
+    else setTimeout(load, 200);
   }
 
   private runReadyCallback(callback: () => void): void {
@@ -332,6 +344,7 @@ export class KrChartWidget implements ChartWidget {
       applyMainSeries: (state) => this.series.apply(state),
       timezone: () => this.handle.getTimezone(),
       setTimezone: (name) => this.handle.setTimezone(name),
+      libraryFolder: libraryFolder(this.options.library_path),
     };
   }
 

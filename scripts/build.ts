@@ -6,7 +6,9 @@ import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { type BuildOptions, build } from "esbuild";
 import { LOCALE_IDS, localeScriptPath } from "../component/i18n/locales.ts";
+import { CONTROLS_SCRIPT } from "../component/workspace/ui/controls-api.ts";
 import { settings } from "../src/settings.ts";
+import { buildComponent } from "./build-component.ts";
 import { buildSimulator } from "./build-simulator.ts";
 import { contentSecurityPolicy, withContentSecurityPolicy } from "./content-policy.ts";
 
@@ -14,12 +16,18 @@ const root = join(dirname(fileURLToPath(import.meta.url)), "..");
 // KR_DIST lets a second build run beside the usual one without pulling dist/ from under it.
 export const dist = process.env.KR_DIST ?? join(root, "dist");
 
-/** Entry point → output file, in the page's load order (the network client only without the bridge). */
+/**
+ * Entry point → output file, in the page's load order: the network client only without the
+ * bridge, the component's controls on first use or once the chart is idle.
+ */
 export const SCRIPTS = [
   { entry: "component/index.ts", out: "component/kr-chart.js" },
   { entry: "netfeed/index.ts", out: "netfeed/kr-netfeed.js" },
   { entry: "src/main.ts", out: "screen.js" },
+  { entry: "component/controls.ts", out: `component/${CONTROLS_SCRIPT}` },
 ] as const;
+/** Built together by buildComponent: the controls share the component's modules. */
+const COMPONENT_SCRIPTS = new Set<string>(["component/index.ts", "component/controls.ts"]);
 
 /** The component's folder in dist/, where the page's library path points. */
 const COMPONENT_FOLDER = "component";
@@ -50,9 +58,18 @@ export async function buildApp(options: { minify?: boolean; into?: string } = {}
     logLevel: "warning",
   };
   await Promise.all([
-    ...SCRIPTS.map(({ entry, out }) =>
+    ...SCRIPTS.filter(({ entry }) => !COMPONENT_SCRIPTS.has(entry)).map(({ entry, out }) =>
       build({ ...common, entryPoints: [join(root, entry)], outfile: join(folder, out) }),
     ),
+    buildComponent({
+      root,
+      common,
+      component: { entry: join(root, "component/index.ts"), outfile: join(folder, "component/kr-chart.js") },
+      controls: {
+        entry: join(root, "component/controls.ts"),
+        outfile: join(folder, "component", CONTROLS_SCRIPT),
+      },
+    }),
     ...LOCALE_IDS.map((id) =>
       build({
         ...common,

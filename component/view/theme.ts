@@ -1,6 +1,7 @@
 // Light and dark: the engine's styles and the colours of the component's own elements.
 import type { DeepPartial, Styles } from "klinecharts";
-import type { Theme } from "../workspace/api.ts";
+
+export type Theme = "light" | "dark";
 
 export function normalizeTheme(theme: string | undefined): Theme {
   return typeof theme === "string" && theme.trim().toLowerCase() === "dark" ? "dark" : "light";

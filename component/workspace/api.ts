@@ -4,7 +4,9 @@ import type { Chart } from "klinecharts";
 import type { LayoutDocument } from "../../src/chart/layout.ts";
 import type { Catalogue } from "../i18n/catalogue.ts";
 
-export type Theme = "light" | "dark";
+export type { Theme } from "../view/theme.ts";
+
+import type { Theme } from "../view/theme.ts";
 
 /** The main series' part of the layout that the widget owns. */
 export interface MainSeriesState {
@@ -33,6 +35,11 @@ export interface WorkspaceHost {
   timezone(): string;
   /** Throws on an unknown zone. */
   setTimezone(name: string): void;
+  /**
+   * The folder of the component's files, ending in "/": the controls most visits never open
+   * (toolbar, sheets) load from there on first use, unless the page has them already.
+   */
+  libraryFolder: string;
 }
 
 export interface Workspace {
@@ -48,6 +55,8 @@ export interface Workspace {
   load(document: unknown): void;
   /** Follows a theme change of the widget. */
   setTheme(theme: Theme): void;
+  /** Loads the deferred controls now (the widget asks once the chart is idle). */
+  loadControls(): void;
 }
 
 export type CreateWorkspace = (host: WorkspaceHost) => Workspace;

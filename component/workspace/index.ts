@@ -1,6 +1,7 @@
 // The user's workspace in the chart: studies, drawings, chart style, study templates and
 // pane sizes, and the layout document that carries them between visits.
 import type { DeepPartial, Styles } from "klinecharts";
+import { loggable } from "../../shared/failure-text.ts";
 import type { CreateWorkspace, Theme, Workspace, WorkspaceHost } from "./api.ts";
 import { BAR_LEGEND } from "./chart/heikin-ashi-legend.ts";
 import { chartStyleStyles } from "./chart/style.ts";
@@ -21,13 +22,14 @@ import { registerEngineTemplates } from "./engine-templates.ts";
 import { createLiveLayout } from "./live-layout.ts";
 import { studyByName, VOLUME_STUDY } from "./studies/catalog.ts";
 import type { UiContext } from "./ui/context.ts";
-import { createDrawingToolbar } from "./ui/drawing-toolbar.ts";
+import type { WorkspaceControls } from "./ui/controls-api.ts";
+import { createDeferredToolbar } from "./ui/deferred-toolbar.ts";
 import { createHeaderControls } from "./ui/header.ts";
 import { hiddenStudyFeatures, legendActionStyles, onLegendAction } from "./ui/legend-actions.ts";
+import { controlsLoader } from "./ui/load-controls.ts";
 import { createPaneGrips } from "./ui/pane-grips.ts";
 import { createPriceScaleButton } from "./ui/price-scale-button.ts";
 import { setLegendTheme } from "./ui/study-legend.ts";
-import { openStudySettings } from "./ui/study-settings.ts";
 import { installStyles, themeClass } from "./ui/styles.ts";
 
 export const STUDY_TEMPLATES_FEATURE = "study_templates";
@@ -70,14 +72,30 @@ export const createWorkspace: CreateWorkspace = (host: WorkspaceHost): Workspace
     const engine = chart.getDom();
     return engine === null ? 0 : engine.getBoundingClientRect().top - root.getBoundingClientRect().top;
   };
-  const toolbar = createDrawingToolbar(context, chartTop);
+  const loadControls = controlsLoader(doc, host.libraryFolder);
+  const toolbar = createDeferredToolbar(chart, live);
   Object.assign(drawingEvents, toolbar.events);
-  layer.append(toolbar.element);
+  /** Runs `use` once the deferred controls are there (the toolbar in its place); a failure is logged. */
+  const withControls = (use: (controls: WorkspaceControls) => void) => {
+    loadControls().then(
+      (controls) => {
+        if (toolbar.loaded() === null) {
+          const real = controls.createDrawingToolbar(context, chartTop);
+          layer.append(real.element);
+          toolbar.attach(real);
+        }
+        use(controls);
+      },
+      (failure: unknown) => console.error("The chart's controls are not available:", loggable(failure)),
+    );
+  };
   const shelf = host.enabledFeatures.has(STUDY_TEMPLATES_FEATURE)
     ? { templates: () => templates, setTemplates: (next: StudyTemplate[]) => (templates = next) }
     : null;
   const grips = createPaneGrips(layer, chart, host.messages);
-  const scaleButton = createPriceScaleButton(context);
+  const scaleButton = createPriceScaleButton(context, () =>
+    withControls((controls) => controls.openPriceScaleSheet(context)),
+  );
   const placeGrips = () =>
     requestAnimationFrame(() => {
       grips.refresh();
@@ -87,10 +105,26 @@ export const createWorkspace: CreateWorkspace = (host: WorkspaceHost): Workspace
   live.onSeriesChange(placeGrips);
   root.ownerDocument.defaultView?.addEventListener("resize", placeGrips);
   placeGrips();
-  const controls = createHeaderControls(context, toolbar, shelf);
+  const controls = createHeaderControls(
+    context,
+    {
+      isOpen: toolbar.isOpen,
+      onOpenChange: toolbar.onOpenChange,
+      setOpen: (open) => {
+        const loaded = toolbar.loaded();
+        if (loaded) loaded.setOpen(open);
+        else if (open) withControls(() => toolbar.loaded()?.setOpen(true));
+      },
+    },
+    {
+      studies: () => withControls((ui) => ui.openStudiesSheet(context)),
+      chartStyle: () => withControls((ui) => ui.openStyleSheet(context)),
+      templates: shelf === null ? null : () => withControls((ui) => ui.openTemplatesSheet(context, shelf)),
+    },
+  );
   host.headerSlot.append(controls);
   onLegendAction(chart, (action, studyId) => {
-    if (action === "settings") openStudySettings(context, studyId);
+    if (action === "settings") withControls((ui) => ui.openStudySettings(context, studyId));
     else if (action === "visibility") {
       const study = live.studies().find((candidate) => candidate.id === studyId);
       if (study !== undefined) live.setStudyVisible(studyId, !study.visible);
@@ -168,6 +202,7 @@ export const createWorkspace: CreateWorkspace = (host: WorkspaceHost): Workspace
   }
 
   return {
+    loadControls: () => withControls(() => undefined),
     addDefaults() {
       const volume = studyByName(VOLUME_STUDY);
       if (volume !== undefined) live.addStudy(volume, volume.defaults, "main");

@@ -68,6 +68,13 @@ describe("the page under its Content-Security-Policy", () => {
         await page.waitForFunction(() => (window.krWidget?.activeChart().exportData().length ?? 0) > 0);
         // The language's texts come in a script of their own, beside the component.
         await page.getByRole("button", { name: "Indikatoren", exact: true }).waitFor();
+        // So do the controls most visits never open, fetched once the chart is idle: the
+        // studies sheet opens from them.
+        await page.waitForFunction(() => "KrChartControls" in window);
+        await page.getByRole("button", { name: "Indikatoren", exact: true }).click();
+        await page.getByRole("dialog", { name: "Indikatoren" }).waitFor();
+        await page.keyboard.press("Escape");
+        await page.getByRole("dialog").waitFor({ state: "detached" });
         assert.deepEqual(await violations(page), [], "the page needs nothing its policy refuses");
 
         // Markup reaching the document (say, through a text that was taken for HTML) can't run.

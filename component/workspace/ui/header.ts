@@ -6,14 +6,18 @@ import type { UiContext } from "./context.ts";
 import { button, element, setLabel } from "./dom.ts";
 import type { DrawingToolbar } from "./drawing-toolbar.ts";
 import { type IconName, icon } from "./icons.ts";
-import { openStudiesSheet } from "./studies-sheet.ts";
-import { openStyleSheet } from "./style-sheet.ts";
-import { openTemplatesSheet, type TemplateShelf } from "./templates-sheet.ts";
+
+/** What the header's buttons open; templates only when the feature is on. */
+export interface HeaderActions {
+  studies(): void;
+  chartStyle(): void;
+  templates: (() => void) | null;
+}
 
 export function createHeaderControls(
   context: UiContext,
-  toolbar: DrawingToolbar,
-  shelf: TemplateShelf | null,
+  toolbar: Pick<DrawingToolbar, "isOpen" | "setOpen" | "onOpenChange">,
+  actions: HeaderActions,
 ): HTMLElement {
   const { doc, messages } = context;
   const control = (key: TextKey, glyph: IconName, onPress: () => void) => {
@@ -23,12 +27,11 @@ export function createHeaderControls(
   };
   const controls = element(doc, "span", "krw-controls");
   controls.append(
-    control("header.studies", "studies", () => openStudiesSheet(context)),
-    control("header.chartStyle", "candles", () => openStyleSheet(context)),
+    control("header.studies", "studies", actions.studies),
+    control("header.chartStyle", "candles", actions.chartStyle),
   );
-  if (shelf !== null) {
-    controls.append(control("header.templates", "templates", () => openTemplatesSheet(context, shelf)));
-  }
+  if (actions.templates !== null)
+    controls.append(control("header.templates", "templates", actions.templates));
   const draw = control("header.drawings", "draw", () => toolbar.setOpen(!toolbar.isOpen()));
   draw.setAttribute("aria-pressed", "false");
   toolbar.onOpenChange((open) => draw.setAttribute("aria-pressed", String(open)));

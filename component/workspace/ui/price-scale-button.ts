@@ -6,7 +6,7 @@ import { MAIN_PANE_ID } from "../chart/panes.ts";
 import type { PriceScale } from "../document/model.ts";
 import type { UiContext } from "./context.ts";
 import { button, element } from "./dom.ts";
-import { openPriceScaleSheet, PRICE_SCALE_TITLES } from "./style-sheet.ts";
+import { PRICE_SCALE_TITLES } from "./scale-titles.ts";
 
 const X_AXIS_PANE_ID = "x_axis_pane";
 /** A finger's height; the axis is at least this wide at any price precision. */
@@ -24,10 +24,10 @@ export interface PriceScaleButton {
   refresh(): void;
 }
 
-export function createPriceScaleButton(context: UiContext): PriceScaleButton {
+export function createPriceScaleButton(context: UiContext, openScales: () => void): PriceScaleButton {
   const { doc, chart, live, layer, messages } = context;
   const mark = element(doc, "span", "krw-scale-mark");
-  const control = button(doc, "", () => openPriceScaleSheet(context), { className: "krw-scale" });
+  const control = button(doc, "", openScales, { className: "krw-scale" });
   control.textContent = "";
   control.append(mark);
   layer.append(control);

@@ -1,8 +1,9 @@
 // The chart style of the main series and the scale of its prices.
 import type { TextKey } from "../../i18n/english.ts";
-import { CHART_STYLES, type ChartStyle, PRICE_SCALES, type PriceScale } from "../document/model.ts";
+import { CHART_STYLES, type ChartStyle, PRICE_SCALES } from "../document/model.ts";
 import type { UiContext } from "./context.ts";
 import { element } from "./dom.ts";
+import { PRICE_SCALE_TITLES } from "./scale-titles.ts";
 import { openSheetIn, row, type Sheet } from "./sheet.ts";
 
 const STYLE_TITLES: Record<ChartStyle, TextKey> = {
@@ -14,12 +15,6 @@ const STYLE_TITLES: Record<ChartStyle, TextKey> = {
   stepLine: "style.stepLine",
   area: "style.area",
   baseline: "style.baseline",
-};
-
-export const PRICE_SCALE_TITLES: Record<PriceScale, TextKey> = {
-  linear: "scale.linear",
-  logarithmic: "scale.logarithmic",
-  percent: "scale.percent",
 };
 
 export function openStyleSheet(context: UiContext): void {

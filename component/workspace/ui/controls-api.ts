@@ -1,0 +1,21 @@
+// The workspace's controls that most visits never open: the drawing toolbar and the sheets
+// (studies, chart style, price scale, templates, a study's settings). They come in a script of
+// their own, loaded on first use or once the chart is idle; the workspace sees only this shape.
+
+import type { UiContext } from "./context.ts";
+import type { DrawingToolbar } from "./drawing-toolbar.ts";
+import type { TemplateShelf } from "./templates-sheet.ts";
+
+export interface WorkspaceControls {
+  createDrawingToolbar(context: UiContext, headerOffset: () => number): DrawingToolbar;
+  openStudiesSheet(context: UiContext): void;
+  openStyleSheet(context: UiContext): void;
+  openPriceScaleSheet(context: UiContext): void;
+  openTemplatesSheet(context: UiContext, shelf: TemplateShelf): void;
+  openStudySettings(context: UiContext, studyId: string): void;
+}
+
+/** The page global the controls' script publishes them in. */
+export const CONTROLS_GLOBAL = "KrChartControls";
+/** The controls' script, in the component's folder. */
+export const CONTROLS_SCRIPT = "kr-chart-controls.js";

@@ -1,0 +1,17 @@
+// The deferred controls themselves, as the controls' script publishes them (and as a page
+// that bundles the workspace whole can hand them over at once).
+import type { WorkspaceControls } from "./controls-api.ts";
+import { createDrawingToolbar } from "./drawing-toolbar.ts";
+import { openStudiesSheet } from "./studies-sheet.ts";
+import { openStudySettings } from "./study-settings.ts";
+import { openPriceScaleSheet, openStyleSheet } from "./style-sheet.ts";
+import { openTemplatesSheet } from "./templates-sheet.ts";
+
+export const WORKSPACE_CONTROLS: WorkspaceControls = {
+  createDrawingToolbar,
+  openStudiesSheet,
+  openStyleSheet,
+  openPriceScaleSheet,
+  openTemplatesSheet,
+  openStudySettings: (context, studyId) => openStudySettings(context, studyId),
+};
