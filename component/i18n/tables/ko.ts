@@ -83,7 +83,7 @@ export default {
   "study.PivotPoints": "피봇 포인트 (표준)",
   "study.BOLL": "볼린저 밴드",
   "study.SAR": "파라볼릭 SAR",
-  "study.BBI": "강약지수 (BBI)",
+  "study.BBI": "불앤베어 지수 (BBI)",
   "study.AVP": "평균 가격",
   "study.MACD": "MACD",
   "study.RSI": "상대강도지수",
