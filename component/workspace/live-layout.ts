@@ -27,7 +27,15 @@ import { type HiddenFeatures, setStudyVisible } from "./studies/visibility.ts";
 
 type Entry =
   | { kind: "main"; extras: PlainObject; stateExtras: PlainObject }
-  | { kind: "study" | "drawing"; id: string; extras: PlainObject; stateExtras: PlainObject }
+  | { kind: "study"; id: string; extras: PlainObject; stateExtras: PlainObject }
+  | {
+      kind: "drawing";
+      id: string;
+      extras: PlainObject;
+      stateExtras: PlainObject;
+      styleExtras: PlainObject;
+      pointExtras: PlainObject[];
+    }
   | { kind: "foreign"; raw: PlainData };
 
 interface PaneSlot {
@@ -142,6 +150,8 @@ export function createLiveLayout(
           ...drawing.source,
           extras: entry.extras,
           stateExtras: entry.stateExtras,
+          styleExtras: entry.styleExtras,
+          pointExtras: entry.pointExtras,
         };
         return source;
       }
@@ -200,6 +210,8 @@ export function createLiveLayout(
             id,
             extras: source.extras,
             stateExtras: source.stateExtras,
+            styleExtras: source.styleExtras,
+            pointExtras: source.pointExtras,
           });
         }
       }
@@ -285,7 +297,14 @@ export function createLiveLayout(
     adoptDrawing(id) {
       const drawing = findDrawing(chart, id);
       if (drawing === null) return;
-      slotOfPane(drawing.paneId).entries.push({ kind: "drawing", id, extras: {}, stateExtras: {} });
+      slotOfPane(drawing.paneId).entries.push({
+        kind: "drawing",
+        id,
+        extras: {},
+        stateExtras: {},
+        styleExtras: {},
+        pointExtras: [],
+      });
     },
     removeDrawing(id) {
       removeDrawing(chart, id);

@@ -207,6 +207,16 @@ describe("layout document", () => {
                 future,
                 { type: "study_MA", state: { inputs: [5, 10, 30, 60] }, visibleOn: ["1D"] },
                 drawingOfTomorrow,
+                {
+                  type: "drawing_TrendLine",
+                  state: {
+                    points: [
+                      { time: hourBar(470), price: 1.1, magnet: "close" },
+                      { time: hourBar(560), price: 1.12 },
+                    ],
+                    style: { color: "#2962ff", lineWidth: 1, lineStyle: "solid", opacity: 0.5 },
+                  },
+                },
               ],
               collapsed: false,
             },
@@ -220,7 +230,10 @@ describe("layout document", () => {
         },
       ],
       studyTemplates: [
-        { name: "Cloud", studies: [future, { type: "study_MA", inputs: [5, 10, 30, 60], pane: 0 }] },
+        {
+          name: "Cloud",
+          studies: [future, { type: "study_MA", inputs: [5, 10, 30, 60], pane: 0, hidden: true }],
+        },
       ],
     };
     assert.equal(await load(page, document), null);

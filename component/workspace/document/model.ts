@@ -100,6 +100,9 @@ export interface DrawingSource {
   text?: string;
   extras: PlainObject;
   stateExtras: PlainObject;
+  /** Members of `state.style`, and of each point, this component doesn't use: written back in place. */
+  styleExtras: PlainObject;
+  pointExtras: PlainObject[];
 }
 
 /**
@@ -133,6 +136,7 @@ export interface TemplateStudy {
   inputs: number[];
   /** 0 for the main pane; studies sharing a number above 0 share a pane of their own. */
   pane: number;
+  extras: PlainObject;
 }
 
 /** A template entry this component doesn't know or can't read: kept as read, skipped when applied. */

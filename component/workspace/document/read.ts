@@ -351,6 +351,11 @@ function readDrawing(source: PlainObject, path: string): DrawingSource | null {
     style: readDrawingStyle(state.style, `${path}.state.style`),
     extras: extraMembers(source, ["type", "id", "state"]),
     stateExtras: extraMembers(state, ["points", "style", "text"]),
+    styleExtras: isPlainObject(state.style)
+      ? extraMembers(state.style, ["color", "lineWidth", "lineStyle"])
+      : {},
+    // readPoints has checked that each point is an object.
+    pointExtras: (state.points as PlainObject[]).map((point) => extraMembers(point, ["time", "price"])),
   };
   if (definition.hasText) {
     const text = requiredString(state.text, `${path}.state.text`);
@@ -448,7 +453,13 @@ function readTemplateStudy(study: PlainData, path: string): TemplateStudy | Fore
   if (typeof pane !== "number" || !Number.isInteger(pane) || pane < 0 || pane > 50) {
     throw new LayoutReadError(`${path}.pane`, "is not a pane number from 0 to 50");
   }
-  return { kind: "study", study: definition.study, inputs, pane };
+  return {
+    kind: "study",
+    study: definition.study,
+    inputs,
+    pane,
+    extras: extraMembers(study, ["type", "inputs", "pane"]),
+  };
 }
 
 /** The catalogue's study for a source type, under its name or a name an earlier layout used. */

@@ -81,8 +81,12 @@ export function writeSource(source: Source): PlainData {
     case "drawing": {
       const state: PlainObject = {
         ...source.stateExtras,
-        points: source.points.map((point) => ({ time: point.time, price: point.price })),
-        style: { ...source.style },
+        points: source.points.map((point, index) => ({
+          ...source.pointExtras[index],
+          time: point.time,
+          price: point.price,
+        })),
+        style: { ...source.styleExtras, ...source.style },
       };
       if (source.text !== undefined) state.text = source.text;
       return {
@@ -109,7 +113,12 @@ function writeTemplate(template: StudyTemplate): PlainObject {
     studies: template.studies.map((study) =>
       study.kind === "foreign"
         ? study.raw
-        : { type: STUDY_TYPE_PREFIX + study.study, inputs: [...study.inputs], pane: study.pane },
+        : {
+            ...study.extras,
+            type: STUDY_TYPE_PREFIX + study.study,
+            inputs: [...study.inputs],
+            pane: study.pane,
+          },
     ),
   };
 }

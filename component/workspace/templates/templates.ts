@@ -13,7 +13,7 @@ export function templateOf(name: string, live: LiveLayout): StudyTemplate {
       pane = paneNumbers.size;
       paneNumbers.set(study.paneId, pane);
     }
-    return { kind: "study", study: study.definition.study, inputs: [...study.inputs], pane };
+    return { kind: "study", study: study.definition.study, inputs: [...study.inputs], pane, extras: {} };
   });
   return { name, studies, extras: {} };
 }
