@@ -22,5 +22,6 @@ export function propertyParameters<T>(share = 1): fc.Parameters<T> {
     numRuns: Math.max(1, Math.round(PROPERTY_RUNS * share)),
     ...(seed === undefined ? {} : { seed }),
     ...(path ? { path } : {}),
+    includeErrorInReport: true,
   };
 }
