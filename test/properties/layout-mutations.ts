@@ -5,15 +5,26 @@ import fc from "fast-check";
 export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
 type Path = Array<string | number>;
 
-/** Every place in the document, the root included. */
-export function pathsOf(value: Json, path: Path = []): Path[] {
-  const here = [path];
-  if (Array.isArray(value))
-    return here.concat(...value.map((item, index) => pathsOf(item, [...path, index])));
-  if (value !== null && typeof value === "object") {
-    return here.concat(...Object.entries(value).map(([key, item]) => pathsOf(item, [...path, key])));
+/** Paths stop this deep: nothing lies below but more nesting, and it keeps the walk cheap. */
+const PATH_DEPTH = 100;
+
+/** Every place in the document down to PATH_DEPTH, the root included; no recursion, so any depth. */
+export function pathsOf(value: Json): Path[] {
+  const paths: Path[] = [];
+  const pending: Array<[Json, Path]> = [[value, []]];
+  for (let next = pending.pop(); next !== undefined; next = pending.pop()) {
+    const [item, path] = next;
+    paths.push(path);
+    if (path.length >= PATH_DEPTH || item === null || typeof item !== "object") continue;
+    const children: Array<[string | number, Json]> = Array.isArray(item)
+      ? item.map((child, index) => [index, child])
+      : Object.entries(item);
+    for (let index = children.length - 1; index >= 0; index--) {
+      const [step, child] = children[index] as [string | number, Json];
+      pending.push([child, [...path, step]]);
+    }
   }
-  return here;
+  return paths;
 }
 
 function at(document: Json, path: Path): Json | undefined {
@@ -29,19 +40,52 @@ function nested(depth: number, leaf: Json): Json {
   return value;
 }
 
+/**
+ * Nesting `depth` levels deep, built only when it goes into the document, so that a failing
+ * case prints as one short line: fast-check's printer can't follow thousands of levels.
+ */
+export class Deep {
+  constructor(readonly depth: number) {}
+  [fc.toStringMethod](): string {
+    return `deep(${this.depth})`;
+  }
+}
+
+/** What a generator gives: JSON, with deep nesting still folded. */
+export type Generated = Json | Deep | Generated[] | { [key: string]: Generated };
+
+/**
+ * A fresh copy of a generated value, its deep nesting built. Fresh, since fast-check hands
+ * the same objects to later runs: one placed in the document and then given a member of its
+ * own would grow into a cycle.
+ */
+function materialize(value: Generated): Json {
+  if (value instanceof Deep) return nested(value.depth, "deep");
+  if (Array.isArray(value)) return value.map(materialize);
+  if (value === null || typeof value !== "object") return value;
+  const copy: { [key: string]: Json } = {};
+  for (const [key, item] of Object.entries(value)) ownMember(copy, key, materialize(item));
+  return copy;
+}
+
+/** As JSON text would carry it: an own member, even one named __proto__. */
+function ownMember(target: object, key: string, value: Json): void {
+  Object.defineProperty(target, key, { value, enumerable: true, configurable: true, writable: true });
+}
+
 export type Mutation =
   | { kind: "drop"; target: number }
-  | { kind: "retype"; target: number; value: Json }
-  | { kind: "add"; target: number; key: string; value: Json }
-  | { kind: "source"; target: number; source: Json };
+  | { kind: "retype"; target: number; value: Generated }
+  | { kind: "add"; target: number; key: string; value: Generated }
+  | { kind: "source"; target: number; source: Generated };
 
 const HUGE = fc.constantFrom(1e308, -1e308, Number.MAX_SAFE_INTEGER + 2, 2 ** 64, 5e-324, -0);
-const unknownValue: fc.Arbitrary<Json> = fc.oneof(
+const unknownValue: fc.Arbitrary<Generated> = fc.oneof(
   { weight: 4, arbitrary: fc.jsonValue() as fc.Arbitrary<Json> },
   { weight: 1, arbitrary: HUGE },
-  { weight: 1, arbitrary: fc.integer({ min: 2, max: 60 }).map((depth) => nested(depth, "deep")) },
+  { weight: 1, arbitrary: fc.integer({ min: 2, max: 60 }).map((depth) => new Deep(depth)) },
   // Deeper than the component reads: the whole document is refused.
-  { weight: 1, arbitrary: fc.integer({ min: 61, max: 3000 }).map((depth) => nested(depth, "deep")) },
+  { weight: 1, arbitrary: fc.integer({ min: 61, max: 3000 }).map((depth) => new Deep(depth)) },
 );
 export const UNKNOWN_KEYS = ["__proto__", "constructor", "prototype"];
 const key = fc.oneof(
@@ -60,15 +104,14 @@ export const mutation: fc.Arbitrary<Mutation> = fc.oneof(
       type: fc.constantFrom("study_Future", "drawing_Future", "Overlay", "study_MACD", "drawing_TrendLine"),
       state: unknownValue,
       kr_extra: unknownValue,
-    }) as fc.Arbitrary<Json>,
+    }) as fc.Arbitrary<Generated>,
   }),
 );
 
-/** An unknown member the document gained, where it is. */
+/** Where the document gained an unknown member: the object's path and the member's key. */
 export interface Added {
   path: Path;
   key: string;
-  value: Json;
 }
 
 /** The mutated copy, and the unknown members it gained on objects. */
@@ -83,25 +126,19 @@ export function mutate(base: Json, mutations: readonly Mutation[]): { document: 
     const target = at(document, path);
     if (change.kind === "drop" || change.kind === "retype") {
       if (last === undefined || parent === null || typeof parent !== "object") {
-        if (change.kind === "retype") document = change.value;
+        if (change.kind === "retype") document = materialize(change.value);
         continue;
       }
-      if (change.kind === "retype") (parent as Record<string, Json>)[last] = change.value;
+      if (change.kind === "retype") (parent as Record<string, Json>)[last] = materialize(change.value);
       else if (Array.isArray(parent)) parent.splice(last as number, 1);
       else delete (parent as Record<string, Json>)[last];
     } else if (change.kind === "add") {
       if (target === null || typeof target !== "object" || Array.isArray(target)) continue;
-      // As JSON text would carry it: an own member, even one named __proto__.
-      Object.defineProperty(target, change.key, {
-        value: change.value,
-        enumerable: true,
-        configurable: true,
-        writable: true,
-      });
-      added.push({ path, key: change.key, value: change.value });
+      ownMember(target, change.key, materialize(change.value));
+      added.push({ path, key: change.key });
     } else {
       const sources = at(document, ["charts", 0, "panes", change.target % 3, "sources"]);
-      if (Array.isArray(sources)) sources.push(change.source);
+      if (Array.isArray(sources)) sources.push(materialize(change.source));
     }
   }
   return { document, added };

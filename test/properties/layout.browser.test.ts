@@ -114,6 +114,26 @@ function comparable(document: Json | null): unknown {
   return copy;
 }
 
+const MAIN_SOURCES = ["charts", 0, "panes", 0, "sources"];
+const isMainSeries = (source: Json | undefined) =>
+  source !== null && typeof source === "object" && !Array.isArray(source) && source.type === "MainSeries";
+
+/**
+ * Where a place of the stored document is in the saved one: the same path, one source further
+ * on in the main pane when the chart wrote its own main series before a document's that had none.
+ */
+function savedPath(document: Json, saved: Json, path: Array<string | number>): Array<string | number> {
+  const under = MAIN_SOURCES.every((step, index) => path[index] === step);
+  const position = path[MAIN_SOURCES.length];
+  if (!under || typeof position !== "number") return path;
+  const stored = memberAt(document, MAIN_SOURCES);
+  const written = memberAt(saved, MAIN_SOURCES);
+  const inserted =
+    Array.isArray(stored) && Array.isArray(written) && !isMainSeries(stored[0]) && isMainSeries(written[0]);
+  if (!inserted) return path;
+  return [...MAIN_SOURCES, position + 1, ...path.slice(MAIN_SOURCES.length + 1)];
+}
+
 describe("stored layouts mutated from a saved one", () => {
   let session: FixtureSession;
   let page: Page;
@@ -133,19 +153,19 @@ describe("stored layouts mutated from a saved one", () => {
         const mutated = mutate(saved, mutations);
         // As the host stores it: text, so -0 reads back as 0.
         const document = JSON.parse(JSON.stringify(mutated.document)) as Json;
-        const added = mutated.added.map((member) => ({
-          ...member,
-          value: JSON.parse(JSON.stringify(member.value)),
-        }));
         const outcome = await roundTrip(page, document);
         assert.equal(outcome.fault, null);
         assert.deepEqual(outcome.prototypeKeys, [], "Object.prototype untouched");
         assert.deepEqual(comparable(outcome.second), comparable(outcome.first), "save → load → save");
         if (outcome.refusal !== null) return;
-        for (const { path, key, value } of added) {
+        for (const { path, key } of mutated.added) {
           if (UNKNOWN_KEYS.includes(key)) continue;
+          // A pane's height is known, not kept: an unreadable one gives way to the drawn height.
+          if (key === "height" && path[path.length - 2] === "panes") continue;
+          // Identifiers are the component's to write, never read back.
+          if (path.includes("id")) continue;
           const parent = memberAt(document, path);
-          // A later mutation may have replaced or dropped it again.
+          // A later mutation may have replaced or dropped it again: what is there now comes back.
           if (
             parent === null ||
             typeof parent !== "object" ||
@@ -153,11 +173,11 @@ describe("stored layouts mutated from a saved one", () => {
             !Object.hasOwn(parent, key)
           )
             continue;
-          const written = memberAt(outcome.first as Json, path);
+          const written = memberAt(outcome.first as Json, savedPath(document, outcome.first as Json, path));
           assert.ok(written !== null && typeof written === "object", `${path.join(".")} is written back`);
           assert.deepEqual(
             (written as Record<string, Json>)[key],
-            value,
+            (parent as Record<string, Json>)[key],
             `${[...path, key].join(".")} is written back`,
           );
         }
