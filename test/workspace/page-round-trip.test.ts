@@ -42,9 +42,11 @@ const pause = (page: Page) => page.waitForTimeout(600);
 
 let browser: Browser;
 
-async function open(config: SimulatedHostConfig, theme = "light"): Promise<Opened> {
+/** `script` runs after the simulated host is installed, before the page's own scripts. */
+async function open(config: SimulatedHostConfig, theme = "light", script?: string): Promise<Opened> {
   const { context, page, errors } = await openPhonePage(browser);
   await page.addInitScript(simulatedHostInitScript(config));
+  if (script) await page.addInitScript({ content: script });
   await page.goto(pageFileUrl(`?theme=${theme}`));
   await page.waitForFunction(() =>
     window.__simulatedHost.calls.some((call) => call.name === "loadChartLayout"),
@@ -245,30 +247,167 @@ describe("the workspace through the page", () => {
     }
   });
 
-  for (const [what, text] of [
-    ["text that isn't JSON", "{charts: ["],
-    ["document whose charts isn't a list", '{"version":1,"charts":{"0":{}}}'],
-    ["document of a newer format", '{"version":9,"charts":[{"panes":[{"sources":[]}]}]}'],
-  ] as const) {
-    test(`stored ${what} is logged and kept until the user changes the chart`, async () => {
-      const opened = await open({ symbol: "EURUSD", interval: "60", layout: text });
+  // After a fresh restore of GBPUSD's 60 with only a volume study and nothing else stored.
+  const STORED_RSI = JSON.stringify({
+    version: 1,
+    charts: [
+      {
+        panes: [
+          {
+            sources: [{ type: "MainSeries", state: { symbol: "GBPUSD", interval: "60", style: "candles" } }],
+          },
+          { height: 120, sources: [{ type: "study_RSI", state: { inputs: [14, 21, 28] } }] },
+        ],
+      },
+    ],
+  });
+  // The second getSelectedSymbol call, the restore's, throws; start-up's first one answers.
+  const SYMBOL_THROWS_AT_RESTORE = `(() => {
+    const answer = window.AndroidBridge.getSelectedSymbol;
+    let calls = 0;
+    window.AndroidBridge.getSelectedSymbol = () => {
+      calls += 1;
+      if (calls > 1) throw new Error("host busy");
+      return answer();
+    };
+  })();`;
+  const unshowable: Array<{
+    what: string;
+    config: SimulatedHostConfig;
+    script?: string;
+    change: { name: string; make(page: Page): Promise<void>; check(saved: Document): void };
+  }> = [
+    {
+      what: "text that isn't JSON",
+      config: { layout: "{charts: [" },
+      change: {
+        name: "a study",
+        make: async (page) => {
+          await page.getByRole("button", { name: "Studies" }).tap();
+          await page.getByText("MACD", { exact: true }).tap();
+        },
+        check: (saved) => assert.deepEqual(types(saved), [["MainSeries", "study_Volume"], ["study_MACD"]]),
+      },
+    },
+    {
+      what: "document whose charts isn't a list",
+      config: { layout: '{"version":1,"charts":{"0":{}}}' },
+      change: {
+        name: "an interval",
+        make: (page) => page.getByRole("button", { name: "15m", exact: true }).tap(),
+        check: (saved) => assert.equal(saved.charts[0]?.panes[0]?.sources[0]?.state.interval, "15"),
+      },
+    },
+    {
+      what: "document of a newer format",
+      config: { layout: '{"version":9,"charts":[{"panes":[{"sources":[]}]}]}' },
+      change: {
+        name: "a chart style",
+        make: async (page) => {
+          await page.getByRole("button", { name: "Chart style" }).tap();
+          await page.getByRole("button", { name: "Area", exact: true }).tap();
+        },
+        check: (saved) => assert.equal(saved.charts[0]?.panes[0]?.sources[0]?.state.style, "area"),
+      },
+    },
+    {
+      what: "document nested deeper than the JSON parser's stack",
+      config: { layout: `{"version":1,"charts":${"[".repeat(1_000_000)}${"]".repeat(1_000_000)}}` },
+      change: {
+        name: "a template",
+        make: async (page) => {
+          await page.getByRole("button", { name: "Study templates" }).tap();
+          await page.getByLabel("Template name").fill("Plain");
+          await page.getByRole("button", { name: "Save", exact: true }).tap();
+          await page.getByRole("button", { name: "Close" }).tap();
+        },
+        check: (saved) =>
+          assert.deepEqual(
+            saved.studyTemplates.map((template) => template.name),
+            ["Plain"],
+          ),
+      },
+    },
+    {
+      what: "layout whose loadChartLayout throws",
+      config: { layout: STORED_RSI, failures: { loadChartLayout: "throw" } },
+      change: {
+        name: "a drawing",
+        make: async (page) => {
+          await page.getByRole("button", { name: "Drawing tools" }).tap();
+          const top = await chartTop(page);
+          await page.getByRole("button", { name: "Trend line" }).tap();
+          await page.touchscreen.tap(140, top + 260);
+          await pause(page);
+          await page.touchscreen.tap(300, top + 150);
+          await pause(page);
+          await page.getByRole("button", { name: "Drawing tools" }).tap();
+        },
+        check: (saved) =>
+          assert.deepEqual(
+            drawingsOf(saved).map((source) => source.type),
+            ["drawing_TrendLine"],
+          ),
+      },
+    },
+    {
+      what: "layout whose restore finds getSelectedSymbol throwing",
+      config: { layout: STORED_RSI },
+      script: SYMBOL_THROWS_AT_RESTORE,
+      change: {
+        name: "a study of a pane of its own",
+        make: async (page) => {
+          await page.getByRole("button", { name: "Studies" }).tap();
+          await page.getByText("Relative Strength Index", { exact: true }).tap();
+        },
+        check: (saved) => assert.deepEqual(types(saved), [["MainSeries", "study_Volume"], ["study_RSI"]]),
+      },
+    },
+    {
+      what: "layout whose restore finds getInterval throwing",
+      config: { layout: STORED_RSI, failures: { getInterval: "throw" } },
+      change: {
+        name: "an interval",
+        make: (page) => page.getByRole("button", { name: "4h", exact: true }).tap(),
+        check: (saved) => assert.equal(saved.charts[0]?.panes[0]?.sources[0]?.state.interval, "240"),
+      },
+    },
+  ];
+
+  for (const { what, config, script, change } of unshowable) {
+    test(`stored ${what}: kept through live bars and saves until the user changes ${change.name}`, async () => {
+      const text = config.layout ?? "";
+      const opened = await open({ symbol: "GBPUSD", interval: "60", ...config }, "light", script);
       try {
         const { page } = opened;
         assert.equal(opened.errors.length, 2, opened.errors.join("\n"));
         assert.match(opened.errors[0] ?? "", /^Error loading chart layout:/);
         assert.match(opened.errors[1] ?? "", /^saveNow hands nothing over until the chart is changed/);
-        await page.evaluate(() => window.saveNow?.());
-        // The widget hands its layout over on a zero-delay timer; two of them have passed.
-        await page.evaluate(() => new Promise((done) => setTimeout(() => setTimeout(done, 0), 0)));
-        assert.equal(await page.evaluate(() => window.__simulatedHost.layout()), text);
+        // Live bars and the phone turned: neither is the user's change.
+        await page.evaluate(() => {
+          for (let tick = 0; tick < 5; tick++) window.__simulatedHost.tick();
+        });
+        await page.setViewportSize({ width: 800, height: 412 });
+        for (let save = 0; save < 2; save++) {
+          await page.evaluate(() => window.saveNow?.());
+          // The widget hands its layout over on a zero-delay timer; two of them have passed.
+          await page.evaluate(() => new Promise((done) => setTimeout(() => setTimeout(done, 0), 0)));
+        }
+        assert.equal(
+          await page.evaluate(() => window.__simulatedHost.layout()),
+          text,
+          "the stored text stays",
+        );
         assert.ok(
           !(await page.evaluate(() =>
             window.__simulatedHost.calls.some((c) => c.name === "saveChartLayout"),
           )),
+          "saveNow handed nothing over",
         );
-        await page.getByRole("button", { name: "Studies" }).tap();
-        await page.getByText("MACD", { exact: true }).tap();
-        assert.deepEqual(types(await saveNow(page)), [["MainSeries", "study_Volume"], ["study_MACD"]]);
+        await page.setViewportSize({ width: 412, height: 800 });
+        await change.make(page);
+        change.check(await saveNow(page));
+        assert.equal(opened.errors.length, 2, opened.errors.join("\n"));
       } finally {
         await opened.close();
       }
