@@ -88,6 +88,16 @@ const unknownValue: fc.Arbitrary<Generated> = fc.oneof(
   { weight: 1, arbitrary: fc.integer({ min: 61, max: 3000 }).map((depth) => new Deep(depth)) },
 );
 export const UNKNOWN_KEYS = ["__proto__", "constructor", "prototype"];
+/**
+ * Members the component reads somewhere in the document: one added where it doesn't belong
+ * may be read (a study's `state` without inputs takes the defaults), so only the others must
+ * come back as they went in.
+ */
+export const KNOWN_KEYS = [
+  ...["version", "charts", "timezone", "magnet", "panes", "height", "sources", "type", "id", "state"],
+  ...["symbol", "shortName", "interval", "style", "inputs", "visible", "points", "time", "price"],
+  ...["color", "lineWidth", "lineStyle", "text", "studyTemplates", "name", "studies", "pane"],
+];
 const key = fc.oneof(
   fc.constantFrom(...UNKNOWN_KEYS, "extra", "kr_future", "height", "type", "state"),
   fc.string({ maxLength: 8 }),

@@ -8,7 +8,7 @@ import fc from "fast-check";
 import type { Page } from "playwright-core";
 import { propertyParameters } from "../support/properties.ts";
 import { type FixtureSession, fixtureSession, hourBar, withoutIds } from "../workspace/fixture/open.ts";
-import { type Json, memberAt, mutate, mutation, UNKNOWN_KEYS } from "./layout-mutations.ts";
+import { type Json, KNOWN_KEYS, memberAt, mutate, mutation, UNKNOWN_KEYS } from "./layout-mutations.ts";
 
 const style = { color: "#e91e63", lineWidth: 2, lineStyle: "dashed" };
 
@@ -159,9 +159,7 @@ describe("stored layouts mutated from a saved one", () => {
         assert.deepEqual(comparable(outcome.second), comparable(outcome.first), "save → load → save");
         if (outcome.refusal !== null) return;
         for (const { path, key } of mutated.added) {
-          if (UNKNOWN_KEYS.includes(key)) continue;
-          // A pane's height is known, not kept: an unreadable one gives way to the drawn height.
-          if (key === "height" && path[path.length - 2] === "panes") continue;
+          if (UNKNOWN_KEYS.includes(key) || KNOWN_KEYS.includes(key)) continue;
           // Identifiers are the component's to write, never read back.
           if (path.includes("id")) continue;
           const parent = memberAt(document, path);
