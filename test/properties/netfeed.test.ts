@@ -90,10 +90,25 @@ function assertReadable(message: unknown, prefix: string, ...sent: Answer[]): vo
   assert.ok(text.startsWith(prefix), text);
   assert.ok(text.length > prefix.length && text.length <= MESSAGE_LIMIT, `length ${text.length}`);
   assert.doesNotMatch(text, /\[object \w+\]|undefined|null$/);
+  // The same text may come as one answer's body and as another's errmsg, which is passed on.
+  const errmsgs = sent.map(errmsgOf).filter((message): message is string => message !== undefined);
   for (const answer of sent) {
     const body = nonJsonBody(answer);
-    if (body !== null)
+    if (body !== null && !errmsgs.some((message) => message.includes(body)))
       assert.ok(!text.includes(body), "a body that isn't the protocol's JSON is never passed on");
+  }
+}
+
+/** The server's own message in an answer that is JSON, when it has one as text. */
+function errmsgOf(value: Answer): string | undefined {
+  if ("thrown" in value) return undefined;
+  try {
+    const body: unknown = JSON.parse(value.text);
+    const message =
+      body !== null && typeof body === "object" ? (body as { errmsg?: unknown }).errmsg : undefined;
+    return typeof message === "string" ? message : undefined;
+  } catch {
+    return undefined;
   }
 }
 
