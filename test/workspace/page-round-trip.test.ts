@@ -294,7 +294,7 @@ describe("the workspace through the page", () => {
       config: { layout: '{"version":1,"charts":{"0":{}}}' },
       change: {
         name: "an interval",
-        make: (page) => page.getByRole("button", { name: "15m", exact: true }).tap(),
+        make: (page) => page.getByRole("button", { name: "15 minutes", exact: true }).tap(),
         check: (saved) => assert.equal(saved.charts[0]?.panes[0]?.sources[0]?.state.interval, "15"),
       },
     },
@@ -336,6 +336,7 @@ describe("the workspace through the page", () => {
         make: async (page) => {
           await page.getByRole("button", { name: "Drawing tools" }).tap();
           const top = await chartTop(page);
+          await page.getByRole("button", { name: "Lines", exact: true }).tap();
           await page.getByRole("button", { name: "Trend line" }).tap();
           await page.touchscreen.tap(140, top + 260);
           await pause(page);
@@ -368,7 +369,7 @@ describe("the workspace through the page", () => {
       config: { layout: STORED_RSI, failures: { getInterval: "throw" } },
       change: {
         name: "an interval",
-        make: (page) => page.getByRole("button", { name: "4h", exact: true }).tap(),
+        make: (page) => page.getByRole("button", { name: "4 hours", exact: true }).tap(),
         check: (saved) => assert.equal(saved.charts[0]?.panes[0]?.sources[0]?.state.interval, "240"),
       },
     },
