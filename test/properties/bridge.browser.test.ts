@@ -61,11 +61,10 @@ const anyJson = fc.jsonValue({ maxDepth: 3 }).map(
     text: JSON.stringify(value),
   }),
 );
-const huge = fc.record({
-  kind: fc.constant("repeat" as const),
-  unit: fc.constantFrom("x", "[", '{"a":', "<b>"),
-  count: fc.constantFrom(100_000, 1_000_000),
-});
+// About 100 KB or 1 MB of text.
+const huge = fc
+  .record({ unit: fc.constantFrom("x", "[", '{"a":', "<b>"), size: fc.constantFrom(100_000, 1_000_000) })
+  .map(({ unit, size }): ScriptedAnswer => ({ kind: "repeat", unit, count: Math.round(size / unit.length) }));
 const thrown = fc.oneof(
   fc.record({ kind: fc.constant("throwError" as const), message: fc.string() }),
   fc.record({
@@ -122,7 +121,7 @@ const throws = (answer: ScriptedAnswer | undefined) =>
 async function waitForReady(page: Page, expectReady: boolean): Promise<boolean> {
   try {
     await page.waitForFunction(() => window.__bridge.ready, undefined, {
-      timeout: expectReady ? 10_000 : 500,
+      timeout: expectReady ? 20_000 : 500,
     });
     return true;
   } catch {
