@@ -243,6 +243,14 @@ export class KrChartWidget implements ChartWidget {
     this.elements.view.focus({ preventScroll: true });
   }
 
+  undo(): boolean {
+    return this.workspace?.undo() ?? false;
+  }
+
+  redo(): boolean {
+    return this.workspace?.redo() ?? false;
+  }
+
   /** Switches between light and dark ("dark" in any case; anything else is light). */
   changeTheme(theme: string): void {
     const next = normalizeTheme(theme);

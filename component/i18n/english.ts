@@ -300,6 +300,20 @@ export const ENGLISH = {
   /** The handle between two panes, for screen readers. */
   "panes.resize": "Drag to resize the panes",
 
+  // ---- undo and redo ----
+  /** Header button, and the snackbar's button after a removal: takes back the last change. */
+  "undo.undo": "Undo",
+  /** Header button: makes the last undone change again. */
+  "undo.redo": "Redo",
+  /** The snackbar after a study was removed; {name} is the study's title. */
+  "undo.studyRemoved": "{name} removed",
+  /** The snackbar after the selected drawing was deleted. */
+  "undo.drawingRemoved": "Drawing deleted",
+  /** The snackbar after "Remove all drawings". */
+  "undo.drawingsRemoved": { one: "Drawing removed", other: "{count} drawings removed" } as Plural,
+  /** The snackbar after a study template took the place of the chart's studies. */
+  "undo.templateApplied": "Template {name} applied",
+
   // ---- notices over the chart: what could not be shown, and what to do about it ----
   /** The symbol's details could not be had; a Retry button follows. */
   "notice.symbolFailed": "{symbol} could not be opened. Check the connection, then try again.",

@@ -22,7 +22,8 @@ const CSS = [
   ".krc-symbol{flex:1 1 auto;min-width:0;display:flex;align-items:baseline;white-space:nowrap;overflow:hidden}",
   ".krc-symbol-name{font-weight:600;font-size:15px;flex:none;margin-right:6px}",
   ".krc-symbol-description{color:var(--krc-muted);font-size:12px;overflow:hidden;text-overflow:ellipsis;min-width:0}",
-  ".krc-header-slot{flex:0 1 auto;min-width:0;display:flex;align-items:center;margin-left:8px;overflow-x:auto;scrollbar-width:none}",
+  // The controls keep their room on a narrow phone; a long symbol description gives way.
+  ".krc-header-slot{flex:none;min-width:0;display:flex;align-items:center;margin-left:8px;overflow-x:auto;scrollbar-width:none}",
   ".krc-header-slot:empty{display:none}",
   // Right to left the header mirrors: symbol on the right, the controls to its left.
   `.krc-root[dir="rtl"] .krc-header-row{padding:0 8px 0 0}

@@ -57,6 +57,10 @@ export interface Workspace {
   setTheme(theme: Theme): void;
   /** Loads the deferred controls now (the widget asks once the chart is idle). */
   loadControls(): void;
+  /** Takes back the user's last change to the workspace; answers whether there was one. */
+  undo(): boolean;
+  /** Makes the last undone change again; answers whether there was one. */
+  redo(): boolean;
 }
 
 export type CreateWorkspace = (host: WorkspaceHost) => Workspace;

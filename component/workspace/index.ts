@@ -19,6 +19,7 @@ import { writeLayout } from "./document/write.ts";
 import type { DrawingEvents } from "./drawings/engine.ts";
 import { setFigureTexts } from "./drawings/figure-texts.ts";
 import { registerEngineTemplates } from "./engine-templates.ts";
+import { createWorkspaceHistory } from "./history/workspace-history.ts";
 import { createLiveLayout } from "./live-layout.ts";
 import { studyByName, VOLUME_STUDY } from "./studies/catalog.ts";
 import type { UiContext } from "./ui/context.ts";
@@ -29,8 +30,10 @@ import { hiddenStudyFeatures, legendActionStyles, onLegendAction } from "./ui/le
 import { controlsLoader } from "./ui/load-controls.ts";
 import { createPaneGrips } from "./ui/pane-grips.ts";
 import { createPriceScaleButton } from "./ui/price-scale-button.ts";
+import { createSnackbar } from "./ui/snackbar.ts";
 import { setLegendTheme } from "./ui/study-legend.ts";
 import { installStyles, themeClass } from "./ui/styles.ts";
+import { studyTitle } from "./ui/titles.ts";
 
 export const STUDY_TEMPLATES_FEATURE = "study_templates";
 
@@ -66,8 +69,16 @@ export const createWorkspace: CreateWorkspace = (host: WorkspaceHost): Workspace
 
   const layer = doc.createElement("div");
   root.append(layer);
-  const context: UiContext = { doc, layer, chart, live, messages: host.messages };
-  setFigureTexts(chart, host.messages);
+  const { messages } = host;
+  const context: UiContext = {
+    doc,
+    layer,
+    chart,
+    live,
+    messages,
+    changed: (removed) => history.changed(removed),
+  };
+  setFigureTexts(chart, messages);
   const chartTop = () => {
     const engine = chart.getDom();
     return engine === null ? 0 : engine.getBoundingClientRect().top - root.getBoundingClientRect().top;
@@ -92,7 +103,16 @@ export const createWorkspace: CreateWorkspace = (host: WorkspaceHost): Workspace
   const shelf = host.enabledFeatures.has(STUDY_TEMPLATES_FEATURE)
     ? { templates: () => templates, setTemplates: (next: StudyTemplate[]) => (templates = next) }
     : null;
-  const grips = createPaneGrips(layer, chart, host.messages);
+  const history = createWorkspaceHistory({
+    live,
+    mainSeries: host.mainSeries,
+    afterPut: () => toolbar.drawingsReplaced(),
+    snackbar: createSnackbar(layer),
+    messages,
+  });
+  // A drag of a drawing or of one of its points, with the toolbar loaded or not.
+  drawingEvents.onPressedMoveEnd = () => history.changed();
+  const grips = createPaneGrips(layer, chart, messages, () => history.changed());
   const scaleButton = createPriceScaleButton(context, () =>
     withControls((controls) => controls.openPriceScaleSheet(context)),
   );
@@ -121,14 +141,24 @@ export const createWorkspace: CreateWorkspace = (host: WorkspaceHost): Workspace
       chartStyle: () => withControls((ui) => ui.openStyleSheet(context)),
       templates: shelf === null ? null : () => withControls((ui) => ui.openTemplatesSheet(context, shelf)),
     },
+    history,
   );
   host.headerSlot.append(controls);
   onLegendAction(chart, (action, studyId) => {
-    if (action === "settings") withControls((ui) => ui.openStudySettings(context, studyId));
-    else if (action === "visibility") {
-      const study = live.studies().find((candidate) => candidate.id === studyId);
-      if (study !== undefined) live.setStudyVisible(studyId, !study.visible);
-    } else live.removeStudy(studyId);
+    if (action === "settings") {
+      withControls((ui) => ui.openStudySettings(context, studyId));
+      return;
+    }
+    const study = live.studies().find((candidate) => candidate.id === studyId);
+    if (study === undefined) return;
+    if (action === "visibility") {
+      live.setStudyVisible(studyId, !study.visible);
+      history.changed();
+    } else {
+      // One tap removes it; the snackbar is there to take that back.
+      live.removeStudy(studyId);
+      history.changed(messages.text("undo.studyRemoved", { name: studyTitle(messages, study.definition) }));
+    }
   });
   const themeElements = (theme: Theme) => {
     layer.className = `krw-layer ${themeClass(theme)}`;
@@ -206,6 +236,7 @@ export const createWorkspace: CreateWorkspace = (host: WorkspaceHost): Workspace
     addDefaults() {
       const volume = studyByName(VOLUME_STUDY);
       if (volume !== undefined) live.addStudy(volume, volume.defaults, "main");
+      history.reset();
     },
     save: () => writeLayout(snapshot()),
     load(document) {
@@ -219,7 +250,11 @@ export const createWorkspace: CreateWorkspace = (host: WorkspaceHost): Workspace
       keptTemplates = layout.keptTemplates;
       kept = { ...kept, extras: layout.extras };
       for (const note of layout.unreadable) console.error(note);
+      // What was loaded is where the user starts; it is nothing to undo.
+      history.reset();
     },
+    undo: () => history.undo(),
+    redo: () => history.redo(),
     setTheme,
   };
 };

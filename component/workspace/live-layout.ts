@@ -56,8 +56,12 @@ export interface LiveLayout {
   onSeriesChange(listener: () => void): void;
   /** The chart entry as it stands now. */
   capture(mainSeries: MainSeriesState, timezone: string | null): ChartEntry;
-  /** Replaces everything the workspace drew with the entry's panes. */
-  replace(entry: ChartEntry): void;
+  /**
+   * Replaces everything the workspace drew with the entry's panes. `sameIds` gives studies
+   * and drawings the ids the entry names (an entry this layout captured, put back by Undo),
+   * so that controls still open on one of them keep working.
+   */
+  replace(entry: ChartEntry, sameIds?: boolean): void;
   addStudy(
     definition: StudyDefinition,
     inputs: readonly number[],
@@ -78,8 +82,8 @@ export interface LiveLayout {
   adoptDrawing(id: string): void;
   removeDrawing(id: string): void;
   drawingIds(): string[];
-  /** Called after studies or panes come or go. */
-  onChange(listener: () => void): void;
+  /** Called after studies or panes come or go; answers a function that stops the calls. */
+  onChange(listener: () => void): () => void;
 }
 
 export function createLiveLayout(
@@ -168,9 +172,11 @@ export function createLiveLayout(
     slots = [mainSlot()];
   }
 
-  function build(entry: ChartEntry): void {
+  function build(entry: ChartEntry, sameIds: boolean): void {
     const heights: Array<{ paneId: string; height: number }> = [];
-    slots = entry.panes.map((pane, index) => buildPane(pane, index === 0, heights));
+    const idFor = (source: StudySource | DrawingSource, prefix: string) =>
+      sameIds && source.id ? source.id : freshId(prefix);
+    slots = entry.panes.map((pane, index) => buildPane(pane, index === 0, heights, idFor));
     if (!slots[0]?.entries.some((item) => item.kind === "main")) {
       if (slots.length === 0) slots.push(mainSlot());
       else (slots[0] as PaneSlot).entries.unshift({ kind: "main", extras: {}, stateExtras: {} });
@@ -182,6 +188,7 @@ export function createLiveLayout(
     pane: Pane,
     isMain: boolean,
     heights: Array<{ paneId: string; height: number }>,
+    idFor: (source: StudySource | DrawingSource, prefix: string) => string,
   ): PaneSlot {
     const drawable = isMain || pane.sources.some((source) => source.kind === "study");
     const paneId = isMain ? MAIN_PANE_ID : drawable ? freshId("pane") : null;
@@ -191,7 +198,7 @@ export function createLiveLayout(
     for (const source of pane.sources) {
       if (source.kind !== "study" || paneId === null) continue;
       const definition = studyByName(source.study) as StudyDefinition;
-      const id = freshId("study");
+      const id = idFor(source, "study");
       if (
         createStudy(chart, definition, source.inputs, paneId, id, { visible: source.visible, hiddenFeatures })
       ) {
@@ -203,7 +210,7 @@ export function createLiveLayout(
         entries.set(source, { kind: "main", extras: source.extras, stateExtras: source.stateExtras });
       } else if (source.kind === "drawing" && paneId !== null) {
         const definition = drawingByName(source.drawing);
-        const id = freshId("drawing");
+        const id = idFor(source, "drawing");
         if (definition !== undefined && createDrawing(chart, definition, source, paneId, id, drawingEvents)) {
           entries.set(source, {
             kind: "drawing",
@@ -261,9 +268,9 @@ export function createLiveLayout(
       }
       return { timezone, magnet: null, panes, extras: {} };
     },
-    replace(entry) {
+    replace(entry, sameIds = false) {
       clear();
-      build(entry);
+      build(entry, sameIds);
       changed();
     },
     addStudy(definition, inputs, where) {
@@ -315,6 +322,12 @@ export function createLiveLayout(
         slot.entries.flatMap((entry) => (entry.kind === "drawing" ? [entry.id] : [])),
       );
     },
-    onChange: (listener) => listeners.push(listener),
+    onChange(listener) {
+      listeners.push(listener);
+      return () => {
+        const index = listeners.indexOf(listener);
+        if (index !== -1) listeners.splice(index, 1);
+      };
+    },
   };
 }

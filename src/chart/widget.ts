@@ -93,6 +93,13 @@ export interface ChartWidget {
   load(document: LayoutDocument): void;
   /** The element that takes keyboard focus. */
   focus(): void;
+  /**
+   * Takes back the user's last change to the chart's studies, drawings, chart style, pane
+   * heights or applied template; answers whether there was one to take back.
+   */
+  undo(): boolean;
+  /** Makes the last undone change again; answers whether there was one. */
+  redo(): boolean;
 }
 
 export type ChartWidgetConstructor = new (options: WidgetOptions) => ChartWidget;

@@ -163,7 +163,14 @@ describe("German", () => {
       const header = await page
         .locator(".krw-controls .krw-button")
         .evaluateAll((buttons) => buttons.map((button) => button.getAttribute("aria-label")));
-      assert.deepEqual(header, ["Indikatoren", "Chartart", "Indikatorvorlagen", "Zeichenwerkzeuge"]);
+      assert.deepEqual(header, [
+        "Indikatoren",
+        "Chartart",
+        "Indikatorvorlagen",
+        "Zeichenwerkzeuge",
+        "Rückgängig",
+        "Wiederholen",
+      ]);
       assert.equal(await page.getByRole("toolbar", { name: "Zeitrahmen" }).count(), 1);
       assert.equal(await page.getByRole("button", { name: "4 Stunden" }).textContent(), "4h");
 

@@ -208,4 +208,10 @@ export class FakeWidget implements ChartWidget {
   focus(): void {
     this.log.push("focus");
   }
+  undo(): boolean {
+    return false;
+  }
+  redo(): boolean {
+    return false;
+  }
 }

@@ -263,6 +263,20 @@ export default {
   "note.text": "نص الملاحظة",
   "panes.resize": "اسحب لتغيير حجم النوافذ",
 
+  "undo.undo": "تراجع",
+  "undo.redo": "إعادة",
+  "undo.studyRemoved": "تمت إزالة {name}",
+  "undo.drawingRemoved": "تم حذف الرسم",
+  "undo.drawingsRemoved": {
+    zero: "تمت إزالة {count} رسم",
+    one: "تمت إزالة الرسم",
+    two: "تمت إزالة الرسمين",
+    few: "تمت إزالة {count} رسومات",
+    many: "تمت إزالة {count} رسمًا",
+    other: "تمت إزالة {count} رسم",
+  },
+  "undo.templateApplied": "تم تطبيق القالب {name}",
+
   "notice.symbolFailed": "تعذّر فتح {symbol}. تحقّق من الاتصال ثم حاول مرة أخرى.",
   "notice.noSymbolFailed": "تعذّر فتح الرمز. تحقّق من الاتصال ثم حاول مرة أخرى.",
   "notice.pricesFailed": "تعذّر تحميل أسعار {symbol}. تحقّق من الاتصال ثم حاول مرة أخرى.",

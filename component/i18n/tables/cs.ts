@@ -242,6 +242,18 @@ export default {
   "note.text": "Text poznámky",
   "panes.resize": "Tažením změníte velikost panelů",
 
+  "undo.undo": "Zpět",
+  "undo.redo": "Znovu",
+  "undo.studyRemoved": "Odebráno: {name}",
+  "undo.drawingRemoved": "Kresba smazána",
+  "undo.drawingsRemoved": {
+    one: "Kresba odebrána",
+    few: "{count} kresby odebrány",
+    many: "{count} kreseb odebráno",
+    other: "{count} kreseb odebráno",
+  },
+  "undo.templateApplied": "Šablona {name} použita",
+
   "notice.symbolFailed": "{symbol} se nepodařilo otevřít. Zkontrolujte připojení a zkuste to znovu.",
   "notice.noSymbolFailed": "Symbol se nepodařilo otevřít. Zkontrolujte připojení a zkuste to znovu.",
   "notice.pricesFailed": "Ceny {symbol} se nepodařilo načíst. Zkontrolujte připojení a zkuste to znovu.",

@@ -210,6 +210,13 @@ export default {
   "note.text": "Notens tekst",
   "panes.resize": "Træk for at ændre panelernes størrelse",
 
+  "undo.undo": "Fortryd",
+  "undo.redo": "Annuller fortryd",
+  "undo.studyRemoved": "{name} fjernet",
+  "undo.drawingRemoved": "Tegning slettet",
+  "undo.drawingsRemoved": { one: "Tegning fjernet", other: "{count} tegninger fjernet" },
+  "undo.templateApplied": "Skabelonen {name} anvendt",
+
   "notice.symbolFailed": "{symbol} kunne ikke åbnes. Tjek forbindelsen, og prøv igen.",
   "notice.noSymbolFailed": "Symbolet kunne ikke åbnes. Tjek forbindelsen, og prøv igen.",
   "notice.pricesFailed": "Kurserne for {symbol} kunne ikke indlæses. Tjek forbindelsen, og prøv igen.",

@@ -211,6 +211,13 @@ export default {
   "note.text": "Text der Notiz",
   "panes.resize": "Ziehen, um die Fenster anders aufzuteilen",
 
+  "undo.undo": "Rückgängig",
+  "undo.redo": "Wiederholen",
+  "undo.studyRemoved": "{name} entfernt",
+  "undo.drawingRemoved": "Zeichnung gelöscht",
+  "undo.drawingsRemoved": { one: "Zeichnung entfernt", other: "{count} Zeichnungen entfernt" },
+  "undo.templateApplied": "Vorlage {name} angewendet",
+
   "notice.symbolFailed":
     "{symbol} konnte nicht geöffnet werden. Prüfen Sie die Verbindung und versuchen Sie es erneut.",
   "notice.noSymbolFailed":

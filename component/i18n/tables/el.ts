@@ -210,6 +210,13 @@ export default {
   "note.text": "Κείμενο σημείωσης",
   "panes.resize": "Σύρετε για να αλλάξετε το μέγεθος των πλαισίων",
 
+  "undo.undo": "Αναίρεση",
+  "undo.redo": "Επανάληψη",
+  "undo.studyRemoved": "Καταργήθηκε: {name}",
+  "undo.drawingRemoved": "Το σχέδιο διαγράφηκε",
+  "undo.drawingsRemoved": { one: "Το σχέδιο καταργήθηκε", other: "Καταργήθηκαν {count} σχέδια" },
+  "undo.templateApplied": "Εφαρμόστηκε το πρότυπο {name}",
+
   "notice.symbolFailed": "Δεν ήταν δυνατό το άνοιγμα του {symbol}. Ελέγξτε τη σύνδεση και δοκιμάστε ξανά.",
   "notice.noSymbolFailed": "Δεν ήταν δυνατό το άνοιγμα του συμβόλου. Ελέγξτε τη σύνδεση και δοκιμάστε ξανά.",
   "notice.pricesFailed":

@@ -210,6 +210,13 @@ export default {
   "note.text": "Texto de la nota",
   "panes.resize": "Arrastra para cambiar el tamaño de los paneles",
 
+  "undo.undo": "Deshacer",
+  "undo.redo": "Rehacer",
+  "undo.studyRemoved": "Eliminado: {name}",
+  "undo.drawingRemoved": "Dibujo eliminado",
+  "undo.drawingsRemoved": { one: "Dibujo eliminado", other: "{count} dibujos eliminados" },
+  "undo.templateApplied": "Plantilla {name} aplicada",
+
   "notice.symbolFailed": "No se pudo abrir {symbol}. Comprueba la conexión y vuelve a intentarlo.",
   "notice.noSymbolFailed": "No se pudo abrir el símbolo. Comprueba la conexión y vuelve a intentarlo.",
   "notice.pricesFailed":

@@ -210,6 +210,13 @@ export default {
   "note.text": "Märkuse tekst",
   "panes.resize": "Lohista paneelide suuruse muutmiseks",
 
+  "undo.undo": "Võta tagasi",
+  "undo.redo": "Tee uuesti",
+  "undo.studyRemoved": "Eemaldatud: {name}",
+  "undo.drawingRemoved": "Joonis kustutatud",
+  "undo.drawingsRemoved": { one: "Joonis eemaldatud", other: "{count} joonist eemaldatud" },
+  "undo.templateApplied": "Mall {name} rakendatud",
+
   "notice.symbolFailed": "{symbol} avamine ebaõnnestus. Kontrolli ühendust ja proovi uuesti.",
   "notice.noSymbolFailed": "Sümboli avamine ebaõnnestus. Kontrolli ühendust ja proovi uuesti.",
   "notice.pricesFailed": "{symbol} hindu ei õnnestunud laadida. Kontrolli ühendust ja proovi uuesti.",

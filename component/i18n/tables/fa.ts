@@ -211,6 +211,13 @@ export default {
   "note.text": "متن یادداشت",
   "panes.resize": "برای تغییر اندازه پنل‌ها بکشید",
 
+  "undo.undo": "واگرد",
+  "undo.redo": "ازنو",
+  "undo.studyRemoved": "{name} حذف شد",
+  "undo.drawingRemoved": "ترسیم حذف شد",
+  "undo.drawingsRemoved": { one: "ترسیم حذف شد", other: "{count} ترسیم حذف شد" },
+  "undo.templateApplied": "الگوی {name} اعمال شد",
+
   "notice.symbolFailed": "{symbol} باز نشد. اتصال را بررسی کنید و دوباره امتحان کنید.",
   "notice.noSymbolFailed": "نماد باز نشد. اتصال را بررسی کنید و دوباره امتحان کنید.",
   "notice.pricesFailed": "قیمت‌های {symbol} بارگیری نشد. اتصال را بررسی کنید و دوباره امتحان کنید.",

@@ -212,6 +212,13 @@ export default {
   "note.text": "Texte de la note",
   "panes.resize": "Faites glisser pour redimensionner les panneaux",
 
+  "undo.undo": "Annuler",
+  "undo.redo": "Rétablir",
+  "undo.studyRemoved": "{name} supprimé",
+  "undo.drawingRemoved": "Dessin supprimé",
+  "undo.drawingsRemoved": { one: "Dessin supprimé", other: "{count} dessins supprimés" },
+  "undo.templateApplied": "Modèle {name} appliqué",
+
   "notice.symbolFailed": "Impossible d’ouvrir {symbol}. Vérifiez la connexion, puis réessayez.",
   "notice.noSymbolFailed": "Impossible d’ouvrir le symbole. Vérifiez la connexion, puis réessayez.",
   "notice.pricesFailed":

@@ -211,6 +211,13 @@ export default {
   "note.text": "טקסט ההערה",
   "panes.resize": "גררו כדי לשנות את גודל החלוניות",
 
+  "undo.undo": "ביטול",
+  "undo.redo": "ביצוע מחדש",
+  "undo.studyRemoved": "{name} הוסר",
+  "undo.drawingRemoved": "הציור נמחק",
+  "undo.drawingsRemoved": { one: "הציור הוסר", two: "שני הציורים הוסרו", other: "{count} ציורים הוסרו" },
+  "undo.templateApplied": "התבנית {name} הוחלה",
+
   "notice.symbolFailed": "לא ניתן לפתוח את {symbol}. בדקו את החיבור ונסו שוב.",
   "notice.noSymbolFailed": "לא ניתן לפתוח את הסימבול. בדקו את החיבור ונסו שוב.",
   "notice.pricesFailed": "לא ניתן לטעון את המחירים של {symbol}. בדקו את החיבור ונסו שוב.",

@@ -210,6 +210,13 @@ export default {
   "note.text": "A jegyzet szövege",
   "panes.resize": "Húzza a panelek átméretezéséhez",
 
+  "undo.undo": "Visszavonás",
+  "undo.redo": "Mégis",
+  "undo.studyRemoved": "{name} eltávolítva",
+  "undo.drawingRemoved": "Rajz törölve",
+  "undo.drawingsRemoved": { one: "Rajz eltávolítva", other: "{count} rajz eltávolítva" },
+  "undo.templateApplied": "{name} sablon alkalmazva",
+
   "notice.symbolFailed": "{symbol} nem nyitható meg. Ellenőrizze a kapcsolatot, majd próbálja újra.",
   "notice.noSymbolFailed": "A szimbólum nem nyitható meg. Ellenőrizze a kapcsolatot, majd próbálja újra.",
   "notice.pricesFailed":

@@ -207,6 +207,13 @@ export default {
   "note.text": "Teks catatan",
   "panes.resize": "Seret untuk mengubah ukuran panel",
 
+  "undo.undo": "Urungkan",
+  "undo.redo": "Ulangi",
+  "undo.studyRemoved": "{name} dihapus",
+  "undo.drawingRemoved": "Gambar dihapus",
+  "undo.drawingsRemoved": { other: "{count} gambar dihapus" },
+  "undo.templateApplied": "Template {name} diterapkan",
+
   "notice.symbolFailed": "{symbol} tidak dapat dibuka. Periksa koneksi, lalu coba lagi.",
   "notice.noSymbolFailed": "Simbol tidak dapat dibuka. Periksa koneksi, lalu coba lagi.",
   "notice.pricesFailed": "Harga {symbol} tidak dapat dimuat. Periksa koneksi, lalu coba lagi.",

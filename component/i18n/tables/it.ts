@@ -210,6 +210,13 @@ export default {
   "note.text": "Testo della nota",
   "panes.resize": "Trascina per ridimensionare i riquadri",
 
+  "undo.undo": "Annulla",
+  "undo.redo": "Ripeti",
+  "undo.studyRemoved": "{name} rimosso",
+  "undo.drawingRemoved": "Disegno eliminato",
+  "undo.drawingsRemoved": { one: "Disegno rimosso", other: "{count} disegni rimossi" },
+  "undo.templateApplied": "Modello {name} applicato",
+
   "notice.symbolFailed": "Impossibile aprire {symbol}. Controlla la connessione e riprova.",
   "notice.noSymbolFailed": "Impossibile aprire il simbolo. Controlla la connessione e riprova.",
   "notice.pricesFailed": "Impossibile caricare i prezzi di {symbol}. Controlla la connessione e riprova.",

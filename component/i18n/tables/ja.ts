@@ -208,6 +208,13 @@ export default {
   "note.text": "メモの文字",
   "panes.resize": "ドラッグしてペインの大きさを変更",
 
+  "undo.undo": "元に戻す",
+  "undo.redo": "やり直す",
+  "undo.studyRemoved": "{name}を削除しました",
+  "undo.drawingRemoved": "描画を削除しました",
+  "undo.drawingsRemoved": { other: "{count}件の描画を削除しました" },
+  "undo.templateApplied": "テンプレート「{name}」を適用しました",
+
   "notice.symbolFailed": "{symbol}を開けませんでした。接続を確認して、もう一度お試しください。",
   "notice.noSymbolFailed": "銘柄を開けませんでした。接続を確認して、もう一度お試しください。",
   "notice.pricesFailed": "{symbol}の価格を読み込めませんでした。接続を確認して、もう一度お試しください。",

@@ -208,6 +208,13 @@ export default {
   "note.text": "메모 내용",
   "panes.resize": "드래그하여 패널 크기 조절",
 
+  "undo.undo": "실행 취소",
+  "undo.redo": "다시 실행",
+  "undo.studyRemoved": "{name} 삭제됨",
+  "undo.drawingRemoved": "그림 삭제됨",
+  "undo.drawingsRemoved": { other: "그림 {count}개 삭제됨" },
+  "undo.templateApplied": "{name} 템플릿 적용됨",
+
   "notice.symbolFailed": "{symbol} 종목을 열 수 없습니다. 연결을 확인한 후 다시 시도하세요.",
   "notice.noSymbolFailed": "종목을 열 수 없습니다. 연결을 확인한 후 다시 시도하세요.",
   "notice.pricesFailed": "{symbol} 시세를 불러오지 못했습니다. 연결을 확인한 후 다시 시도하세요.",

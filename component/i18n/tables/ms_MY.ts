@@ -207,6 +207,13 @@ export default {
   "note.text": "Teks nota",
   "panes.resize": "Seret untuk mengubah saiz panel",
 
+  "undo.undo": "Buat asal",
+  "undo.redo": "Buat semula",
+  "undo.studyRemoved": "{name} dibuang",
+  "undo.drawingRemoved": "Lukisan dipadam",
+  "undo.drawingsRemoved": { other: "{count} lukisan dibuang" },
+  "undo.templateApplied": "Templat {name} digunakan",
+
   "notice.symbolFailed": "{symbol} tidak dapat dibuka. Semak sambungan, kemudian cuba lagi.",
   "notice.noSymbolFailed": "Simbol tidak dapat dibuka. Semak sambungan, kemudian cuba lagi.",
   "notice.pricesFailed": "Harga {symbol} tidak dapat dimuatkan. Semak sambungan, kemudian cuba lagi.",

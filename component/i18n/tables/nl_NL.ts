@@ -210,6 +210,13 @@ export default {
   "note.text": "Tekst van de notitie",
   "panes.resize": "Sleep om de vensters groter of kleiner te maken",
 
+  "undo.undo": "Ongedaan maken",
+  "undo.redo": "Opnieuw",
+  "undo.studyRemoved": "{name} verwijderd",
+  "undo.drawingRemoved": "Tekening verwijderd",
+  "undo.drawingsRemoved": { one: "Tekening verwijderd", other: "{count} tekeningen verwijderd" },
+  "undo.templateApplied": "Sjabloon {name} toegepast",
+
   "notice.symbolFailed": "{symbol} kon niet worden geopend. Controleer de verbinding en probeer het opnieuw.",
   "notice.noSymbolFailed":
     "Het symbool kon niet worden geopend. Controleer de verbinding en probeer het opnieuw.",

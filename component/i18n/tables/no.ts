@@ -210,6 +210,13 @@ export default {
   "note.text": "Notatets tekst",
   "panes.resize": "Dra for å endre størrelsen på panelene",
 
+  "undo.undo": "Angre",
+  "undo.redo": "Gjør om",
+  "undo.studyRemoved": "{name} fjernet",
+  "undo.drawingRemoved": "Tegning slettet",
+  "undo.drawingsRemoved": { one: "Tegning fjernet", other: "{count} tegninger fjernet" },
+  "undo.templateApplied": "Malen {name} er brukt",
+
   "notice.symbolFailed": "{symbol} kunne ikke åpnes. Sjekk tilkoblingen og prøv igjen.",
   "notice.noSymbolFailed": "Symbolet kunne ikke åpnes. Sjekk tilkoblingen og prøv igjen.",
   "notice.pricesFailed": "Kursene for {symbol} kunne ikke lastes. Sjekk tilkoblingen og prøv igjen.",

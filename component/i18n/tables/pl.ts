@@ -242,6 +242,18 @@ export default {
   "note.text": "Tekst notatki",
   "panes.resize": "Przeciągnij, aby zmienić rozmiar paneli",
 
+  "undo.undo": "Cofnij",
+  "undo.redo": "Ponów",
+  "undo.studyRemoved": "Usunięto: {name}",
+  "undo.drawingRemoved": "Usunięto rysunek",
+  "undo.drawingsRemoved": {
+    one: "Usunięto rysunek",
+    few: "Usunięto {count} rysunki",
+    many: "Usunięto {count} rysunków",
+    other: "Usunięto {count} rysunku",
+  },
+  "undo.templateApplied": "Zastosowano szablon {name}",
+
   "notice.symbolFailed": "Nie udało się otworzyć {symbol}. Sprawdź połączenie i spróbuj ponownie.",
   "notice.noSymbolFailed": "Nie udało się otworzyć symbolu. Sprawdź połączenie i spróbuj ponownie.",
   "notice.pricesFailed": "Nie udało się wczytać notowań {symbol}. Sprawdź połączenie i spróbuj ponownie.",

@@ -210,6 +210,13 @@ export default {
   "note.text": "Texto da nota",
   "panes.resize": "Arraste para redimensionar os painéis",
 
+  "undo.undo": "Anular",
+  "undo.redo": "Refazer",
+  "undo.studyRemoved": "Removido: {name}",
+  "undo.drawingRemoved": "Desenho eliminado",
+  "undo.drawingsRemoved": { one: "Desenho removido", other: "{count} desenhos removidos" },
+  "undo.templateApplied": "Modelo {name} aplicado",
+
   "notice.symbolFailed": "Não foi possível abrir {symbol}. Verifique a ligação e tente novamente.",
   "notice.noSymbolFailed": "Não foi possível abrir o símbolo. Verifique a ligação e tente novamente.",
   "notice.pricesFailed":

@@ -210,6 +210,13 @@ export default {
   "note.text": "Texto da nota",
   "panes.resize": "Arraste para redimensionar os painéis",
 
+  "undo.undo": "Desfazer",
+  "undo.redo": "Refazer",
+  "undo.studyRemoved": "Removido: {name}",
+  "undo.drawingRemoved": "Desenho excluído",
+  "undo.drawingsRemoved": { one: "Desenho removido", other: "{count} desenhos removidos" },
+  "undo.templateApplied": "Modelo {name} aplicado",
+
   "notice.symbolFailed": "Não foi possível abrir {symbol}. Verifique a conexão e tente novamente.",
   "notice.noSymbolFailed": "Não foi possível abrir o símbolo. Verifique a conexão e tente novamente.",
   "notice.pricesFailed":

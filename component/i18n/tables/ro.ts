@@ -211,6 +211,17 @@ export default {
   "note.text": "Textul notei",
   "panes.resize": "Trage pentru a redimensiona panourile",
 
+  "undo.undo": "Anulează",
+  "undo.redo": "Refă",
+  "undo.studyRemoved": "{name} a fost eliminat",
+  "undo.drawingRemoved": "Desen șters",
+  "undo.drawingsRemoved": {
+    one: "Desen eliminat",
+    few: "{count} desene eliminate",
+    other: "{count} de desene eliminate",
+  },
+  "undo.templateApplied": "Șablonul {name} a fost aplicat",
+
   "notice.symbolFailed": "{symbol} nu a putut fi deschis. Verifică conexiunea și încearcă din nou.",
   "notice.noSymbolFailed": "Simbolul nu a putut fi deschis. Verifică conexiunea și încearcă din nou.",
   "notice.pricesFailed":

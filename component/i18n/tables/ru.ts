@@ -238,6 +238,18 @@ export default {
   "note.text": "Текст заметки",
   "panes.resize": "Потяните, чтобы изменить размер панелей",
 
+  "undo.undo": "Отменить",
+  "undo.redo": "Повторить",
+  "undo.studyRemoved": "Удалено: {name}",
+  "undo.drawingRemoved": "Рисунок удалён",
+  "undo.drawingsRemoved": {
+    one: "Удалён {count} рисунок",
+    few: "Удалено {count} рисунка",
+    many: "Удалено {count} рисунков",
+    other: "Удалено {count} рисунка",
+  },
+  "undo.templateApplied": "Применён шаблон {name}",
+
   "notice.symbolFailed": "Не удалось открыть {symbol}. Проверьте подключение и повторите попытку.",
   "notice.noSymbolFailed": "Не удалось открыть символ. Проверьте подключение и повторите попытку.",
   "notice.pricesFailed":

@@ -242,6 +242,18 @@ export default {
   "note.text": "Text poznámky",
   "panes.resize": "Potiahnutím zmeníte veľkosť panelov",
 
+  "undo.undo": "Späť",
+  "undo.redo": "Znova",
+  "undo.studyRemoved": "Odstránené: {name}",
+  "undo.drawingRemoved": "Kresba vymazaná",
+  "undo.drawingsRemoved": {
+    one: "Kresba odstránená",
+    few: "{count} kresby odstránené",
+    many: "{count} kresieb odstránených",
+    other: "{count} kresieb odstránených",
+  },
+  "undo.templateApplied": "Šablóna {name} použitá",
+
   "notice.symbolFailed": "{symbol} sa nepodarilo otvoriť. Skontrolujte pripojenie a skúste to znova.",
   "notice.noSymbolFailed": "Symbol sa nepodarilo otvoriť. Skontrolujte pripojenie a skúste to znova.",
   "notice.pricesFailed": "Ceny {symbol} sa nepodarilo načítať. Skontrolujte pripojenie a skúste to znova.",

@@ -210,6 +210,13 @@ export default {
   "note.text": "Anteckningens text",
   "panes.resize": "Dra för att ändra panelernas storlek",
 
+  "undo.undo": "Ångra",
+  "undo.redo": "Gör om",
+  "undo.studyRemoved": "{name} borttagen",
+  "undo.drawingRemoved": "Ritningen togs bort",
+  "undo.drawingsRemoved": { one: "Ritningen togs bort", other: "{count} ritningar togs bort" },
+  "undo.templateApplied": "Mallen {name} används",
+
   "notice.symbolFailed": "{symbol} kunde inte öppnas. Kontrollera anslutningen och försök igen.",
   "notice.noSymbolFailed": "Symbolen kunde inte öppnas. Kontrollera anslutningen och försök igen.",
   "notice.pricesFailed": "Kurserna för {symbol} kunde inte laddas. Kontrollera anslutningen och försök igen.",

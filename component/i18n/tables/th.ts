@@ -208,6 +208,13 @@ export default {
   "note.text": "ข้อความโน้ต",
   "panes.resize": "ลากเพื่อปรับขนาดแผง",
 
+  "undo.undo": "เลิกทำ",
+  "undo.redo": "ทำซ้ำ",
+  "undo.studyRemoved": "นำ {name} ออกแล้ว",
+  "undo.drawingRemoved": "ลบภาพวาดแล้ว",
+  "undo.drawingsRemoved": { other: "นำภาพวาด {count} รายการออกแล้ว" },
+  "undo.templateApplied": "ใช้เทมเพลต {name} แล้ว",
+
   "notice.symbolFailed": "เปิด {symbol} ไม่ได้ ตรวจสอบการเชื่อมต่อแล้วลองอีกครั้ง",
   "notice.noSymbolFailed": "เปิดสัญลักษณ์ไม่ได้ ตรวจสอบการเชื่อมต่อแล้วลองอีกครั้ง",
   "notice.pricesFailed": "โหลดราคาของ {symbol} ไม่ได้ ตรวจสอบการเชื่อมต่อแล้วลองอีกครั้ง",

@@ -210,6 +210,13 @@ export default {
   "note.text": "Not metni",
   "panes.resize": "Panelleri yeniden boyutlandırmak için sürükleyin",
 
+  "undo.undo": "Geri al",
+  "undo.redo": "Yinele",
+  "undo.studyRemoved": "{name} kaldırıldı",
+  "undo.drawingRemoved": "Çizim silindi",
+  "undo.drawingsRemoved": { one: "Çizim kaldırıldı", other: "{count} çizim kaldırıldı" },
+  "undo.templateApplied": "{name} şablonu uygulandı",
+
   "notice.symbolFailed": "{symbol} açılamadı. Bağlantıyı kontrol edip tekrar deneyin.",
   "notice.noSymbolFailed": "Sembol açılamadı. Bağlantıyı kontrol edip tekrar deneyin.",
   "notice.pricesFailed": "{symbol} fiyatları yüklenemedi. Bağlantıyı kontrol edip tekrar deneyin.",

@@ -243,6 +243,18 @@ export default {
   "note.text": "Текст нотатки",
   "panes.resize": "Потягніть, щоб змінити розмір панелей",
 
+  "undo.undo": "Скасувати",
+  "undo.redo": "Повторити",
+  "undo.studyRemoved": "Видалено: {name}",
+  "undo.drawingRemoved": "Малюнок видалено",
+  "undo.drawingsRemoved": {
+    one: "Видалено {count} малюнок",
+    few: "Видалено {count} малюнки",
+    many: "Видалено {count} малюнків",
+    other: "Видалено {count} малюнка",
+  },
+  "undo.templateApplied": "Застосовано шаблон {name}",
+
   "notice.symbolFailed": "Не вдалося відкрити {symbol}. Перевірте з’єднання й спробуйте ще раз.",
   "notice.noSymbolFailed": "Не вдалося відкрити символ. Перевірте з’єднання й спробуйте ще раз.",
   "notice.pricesFailed":

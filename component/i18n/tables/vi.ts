@@ -207,6 +207,13 @@ export default {
   "note.text": "Nội dung ghi chú",
   "panes.resize": "Kéo để đổi kích thước các khung",
 
+  "undo.undo": "Hoàn tác",
+  "undo.redo": "Làm lại",
+  "undo.studyRemoved": "Đã xóa {name}",
+  "undo.drawingRemoved": "Đã xóa hình vẽ",
+  "undo.drawingsRemoved": { other: "Đã xóa {count} hình vẽ" },
+  "undo.templateApplied": "Đã áp dụng mẫu {name}",
+
   "notice.symbolFailed": "Không mở được {symbol}. Hãy kiểm tra kết nối rồi thử lại.",
   "notice.noSymbolFailed": "Không mở được mã. Hãy kiểm tra kết nối rồi thử lại.",
   "notice.pricesFailed": "Không tải được giá của {symbol}. Hãy kiểm tra kết nối rồi thử lại.",

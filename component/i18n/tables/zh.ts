@@ -207,6 +207,13 @@ export default {
   "note.text": "注释文字",
   "panes.resize": "拖动以调整窗格大小",
 
+  "undo.undo": "撤销",
+  "undo.redo": "重做",
+  "undo.studyRemoved": "已移除{name}",
+  "undo.drawingRemoved": "已删除画线",
+  "undo.drawingsRemoved": { other: "已移除 {count} 条画线" },
+  "undo.templateApplied": "已应用模板“{name}”",
+
   "notice.symbolFailed": "无法打开{symbol}。请检查网络连接后重试。",
   "notice.noSymbolFailed": "无法打开该品种。请检查网络连接后重试。",
   "notice.pricesFailed": "{symbol}的行情加载失败。请检查网络连接后重试。",

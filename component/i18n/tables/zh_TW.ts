@@ -208,6 +208,13 @@ export default {
   "note.text": "註記文字",
   "panes.resize": "拖曳以調整窗格大小",
 
+  "undo.undo": "復原",
+  "undo.redo": "重做",
+  "undo.studyRemoved": "已移除{name}",
+  "undo.drawingRemoved": "已刪除繪圖",
+  "undo.drawingsRemoved": { other: "已移除 {count} 個繪圖" },
+  "undo.templateApplied": "已套用範本「{name}」",
+
   "notice.symbolFailed": "無法開啟 {symbol}。請檢查網路連線後再試一次。",
   "notice.noSymbolFailed": "無法開啟此商品。請檢查網路連線後再試一次。",
   "notice.pricesFailed": "無法載入 {symbol} 的報價。請檢查網路連線後再試一次。",

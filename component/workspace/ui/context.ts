@@ -11,4 +11,9 @@ export interface UiContext {
   live: LiveLayout;
   /** The texts in the user's language. */
   messages: Catalogue;
+  /**
+   * Called by every control once the user has changed the workspace: a step for Undo.
+   * `removed` says what went, and the snackbar offers it back.
+   */
+  changed(removed?: string): void;
 }

@@ -186,11 +186,15 @@ export function createDrawingToolbar(context: UiContext, headerOffset: () => num
     live.adoptDrawing(id);
     setEngineMagnet(chart, [id], magnet);
     if (findDrawing(chart, id)?.definition.hasText) {
+      // A note is made once it has its text; one left without is no step to undo.
       askForText(context, "", (text) => {
         if (text === null) live.removeDrawing(id);
         else changeDrawing(chart, id, { text });
+        context.changed();
         refresh();
       });
+    } else {
+      context.changed();
     }
     refresh();
   }
@@ -208,6 +212,7 @@ export function createDrawingToolbar(context: UiContext, headerOffset: () => num
     const next = PALETTE[(PALETTE.indexOf(drawing.source.style.color) + 1) % PALETTE.length] as string;
     style = { ...drawing.source.style, color: next };
     changeDrawing(chart, selected, { style });
+    context.changed();
   }
 
   function editNote(): void {
@@ -215,7 +220,9 @@ export function createDrawingToolbar(context: UiContext, headerOffset: () => num
     const drawing = id === null ? null : findDrawing(chart, id);
     if (id === null || drawing === null) return;
     askForText(context, drawing.source.text ?? "", (text) => {
-      if (text !== null) changeDrawing(chart, id, { text });
+      if (text === null) return;
+      changeDrawing(chart, id, { text });
+      context.changed();
     });
   }
 
@@ -223,6 +230,7 @@ export function createDrawingToolbar(context: UiContext, headerOffset: () => num
     if (selected === null) return;
     live.removeDrawing(selected);
     selected = null;
+    context.changed(messages.text("undo.drawingRemoved"));
     refresh();
   }
 
@@ -241,6 +249,7 @@ export function createDrawingToolbar(context: UiContext, headerOffset: () => num
           for (const id of live.drawingIds()) live.removeDrawing(id);
           selected = null;
           sheet.close();
+          context.changed(messages.count("undo.drawingsRemoved", count));
           refresh();
         },
         { className: "krw-primary" },
@@ -258,6 +267,8 @@ export function createDrawingToolbar(context: UiContext, headerOffset: () => num
       if (selected === event.overlay.id) selected = null;
       refresh();
     },
+    // A drag of a drawing or of one of its points.
+    onPressedMoveEnd: () => context.changed(),
     onRemoved: (event) => {
       if (drawingNow === event.overlay.id) drawingNow = null;
       if (selected === event.overlay.id) selected = null;

@@ -1,7 +1,8 @@
 // The workspace's buttons in the component's header: studies, chart style, templates (when
-// the feature is on) and the drawing toolbar's toggle. They are built before the language's
-// texts may have arrived, so their names follow the catalogue.
+// the feature is on), the drawing toolbar's toggle, and undo and redo. They are built before
+// the language's texts may have arrived, so their names follow the catalogue.
 import type { TextKey } from "../../i18n/english.ts";
+import type { WorkspaceHistory } from "../history/workspace-history.ts";
 import type { UiContext } from "./context.ts";
 import { button, element, setLabel } from "./dom.ts";
 import type { DrawingToolbar } from "./drawing-toolbar.ts";
@@ -18,6 +19,7 @@ export function createHeaderControls(
   context: UiContext,
   toolbar: Pick<DrawingToolbar, "isOpen" | "setOpen" | "onOpenChange">,
   actions: HeaderActions,
+  history: WorkspaceHistory,
 ): HTMLElement {
   const { doc, messages } = context;
   const control = (key: TextKey, glyph: IconName, onPress: () => void) => {
@@ -26,6 +28,17 @@ export function createHeaderControls(
     return node;
   };
   const controls = element(doc, "span", "krw-controls");
+  const undo = control("undo.undo", "undo", () => history.undo());
+  const redo = control("undo.redo", "redo", () => history.redo());
+  // Their arrows point back and forth along the reading direction.
+  undo.classList.add("krw-mirrored");
+  redo.classList.add("krw-mirrored");
+  const followHistory = () => {
+    undo.disabled = !history.canUndo();
+    redo.disabled = !history.canRedo();
+  };
+  history.onChange(followHistory);
+  followHistory();
   controls.append(
     control("header.studies", "studies", actions.studies),
     control("header.chartStyle", "candles", actions.chartStyle),
@@ -35,6 +48,6 @@ export function createHeaderControls(
   const draw = control("header.drawings", "draw", () => toolbar.setOpen(!toolbar.isOpen()));
   draw.setAttribute("aria-pressed", "false");
   toolbar.onOpenChange((open) => draw.setAttribute("aria-pressed", String(open)));
-  controls.append(draw);
+  controls.append(draw, undo, redo);
   return controls;
 }

@@ -14,7 +14,12 @@ export interface PaneGrips {
   refresh(): void;
 }
 
-export function createPaneGrips(layer: HTMLElement, chart: Chart, messages: Catalogue): PaneGrips {
+export function createPaneGrips(
+  layer: HTMLElement,
+  chart: Chart,
+  messages: Catalogue,
+  onResized: () => void,
+): PaneGrips {
   const doc = layer.ownerDocument;
   const holder = element(doc, "div", "krw-grips");
   // Under everything else in the layer: the toolbar and sheets cover the strips.
@@ -50,6 +55,7 @@ export function createPaneGrips(layer: HTMLElement, chart: Chart, messages: Cata
     };
     const end = () => {
       refresh();
+      onResized();
       grip.classList.remove("krw-dragging");
       grip.removeEventListener("pointermove", move);
       grip.removeEventListener("pointerup", end);

@@ -35,7 +35,9 @@ const paneNote = (messages: Catalogue, placement: "main" | "own") =>
 
 export function openStudiesSheet(context: UiContext): void {
   const { doc, live, messages } = context;
-  const sheet = openSheetIn(context, messages.text("header.studies"));
+  // An Undo from the snackbar puts studies back while the sheet is open.
+  let stopFollowing = () => {};
+  const sheet = openSheetIn(context, messages.text("header.studies"), () => stopFollowing());
   const current = element(doc, "div");
   const search = element(doc, "input", "krw-input krw-wide");
   search.type = "search";
@@ -68,6 +70,7 @@ export function openStudiesSheet(context: UiContext): void {
         messages.text(study.visible ? "studies.hide" : "studies.show", { name: title }),
         () => {
           live.setStudyVisible(study.id, !study.visible);
+          context.changed();
           renderCurrent();
         },
         { glyph: icon(doc, study.visible ? "shown" : "hidden") },
@@ -80,6 +83,7 @@ export function openStudiesSheet(context: UiContext): void {
             messages.text("studies.remove", { name: title }),
             () => {
               live.removeStudy(study.id);
+              context.changed(messages.text("undo.studyRemoved", { name: title }));
               renderCurrent();
             },
             { glyph: "✕" },
@@ -98,6 +102,7 @@ export function openStudiesSheet(context: UiContext): void {
       if (wanted && !haystack.includes(wanted)) continue;
       const add = () => {
         live.addStudy(offer.definition, offer.definition.defaults, offer.placement);
+        context.changed();
         renderCurrent();
       };
       const note = `${offer.definition.study} · ${paneNote(messages, offer.placement)}`;
@@ -110,6 +115,7 @@ export function openStudiesSheet(context: UiContext): void {
   };
 
   search.addEventListener("input", renderAvailable);
+  stopFollowing = live.onChange(renderCurrent);
   renderCurrent();
   renderAvailable();
 }

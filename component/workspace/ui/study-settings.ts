@@ -55,6 +55,7 @@ export function openStudySettings(context: UiContext, studyId: string, onDone: (
       return;
     }
     changeStudyInputs(context.chart, studyId, inputs);
+    context.changed();
     sheet.close();
   };
   for (const box of fields) box.addEventListener("keydown", (event) => event.key === "Enter" && apply());
@@ -64,6 +65,7 @@ export function openStudySettings(context: UiContext, studyId: string, onDone: (
       messages.text("button.remove"),
       () => {
         context.live.removeStudy(studyId);
+        context.changed(messages.text("undo.studyRemoved", { name: studyTitle(messages, definition) }));
         sheet.close();
       },
       { className: "krw-danger" },

@@ -24,6 +24,7 @@ export function openStyleSheet(context: UiContext): void {
   for (const style of CHART_STYLES) {
     const line = row(context.doc, messages.text(STYLE_TITLES[style]), "", () => {
       context.live.setStyle(style);
+      context.changed();
       sheet.close();
     });
     line.setAttribute("aria-selected", String(style === current));
@@ -43,6 +44,7 @@ function appendPriceScales(context: UiContext, sheet: Sheet): void {
   for (const scale of PRICE_SCALES) {
     const line = row(context.doc, context.messages.text(PRICE_SCALE_TITLES[scale]), "", () => {
       context.live.setPriceScale(scale);
+      context.changed();
       sheet.close();
     });
     line.setAttribute("aria-selected", String(scale === current));

@@ -18,6 +18,8 @@ const RULES = [
   ".krw-button{flex:none;display:inline-flex;align-items:center;justify-content:center;min-width:44px;height:44px;padding:0 10px;border:0;border-radius:6px;background:transparent;color:var(--krw-text);font:inherit;font-size:14px;cursor:pointer;touch-action:manipulation;-webkit-tap-highlight-color:transparent}",
   // The pressed look sits inside the 48 px target, clear of the header's edges.
   ".krw-controls .krw-button{width:48px;height:48px;padding:0;border:4px solid transparent;background-clip:padding-box;border-radius:10px}",
+  // Six controls and the symbol share a small phone's 360 px: a fingertip's 44 each there.
+  "@media (max-width:399px){.krw-controls .krw-button{width:44px;border-width:4px 2px}}",
   ".krw-button:active{background:var(--krw-hover)}",
   // A touch screen keeps :hover on whatever was tapped last; only a pointer that hovers gets it.
   "@media (hover:hover){.krw-button:hover,.krw-row:hover{background:var(--krw-hover)}}",
@@ -25,7 +27,10 @@ const RULES = [
   ".krw-button:focus-visible{outline:2px solid var(--krw-accent);outline-offset:-2px}",
   ".krw-button.krw-primary{background:var(--krw-accent);color:#fff;padding:0 16px}",
   ".krw-button.krw-danger{color:var(--krw-danger)}",
+  ".krw-button:disabled{opacity:.38;cursor:default}",
+  ".krw-button:disabled:active{background:transparent}",
   ".krw-glyph{font-size:17px;line-height:1}",
+  '[dir="rtl"] .krw-mirrored svg{transform:scaleX(-1)}',
   ".krw-layer{position:absolute;top:0;right:0;bottom:0;left:0;pointer-events:none;z-index:20}",
   ".krw-layer>*{pointer-events:auto}",
   ".krw-shade{position:absolute;top:0;right:0;bottom:0;left:0;background:var(--krw-shade);display:flex;align-items:center;justify-content:center}",
@@ -88,6 +93,18 @@ const RULES = [
   ".krw-scale:active{background:transparent}",
   ".krw-scale-mark{flex:1;padding:2px 0;border:1px solid var(--krw-line);border-radius:4px;background:var(--krw-bg);color:var(--krw-muted);font-size:11px;font-weight:600;line-height:14px;text-align:center}",
   ".krw-scale[hidden]{display:none}",
+  // The snackbar, in the colours of the theme turned over, above sheets and the toolbar.
+  ".krw-snackbar{position:absolute;left:8px;right:8px;bottom:8px;z-index:1;max-width:560px;margin:0 auto;display:flex;align-items:center;min-height:48px;padding:0 4px 0 16px;border-radius:6px;background:var(--krw-text);color:var(--krw-bg);box-shadow:0 3px 12px rgba(0,0,0,.3)}",
+  ".krw-snackbar[hidden]{display:none}",
+  ".krw-snackbar-text{flex:1;min-width:0;padding:14px 0;overflow-wrap:break-word}",
+  ".krw-snackbar-action{flex:none;min-width:64px;height:48px;margin-left:8px;padding:0 12px;border:0;border-radius:4px;background:transparent;font:inherit;font-weight:600;cursor:pointer;touch-action:manipulation}",
+  ".krw-light .krw-snackbar-action{color:#82b1ff}",
+  ".krw-dark .krw-snackbar-action{color:#1a46c4}",
+  ".krw-snackbar-action:active{background:rgba(128,128,128,.25)}",
+  "@media (hover:hover){.krw-snackbar-action:hover{background:rgba(128,128,128,.2)}}",
+  ".krw-snackbar-action:focus-visible{outline:2px solid currentColor;outline-offset:-2px}",
+  '[dir="rtl"] .krw-snackbar{padding:0 16px 0 4px}',
+  '[dir="rtl"] .krw-snackbar-action{margin-left:0;margin-right:8px}',
   // Points of a drawing not finished yet.
   ".krw-draft{position:absolute;left:0;top:0;pointer-events:none}",
   ".krw-draft-point{position:absolute;width:10px;height:10px;margin:-5px 0 0 -5px;border-radius:50%;background:var(--krw-accent);box-shadow:0 0 0 2px var(--krw-bg)}",

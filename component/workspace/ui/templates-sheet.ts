@@ -56,6 +56,7 @@ export function openTemplatesSheet(context: UiContext, shelf: TemplateShelf): vo
     for (const template of templates) {
       const apply = () => {
         applyTemplate(template, live);
+        context.changed(messages.text("undo.templateApplied", { name: template.name }));
         sheet.close();
       };
       const remove = button(

@@ -1,0 +1,86 @@
+// Undo and redo of the user's changes to the workspace: studies, drawings, the chart style
+// and price scale, pane heights and templates applied. Every change is noted by whoever made
+// it; a removal also offers itself back on the snackbar.
+import { loggable } from "../../../shared/failure-text.ts";
+import type { Catalogue } from "../../i18n/catalogue.ts";
+import type { MainSeriesState } from "../api.ts";
+import type { ChartEntry, MainSeriesSource } from "../document/model.ts";
+import type { LiveLayout } from "../live-layout.ts";
+import type { Snackbar } from "../ui/snackbar.ts";
+import { chartFingerprint } from "./chart-state.ts";
+import { UndoStack } from "./undo-stack.ts";
+
+export interface WorkspaceHistory {
+  /** The user changed the workspace; `removed` says what went, for the snackbar. */
+  changed(removed?: string): void;
+  /** Answers whether anything changed. */
+  undo(): boolean;
+  redo(): boolean;
+  canUndo(): boolean;
+  canRedo(): boolean;
+  /** The workspace as it is now is the start: after a layout is loaded. */
+  reset(): void;
+  /** Runs after every change of what can be undone or redone. */
+  onChange(listener: () => void): void;
+}
+
+export interface HistoryParts {
+  live: LiveLayout;
+  mainSeries(): MainSeriesState;
+  /** After a state is put back: what follows the drawings (the magnet) catches up. */
+  afterPut(): void;
+  snackbar: Snackbar;
+  messages: Catalogue;
+}
+
+export function createWorkspaceHistory(parts: HistoryParts): WorkspaceHistory {
+  const { live, snackbar, messages } = parts;
+  const listeners: Array<() => void> = [];
+  const notify = () => {
+    for (const listener of listeners) listener();
+  };
+  const stack = new UndoStack<ChartEntry>({
+    capture: () => live.capture(parts.mainSeries(), null),
+    put(entry) {
+      live.replace(entry, true);
+      const main = entry.panes[0]?.sources.find(
+        (source): source is MainSeriesSource => source.kind === "main",
+      );
+      live.setStyle(main?.style ?? "candles");
+      live.setPriceScale(main?.priceScale ?? "linear");
+      parts.afterPut();
+    },
+    fingerprint: chartFingerprint,
+  });
+
+  const step = (what: "undo" | "redo") => {
+    snackbar.hide();
+    let moved = false;
+    try {
+      moved = what === "undo" ? stack.undo() : stack.redo();
+    } catch (failure) {
+      console.error(`The chart could not ${what} the last change:`, loggable(failure));
+    }
+    notify();
+    return moved;
+  };
+
+  return {
+    changed(removed) {
+      if (!stack.commit()) return;
+      if (removed === undefined) snackbar.hide();
+      else snackbar.show(removed, { label: messages.text("undo.undo"), run: () => step("undo") });
+      notify();
+    },
+    undo: () => step("undo"),
+    redo: () => step("redo"),
+    canUndo: () => stack.canUndo(),
+    canRedo: () => stack.canRedo(),
+    reset() {
+      snackbar.hide();
+      stack.reset();
+      notify();
+    },
+    onChange: (listener) => listeners.push(listener),
+  };
+}
