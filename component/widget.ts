@@ -132,6 +132,10 @@ export class KrChartWidget implements ChartWidget {
       timezone,
       styles: this.startStyles(),
       hotkey: { enabled: false },
+      // Numbers are written alike in every language, as the position lines and drawings write
+      // them: a point before the decimals and no grouping. A "," or "." between thousands
+      // would read as the decimal point in half the locales.
+      thousandsSeparator: { sign: "" },
       formatter: {
         formatDate: ({ timestamp, template }) => dateFormatter.format(timestamp, template),
         formatBigNumber: compactNumberFormatter(this.locale.formatLocale),

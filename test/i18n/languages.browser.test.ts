@@ -205,6 +205,28 @@ describe("German", () => {
   });
 });
 
+test("German numbers on the canvas: a point before the decimals, nothing between thousands", async () => {
+  const { page, errors, close } = await open("de");
+  try {
+    await bars(page);
+    const view = await page.locator(".krc-engine").boundingBox();
+    assert.ok(view);
+    await drawn(page);
+    await page.mouse.move(view.x + view.width / 2, view.y + view.height / 2);
+    await page.waitForFunction(() => (window as unknown as { __drawn: DrawnText[] }).__drawn.length > 0);
+    const numbers = (await drawn(page)).map((item) => item.text).filter((text) => /^\d/.test(text));
+    assert.ok(
+      numbers.some((text) => /^\d{4,}(\.\d+)?$/.test(text)),
+      `volumes of thousands are drawn: ${JSON.stringify(numbers)}`,
+    );
+    const grouped = numbers.filter((text) => /\d[,\s\u202f]\d/.test(text) && !/^\d{2}\.\d{2}\./.test(text));
+    assert.deepEqual(grouped, [], "no comma or space inside a number");
+    assert.deepEqual(errors, []);
+  } finally {
+    await close();
+  }
+});
+
 describe("tags the chart has no table for", () => {
   // [tag, the header's first label, the document's lang, warnings]
   const cases: Array<[string, string, string, number]> = [
