@@ -1,6 +1,6 @@
 // Every bridge operation's answer of any kind, through the built page in Chromium: wrong
 // types, null, throws of Errors and of other values, huge text, keys named __proto__,
-// constructor and prototype. No built-in prototype gains or loses a member, nothing the host
+// constructor and prototype; and live bars of any shape through the live-bar slot. No built-in prototype gains or loses a member, nothing the host
 // sent runs as markup, no failure escapes to the page, and once the host answers sanely the
 // chart draws its history, changes interval and saves as ever. The two documented dead ends,
 // a symbol or price scale that throws at start-up, only leave the chart without data.
@@ -108,12 +108,36 @@ function answerFor(operation: BridgeOperation): fc.Arbitrary<ScriptedAnswer> {
 }
 
 const OPERATIONS: BridgeOperation[] = [...TEXT_OPERATIONS, ...NUMBER_OPERATIONS, ...VOID_OPERATIONS];
-const answers = fc.record(
+const answerSet = fc.record(
   Object.fromEntries(OPERATIONS.map((operation) => [operation, answerFor(operation)])) as Record<
     BridgeOperation,
     fc.Arbitrary<ScriptedAnswer>
   >,
 );
+
+/** What the host may pass to the live-bar slot: JSON of any shape, near-bars, a sound bar. */
+const liveBar = fc.oneof(
+  fc.jsonValue({ maxDepth: 2 }).map((value) => JSON.stringify(value) ?? "null"),
+  fc.constantFrom(
+    "null",
+    '"bar"',
+    "[]",
+    `{${PROTOTYPE_KEYS},"time":${Date.now()},"open":1.1,"high":1.2,"low":1,"close":1.15}`,
+    `{"time":{${PROTOTYPE_KEYS}},"open":1.1,"high":1.2,"low":1,"close":1.15}`,
+    `{"time":${Date.now()},"open":1.1,"high":1.2,"low":1,"close":1.15,"volume":"<b>7</b>"}`,
+    `{"time":${Date.now()},"open":1.1,"high":1.2,"low":1,"close":1.15}`,
+  ),
+);
+
+interface PageLife {
+  answers: Record<BridgeOperation, ScriptedAnswer>;
+  live: string[];
+}
+
+const pageLife: fc.Arbitrary<PageLife> = fc.record({
+  answers: answerSet,
+  live: fc.array(liveBar, { maxLength: 4 }),
+});
 
 const throws = (answer: ScriptedAnswer | undefined) =>
   answer?.kind === "throwError" || answer?.kind === "throwValue";
@@ -140,13 +164,13 @@ after(async () => {
 });
 
 /** One page life with these answers: what must hold while the host misbehaves, and after. */
-async function checkPageLife(scripted: Record<BridgeOperation, ScriptedAnswer>): Promise<void> {
+async function checkPageLife({ answers: scripted, live }: PageLife): Promise<void> {
   const page = await context.newPage();
   const pageErrors: string[] = [];
   page.on("pageerror", (error) => pageErrors.push(error.message));
   try {
     await page.addInitScript({
-      content: `window.__bridge = ${JSON.stringify({ answers: scripted, sane: false, calls: [], ready: false })};\n${BRIDGE}`,
+      content: `window.__bridge = ${JSON.stringify({ answers: scripted, live, sane: false, calls: [], ready: false })};\n${BRIDGE}`,
     });
     await page.goto(pageFileUrl());
     // Documented: start-up ends at a symbol that throws, and a throwing price scale leaves
@@ -184,7 +208,7 @@ const AT_ONCE = 4;
 describe("bridge answers of any kind, in the browser", () => {
   test("prototypes stay untouched, no markup runs, nothing escapes, and the chart stays usable", async () => {
     await fc.assert(
-      fc.asyncProperty(fc.array(answers, { minLength: 1, maxLength: AT_ONCE }), async (lives) => {
+      fc.asyncProperty(fc.array(pageLife, { minLength: 1, maxLength: AT_ONCE }), async (lives) => {
         await Promise.all(lives.map(checkPageLife));
       }),
       // Runs of up to four page lives each: about as many page lives as another property has cases.

@@ -39,6 +39,8 @@ export interface Usable {
 
 export interface ScriptedBridge {
   answers: Partial<Record<BridgeOperation, ScriptedAnswer>>;
+  /** Live bars the host delivers while it misbehaves, as the JSON text it would send. */
+  live: string[];
   sane: boolean;
   calls: Array<{ name: string; args: unknown[] }>;
   ready: boolean;
@@ -50,6 +52,7 @@ export interface ScriptedBridge {
 }
 
 interface Page {
+  _onRealtimeCallback?: ((bar: unknown) => void) | null;
   saveNow?: () => void;
   resetCacheNeeded?: () => void;
   krWidget?: {
@@ -125,6 +128,13 @@ declare global {
       requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(() => resolve(), 0))),
     );
   state.exercise = async (resolution) => {
+    if (!state.sane) {
+      for (const bar of state.live) {
+        // As evaluateJavascript runs it: a failure would surface in the page.
+        const deliver = page._onRealtimeCallback;
+        if (typeof deliver === "function") deliver(JSON.parse(bar));
+      }
+    }
     page.saveNow?.();
     page.resetCacheNeeded?.();
     page.krWidget?.activeChart().setResolution(resolution);
