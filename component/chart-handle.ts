@@ -55,9 +55,10 @@ export class KrChartHandle implements ChartHandle {
   }
 
   setTimezone(name: string): void {
-    assertTimeZone(name);
-    // The engine lays out and draws again on every zone it is given; the same zone changes nothing.
+    // The engine lays out and draws again on every zone it is given; the same zone (checked
+    // when it was set) changes nothing.
     if (name === this.timezone) return;
+    assertTimeZone(name);
     this.timezone = name;
     this.parts.dateFormatter.setTimeZone(name);
     this.chart.setTimezone(name);

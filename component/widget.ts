@@ -25,12 +25,15 @@ import { IntervalPicker } from "./view/interval-picker.ts";
 import { attachKeyboard } from "./view/keyboard.ts";
 import { applyPageAttributes, buildLayout, type ComponentElements, resolveContainer } from "./view/layout.ts";
 import { MessageBox } from "./view/message.ts";
+import type { NamedSheet } from "./view/stylesheets.ts";
 import { engineStyles, normalizeTheme } from "./view/theme.ts";
 import type { CreateWorkspace, Theme, Workspace, WorkspaceHost } from "./workspace/api.ts";
 import { MAIN_PANE_ID } from "./workspace/chart/panes.ts";
 
 export interface WidgetParts {
   createWorkspace: CreateWorkspace;
+  /** The workspace's CSS, adopted with the component's own. */
+  workspaceSheet?: NamedSheet;
   /** The engine styles the workspace starts with, applied with the widget's own at start. */
   workspaceStartStyles?: (theme: Theme) => DeepPartial<Styles>;
   createPositionLineLayer: CreatePositionLineLayer;
@@ -116,6 +119,7 @@ export class KrChartWidget implements ChartWidget {
       dir: this.locale.dir,
       fullscreen: options.fullscreen === true,
       messages: this.messages,
+      sheets: parts.workspaceSheet ? [parts.workspaceSheet] : [],
     });
     this.message = new MessageBox(this.elements.message, this.messages);
     this.picker = new IntervalPicker(this.elements.intervals, this.messages, (picked) => {

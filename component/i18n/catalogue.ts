@@ -26,15 +26,13 @@ function isPlural(value: unknown): value is Plural {
 
 export class Catalogue {
   private table: Messages = ENGLISH;
-  private readonly plurals: Intl.PluralRules;
-  private readonly numbers: Intl.NumberFormat;
+  // Built on the first count: the chart's first frame shows none, and Intl is slow to start.
+  private plurals: Intl.PluralRules | null = null;
+  private numbers: Intl.NumberFormat | null = null;
   private readonly listeners: Array<() => void> = [];
 
   /** `formatLocale` picks plural forms and writes the counts in the texts. */
-  constructor(formatLocale = "en") {
-    this.plurals = new Intl.PluralRules(formatLocale);
-    this.numbers = new Intl.NumberFormat(formatLocale);
-  }
+  constructor(private readonly formatLocale = "en") {}
 
   text(key: TextKey, values?: MessageValues): string {
     const value = this.table[key];
@@ -44,6 +42,8 @@ export class Catalogue {
   /** The form of `key` for `count`; {count} in it is written as the locale writes numbers. */
   count(key: PluralKey, count: number, values?: MessageValues): string {
     const forms = isPlural(this.table[key]) ? this.table[key] : ENGLISH[key];
+    this.plurals ??= new Intl.PluralRules(this.formatLocale);
+    this.numbers ??= new Intl.NumberFormat(this.formatLocale);
     const form = forms[this.plurals.select(count)] ?? forms.other;
     return fill(form, { ...values, count: this.numbers.format(count) });
   }

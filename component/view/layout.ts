@@ -4,6 +4,7 @@ import type { Catalogue } from "../i18n/catalogue.ts";
 import type { Theme } from "../workspace/api.ts";
 import { replaceChildren } from "./replace-children.ts";
 import { installStyles } from "./styles.ts";
+import type { NamedSheet } from "./stylesheets.ts";
 
 export interface ComponentElements {
   container: HTMLElement;
@@ -42,10 +43,18 @@ export function resolveContainer(container: string | HTMLElement | undefined): H
 
 export function buildLayout(
   container: HTMLElement,
-  options: { theme: Theme; lang: string; dir: "ltr" | "rtl"; fullscreen: boolean; messages: Catalogue },
+  options: {
+    theme: Theme;
+    lang: string;
+    dir: "ltr" | "rtl";
+    fullscreen: boolean;
+    messages: Catalogue;
+    /** Sheets to adopt with the component's own. */
+    sheets?: readonly NamedSheet[];
+  },
 ): ComponentElements {
   const doc = container.ownerDocument;
-  installStyles(doc);
+  installStyles(doc, options.sheets);
   const { messages } = options;
   const root = element(doc, "div", options.fullscreen ? "krc-root krc-fullscreen" : "krc-root");
   root.dir = options.dir;

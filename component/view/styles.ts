@@ -1,6 +1,6 @@
 // The component's own CSS, added to the document once. Colours come from the root's
 // data-theme, so a theme change is one attribute.
-import { adoptStyleSheet } from "./stylesheets.ts";
+import { adoptStyleSheets, type NamedSheet } from "./stylesheets.ts";
 import { PALETTES } from "./theme.ts";
 
 function themeVariables(selector: string, theme: keyof typeof PALETTES): string {
@@ -63,6 +63,7 @@ const CSS = [
   ".krc-message[hidden]{display:none}",
 ].join("\n");
 
-export function installStyles(doc: Document): void {
-  adoptStyleSheet(doc, "krc-styles", CSS);
+/** The component's sheet, with any that go in at the same time (the workspace's). */
+export function installStyles(doc: Document, alongside: readonly NamedSheet[] = []): void {
+  adoptStyleSheets(doc, [{ name: "krc-styles", css: CSS }, ...alongside]);
 }

@@ -4,19 +4,32 @@
 
 const adopted = new WeakMap<Document, Set<string>>();
 
-/** Adds `css` to the document once per `name`. */
-export function adoptStyleSheet(doc: Document, name: string, css: string): void {
+export interface NamedSheet {
+  name: string;
+  css: string;
+}
+
+/**
+ * Adds each sheet to the document once per name, all in one change of the document's
+ * sheets, so that the page's styles are worked out once for them.
+ */
+export function adoptStyleSheets(doc: Document, sheets: readonly NamedSheet[]): void {
   let names = adopted.get(doc);
   if (!names) {
     names = new Set();
     adopted.set(doc, names);
   }
-  if (names.has(name)) return;
+  const known = names;
+  const fresh = sheets.filter(({ name }) => !known.has(name));
+  if (fresh.length === 0) return;
   // A sheet may only be adopted by the document whose window constructed it.
   const view = doc.defaultView as (Window & typeof globalThis) | null;
   if (!view) throw new Error("the chart's document has no window");
-  const sheet = new view.CSSStyleSheet();
-  sheet.replaceSync(css);
-  doc.adoptedStyleSheets = [...doc.adoptedStyleSheets, sheet];
-  names.add(name);
+  const added = fresh.map(({ name, css }) => {
+    const sheet = new view.CSSStyleSheet();
+    sheet.replaceSync(css);
+    known.add(name);
+    return sheet;
+  });
+  doc.adoptedStyleSheets = [...doc.adoptedStyleSheets, ...added];
 }

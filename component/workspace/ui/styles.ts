@@ -1,6 +1,6 @@
 // The workspace's own elements: header buttons, sheets (dialogs that rise from the bottom
 // on phones), the drawing toolbar; light and dark.
-import { adoptStyleSheet } from "../../view/stylesheets.ts";
+import { adoptStyleSheets, type NamedSheet } from "../../view/stylesheets.ts";
 import type { Theme } from "../api.ts";
 
 const COLOURS: Record<Theme, string> = {
@@ -110,8 +110,10 @@ const RULES = [
   ".krw-draft-point{position:absolute;width:10px;height:10px;margin:-5px 0 0 -5px;border-radius:50%;background:var(--krw-accent);box-shadow:0 0 0 2px var(--krw-bg)}",
 ];
 
+export const WORKSPACE_SHEET: NamedSheet = { name: "krw-styles", css: RULES.join("\n") };
+
 export function installStyles(doc: Document): void {
-  adoptStyleSheet(doc, "krw-styles", RULES.join("\n"));
+  adoptStyleSheets(doc, [WORKSPACE_SHEET]);
 }
 
 export function themeClass(theme: Theme): string {
