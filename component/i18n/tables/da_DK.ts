@@ -211,7 +211,7 @@ export default {
   "panes.resize": "Træk for at ændre panelernes størrelse",
 
   "undo.undo": "Fortryd",
-  "undo.redo": "Annuller fortryd",
+  "undo.redo": "Gentag",
   "undo.studyRemoved": "{name} fjernet",
   "undo.drawingRemoved": "Tegning slettet",
   "undo.drawingsRemoved": { one: "Tegning fjernet", other: "{count} tegninger fjernet" },

@@ -213,7 +213,7 @@ export default {
 
   "undo.undo": "Anulează",
   "undo.redo": "Refă",
-  "undo.studyRemoved": "{name} a fost eliminat",
+  "undo.studyRemoved": "Eliminat: {name}",
   "undo.drawingRemoved": "Desen șters",
   "undo.drawingsRemoved": {
     one: "Desen eliminat",

@@ -215,7 +215,7 @@ export default {
   "undo.studyRemoved": "{name} borttagen",
   "undo.drawingRemoved": "Ritningen togs bort",
   "undo.drawingsRemoved": { one: "Ritningen togs bort", other: "{count} ritningar togs bort" },
-  "undo.templateApplied": "Mallen {name} används",
+  "undo.templateApplied": "Mallen {name} tillämpades",
 
   "notice.symbolFailed": "{symbol} kunde inte öppnas. Kontrollera anslutningen och försök igen.",
   "notice.noSymbolFailed": "Symbolen kunde inte öppnas. Kontrollera anslutningen och försök igen.",
