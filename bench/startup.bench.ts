@@ -6,6 +6,7 @@
 //   npx tsx bench/run.ts startup        (after a build; KR_DIST picks the build folder,
 //   BENCH_RUNS the number of rounds for a quick look)
 import { readFileSync } from "node:fs";
+import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { gzipSync } from "node:zlib";
 import type { Browser } from "playwright-core";
@@ -18,6 +19,7 @@ import {
   type Variant,
   variantUrl,
 } from "./bench-pages.ts";
+import { componentScriptParts } from "./script-parts.ts";
 import { median } from "./stats.ts";
 
 const BARS = 5_000;
@@ -178,6 +180,22 @@ async function main(): Promise<void> {
   console.log(
     `page: ${kib(pageGzip)}; the engine's minified build: ${kib(engineGzip)}; ratio ${(pageGzip / engineGzip).toFixed(2)} (goal at most 1.30)`,
   );
+
+  // What the bytes buy: the component's script by part, each with its share of the gzip.
+  const component = pageRun.scripts.map((url) => fileURLToPath(url.split("?")[0] as string));
+  const componentPath = component.find((path) => path.endsWith("kr-chart.js"));
+  if (componentPath !== undefined) {
+    const parts = await componentScriptParts(join(import.meta.dirname, ".."));
+    const total = parts.reduce((sum, part) => sum + part.bytes, 0);
+    const gzip = gzipBytes(componentPath);
+    console.log("\nThe component's start-up script by part (minified bytes; gzip as each part's share):");
+    console.log(row(["part", "bytes", "≈ gzip"]));
+    console.log(row(["---", "---:", "---:"]));
+    for (const { part, bytes } of parts) console.log(row([part, bytes, kib((bytes / total) * gzip)]));
+    console.log(
+      `Goal's room beside the engine: ${kib(engineGzip * 1.3 - engineGzip)} gzip for all of the page's own code.`,
+    );
+  }
 }
 
 await main();

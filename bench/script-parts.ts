@@ -1,0 +1,40 @@
+// What the component's start-up script is made of: its minified bytes by part, from the
+// bundler's own account of the build, with each part's share of the gzipped whole.
+import { join } from "node:path";
+import { build } from "esbuild";
+
+/** Parts by the first path holding the prefix; the rest is "other". */
+const PARTS: Array<[name: string, prefix: string]> = [
+  ["engine (klinecharts)", "node_modules/klinecharts/"],
+  ["studies: catalogue, templates, computing, drawing", "component/workspace/studies/"],
+  ["layout document: reading and writing", "component/workspace/document/"],
+  ["drawings: catalogue and figures", "component/workspace/drawings/"],
+  ["workspace controls kept at start (header, legend, grips, CSS)", "component/workspace/ui/"],
+  ["workspace: live layout, chart styles, templates", "component/workspace/"],
+  ["English texts and locale choice", "component/i18n/"],
+  ["position lines", "component/position-lines/"],
+  ["series: history, live bars, symbol", "component/series/"],
+  ["widget, view, formats, handle", "component/"],
+];
+
+export async function componentScriptParts(root: string): Promise<Array<{ part: string; bytes: number }>> {
+  const result = await build({
+    absWorkingDir: root,
+    entryPoints: [join(root, "component/index.ts")],
+    bundle: true,
+    format: "iife",
+    target: "chrome80",
+    minify: true,
+    write: false,
+    metafile: true,
+    legalComments: "none",
+    logLevel: "silent",
+  });
+  const output = Object.values(result.metafile.outputs)[0];
+  const bytes = new Map<string, number>();
+  for (const [path, input] of Object.entries(output?.inputs ?? {})) {
+    const part = PARTS.find(([, prefix]) => path.includes(prefix))?.[0] ?? "other (shared helpers)";
+    bytes.set(part, (bytes.get(part) ?? 0) + input.bytesInOutput);
+  }
+  return [...bytes].map(([part, size]) => ({ part, bytes: size })).sort((a, b) => b.bytes - a.bytes);
+}
