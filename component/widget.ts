@@ -21,12 +21,14 @@ import { initialResolution, MainSeries } from "./series/main-series.ts";
 import { type HistoryOutcome, SeriesLoader } from "./series/series-loader.ts";
 import { supportedResolutions } from "./series/symbol-info.ts";
 import { fitTimeTicks, hidePriceTicksWithoutBars } from "./view/axis-ticks.ts";
+import { chartPicture } from "./view/chart-picture.ts";
 import { IntervalPicker } from "./view/interval-picker.ts";
 import { attachKeyboard } from "./view/keyboard.ts";
 import { applyPageAttributes, buildLayout, type ComponentElements, resolveContainer } from "./view/layout.ts";
 import { MessageBox } from "./view/message.ts";
+import { afterNextFrame, sharePicture } from "./view/share-picture.ts";
 import type { NamedSheet } from "./view/stylesheets.ts";
-import { engineStyles, normalizeTheme } from "./view/theme.ts";
+import { engineStyles, normalizeTheme, PALETTES } from "./view/theme.ts";
 import type { CreateWorkspace, Theme, Workspace, WorkspaceHost } from "./workspace/api.ts";
 import { MAIN_PANE_ID } from "./workspace/chart/panes.ts";
 
@@ -259,6 +261,33 @@ export class KrChartWidget implements ChartWidget {
     return this.workspace?.redo() ?? false;
   }
 
+  async takeScreenshot(): Promise<string> {
+    await afterNextFrame(this.elements.root.ownerDocument.defaultView);
+    const palette = PALETTES[this.theme];
+    const { symbol, interval } = this.series.state();
+    const description = this.elements.symbolDescription.textContent ?? "";
+    const picture = chartPicture(this.elements.engine, {
+      symbol: this.elements.symbolName.textContent || symbol,
+      detail: [description, resolutionLabel(interval)].filter((part) => part !== "").join(" \u00b7 "),
+      background: palette.background,
+      text: palette.text,
+      muted: palette.muted,
+    });
+    return picture.toDataURL("image/png");
+  }
+
+  /** Hands the app a picture of the chart; a failure is logged and noticed, with a Retry. */
+  private share(send: (pngBase64: string) => void): void {
+    this.message.clear("share");
+    sharePicture(() => this.takeScreenshot(), send).catch((failure: unknown) => {
+      console.error("The picture of the chart could not be shared:", loggable(failure));
+      this.message.show("share", {
+        text: () => this.messages.text("notice.shareFailed"),
+        retry: () => this.share(send),
+      });
+    });
+  }
+
   /** Switches between light and dark ("dark" in any case; anything else is light). */
   changeTheme(theme: string): void {
     const next = normalizeTheme(theme);
@@ -348,6 +377,7 @@ export class KrChartWidget implements ChartWidget {
   }
 
   private workspaceHost(): WorkspaceHost {
+    const share = this.options.share_chart_image;
     return {
       chart: this.chart,
       root: this.elements.root,
@@ -361,6 +391,7 @@ export class KrChartWidget implements ChartWidget {
       timezone: () => this.handle.getTimezone(),
       setTimezone: (name) => this.handle.setTimezone(name),
       libraryFolder: libraryFolder(this.options.library_path),
+      share: typeof share === "function" ? () => this.share(share) : null,
     };
   }
 

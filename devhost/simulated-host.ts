@@ -35,6 +35,7 @@ export const GARBAGE_ANSWERS: Record<BridgeOperation, unknown> = {
   getTimezone: "two",
   getBarsJSON: "<html><body>502 Bad Gateway</body></html>",
   getFromTimestamp: "never",
+  shareChartImage: "garbage",
 };
 
 export interface SimulatedPosition {
@@ -201,6 +202,8 @@ export function installSimulatedHost(
       return JSON.stringify(answer);
     },
     getFromTimestamp: () => Math.floor(market.historyStart() / 1000),
+    // The picture is in the call's record; the simulator shows it from there.
+    shareChartImage: () => undefined,
   };
 
   function answer(name: string, args: unknown[]): unknown {

@@ -4,6 +4,7 @@ import { createCallLog } from "./call-log.ts";
 import { h } from "./dom.ts";
 import { connectHost } from "./host-link.ts";
 import { createPanel } from "./panel.ts";
+import { createSharedPicture } from "./shared-picture.ts";
 import { loadState, storeState } from "./state.ts";
 
 interface ScreenWindow {
@@ -17,9 +18,16 @@ const save = () => storeState(localStorage, state);
 const frame = h("iframe", { className: "sim-screen", title: "Chart screen" });
 const status = h("span", { className: "sim-status" }, "starting…");
 const log = createCallLog();
+const picture = createSharedPicture();
 
 const link = connectHost(frame, state, {
-  onRecord: (record) => log.add(record),
+  onRecord: (record) => {
+    log.add(record);
+    if (record.direction === "to-host" && record.name === "shareChartImage") {
+      picture.show(record.args[0], record.at);
+      choose(tabs.findIndex((tab) => tab.body === picture.element));
+    }
+  },
   onScreenError: (text) => log.addScreenError(text),
   onLayoutStored() {
     save();
@@ -76,6 +84,7 @@ const tabs = [
   { name: "Host", body: panel.host },
   { name: "Layout", body: panel.layout },
   { name: "Calls", body: log.element },
+  { name: "Picture", body: picture.element },
 ];
 const tabButtons = tabs.map((tab, index) =>
   h("button", { type: "button", role: "tab", "data-tab": tab.name, onclick: () => choose(index) }, tab.name),

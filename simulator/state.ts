@@ -18,6 +18,7 @@ export const OPERATIONS = [
   "onVisibleRangeChanged",
   "setInterval",
   "saveChartLayout",
+  "shareChartImage",
 ] as const satisfies readonly BridgeOperation[];
 export type Operation = (typeof OPERATIONS)[number];
 

@@ -41,6 +41,8 @@ export const ENGLISH = {
   "header.templates": "Study templates",
   /** Header button that opens the drawing toolbar; also the toolbar's name. */
   "header.drawings": "Drawing tools",
+  /** Header button: hands a picture of the chart to the app, which offers to share it. */
+  "header.share": "Share a picture of the chart",
 
   // ---- the interval buttons' spoken names ("5m" is read as "5 minutes") ----
   "interval.seconds": { one: "{count} second", other: "{count} seconds" } as Plural,
@@ -325,6 +327,8 @@ export const ENGLISH = {
   "notice.olderPricesFailed": "Older prices could not be loaded. Scroll back to the start to try again.",
   /** {interval} is as on the interval button ("1h", "1D"). */
   "notice.noPrices": "No prices for {symbol} on the {interval} interval yet. Try another interval.",
+  /** When the app could not take the picture to share; the notice has a Retry button. */
+  "notice.shareFailed": "The chart's picture could not be shared. Try again.",
   /** The notice's button that asks again. */
   "notice.retry": "Retry",
 } satisfies Record<string, string | Plural>;

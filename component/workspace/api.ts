@@ -40,6 +40,8 @@ export interface WorkspaceHost {
    * (toolbar, sheets) load from there on first use, unless the page has them already.
    */
   libraryFolder: string;
+  /** Shares a picture of the chart through the app; null when the app offers no sharing. */
+  share: (() => void) | null;
 }
 
 export interface Workspace {

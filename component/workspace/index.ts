@@ -140,6 +140,7 @@ export const createWorkspace: CreateWorkspace = (host: WorkspaceHost): Workspace
       studies: () => withControls((ui) => ui.openStudiesSheet(context)),
       chartStyle: () => withControls((ui) => ui.openStyleSheet(context)),
       templates: shelf === null ? null : () => withControls((ui) => ui.openTemplatesSheet(context, shelf)),
+      share: host.share,
     },
     history,
   );

@@ -19,6 +19,11 @@ export interface WidgetOptions {
   enabled_features?: string[];
   /** "dark" or "light" in any case; anything else is light. */
   theme?: string;
+  /**
+   * Hands a picture of the chart to the app to share: a PNG in base64, without the data-URL
+   * prefix. The header shows a Share control only when this is given; a throw is reported.
+   */
+  share_chart_image?: (pngBase64: string) => void;
 }
 
 /** Visible range: times of the first and last visible bars, seconds since the epoch. */
@@ -100,6 +105,11 @@ export interface ChartWidget {
   undo(): boolean;
   /** Makes the last undone change again; answers whether there was one. */
   redo(): boolean;
+  /**
+   * A picture of what the chart shows, as a PNG data URL at the screen's pixel ratio: a title
+   * line with the symbol and interval over the bars, studies, drawings and position lines.
+   */
+  takeScreenshot(): Promise<string>;
 }
 
 export type ChartWidgetConstructor = new (options: WidgetOptions) => ChartWidget;

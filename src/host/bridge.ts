@@ -19,6 +19,7 @@ export interface AndroidBridge {
   getTimezone?(): number;
   getBarsJSON?(ticker: string, fromMs: number, toMs: number, resolution: string): Text;
   getFromTimestamp?(): number;
+  shareChartImage?(pngBase64: string): void;
 }
 
 export type BridgeOperation = keyof AndroidBridge;

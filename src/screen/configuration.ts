@@ -24,6 +24,19 @@ function selectedSymbol(): string {
   return bridge ? textAnswer(bridge.getSelectedSymbol()) : DEMONSTRATION_SYMBOL;
 }
 
+/**
+ * Sharing through the host, when it offers it at start-up: the component then shows its Share
+ * control. The bridge is looked up again at each share, since the host owns it.
+ */
+function shareChartImage(): ((pngBase64: string) => void) | undefined {
+  if (bridgeOffering("shareChartImage") === undefined) return undefined;
+  return (pngBase64) => {
+    const bridge = bridgeOffering("shareChartImage");
+    if (bridge === undefined) throw new Error("the host no longer offers shareChartImage");
+    bridge.shareChartImage(pngBase64);
+  };
+}
+
 /** Gathers the options; the host is asked for the symbol first, then for the server offset. */
 export function chartOptions(): WidgetOptions {
   const hostPresent = isHostPresent();
@@ -32,6 +45,7 @@ export function chartOptions(): WidgetOptions {
   const theme = getParameterByName("theme");
   const symbol = selectedSymbol();
   const datafeed = hostPresent ? new CustomDatafeed() : networkDatafeed();
+  const share = shareChartImage();
   return {
     fullscreen: true,
     symbol,
@@ -44,5 +58,6 @@ export function chartOptions(): WidgetOptions {
     disabled_features: ["use_localstorage_for_settings", "header_symbol_search", "header_compare"],
     enabled_features: ["study_templates"],
     theme,
+    ...(share === undefined ? {} : { share_chart_image: share }),
   };
 }

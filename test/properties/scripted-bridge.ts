@@ -99,6 +99,7 @@ declare global {
     setInterval: () => undefined,
     saveChartLayout: () => undefined,
     onVisibleRangeChanged: () => undefined,
+    shareChartImage: () => undefined,
   };
   const page = window as unknown as Page;
   const prototypes: Record<string, object> = {

@@ -214,4 +214,8 @@ export class FakeWidget implements ChartWidget {
   redo(): boolean {
     return false;
   }
+  takeScreenshot(): Promise<string> {
+    this.log.push("takeScreenshot");
+    return Promise.resolve("data:image/png;base64,");
+  }
 }

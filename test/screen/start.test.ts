@@ -104,6 +104,24 @@ describe("initOnReady", () => {
     });
   }
 
+  test("sharing is offered only by a host that has shareChartImage, and reaches the host it finds when used", () => {
+    loadPlatform();
+    installBridge({ getSelectedSymbol: "X" });
+    initOnReady();
+    assert.equal(built().options.share_chart_image, undefined, "no Share control without the operation");
+
+    resetPage();
+    loadPlatform();
+    const calls = installBridge({ getSelectedSymbol: "X", shareChartImage: undefined });
+    initOnReady();
+    const share = built().options.share_chart_image;
+    assert.equal(typeof share, "function");
+    share?.("iVBORw0KGgo=");
+    assert.deepEqual(calls.slice(-1), [["shareChartImage", "iVBORw0KGgo="]]);
+    installBridge({ getSelectedSymbol: "X" });
+    assert.throws(() => share?.("iVBORw0KGgo="), /no longer offers shareChartImage/);
+  });
+
   test("a preset server zone is honoured without asking the host", () => {
     loadPlatform();
     page()._serverTimezone = "Europe/Berlin";

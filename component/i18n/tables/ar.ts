@@ -10,6 +10,7 @@ export default {
   "header.chartStyle": "نوع الرسم البياني",
   "header.templates": "قوالب المؤشرات",
   "header.drawings": "أدوات الرسم",
+  "header.share": "مشاركة صورة الرسم البياني",
 
   "interval.seconds": {
     zero: "{count} ثانية",
@@ -282,5 +283,6 @@ export default {
   "notice.pricesFailed": "تعذّر تحميل أسعار {symbol}. تحقّق من الاتصال ثم حاول مرة أخرى.",
   "notice.olderPricesFailed": "تعذّر تحميل الأسعار الأقدم. مرّر إلى البداية مرة أخرى لإعادة المحاولة.",
   "notice.noPrices": "لا توجد أسعار لـ {symbol} على الإطار الزمني {interval} بعد. جرّب إطارًا زمنيًا آخر.",
+  "notice.shareFailed": "تعذّرت مشاركة صورة الرسم البياني. حاول مرة أخرى.",
   "notice.retry": "إعادة المحاولة",
 } satisfies Messages;

@@ -10,6 +10,7 @@ export default {
   "header.chartStyle": "Typ grafu",
   "header.templates": "Šablony indikátorů",
   "header.drawings": "Kreslicí nástroje",
+  "header.share": "Sdílet obrázek grafu",
 
   "interval.seconds": {
     one: "{count} sekunda",
@@ -260,5 +261,6 @@ export default {
   "notice.olderPricesFailed":
     "Starší ceny se nepodařilo načíst. Posuňte graf znovu na začátek a zkuste to znovu.",
   "notice.noPrices": "Pro {symbol} zatím nejsou ceny v časovém rámci {interval}. Zkuste jiný časový rámec.",
+  "notice.shareFailed": "Obrázek grafu se nepodařilo sdílet. Zkuste to znovu.",
   "notice.retry": "Zkusit znovu",
 } satisfies Messages;

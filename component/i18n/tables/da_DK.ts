@@ -10,6 +10,7 @@ export default {
   "header.chartStyle": "Graftype",
   "header.templates": "Indikatorskabeloner",
   "header.drawings": "Tegneværktøjer",
+  "header.share": "Del et billede af grafen",
 
   "interval.seconds": { one: "{count} sekund", other: "{count} sekunder" },
   "interval.minutes": { one: "{count} minut", other: "{count} minutter" },
@@ -222,5 +223,6 @@ export default {
   "notice.pricesFailed": "Kurserne for {symbol} kunne ikke indlæses. Tjek forbindelsen, og prøv igen.",
   "notice.olderPricesFailed": "Ældre kurser kunne ikke indlæses. Rul tilbage til starten for at prøve igen.",
   "notice.noPrices": "Endnu ingen kurser for {symbol} i intervallet {interval}. Prøv et andet interval.",
+  "notice.shareFailed": "Billedet af grafen kunne ikke deles. Prøv igen.",
   "notice.retry": "Prøv igen",
 } satisfies Messages;

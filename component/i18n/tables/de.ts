@@ -10,6 +10,7 @@ export default {
   "header.chartStyle": "Chartart",
   "header.templates": "Indikatorvorlagen",
   "header.drawings": "Zeichenwerkzeuge",
+  "header.share": "Bild des Charts teilen",
 
   "interval.seconds": { one: "{count} Sekunde", other: "{count} Sekunden" },
   "interval.minutes": { one: "{count} Minute", other: "{count} Minuten" },
@@ -228,5 +229,6 @@ export default {
     "Ältere Kurse konnten nicht geladen werden. Scrollen Sie erneut an den Anfang, um es noch einmal zu versuchen.",
   "notice.noPrices":
     "Noch keine Kurse für {symbol} im Zeitrahmen {interval}. Wählen Sie einen anderen Zeitrahmen.",
+  "notice.shareFailed": "Das Bild des Charts konnte nicht geteilt werden. Bitte erneut versuchen.",
   "notice.retry": "Erneut versuchen",
 } satisfies Messages;

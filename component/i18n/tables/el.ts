@@ -10,6 +10,7 @@ export default {
   "header.chartStyle": "Τύπος γραφήματος",
   "header.templates": "Πρότυπα δεικτών",
   "header.drawings": "Εργαλεία σχεδίασης",
+  "header.share": "Κοινοποίηση εικόνας του γραφήματος",
 
   "interval.seconds": { one: "{count} δευτερόλεπτο", other: "{count} δευτερόλεπτα" },
   "interval.minutes": { one: "{count} λεπτό", other: "{count} λεπτά" },
@@ -225,5 +226,6 @@ export default {
     "Δεν ήταν δυνατή η φόρτωση παλαιότερων τιμών. Κάντε ξανά κύλιση στην αρχή για νέα προσπάθεια.",
   "notice.noPrices":
     "Δεν υπάρχουν ακόμη τιμές για το {symbol} στο χρονικό πλαίσιο {interval}. Δοκιμάστε άλλο χρονικό πλαίσιο.",
+  "notice.shareFailed": "Δεν ήταν δυνατή η κοινοποίηση της εικόνας του γραφήματος. Δοκιμάστε ξανά.",
   "notice.retry": "Δοκιμή ξανά",
 } satisfies Messages;

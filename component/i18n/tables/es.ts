@@ -10,6 +10,7 @@ export default {
   "header.chartStyle": "Tipo de gráfico",
   "header.templates": "Plantillas de indicadores",
   "header.drawings": "Herramientas de dibujo",
+  "header.share": "Compartir una imagen del gráfico",
 
   "interval.seconds": { one: "{count} segundo", other: "{count} segundos" },
   "interval.minutes": { one: "{count} minuto", other: "{count} minutos" },
@@ -225,5 +226,6 @@ export default {
     "No se pudieron cargar precios anteriores. Desplázate de nuevo hasta el inicio para reintentarlo.",
   "notice.noPrices":
     "Aún no hay precios de {symbol} en la temporalidad {interval}. Prueba otra temporalidad.",
+  "notice.shareFailed": "No se pudo compartir la imagen del gráfico. Inténtalo de nuevo.",
   "notice.retry": "Reintentar",
 } satisfies Messages;

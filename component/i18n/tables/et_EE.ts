@@ -10,6 +10,7 @@ export default {
   "header.chartStyle": "Graafiku tüüp",
   "header.templates": "Indikaatorite mallid",
   "header.drawings": "Joonistusvahendid",
+  "header.share": "Jaga graafiku pilti",
 
   "interval.seconds": { one: "{count} sekund", other: "{count} sekundit" },
   "interval.minutes": { one: "{count} minut", other: "{count} minutit" },
@@ -223,5 +224,6 @@ export default {
   "notice.olderPricesFailed":
     "Vanemaid hindu ei õnnestunud laadida. Uuesti proovimiseks keri tagasi algusesse.",
   "notice.noPrices": "{symbol} hindu intervallil {interval} veel pole. Proovi teist intervalli.",
+  "notice.shareFailed": "Graafiku pilti ei õnnestunud jagada. Proovi uuesti.",
   "notice.retry": "Proovi uuesti",
 } satisfies Messages;

@@ -11,6 +11,7 @@ export default {
   "header.chartStyle": "نوع نمودار",
   "header.templates": "قالب‌های اندیکاتور",
   "header.drawings": "ابزارهای ترسیم",
+  "header.share": "اشتراک‌گذاری تصویر نمودار",
 
   "interval.seconds": { one: "{count} ثانیه", other: "{count} ثانیه" },
   "interval.minutes": { one: "{count} دقیقه", other: "{count} دقیقه" },
@@ -223,5 +224,6 @@ export default {
   "notice.pricesFailed": "قیمت‌های {symbol} بارگیری نشد. اتصال را بررسی کنید و دوباره امتحان کنید.",
   "notice.olderPricesFailed": "قیمت‌های قدیمی‌تر بارگیری نشد. برای تلاش دوباره، باز هم به ابتدای نمودار بروید.",
   "notice.noPrices": "هنوز قیمتی برای {symbol} در تایم‌فریم {interval} نیست. تایم‌فریم دیگری را امتحان کنید.",
+  "notice.shareFailed": "تصویر نمودار به اشتراک گذاشته نشد. دوباره تلاش کنید.",
   "notice.retry": "تلاش دوباره",
 } satisfies Messages;

@@ -10,6 +10,7 @@ export default {
   "header.chartStyle": "Type de graphique",
   "header.templates": "Modèles d’indicateurs",
   "header.drawings": "Outils de dessin",
+  "header.share": "Partager une image du graphique",
 
   "interval.seconds": { one: "{count} seconde", other: "{count} secondes" },
   "interval.minutes": { one: "{count} minute", other: "{count} minutes" },
@@ -226,5 +227,6 @@ export default {
   "notice.olderPricesFailed":
     "Impossible de charger les cours plus anciens. Revenez au début du graphique pour réessayer.",
   "notice.noPrices": "Pas encore de cours pour {symbol} en {interval}. Essayez une autre unité de temps.",
+  "notice.shareFailed": "L’image du graphique n’a pas pu être partagée. Réessayez.",
   "notice.retry": "Réessayer",
 } satisfies Messages;

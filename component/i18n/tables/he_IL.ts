@@ -10,6 +10,7 @@ export default {
   "header.chartStyle": "סוג גרף",
   "header.templates": "תבניות אינדיקטורים",
   "header.drawings": "כלי ציור",
+  "header.share": "שיתוף תמונה של הגרף",
 
   "interval.seconds": { one: "{count} שנייה", two: "{count} שניות", other: "{count} שניות" },
   "interval.minutes": { one: "{count} דקה", two: "{count} דקות", other: "{count} דקות" },
@@ -223,5 +224,6 @@ export default {
   "notice.pricesFailed": "לא ניתן לטעון את המחירים של {symbol}. בדקו את החיבור ונסו שוב.",
   "notice.olderPricesFailed": "לא ניתן לטעון מחירים קודמים. גללו שוב להתחלה כדי לנסות שוב.",
   "notice.noPrices": "עדיין אין מחירים ל-{symbol} בטווח הזמן {interval}. נסו טווח זמן אחר.",
+  "notice.shareFailed": "לא ניתן היה לשתף את תמונת הגרף. נסו שוב.",
   "notice.retry": "ניסיון חוזר",
 } satisfies Messages;

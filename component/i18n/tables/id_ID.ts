@@ -10,6 +10,7 @@ export default {
   "header.chartStyle": "Jenis grafik",
   "header.templates": "Template indikator",
   "header.drawings": "Alat gambar",
+  "header.share": "Bagikan gambar grafik",
 
   "interval.seconds": { other: "{count} detik" },
   "interval.minutes": { other: "{count} menit" },
@@ -219,5 +220,6 @@ export default {
   "notice.pricesFailed": "Harga {symbol} tidak dapat dimuat. Periksa koneksi, lalu coba lagi.",
   "notice.olderPricesFailed": "Harga lama tidak dapat dimuat. Gulir kembali ke awal untuk mencoba lagi.",
   "notice.noPrices": "Belum ada harga {symbol} pada interval {interval}. Coba interval lain.",
+  "notice.shareFailed": "Gambar grafik tidak dapat dibagikan. Coba lagi.",
   "notice.retry": "Coba lagi",
 } satisfies Messages;

@@ -10,6 +10,7 @@ export default {
   "header.chartStyle": "Tipo di grafico",
   "header.templates": "Modelli di indicatori",
   "header.drawings": "Strumenti di disegno",
+  "header.share": "Condividi un’immagine del grafico",
 
   "interval.seconds": { one: "{count} secondo", other: "{count} secondi" },
   "interval.minutes": { one: "{count} minuto", other: "{count} minuti" },
@@ -223,5 +224,6 @@ export default {
   "notice.olderPricesFailed":
     "Impossibile caricare i prezzi precedenti. Scorri di nuovo fino all’inizio per riprovare.",
   "notice.noPrices": "Ancora nessun prezzo per {symbol} nel timeframe {interval}. Prova un altro timeframe.",
+  "notice.shareFailed": "Non è stato possibile condividere l’immagine del grafico. Riprova.",
   "notice.retry": "Riprova",
 } satisfies Messages;

@@ -10,6 +10,7 @@ export default {
   "header.chartStyle": "チャートの種類",
   "header.templates": "インジケーターのテンプレート",
   "header.drawings": "描画ツール",
+  "header.share": "チャートの画像を共有",
 
   "interval.seconds": { other: "{count}秒" },
   "interval.minutes": { other: "{count}分" },
@@ -221,5 +222,6 @@ export default {
   "notice.olderPricesFailed":
     "過去の価格を読み込めませんでした。もう一度左端までスクロールすると再試行します。",
   "notice.noPrices": "{symbol}の{interval}の価格はまだありません。別の時間足をお試しください。",
+  "notice.shareFailed": "チャートの画像を共有できませんでした。もう一度お試しください。",
   "notice.retry": "再試行",
 } satisfies Messages;

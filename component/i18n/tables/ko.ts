@@ -11,6 +11,7 @@ export default {
   "header.chartStyle": "차트 유형",
   "header.templates": "지표 템플릿",
   "header.drawings": "그리기 도구",
+  "header.share": "차트 이미지 공유",
 
   "interval.seconds": { other: "{count}초" },
   "interval.minutes": { other: "{count}분" },
@@ -220,5 +221,6 @@ export default {
   "notice.pricesFailed": "{symbol} 시세를 불러오지 못했습니다. 연결을 확인한 후 다시 시도하세요.",
   "notice.olderPricesFailed": "이전 시세를 불러오지 못했습니다. 처음까지 스크롤하면 다시 시도합니다.",
   "notice.noPrices": "{symbol}의 {interval} 시세가 아직 없습니다. 다른 주기를 선택하세요.",
+  "notice.shareFailed": "차트 이미지를 공유하지 못했습니다. 다시 시도하세요.",
   "notice.retry": "다시 시도",
 } satisfies Messages;

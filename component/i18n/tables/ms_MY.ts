@@ -10,6 +10,7 @@ export default {
   "header.chartStyle": "Jenis carta",
   "header.templates": "Templat penunjuk",
   "header.drawings": "Alat lukisan",
+  "header.share": "Kongsi gambar carta",
 
   "interval.seconds": { other: "{count} saat" },
   "interval.minutes": { other: "{count} minit" },
@@ -220,5 +221,6 @@ export default {
   "notice.olderPricesFailed":
     "Harga lama tidak dapat dimuatkan. Tatal kembali ke permulaan untuk mencuba lagi.",
   "notice.noPrices": "Belum ada harga {symbol} pada jangka masa {interval}. Cuba jangka masa lain.",
+  "notice.shareFailed": "Gambar carta tidak dapat dikongsi. Cuba lagi.",
   "notice.retry": "Cuba lagi",
 } satisfies Messages;

@@ -10,6 +10,7 @@ export default {
   "header.chartStyle": "Grafiektype",
   "header.templates": "Indicatorsjablonen",
   "header.drawings": "Tekengereedschap",
+  "header.share": "Afbeelding van de grafiek delen",
 
   "interval.seconds": { one: "{count} seconde", other: "{count} seconden" },
   "interval.minutes": { one: "{count} minuut", other: "{count} minuten" },
@@ -225,5 +226,6 @@ export default {
   "notice.olderPricesFailed":
     "Oudere koersen konden niet worden geladen. Scrol terug naar het begin om het opnieuw te proberen.",
   "notice.noPrices": "Nog geen koersen voor {symbol} op het interval {interval}. Probeer een ander interval.",
+  "notice.shareFailed": "De afbeelding van de grafiek kon niet worden gedeeld. Probeer het opnieuw.",
   "notice.retry": "Opnieuw",
 } satisfies Messages;

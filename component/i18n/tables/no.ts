@@ -10,6 +10,7 @@ export default {
   "header.chartStyle": "Graftype",
   "header.templates": "Indikatormaler",
   "header.drawings": "Tegneverktøy",
+  "header.share": "Del et bilde av grafen",
 
   "interval.seconds": { one: "{count} sekund", other: "{count} sekunder" },
   "interval.minutes": { one: "{count} minutt", other: "{count} minutter" },
@@ -222,5 +223,6 @@ export default {
   "notice.pricesFailed": "Kursene for {symbol} kunne ikke lastes. Sjekk tilkoblingen og prøv igjen.",
   "notice.olderPricesFailed": "Eldre kurser kunne ikke lastes. Rull tilbake til starten for å prøve igjen.",
   "notice.noPrices": "Ingen kurser for {symbol} i intervallet {interval} ennå. Prøv et annet intervall.",
+  "notice.shareFailed": "Bildet av grafen kunne ikke deles. Prøv igjen.",
   "notice.retry": "Prøv igjen",
 } satisfies Messages;

@@ -10,6 +10,7 @@ export default {
   "header.chartStyle": "Typ wykresu",
   "header.templates": "Szablony wskaźników",
   "header.drawings": "Narzędzia rysowania",
+  "header.share": "Udostępnij obraz wykresu",
 
   "interval.seconds": {
     one: "{count} sekunda",
@@ -260,5 +261,6 @@ export default {
   "notice.olderPricesFailed":
     "Nie udało się wczytać starszych notowań. Przewiń do początku, aby spróbować ponownie.",
   "notice.noPrices": "Brak jeszcze notowań {symbol} w interwale {interval}. Wybierz inny interwał.",
+  "notice.shareFailed": "Nie udało się udostępnić obrazu wykresu. Spróbuj ponownie.",
   "notice.retry": "Ponów",
 } satisfies Messages;

@@ -10,6 +10,7 @@ export default {
   "header.chartStyle": "Tipo de gráfico",
   "header.templates": "Modelos de indicadores",
   "header.drawings": "Ferramentas de desenho",
+  "header.share": "Partilhar uma imagem do gráfico",
 
   "interval.seconds": { one: "{count} segundo", other: "{count} segundos" },
   "interval.minutes": { one: "{count} minuto", other: "{count} minutos" },
@@ -224,5 +225,6 @@ export default {
   "notice.olderPricesFailed":
     "Não foi possível carregar preços mais antigos. Volte ao início do gráfico para tentar novamente.",
   "notice.noPrices": "Ainda não há preços de {symbol} no intervalo {interval}. Experimente outro intervalo.",
+  "notice.shareFailed": "Não foi possível partilhar a imagem do gráfico. Tente novamente.",
   "notice.retry": "Tentar novamente",
 } satisfies Messages;

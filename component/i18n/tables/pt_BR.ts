@@ -10,6 +10,7 @@ export default {
   "header.chartStyle": "Tipo de gráfico",
   "header.templates": "Modelos de indicadores",
   "header.drawings": "Ferramentas de desenho",
+  "header.share": "Compartilhar uma imagem do gráfico",
 
   "interval.seconds": { one: "{count} segundo", other: "{count} segundos" },
   "interval.minutes": { one: "{count} minuto", other: "{count} minutos" },
@@ -224,5 +225,6 @@ export default {
   "notice.olderPricesFailed":
     "Não foi possível carregar preços mais antigos. Role de volta até o início para tentar novamente.",
   "notice.noPrices": "Ainda não há preços de {symbol} no intervalo {interval}. Tente outro intervalo.",
+  "notice.shareFailed": "Não foi possível compartilhar a imagem do gráfico. Tente novamente.",
   "notice.retry": "Tentar novamente",
 } satisfies Messages;

@@ -10,6 +10,7 @@ export default {
   "header.chartStyle": "Tip de grafic",
   "header.templates": "Șabloane de indicatori",
   "header.drawings": "Instrumente de desen",
+  "header.share": "Distribuie o imagine a graficului",
 
   "interval.seconds": { one: "{count} secundă", few: "{count} secunde", other: "{count} de secunde" },
   "interval.minutes": { one: "{count} minut", few: "{count} minute", other: "{count} de minute" },
@@ -230,5 +231,6 @@ export default {
     "Prețurile mai vechi nu au putut fi încărcate. Derulează înapoi la început pentru a încerca din nou.",
   "notice.noPrices":
     "Încă nu există prețuri pentru {symbol} pe intervalul {interval}. Încearcă alt interval.",
+  "notice.shareFailed": "Imaginea graficului nu a putut fi distribuită. Încercați din nou.",
   "notice.retry": "Reîncearcă",
 } satisfies Messages;

@@ -11,6 +11,7 @@ export default {
   "header.chartStyle": "Тип графика",
   "header.templates": "Шаблоны индикаторов",
   "header.drawings": "Инструменты рисования",
+  "header.share": "Поделиться изображением графика",
 
   "interval.seconds": {
     one: "{count} секунда",
@@ -257,5 +258,6 @@ export default {
   "notice.olderPricesFailed":
     "Не удалось загрузить более ранние котировки. Прокрутите к началу, чтобы повторить.",
   "notice.noPrices": "Котировок {symbol} на таймфрейме {interval} пока нет. Выберите другой таймфрейм.",
+  "notice.shareFailed": "Не удалось поделиться изображением графика. Попробуйте ещё раз.",
   "notice.retry": "Повторить",
 } satisfies Messages;

@@ -10,6 +10,7 @@ export default {
   "header.chartStyle": "Typ grafu",
   "header.templates": "Šablóny indikátorov",
   "header.drawings": "Nástroje na kreslenie",
+  "header.share": "Zdieľať obrázok grafu",
 
   "interval.seconds": {
     one: "{count} sekunda",
@@ -260,5 +261,6 @@ export default {
   "notice.olderPricesFailed":
     "Staršie ceny sa nepodarilo načítať. Posuňte sa späť na začiatok a skúste to znova.",
   "notice.noPrices": "Pre {symbol} zatiaľ nie sú ceny v časovom rámci {interval}. Skúste iný časový rámec.",
+  "notice.shareFailed": "Obrázok grafu sa nepodarilo zdieľať. Skúste to znova.",
   "notice.retry": "Skúsiť znova",
 } satisfies Messages;

@@ -10,6 +10,7 @@ export default {
   "header.chartStyle": "Diagramtyp",
   "header.templates": "Indikatormallar",
   "header.drawings": "Ritverktyg",
+  "header.share": "Dela en bild av diagrammet",
 
   "interval.seconds": { one: "{count} sekund", other: "{count} sekunder" },
   "interval.minutes": { one: "{count} minut", other: "{count} minuter" },
@@ -223,5 +224,6 @@ export default {
   "notice.olderPricesFailed":
     "Äldre kurser kunde inte laddas. Rulla tillbaka till början för att försöka igen.",
   "notice.noPrices": "Inga kurser för {symbol} i intervallet {interval} än. Prova ett annat intervall.",
+  "notice.shareFailed": "Bilden av diagrammet kunde inte delas. Försök igen.",
   "notice.retry": "Försök igen",
 } satisfies Messages;

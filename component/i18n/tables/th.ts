@@ -11,6 +11,7 @@ export default {
   "header.chartStyle": "รูปแบบกราฟ",
   "header.templates": "เทมเพลตอินดิเคเตอร์",
   "header.drawings": "เครื่องมือวาด",
+  "header.share": "แชร์ภาพกราฟ",
 
   "interval.seconds": { other: "{count} วินาที" },
   "interval.minutes": { other: "{count} นาที" },
@@ -220,5 +221,6 @@ export default {
   "notice.pricesFailed": "โหลดราคาของ {symbol} ไม่ได้ ตรวจสอบการเชื่อมต่อแล้วลองอีกครั้ง",
   "notice.olderPricesFailed": "โหลดราคาก่อนหน้าไม่ได้ เลื่อนกลับไปที่จุดเริ่มต้นเพื่อลองอีกครั้ง",
   "notice.noPrices": "ยังไม่มีราคาของ {symbol} ในไทม์เฟรม {interval} ลองเลือกไทม์เฟรมอื่น",
+  "notice.shareFailed": "ไม่สามารถแชร์ภาพกราฟได้ โปรดลองอีกครั้ง",
   "notice.retry": "ลองอีกครั้ง",
 } satisfies Messages;

@@ -10,6 +10,7 @@ export default {
   "header.chartStyle": "Grafik türü",
   "header.templates": "İndikatör şablonları",
   "header.drawings": "Çizim araçları",
+  "header.share": "Grafiğin resmini paylaş",
 
   "interval.seconds": { one: "{count} saniye", other: "{count} saniye" },
   "interval.minutes": { one: "{count} dakika", other: "{count} dakika" },
@@ -222,5 +223,6 @@ export default {
   "notice.pricesFailed": "{symbol} fiyatları yüklenemedi. Bağlantıyı kontrol edip tekrar deneyin.",
   "notice.olderPricesFailed": "Daha eski fiyatlar yüklenemedi. Tekrar denemek için başa kaydırın.",
   "notice.noPrices": "{symbol} için {interval} aralığında henüz fiyat yok. Başka bir aralık deneyin.",
+  "notice.shareFailed": "Grafiğin resmi paylaşılamadı. Yeniden deneyin.",
   "notice.retry": "Tekrar dene",
 } satisfies Messages;

@@ -11,6 +11,7 @@ export default {
   "header.chartStyle": "Тип графіка",
   "header.templates": "Шаблони індикаторів",
   "header.drawings": "Інструменти малювання",
+  "header.share": "Поділитися зображенням графіка",
 
   "interval.seconds": {
     one: "{count} секунда",
@@ -262,5 +263,6 @@ export default {
   "notice.olderPricesFailed":
     "Не вдалося завантажити давніші котирування. Прокрутіть до початку, щоб спробувати ще раз.",
   "notice.noPrices": "Котирувань {symbol} на таймфреймі {interval} ще немає. Виберіть інший таймфрейм.",
+  "notice.shareFailed": "Не вдалося поділитися зображенням графіка. Спробуйте ще раз.",
   "notice.retry": "Повторити",
 } satisfies Messages;

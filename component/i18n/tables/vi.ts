@@ -10,6 +10,7 @@ export default {
   "header.chartStyle": "Kiểu biểu đồ",
   "header.templates": "Mẫu chỉ báo",
   "header.drawings": "Công cụ vẽ",
+  "header.share": "Chia sẻ ảnh biểu đồ",
 
   "interval.seconds": { other: "{count} giây" },
   "interval.minutes": { other: "{count} phút" },
@@ -219,5 +220,6 @@ export default {
   "notice.pricesFailed": "Không tải được giá của {symbol}. Hãy kiểm tra kết nối rồi thử lại.",
   "notice.olderPricesFailed": "Không tải được giá cũ hơn. Cuộn về đầu để thử lại.",
   "notice.noPrices": "Chưa có giá của {symbol} ở khung {interval}. Hãy thử khung thời gian khác.",
+  "notice.shareFailed": "Không thể chia sẻ ảnh biểu đồ. Hãy thử lại.",
   "notice.retry": "Thử lại",
 } satisfies Messages;

@@ -10,6 +10,7 @@ export default {
   "header.chartStyle": "图表类型",
   "header.templates": "指标模板",
   "header.drawings": "画线工具",
+  "header.share": "分享图表图片",
 
   "interval.seconds": { other: "{count}秒" },
   "interval.minutes": { other: "{count}分钟" },
@@ -219,5 +220,6 @@ export default {
   "notice.pricesFailed": "{symbol}的行情加载失败。请检查网络连接后重试。",
   "notice.olderPricesFailed": "更早的行情加载失败。滚动回到开头即可重试。",
   "notice.noPrices": "{symbol}在{interval}周期下暂无行情。请换一个周期。",
+  "notice.shareFailed": "无法分享图表图片，请重试。",
   "notice.retry": "重试",
 } satisfies Messages;

@@ -11,6 +11,7 @@ export default {
   "header.chartStyle": "圖表類型",
   "header.templates": "指標範本",
   "header.drawings": "繪圖工具",
+  "header.share": "分享圖表圖片",
 
   "interval.seconds": { other: "{count} 秒" },
   "interval.minutes": { other: "{count} 分鐘" },
@@ -220,5 +221,6 @@ export default {
   "notice.pricesFailed": "無法載入 {symbol} 的報價。請檢查網路連線後再試一次。",
   "notice.olderPricesFailed": "無法載入較早的報價。捲動回最前面即可再試一次。",
   "notice.noPrices": "{symbol} 在 {interval} 週期尚無報價。請改用其他週期。",
+  "notice.shareFailed": "無法分享圖表圖片，請再試一次。",
   "notice.retry": "重試",
 } satisfies Messages;

@@ -1,6 +1,7 @@
 // The workspace's buttons in the component's header: studies, chart style, templates (when
-// the feature is on), the drawing toolbar's toggle, and undo and redo. They are built before
-// the language's texts may have arrived, so their names follow the catalogue.
+// the feature is on), the drawing toolbar's toggle, undo and redo, and Share (when the app
+// can share). They are built before the language's texts may have arrived, so their names
+// follow the catalogue.
 import type { TextKey } from "../../i18n/english.ts";
 import type { WorkspaceHistory } from "../history/workspace-history.ts";
 import type { UiContext } from "./context.ts";
@@ -13,6 +14,8 @@ export interface HeaderActions {
   studies(): void;
   chartStyle(): void;
   templates: (() => void) | null;
+  /** Hands a picture of the chart to the app; null when the app can't share. */
+  share: (() => void) | null;
 }
 
 export function createHeaderControls(
@@ -49,5 +52,6 @@ export function createHeaderControls(
   draw.setAttribute("aria-pressed", "false");
   toolbar.onOpenChange((open) => draw.setAttribute("aria-pressed", String(open)));
   controls.append(draw, undo, redo);
+  if (actions.share !== null) controls.append(control("header.share", "share", actions.share));
   return controls;
 }
