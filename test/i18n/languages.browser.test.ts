@@ -170,6 +170,7 @@ describe("German", () => {
         "Zeichenwerkzeuge",
         "Rückgängig",
         "Wiederholen",
+        "Bild des Charts teilen",
       ]);
       assert.equal(await page.getByRole("toolbar", { name: "Zeitrahmen" }).count(), 1);
       assert.equal(await page.getByRole("button", { name: "4 Stunden" }).textContent(), "4h");
