@@ -185,6 +185,19 @@ describe("the host simulator", () => {
     }
   });
 
+  test("Share in the screen's header: the Picture tab shows the picture the host received", async () => {
+    await page.frameLocator("iframe").getByRole("button", { name: "Share a picture of the chart" }).click();
+    const picture = page.getByRole("img", { name: "The picture the screen shared" });
+    await picture.waitFor();
+    const width = await picture.evaluate((image: HTMLImageElement) =>
+      image.decode().then(() => image.naturalWidth),
+    );
+    const engine = await page.frameLocator("iframe").locator(".krc-engine").boundingBox();
+    assert.equal(width, Math.round(engine?.width ?? 0), "the chart's width, at the frame's pixel ratio of 1");
+    await page.screenshot({ path: shot("shared-picture") });
+    await page.locator('[data-tab="Host"]').click();
+  });
+
   test("an operation made missing is gone from the bridge at once", async () => {
     await page.getByLabel("getTradePositions").selectOption("missing");
     assert.equal(
