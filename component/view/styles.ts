@@ -25,6 +25,9 @@ const CSS = [
   // The controls keep their room on a narrow phone; a long symbol description gives way.
   ".krc-header-slot{flex:none;min-width:0;display:flex;align-items:center;margin-left:8px;overflow-x:auto;scrollbar-width:none}",
   ".krc-header-slot:empty{display:none}",
+  // On a phone under 400 px seven controls leave the symbol no room: they scroll sideways
+  // rather than cut its name.
+  "@media (max-width:399px){.krc-header-slot{flex:0 100 auto}}",
   // Right to left the header mirrors: symbol on the right, the controls to its left.
   `.krc-root[dir="rtl"] .krc-header-row{padding:0 8px 0 0}
     .krc-root[dir="rtl"] .krc-symbol-name{margin-right:0;margin-left:6px}

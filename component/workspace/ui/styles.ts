@@ -18,8 +18,8 @@ const RULES = [
   ".krw-button{flex:none;display:inline-flex;align-items:center;justify-content:center;min-width:44px;height:44px;padding:0 10px;border:0;border-radius:6px;background:transparent;color:var(--krw-text);font:inherit;font-size:14px;cursor:pointer;touch-action:manipulation;-webkit-tap-highlight-color:transparent}",
   // The pressed look sits inside the 48 px target, clear of the header's edges.
   ".krw-controls .krw-button{width:48px;height:48px;padding:0;border:4px solid transparent;background-clip:padding-box;border-radius:10px}",
-  // Six controls and the symbol share a small phone's 360 px: a fingertip's 44 each there.
-  "@media (max-width:399px){.krw-controls .krw-button{width:44px;border-width:4px 2px}}",
+  // Seven controls and the symbol share a phone's 412 px: a fingertip's 44 each there.
+  "@media (max-width:439px){.krw-controls .krw-button{width:44px;border-width:4px 2px}}",
   ".krw-button:active{background:var(--krw-hover)}",
   // A touch screen keeps :hover on whatever was tapped last; only a pointer that hovers gets it.
   "@media (hover:hover){.krw-button:hover,.krw-row:hover{background:var(--krw-hover)}}",
