@@ -2,6 +2,7 @@
 // pane sizes, and the layout document that carries them between visits.
 import type { DeepPartial, Styles } from "klinecharts";
 import { loggable } from "../../shared/failure-text.ts";
+import { adoptStyleSheets } from "../view/stylesheets.ts";
 import type { CreateWorkspace, Theme, Workspace, WorkspaceHost } from "./api.ts";
 import { BAR_LEGEND } from "./chart/heikin-ashi-legend.ts";
 import { chartStyleStyles } from "./chart/style.ts";
@@ -91,6 +92,7 @@ export const createWorkspace: CreateWorkspace = (host: WorkspaceHost): Workspace
     loadControls().then(
       (controls) => {
         if (toolbar.loaded() === null) {
+          adoptStyleSheets(doc, [controls.sheet]);
           const real = controls.createDrawingToolbar(context, chartTop);
           layer.append(real.element);
           toolbar.attach(real);

@@ -2,11 +2,14 @@
 // (studies, chart style, price scale, templates, a study's settings). They come in a script of
 // their own, loaded on first use or once the chart is idle; the workspace sees only this shape.
 
+import type { NamedSheet } from "../../view/stylesheets.ts";
 import type { UiContext } from "./context.ts";
 import type { DrawingToolbar } from "./drawing-toolbar.ts";
 import type { TemplateShelf } from "./templates-sheet.ts";
 
 export interface WorkspaceControls {
+  /** Their CSS, adopted before any of them is built. */
+  sheet: NamedSheet;
   createDrawingToolbar(context: UiContext, headerOffset: () => number): DrawingToolbar;
   openStudiesSheet(context: UiContext): void;
   openStyleSheet(context: UiContext): void;

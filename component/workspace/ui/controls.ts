@@ -1,6 +1,7 @@
 // The deferred controls themselves, as the controls' script publishes them (and as a page
 // that bundles the workspace whole can hand them over at once).
 import type { WorkspaceControls } from "./controls-api.ts";
+import { CONTROLS_SHEET } from "./controls-styles.ts";
 import { createDrawingToolbar } from "./drawing-toolbar.ts";
 import { openStudiesSheet } from "./studies-sheet.ts";
 import { openStudySettings } from "./study-settings.ts";
@@ -8,6 +9,7 @@ import { openPriceScaleSheet, openStyleSheet } from "./style-sheet.ts";
 import { openTemplatesSheet } from "./templates-sheet.ts";
 
 export const WORKSPACE_CONTROLS: WorkspaceControls = {
+  sheet: CONTROLS_SHEET,
   createDrawingToolbar,
   openStudiesSheet,
   openStyleSheet,

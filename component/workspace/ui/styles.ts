@@ -1,5 +1,6 @@
-// The workspace's own elements: header buttons, sheets (dialogs that rise from the bottom
-// on phones), the drawing toolbar; light and dark.
+// The workspace's own elements shown from the start: header buttons, pane grips, the price
+// scale's button, the snackbar; light and dark. The sheets' and the toolbar's rules come with
+// them (controls-styles.ts).
 import { adoptStyleSheets, type NamedSheet } from "../../view/stylesheets.ts";
 import type { Theme } from "../api.ts";
 
@@ -33,61 +34,11 @@ const RULES = [
   '[dir="rtl"] .krw-mirrored svg{transform:scaleX(-1)}',
   ".krw-layer{position:absolute;top:0;right:0;bottom:0;left:0;pointer-events:none;z-index:20}",
   ".krw-layer>*{pointer-events:auto}",
-  ".krw-shade{position:absolute;top:0;right:0;bottom:0;left:0;background:var(--krw-shade);display:flex;align-items:center;justify-content:center}",
-  ".krw-sheet{display:flex;flex-direction:column;width:min(440px,calc(100% - 32px));max-height:min(640px,calc(100% - 48px));background:var(--krw-bg);border-radius:10px;box-shadow:0 8px 28px rgba(0,0,0,.28);overflow:hidden}",
-  "@media (max-width:600px){.krw-shade{align-items:flex-end}.krw-sheet{width:100%;max-height:82%;border-radius:14px 14px 0 0}}",
-  ".krw-sheet-head{display:flex;align-items:center;padding:2px 2px 2px 16px;border-bottom:1px solid var(--krw-line)}",
-  ".krw-sheet-title{flex:1;font-size:16px;font-weight:600;margin:0}",
-  ".krw-sheet-body{overflow-y:auto;overscroll-behavior:contain;padding:6px 0 12px}",
-  ".krw-sheet-foot{display:flex;justify-content:flex-end;padding:6px 12px;border-top:1px solid var(--krw-line)}",
-  ".krw-sheet-foot>*+*{margin-left:8px}",
-  '[dir="rtl"] .krw-sheet-head{padding:2px 16px 2px 2px}',
-  '[dir="rtl"] .krw-sheet-foot>*+*{margin-left:0;margin-right:8px}',
-  ".krw-spacer{flex:1}",
-  ".krw-sheet-foot[hidden]{display:none}",
-  ".krw-section{padding:8px 16px 4px;font-size:12px;font-weight:600;color:var(--krw-muted);text-transform:uppercase;letter-spacing:.04em}",
-  ".krw-row{display:flex;align-items:center;min-height:48px;padding:0 2px 0 16px}",
-  ".krw-row>*+*{margin-left:4px}",
-  '[dir="rtl"] .krw-row{padding:0 16px 0 2px}',
-  '[dir="rtl"] .krw-row>*+*{margin-left:0;margin-right:4px}',
-  ".krw-row-main{flex:1;min-width:0;display:flex;flex-direction:column;justify-content:center;min-height:48px;padding:0;border:0;background:none;color:inherit;font:inherit;text-align:start;cursor:pointer}",
-  ".krw-row-title{overflow:hidden;text-overflow:ellipsis;white-space:nowrap}",
-  ".krw-row-note{font-size:12px;color:var(--krw-muted);overflow:hidden;text-overflow:ellipsis;white-space:nowrap}",
-  '.krw-row[aria-selected="true"] .krw-row-title{color:var(--krw-accent);font-weight:600}',
-  ".krw-empty{padding:10px 16px;color:var(--krw-muted)}",
-  ".krw-field{display:flex;align-items:center;justify-content:space-between;padding:4px 16px}",
-  ".krw-field label{flex:1;margin-right:12px}",
-  ".krw-field .krw-button{margin-left:8px}",
-  '[dir="rtl"] .krw-field label{margin-right:0;margin-left:12px}',
-  '[dir="rtl"] .krw-field .krw-button{margin-left:0;margin-right:8px}',
-  ".krw-input{width:96px;height:44px;padding:0 10px;border:1px solid var(--krw-line);border-radius:6px;background:var(--krw-bg);color:var(--krw-text);font:inherit}",
-  ".krw-input.krw-wide{width:100%}",
-  ".krw-input:focus{outline:2px solid var(--krw-accent);outline-offset:-1px}",
-  '.krw-input[aria-invalid="true"]{border-color:var(--krw-danger)}',
-  ".krw-search{padding:8px 16px 4px}",
-  ".krw-error{min-height:18px;padding:2px 16px;color:var(--krw-danger);font-size:12px}",
-  ".krw-toolbar{position:absolute;left:4px;display:flex;flex-direction:column;padding:2px;max-height:calc(100% - 96px);overflow-y:auto;background:var(--krw-bg);border:1px solid var(--krw-line);border-radius:8px;box-shadow:0 2px 10px rgba(0,0,0,.16);scrollbar-width:none}",
-  ".krw-toolbar::-webkit-scrollbar{display:none}",
-  ".krw-toolbar[hidden]{display:none}",
-  ".krw-toolbar .krw-button{width:48px;height:48px;padding:0}",
-  "@media (max-height:500px){.krw-toolbar .krw-button{width:44px;height:44px}}",
   ".krw-button[hidden]{display:none}",
-  // Sticks to the foot of the scrolling toolbar while more tools lie below.
-  ".krw-scroll-cue{position:sticky;bottom:-2px;flex:none;display:flex;align-items:flex-end;justify-content:center;height:28px;margin:-28px -2px -2px;background:linear-gradient(rgba(0,0,0,0),var(--krw-bg) 60%);color:var(--krw-accent);pointer-events:none}",
-  ".krw-toolbar hr{width:28px;margin:3px auto;border:0;border-top:1px solid var(--krw-line)}",
-  ".krw-tool-list{position:absolute;display:flex;flex-direction:column;padding:2px;max-height:calc(100% - 8px);overflow-y:auto;background:var(--krw-bg);border:1px solid var(--krw-line);border-radius:8px;box-shadow:0 2px 10px rgba(0,0,0,.16);scrollbar-width:none}",
-  ".krw-tool-list::-webkit-scrollbar{display:none}",
-  ".krw-tool-list[hidden]{display:none}",
-  ".krw-tool-list .krw-button{justify-content:flex-start;height:48px;padding:0 16px 0 14px;white-space:nowrap}",
-  "@media (max-height:500px){.krw-tool-list .krw-button{height:44px}}",
-  ".krw-tool-name{margin-left:8px}",
   // The whole divider takes a finger, 44 pixels high; the handle marks its middle.
   ".krw-grip{position:absolute;left:0;height:44px;margin-top:-22px;touch-action:none;cursor:ns-resize;pointer-events:auto}",
   ".krw-grip::after{content:'';position:absolute;left:50%;width:28px;margin-left:-14px;top:20px;height:4px;border-radius:2px;background:var(--krw-muted);opacity:.45}",
   ".krw-grip.krw-dragging::after{background:var(--krw-accent);opacity:1}",
-  // Centred by auto margins, so a hint too long for one line wraps at the full width it may take.
-  ".krw-hint{position:absolute;left:0;right:0;bottom:44px;width:max-content;max-width:calc(100% - 80px);margin:0 auto;padding:6px 12px;border-radius:16px;background:var(--krw-text);color:var(--krw-bg);font-size:12px;line-height:1.4;text-align:center}",
-  ".krw-hint[hidden]{display:none}",
   // The price scale's mark in the corner under the price axis, at the foot of its target.
   ".krw-scale{position:absolute;height:44px;padding:0 3px 3px;border-radius:0;align-items:flex-end}",
   ".krw-scale:active{background:transparent}",
@@ -105,9 +56,6 @@ const RULES = [
   ".krw-snackbar-action:focus-visible{outline:2px solid currentColor;outline-offset:-2px}",
   '[dir="rtl"] .krw-snackbar{padding:0 16px 0 4px}',
   '[dir="rtl"] .krw-snackbar-action{margin-left:0;margin-right:8px}',
-  // Points of a drawing not finished yet.
-  ".krw-draft{position:absolute;left:0;top:0;pointer-events:none}",
-  ".krw-draft-point{position:absolute;width:10px;height:10px;margin:-5px 0 0 -5px;border-radius:50%;background:var(--krw-accent);box-shadow:0 0 0 2px var(--krw-bg)}",
 ];
 
 export const WORKSPACE_SHEET: NamedSheet = { name: "krw-styles", css: RULES.join("\n") };
