@@ -233,7 +233,7 @@ export default {
   },
   "drawings.removeAllConfirm": "Odebrat vše",
   "drawings.hintOnePoint": "Klepnutím do grafu ji umístíte",
-  "drawings.hintTwoPoints": "Klepněte na dva body, nebo táhněte od jednoho k druhému",
+  "drawings.hintTwoPoints": "Klepněte na dva body, nebo táhněte mezi nimi",
   "drawings.hintThreePoints": "Klepněte na tři body v grafu",
   "drawings.hintFourPoints": "Klepněte na čtyři body v grafu",
   "drawings.hintFivePoints": "Klepněte na pět bodů v grafu",

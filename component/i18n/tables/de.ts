@@ -202,7 +202,7 @@ export default {
   },
   "drawings.removeAllConfirm": "Alle entfernen",
   "drawings.hintOnePoint": "Zum Platzieren auf den Chart tippen",
-  "drawings.hintTwoPoints": "Zwei Punkte antippen oder von einem zum anderen ziehen",
+  "drawings.hintTwoPoints": "Zwei Punkte antippen oder dazwischen ziehen",
   "drawings.hintThreePoints": "Drei Punkte im Chart antippen",
   "drawings.hintFourPoints": "Vier Punkte im Chart antippen",
   "drawings.hintFivePoints": "Fünf Punkte im Chart antippen",
