@@ -10,7 +10,7 @@ export default {
   "header.chartStyle": "Grafikontípus",
   "header.templates": "Indikátorsablonok",
   "header.drawings": "Rajzeszközök",
-  "header.share": "Kép megosztása a diagramról",
+  "header.share": "Kép megosztása a grafikonról",
 
   "interval.seconds": { one: "{count} másodperc", other: "{count} másodperc" },
   "interval.minutes": { one: "{count} perc", other: "{count} perc" },
@@ -225,6 +225,6 @@ export default {
   "notice.olderPricesFailed":
     "A régebbi árfolyamok nem tölthetők be. Görgessen vissza az elejére az újrapróbáláshoz.",
   "notice.noPrices": "{symbol}: ezen az idősíkon ({interval}) még nincs árfolyam. Próbáljon másik idősíkot.",
-  "notice.shareFailed": "A diagram képét nem sikerült megosztani. Próbálja újra.",
+  "notice.shareFailed": "A grafikon képét nem sikerült megosztani. Próbálja újra.",
   "notice.retry": "Újra",
 } satisfies Messages;

@@ -231,6 +231,6 @@ export default {
     "Prețurile mai vechi nu au putut fi încărcate. Derulează înapoi la început pentru a încerca din nou.",
   "notice.noPrices":
     "Încă nu există prețuri pentru {symbol} pe intervalul {interval}. Încearcă alt interval.",
-  "notice.shareFailed": "Imaginea graficului nu a putut fi distribuită. Încercați din nou.",
+  "notice.shareFailed": "Imaginea graficului nu a putut fi distribuită. Încearcă din nou.",
   "notice.retry": "Reîncearcă",
 } satisfies Messages;
