@@ -24,8 +24,10 @@ import { fitTimeTicks, hidePriceTicksWithoutBars } from "./view/axis-ticks.ts";
 import { chartPicture } from "./view/chart-picture.ts";
 import { IntervalPicker } from "./view/interval-picker.ts";
 import { attachKeyboard } from "./view/keyboard.ts";
+import { createLatestBarButton } from "./view/latest-bar-button.ts";
 import { applyPageAttributes, buildLayout, type ComponentElements, resolveContainer } from "./view/layout.ts";
 import { MessageBox } from "./view/message.ts";
+import { attachPinchZoom } from "./view/pinch-zoom.ts";
 import { afterNextFrame, sharePicture } from "./view/share-picture.ts";
 import type { NamedSheet } from "./view/stylesheets.ts";
 import { engineStyles, normalizeTheme, PALETTES } from "./view/theme.ts";
@@ -205,8 +207,13 @@ export class KrChartWidget implements ChartWidget {
       createPositionLineLayer: parts.createPositionLineLayer,
       isReady: () => this.ready,
     });
-    chart.subscribeAction("onVisibleRangeChange", () => this.handle.rangeMayHaveChanged());
+    const latest = createLatestBarButton(this.elements.view, chart, MAIN_PANE_ID, this.messages);
+    chart.subscribeAction("onVisibleRangeChange", () => {
+      this.handle.rangeMayHaveChanged();
+      latest.refresh();
+    });
     attachKeyboard(this.elements.view, chart);
+    attachPinchZoom(this.elements.view, chart);
     markPhase("engine");
     this.workspace = this.startWorkspace();
     markPhase("workspace");

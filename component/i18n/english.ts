@@ -316,6 +316,9 @@ export const ENGLISH = {
   /** The snackbar after a study template took the place of the chart's studies. */
   "undo.templateApplied": "Template {name} applied",
 
+  /** The round button that scrolls back to the newest bar while it is off screen. */
+  "chart.toLatest": "Go to the latest bar",
+
   // ---- notices over the chart: what could not be shown, and what to do about it ----
   /** The symbol's details could not be had; a Retry button follows. */
   "notice.symbolFailed": "{symbol} could not be opened. Check the connection, then try again.",

@@ -64,6 +64,14 @@ const CSS = [
     background:var(--krc-accent);color:#fff;font:inherit;font-weight:600;cursor:pointer;touch-action:manipulation}`,
   ".krc-message-retry:focus-visible{outline:2px solid var(--krc-text);outline-offset:2px}",
   ".krc-message[hidden]{display:none}",
+  // Back to the newest bar: over the chart's lower right corner, clear of both axes.
+  `.krc-latest{position:absolute;z-index:4;display:flex;align-items:center;justify-content:center;
+    width:44px;height:44px;padding:0;border:1px solid var(--krc-line);border-radius:50%;background:var(--krc-bg);
+    color:var(--krc-text);box-shadow:0 2px 8px rgba(0,0,0,.2);cursor:pointer;touch-action:manipulation}`,
+  ".krc-latest[hidden]{display:none}",
+  ".krc-latest:active{background:var(--krc-line)}",
+  "@media (hover:hover){.krc-latest:hover{color:var(--krc-accent)}}",
+  ".krc-latest:focus-visible{outline:2px solid var(--krc-accent);outline-offset:2px}",
 ].join("\n");
 
 /** The component's sheet, with any that go in at the same time (the workspace's). */

@@ -278,6 +278,8 @@ export default {
   },
   "undo.templateApplied": "تم تطبيق القالب {name}",
 
+  "chart.toLatest": "الانتقال إلى أحدث شمعة",
+
   "notice.symbolFailed": "تعذّر فتح {symbol}. تحقّق من الاتصال ثم حاول مرة أخرى.",
   "notice.noSymbolFailed": "تعذّر فتح الرمز. تحقّق من الاتصال ثم حاول مرة أخرى.",
   "notice.pricesFailed": "تعذّر تحميل أسعار {symbol}. تحقّق من الاتصال ثم حاول مرة أخرى.",

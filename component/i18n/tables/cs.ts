@@ -255,6 +255,8 @@ export default {
   },
   "undo.templateApplied": "Šablona {name} použita",
 
+  "chart.toLatest": "Přejít na nejnovější svíčku",
+
   "notice.symbolFailed": "{symbol} se nepodařilo otevřít. Zkontrolujte připojení a zkuste to znovu.",
   "notice.noSymbolFailed": "Symbol se nepodařilo otevřít. Zkontrolujte připojení a zkuste to znovu.",
   "notice.pricesFailed": "Ceny {symbol} se nepodařilo načíst. Zkontrolujte připojení a zkuste to znovu.",

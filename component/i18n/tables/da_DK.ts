@@ -218,6 +218,8 @@ export default {
   "undo.drawingsRemoved": { one: "Tegning fjernet", other: "{count} tegninger fjernet" },
   "undo.templateApplied": "Skabelonen {name} anvendt",
 
+  "chart.toLatest": "Gå til den nyeste bar",
+
   "notice.symbolFailed": "{symbol} kunne ikke åbnes. Tjek forbindelsen, og prøv igen.",
   "notice.noSymbolFailed": "Symbolet kunne ikke åbnes. Tjek forbindelsen, og prøv igen.",
   "notice.pricesFailed": "Kurserne for {symbol} kunne ikke indlæses. Tjek forbindelsen, og prøv igen.",

@@ -219,6 +219,8 @@ export default {
   "undo.drawingsRemoved": { one: "Zeichnung entfernt", other: "{count} Zeichnungen entfernt" },
   "undo.templateApplied": "Vorlage {name} angewendet",
 
+  "chart.toLatest": "Zur neuesten Kerze",
+
   "notice.symbolFailed":
     "{symbol} konnte nicht geöffnet werden. Prüfen Sie die Verbindung und versuchen Sie es erneut.",
   "notice.noSymbolFailed":

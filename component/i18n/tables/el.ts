@@ -218,6 +218,8 @@ export default {
   "undo.drawingsRemoved": { one: "Το σχέδιο καταργήθηκε", other: "Καταργήθηκαν {count} σχέδια" },
   "undo.templateApplied": "Εφαρμόστηκε το πρότυπο {name}",
 
+  "chart.toLatest": "Μετάβαση στο πιο πρόσφατο κερί",
+
   "notice.symbolFailed": "Δεν ήταν δυνατό το άνοιγμα του {symbol}. Ελέγξτε τη σύνδεση και δοκιμάστε ξανά.",
   "notice.noSymbolFailed": "Δεν ήταν δυνατό το άνοιγμα του συμβόλου. Ελέγξτε τη σύνδεση και δοκιμάστε ξανά.",
   "notice.pricesFailed":

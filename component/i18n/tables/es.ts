@@ -218,6 +218,8 @@ export default {
   "undo.drawingsRemoved": { one: "Dibujo eliminado", other: "{count} dibujos eliminados" },
   "undo.templateApplied": "Plantilla {name} aplicada",
 
+  "chart.toLatest": "Ir a la última vela",
+
   "notice.symbolFailed": "No se pudo abrir {symbol}. Comprueba la conexión y vuelve a intentarlo.",
   "notice.noSymbolFailed": "No se pudo abrir el símbolo. Comprueba la conexión y vuelve a intentarlo.",
   "notice.pricesFailed":

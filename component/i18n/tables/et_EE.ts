@@ -218,6 +218,8 @@ export default {
   "undo.drawingsRemoved": { one: "Joonis eemaldatud", other: "{count} joonist eemaldatud" },
   "undo.templateApplied": "Mall {name} rakendatud",
 
+  "chart.toLatest": "Mine viimase küünla juurde",
+
   "notice.symbolFailed": "{symbol} avamine ebaõnnestus. Kontrolli ühendust ja proovi uuesti.",
   "notice.noSymbolFailed": "Sümboli avamine ebaõnnestus. Kontrolli ühendust ja proovi uuesti.",
   "notice.pricesFailed": "{symbol} hindu ei õnnestunud laadida. Kontrolli ühendust ja proovi uuesti.",

@@ -219,6 +219,8 @@ export default {
   "undo.drawingsRemoved": { one: "ترسیم حذف شد", other: "{count} ترسیم حذف شد" },
   "undo.templateApplied": "الگوی {name} اعمال شد",
 
+  "chart.toLatest": "رفتن به آخرین کندل",
+
   "notice.symbolFailed": "{symbol} باز نشد. اتصال را بررسی کنید و دوباره امتحان کنید.",
   "notice.noSymbolFailed": "نماد باز نشد. اتصال را بررسی کنید و دوباره امتحان کنید.",
   "notice.pricesFailed": "قیمت‌های {symbol} بارگیری نشد. اتصال را بررسی کنید و دوباره امتحان کنید.",

@@ -220,6 +220,8 @@ export default {
   "undo.drawingsRemoved": { one: "Dessin supprimé", other: "{count} dessins supprimés" },
   "undo.templateApplied": "Modèle {name} appliqué",
 
+  "chart.toLatest": "Aller à la dernière bougie",
+
   "notice.symbolFailed": "Impossible d’ouvrir {symbol}. Vérifiez la connexion, puis réessayez.",
   "notice.noSymbolFailed": "Impossible d’ouvrir le symbole. Vérifiez la connexion, puis réessayez.",
   "notice.pricesFailed":

@@ -219,6 +219,8 @@ export default {
   "undo.drawingsRemoved": { one: "הציור הוסר", two: "שני הציורים הוסרו", other: "{count} ציורים הוסרו" },
   "undo.templateApplied": "התבנית {name} הוחלה",
 
+  "chart.toLatest": "מעבר לנר האחרון",
+
   "notice.symbolFailed": "לא ניתן לפתוח את {symbol}. בדקו את החיבור ונסו שוב.",
   "notice.noSymbolFailed": "לא ניתן לפתוח את הסימבול. בדקו את החיבור ונסו שוב.",
   "notice.pricesFailed": "לא ניתן לטעון את המחירים של {symbol}. בדקו את החיבור ונסו שוב.",

@@ -218,6 +218,8 @@ export default {
   "undo.drawingsRemoved": { one: "Rajz eltávolítva", other: "{count} rajz eltávolítva" },
   "undo.templateApplied": "{name} sablon alkalmazva",
 
+  "chart.toLatest": "Ugrás a legutóbbi gyertyára",
+
   "notice.symbolFailed": "{symbol} nem nyitható meg. Ellenőrizze a kapcsolatot, majd próbálja újra.",
   "notice.noSymbolFailed": "A szimbólum nem nyitható meg. Ellenőrizze a kapcsolatot, majd próbálja újra.",
   "notice.pricesFailed":

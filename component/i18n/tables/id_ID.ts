@@ -215,6 +215,8 @@ export default {
   "undo.drawingsRemoved": { other: "{count} gambar dihapus" },
   "undo.templateApplied": "Template {name} diterapkan",
 
+  "chart.toLatest": "Ke candle terbaru",
+
   "notice.symbolFailed": "{symbol} tidak dapat dibuka. Periksa koneksi, lalu coba lagi.",
   "notice.noSymbolFailed": "Simbol tidak dapat dibuka. Periksa koneksi, lalu coba lagi.",
   "notice.pricesFailed": "Harga {symbol} tidak dapat dimuat. Periksa koneksi, lalu coba lagi.",

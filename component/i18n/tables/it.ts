@@ -218,6 +218,8 @@ export default {
   "undo.drawingsRemoved": { one: "Disegno rimosso", other: "{count} disegni rimossi" },
   "undo.templateApplied": "Modello {name} applicato",
 
+  "chart.toLatest": "Vai all’ultima candela",
+
   "notice.symbolFailed": "Impossibile aprire {symbol}. Controlla la connessione e riprova.",
   "notice.noSymbolFailed": "Impossibile aprire il simbolo. Controlla la connessione e riprova.",
   "notice.pricesFailed": "Impossibile caricare i prezzi di {symbol}. Controlla la connessione e riprova.",

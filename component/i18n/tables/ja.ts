@@ -216,6 +216,8 @@ export default {
   "undo.drawingsRemoved": { other: "{count}件の描画を削除しました" },
   "undo.templateApplied": "テンプレート「{name}」を適用しました",
 
+  "chart.toLatest": "最新の足へ移動",
+
   "notice.symbolFailed": "{symbol}を開けませんでした。接続を確認して、もう一度お試しください。",
   "notice.noSymbolFailed": "銘柄を開けませんでした。接続を確認して、もう一度お試しください。",
   "notice.pricesFailed": "{symbol}の価格を読み込めませんでした。接続を確認して、もう一度お試しください。",

@@ -216,6 +216,8 @@ export default {
   "undo.drawingsRemoved": { other: "그림 {count}개 삭제됨" },
   "undo.templateApplied": "{name} 템플릿 적용됨",
 
+  "chart.toLatest": "최신 봉으로 이동",
+
   "notice.symbolFailed": "{symbol} 종목을 열 수 없습니다. 연결을 확인한 후 다시 시도하세요.",
   "notice.noSymbolFailed": "종목을 열 수 없습니다. 연결을 확인한 후 다시 시도하세요.",
   "notice.pricesFailed": "{symbol} 시세를 불러오지 못했습니다. 연결을 확인한 후 다시 시도하세요.",

@@ -215,6 +215,8 @@ export default {
   "undo.drawingsRemoved": { other: "{count} lukisan dibuang" },
   "undo.templateApplied": "Templat {name} digunakan",
 
+  "chart.toLatest": "Pergi ke lilin terkini",
+
   "notice.symbolFailed": "{symbol} tidak dapat dibuka. Semak sambungan, kemudian cuba lagi.",
   "notice.noSymbolFailed": "Simbol tidak dapat dibuka. Semak sambungan, kemudian cuba lagi.",
   "notice.pricesFailed": "Harga {symbol} tidak dapat dimuatkan. Semak sambungan, kemudian cuba lagi.",

@@ -218,6 +218,8 @@ export default {
   "undo.drawingsRemoved": { one: "Tekening verwijderd", other: "{count} tekeningen verwijderd" },
   "undo.templateApplied": "Sjabloon {name} toegepast",
 
+  "chart.toLatest": "Naar de nieuwste kaars",
+
   "notice.symbolFailed": "{symbol} kon niet worden geopend. Controleer de verbinding en probeer het opnieuw.",
   "notice.noSymbolFailed":
     "Het symbool kon niet worden geopend. Controleer de verbinding en probeer het opnieuw.",

@@ -218,6 +218,8 @@ export default {
   "undo.drawingsRemoved": { one: "Tegning fjernet", other: "{count} tegninger fjernet" },
   "undo.templateApplied": "Malen {name} er brukt",
 
+  "chart.toLatest": "Gå til nyeste lys",
+
   "notice.symbolFailed": "{symbol} kunne ikke åpnes. Sjekk tilkoblingen og prøv igjen.",
   "notice.noSymbolFailed": "Symbolet kunne ikke åpnes. Sjekk tilkoblingen og prøv igjen.",
   "notice.pricesFailed": "Kursene for {symbol} kunne ikke lastes. Sjekk tilkoblingen og prøv igjen.",

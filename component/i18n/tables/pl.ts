@@ -255,6 +255,8 @@ export default {
   },
   "undo.templateApplied": "Zastosowano szablon {name}",
 
+  "chart.toLatest": "Przejdź do najnowszej świecy",
+
   "notice.symbolFailed": "Nie udało się otworzyć {symbol}. Sprawdź połączenie i spróbuj ponownie.",
   "notice.noSymbolFailed": "Nie udało się otworzyć symbolu. Sprawdź połączenie i spróbuj ponownie.",
   "notice.pricesFailed": "Nie udało się wczytać notowań {symbol}. Sprawdź połączenie i spróbuj ponownie.",

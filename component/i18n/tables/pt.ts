@@ -218,6 +218,8 @@ export default {
   "undo.drawingsRemoved": { one: "Desenho removido", other: "{count} desenhos removidos" },
   "undo.templateApplied": "Modelo {name} aplicado",
 
+  "chart.toLatest": "Ir para a barra mais recente",
+
   "notice.symbolFailed": "Não foi possível abrir {symbol}. Verifique a ligação e tente novamente.",
   "notice.noSymbolFailed": "Não foi possível abrir o símbolo. Verifique a ligação e tente novamente.",
   "notice.pricesFailed":

@@ -223,6 +223,8 @@ export default {
   },
   "undo.templateApplied": "Șablonul {name} a fost aplicat",
 
+  "chart.toLatest": "Mergi la cea mai recentă lumânare",
+
   "notice.symbolFailed": "{symbol} nu a putut fi deschis. Verifică conexiunea și încearcă din nou.",
   "notice.noSymbolFailed": "Simbolul nu a putut fi deschis. Verifică conexiunea și încearcă din nou.",
   "notice.pricesFailed":

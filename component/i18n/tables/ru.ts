@@ -251,6 +251,8 @@ export default {
   },
   "undo.templateApplied": "Применён шаблон {name}",
 
+  "chart.toLatest": "К последней свече",
+
   "notice.symbolFailed": "Не удалось открыть {symbol}. Проверьте подключение и повторите попытку.",
   "notice.noSymbolFailed": "Не удалось открыть символ. Проверьте подключение и повторите попытку.",
   "notice.pricesFailed":

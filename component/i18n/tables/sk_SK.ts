@@ -255,6 +255,8 @@ export default {
   },
   "undo.templateApplied": "Šablóna {name} použitá",
 
+  "chart.toLatest": "Prejsť na najnovšiu sviečku",
+
   "notice.symbolFailed": "{symbol} sa nepodarilo otvoriť. Skontrolujte pripojenie a skúste to znova.",
   "notice.noSymbolFailed": "Symbol sa nepodarilo otvoriť. Skontrolujte pripojenie a skúste to znova.",
   "notice.pricesFailed": "Ceny {symbol} sa nepodarilo načítať. Skontrolujte pripojenie a skúste to znova.",

@@ -218,6 +218,8 @@ export default {
   "undo.drawingsRemoved": { one: "Ritningen togs bort", other: "{count} ritningar togs bort" },
   "undo.templateApplied": "Mallen {name} tillämpades",
 
+  "chart.toLatest": "Gå till senaste stapeln",
+
   "notice.symbolFailed": "{symbol} kunde inte öppnas. Kontrollera anslutningen och försök igen.",
   "notice.noSymbolFailed": "Symbolen kunde inte öppnas. Kontrollera anslutningen och försök igen.",
   "notice.pricesFailed": "Kurserna för {symbol} kunde inte laddas. Kontrollera anslutningen och försök igen.",

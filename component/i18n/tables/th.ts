@@ -216,6 +216,8 @@ export default {
   "undo.drawingsRemoved": { other: "นำภาพวาด {count} รายการออกแล้ว" },
   "undo.templateApplied": "ใช้เทมเพลต {name} แล้ว",
 
+  "chart.toLatest": "ไปที่แท่งล่าสุด",
+
   "notice.symbolFailed": "เปิด {symbol} ไม่ได้ ตรวจสอบการเชื่อมต่อแล้วลองอีกครั้ง",
   "notice.noSymbolFailed": "เปิดสัญลักษณ์ไม่ได้ ตรวจสอบการเชื่อมต่อแล้วลองอีกครั้ง",
   "notice.pricesFailed": "โหลดราคาของ {symbol} ไม่ได้ ตรวจสอบการเชื่อมต่อแล้วลองอีกครั้ง",

@@ -218,6 +218,8 @@ export default {
   "undo.drawingsRemoved": { one: "Çizim kaldırıldı", other: "{count} çizim kaldırıldı" },
   "undo.templateApplied": "{name} şablonu uygulandı",
 
+  "chart.toLatest": "En son mum çubuğuna git",
+
   "notice.symbolFailed": "{symbol} açılamadı. Bağlantıyı kontrol edip tekrar deneyin.",
   "notice.noSymbolFailed": "Sembol açılamadı. Bağlantıyı kontrol edip tekrar deneyin.",
   "notice.pricesFailed": "{symbol} fiyatları yüklenemedi. Bağlantıyı kontrol edip tekrar deneyin.",

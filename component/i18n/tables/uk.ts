@@ -256,6 +256,8 @@ export default {
   },
   "undo.templateApplied": "Застосовано шаблон {name}",
 
+  "chart.toLatest": "До останньої свічки",
+
   "notice.symbolFailed": "Не вдалося відкрити {symbol}. Перевірте з’єднання й спробуйте ще раз.",
   "notice.noSymbolFailed": "Не вдалося відкрити символ. Перевірте з’єднання й спробуйте ще раз.",
   "notice.pricesFailed":

@@ -215,6 +215,8 @@ export default {
   "undo.drawingsRemoved": { other: "Đã xóa {count} hình vẽ" },
   "undo.templateApplied": "Đã áp dụng mẫu {name}",
 
+  "chart.toLatest": "Đến nến mới nhất",
+
   "notice.symbolFailed": "Không mở được {symbol}. Hãy kiểm tra kết nối rồi thử lại.",
   "notice.noSymbolFailed": "Không mở được mã. Hãy kiểm tra kết nối rồi thử lại.",
   "notice.pricesFailed": "Không tải được giá của {symbol}. Hãy kiểm tra kết nối rồi thử lại.",

@@ -215,6 +215,8 @@ export default {
   "undo.drawingsRemoved": { other: "已移除 {count} 条画线" },
   "undo.templateApplied": "已应用模板“{name}”",
 
+  "chart.toLatest": "跳到最新K线",
+
   "notice.symbolFailed": "无法打开{symbol}。请检查网络连接后重试。",
   "notice.noSymbolFailed": "无法打开该品种。请检查网络连接后重试。",
   "notice.pricesFailed": "{symbol}的行情加载失败。请检查网络连接后重试。",

@@ -216,6 +216,8 @@ export default {
   "undo.drawingsRemoved": { other: "已移除 {count} 個繪圖" },
   "undo.templateApplied": "已套用範本「{name}」",
 
+  "chart.toLatest": "跳至最新K棒",
+
   "notice.symbolFailed": "無法開啟 {symbol}。請檢查網路連線後再試一次。",
   "notice.noSymbolFailed": "無法開啟此商品。請檢查網路連線後再試一次。",
   "notice.pricesFailed": "無法載入 {symbol} 的報價。請檢查網路連線後再試一次。",
