@@ -10,14 +10,15 @@ import { type BuildOptions, build, type Metafile, type Plugin } from "esbuild";
 import type { Browser } from "playwright-core";
 import type { Messages } from "../component/i18n/english.ts";
 import { LOCALE_IDS, type LocaleId, localeScriptPath } from "../component/i18n/locales.ts";
+import { CONTROLS_SCRIPT } from "../component/workspace/ui/controls-api.ts";
 import { simulatedHostInitScript } from "../devhost/index.ts";
-import { SCRIPTS } from "../scripts/build.ts";
+import { buildComponent } from "../scripts/build-component.ts";
 import { DIST, launchChromium, newPhoneContext } from "../test/support/browser.ts";
 import { median } from "./stats.ts";
 
 const ROOT = join(import.meta.dirname, "..");
 const WORK = join(ROOT, ".bench", "locale");
-const RUNS = 9;
+const RUNS = 15;
 
 /** The options the app's build uses for its scripts. */
 const SHIPPED: BuildOptions = {
@@ -34,7 +35,8 @@ const STAND_INS: Record<string, string> = {
   "choose-locale.ts": `export function chooseLocale() {
     return { table: null, lang: "en", formatLocale: "en", dir: "ltr", unknown: false };
   }`,
-  "load-locale.ts": `export function libraryFolder() { return ""; }
+  // The library folder stays: the component's deferred controls load from it too.
+  "load-locale.ts": `export { libraryFolder } from ${JSON.stringify(join(ROOT, "component", "i18n", "load-locale.ts"))};
   export function loadLocaleTable(doc, folder, id, done) { done(null); }`,
 };
 
@@ -50,25 +52,36 @@ const withoutMachinery: Plugin = {
     on.onLoad({ filter: /.*/, namespace: "stand-in" }, (args) => ({
       contents: STAND_INS[args.path] ?? "",
       loader: "js",
+      resolveDir: ROOT,
     }));
   },
 };
 
-interface ComponentBuild {
-  bytes: number;
-  metafile: Metafile;
+/** Builds the component and its deferred controls into `into`, as the app's build does. */
+async function buildComponentInto(into: string, plugins: Plugin[]): Promise<number> {
+  const outfile = join(into, "component", "kr-chart.js");
+  await buildComponent({
+    root: ROOT,
+    common: { ...SHIPPED, plugins },
+    component: { entry: join(ROOT, "component", "index.ts"), outfile },
+    controls: {
+      entry: join(ROOT, "component", "controls.ts"),
+      outfile: join(into, "component", CONTROLS_SCRIPT),
+    },
+  });
+  return statSync(outfile).size;
 }
 
-async function buildComponent(into: string, plugins: Plugin[]): Promise<ComponentBuild> {
-  const outfile = join(into, "component", "kr-chart.js");
+/** The start-up script's inputs and their bytes in it. */
+async function survey(): Promise<Metafile> {
   const result = await build({
     ...SHIPPED,
     entryPoints: [join(ROOT, "component", "index.ts")],
-    outfile,
+    write: false,
     metafile: true,
-    plugins,
+    legalComments: "none",
   });
-  return { bytes: statSync(outfile).size, metafile: result.metafile };
+  return result.metafile;
 }
 
 /** Bytes the bundle holds from inputs whose path matches. */
@@ -82,9 +95,13 @@ function bytesFrom(metafile: Metafile, matches: (input: string) => boolean): num
   return total;
 }
 
-/** Everything the page loads at start-up before any locale table. */
+/**
+ * What the page loads at start-up in the app, before any locale table: the page, its style
+ * sheet, the component and the screen. The network client loads only without the bridge, and
+ * the controls on first use.
+ */
 function pageBytes(folder: string): number {
-  const files = ["index.html", "screen.css", ...SCRIPTS.map(({ out }) => out)];
+  const files = ["index.html", "screen.css", "component/kr-chart.js", "screen.js"];
   return files.reduce((sum, file) => sum + statSync(join(folder, file)).size, 0);
 }
 
@@ -128,6 +145,11 @@ async function startUp(browser: Browser, folder: string, lang: string, label: st
   const context = await newPhoneContext(browser);
   try {
     const page = await context.newPage();
+    const errors: string[] = [];
+    page.on("pageerror", (error) => errors.push(error.message));
+    page.on("console", (message) => {
+      if (message.type() === "error") errors.push(message.text());
+    });
     await page.addInitScript(simulatedHostInitScript({ serverOffsetMinutes: 120 }));
     await page.addInitScript({ content: probe(label) });
     await page.goto(`${pathToFileURL(join(folder, "index.html")).href}?interval=60&lang=${lang}`);
@@ -139,6 +161,9 @@ async function startUp(browser: Browser, folder: string, lang: string, label: st
       null,
       { timeout: 30_000 },
     );
+    // The controls load once the chart is idle: a build that broke them shows here.
+    await page.waitForTimeout(300);
+    if (errors.length > 0) throw new Error(`${lang} in ${folder}: ${errors.join("; ")}`);
     return await page.evaluate(() => {
       const probed = window as unknown as { __firstFrame: number; __texts: number };
       return { firstFrame: probed.__firstFrame, texts: Math.max(probed.__texts, probed.__firstFrame) };
@@ -161,12 +186,12 @@ async function main(): Promise<void> {
   const withFolder = join(WORK, "with");
   const withoutFolder = join(WORK, "without");
   for (const folder of [withFolder, withoutFolder]) cpSync(DIST, folder, { recursive: true });
-  const withBuild = await buildComponent(withFolder, []);
-  const withoutBuild = await buildComponent(withoutFolder, [withoutMachinery]);
+  const withBytes = await buildComponentInto(withFolder, []);
+  const withoutBytes = await buildComponentInto(withoutFolder, [withoutMachinery]);
   rmSync(join(withoutFolder, "component", "locales"), { recursive: true, force: true });
 
-  const machinery = withBuild.bytes - withoutBuild.bytes;
-  const englishTexts = bytesFrom(withBuild.metafile, (input) => input.endsWith("component/i18n/english.ts"));
+  const machinery = withBytes - withoutBytes;
+  const englishTexts = bytesFrom(await survey(), (input) => input.endsWith("component/i18n/english.ts"));
   const pageWith = pageBytes(withFolder);
   const pageWithout = pageBytes(withoutFolder);
   const tables = LOCALE_IDS.map((id) => [id, tableBytes(id)] as const).sort((a, b) => a[1] - b[1]);
