@@ -153,7 +153,7 @@ export class KrChartWidget implements ChartWidget {
     this.chart = chart;
     chart.setBarSpace(INITIAL_BAR_SPACE);
     chart.setOffsetRightDistance(RIGHT_GAP_BARS * INITIAL_BAR_SPACE);
-    fitTimeTicks(chart);
+    fitTimeTicks(chart, this.locale.formatLocale);
     hidePriceTicksWithoutBars(chart, MAIN_PANE_ID);
 
     this.loader = new SeriesLoader({

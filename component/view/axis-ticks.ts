@@ -1,17 +1,53 @@
-// The engine places time labels without regard to the pane's edges, so the last one is often
-// cut in half by the price axis. Labels that don't fit whole are left out.
+// Labels on the axes. The engine spaces its time labels for its longest date text, which
+// leaves two or three across a phone, and places them without regard to the pane's edges,
+// so the last one is often cut in half by the price axis. The time axis gets short labels
+// at round times instead, and those that don't fit whole are left out.
 import type { AxisCreateTicksParams, AxisTick, Chart } from "klinecharts";
 import { textWidth } from "./text-width.ts";
+import { type LabelWidths, TickClock, timeTicks } from "./time-ticks.ts";
 
-export function fitTimeTicks(chart: Chart): void {
+/** Free room between two time labels. */
+const TIME_LABEL_GAP = 12;
+/** A noon on the 28th: as wide as times and dates get in most languages. */
+const WIDE_SAMPLE = Date.UTC(2026, 11, 28, 12, 0);
+
+export function fitTimeTicks(chart: Chart, locale: string): void {
+  let clock: TickClock | null = null;
   chart.overrideXAxis({
-    createTicks: ({ bounding, defaultTicks }: AxisCreateTicksParams): AxisTick[] => {
+    createTicks: ({ bounding, range }: AxisCreateTicksParams): AxisTick[] => {
+      const zone = chart.getTimezone();
+      if (clock === null || clock.timeZone !== zone) clock = new TickClock(locale, zone);
       const style = chart.getStyles().xAxis.tickText;
       const font = `${style.weight} ${style.size}px ${style.family}`;
-      return defaultTicks.filter((tick) => {
+      const sized = clock;
+      const width = (kind: keyof LabelWidths) => textWidth(sized.text(kind, WIDE_SAMPLE), font);
+      const widths: LabelWidths = {
+        time: width("time"),
+        day: width("day"),
+        month: width("month"),
+        year: width("year"),
+      };
+      const bars = chart.getDataList();
+      const ticks = timeTicks(
+        bars,
+        range.realFrom,
+        range.realTo,
+        chart.getBarSpace().bar,
+        widths,
+        TIME_LABEL_GAP,
+        clock,
+      );
+      const placed: AxisTick[] = [];
+      for (const tick of ticks) {
+        const { x: coord } = chart.convertToPixel({ dataIndex: tick.index }, { paneId: "candle_pane" }) as {
+          x?: number;
+        };
+        if (coord === undefined) continue;
         const half = textWidth(tick.text, font) / 2;
-        return tick.coord - half >= 0 && tick.coord + half <= bounding.width;
-      });
+        if (coord - half < 0 || coord + half > bounding.width) continue;
+        placed.push({ coord, value: bars[tick.index]?.timestamp ?? 0, text: tick.text });
+      }
+      return placed;
     },
   });
 }

@@ -257,4 +257,38 @@ describe("readability", () => {
       await close();
     }
   });
+
+  test("a portrait phone shows four time labels or more, none cut, and crosshair labels inside the chart", async () => {
+    const { page, close } = await openChart("light");
+    try {
+      const problems: string[] = [];
+      for (const interval of ["60", "5", "1D"]) {
+        if (interval !== "60") {
+          await page.locator(`.krc-interval[data-resolution="${interval}"]`).tap();
+          await page.waitForTimeout(300);
+        }
+        const times = (await measureTexts(page)).filter((t) => elementOf(t, "") === "time axis");
+        if (times.length < 4) problems.push(`${interval}: ${times.length} time labels`);
+        for (const t of times)
+          if (t.box.left < t.canvasBox.left - 0.5 || t.box.right > t.canvasBox.left + t.canvasBox.width + 0.5)
+            problems.push(`${interval}: "${t.text}" cut at an edge`);
+      }
+      const chart = await page.evaluate(() => {
+        const box = (document.querySelector(".krc-engine") as HTMLElement).getBoundingClientRect();
+        return { left: box.left, right: box.right, top: box.top, bottom: box.bottom };
+      });
+      const before = new Set((await measureTexts(page)).map((t) => `${t.text}@${Math.round(t.box.left)}`));
+      for (const x of [chart.left + 2, chart.right - 60, chart.right - 2]) {
+        await page.mouse.move(x, chart.top + 100);
+        for (const t of await measureTexts(page)) {
+          if (before.has(`${t.text}@${Math.round(t.box.left)}`)) continue;
+          if (t.box.left < chart.left - 0.5 || t.box.right > chart.right + 0.5)
+            problems.push(`crosshair at ${Math.round(x)}: "${t.text}" reaches past the chart`);
+        }
+      }
+      assert.deepEqual(problems, []);
+    } finally {
+      await close();
+    }
+  });
 });
