@@ -20,7 +20,7 @@ import { countBackFor } from "./series/history-periods.ts";
 import { initialResolution, MainSeries } from "./series/main-series.ts";
 import { type HistoryOutcome, SeriesLoader } from "./series/series-loader.ts";
 import { supportedResolutions } from "./series/symbol-info.ts";
-import { fitTimeTicks, hidePriceTicksWithoutBars } from "./view/axis-ticks.ts";
+import { fitPriceTicks, fitTimeTicks } from "./view/axis-ticks.ts";
 import { chartPicture } from "./view/chart-picture.ts";
 import { IntervalPicker } from "./view/interval-picker.ts";
 import { attachKeyboard } from "./view/keyboard.ts";
@@ -154,7 +154,7 @@ export class KrChartWidget implements ChartWidget {
     chart.setBarSpace(INITIAL_BAR_SPACE);
     chart.setOffsetRightDistance(RIGHT_GAP_BARS * INITIAL_BAR_SPACE);
     fitTimeTicks(chart, this.locale.formatLocale);
-    hidePriceTicksWithoutBars(chart, MAIN_PANE_ID);
+    fitPriceTicks(chart, MAIN_PANE_ID);
 
     this.loader = new SeriesLoader({
       datafeed,

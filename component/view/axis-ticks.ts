@@ -54,12 +54,24 @@ export function fitTimeTicks(chart: Chart, locale: string): void {
 
 /**
  * Without bars the engine still labels the price axis with a range of its own making (-2 to
- * 10, say), which reads as prices: an empty chart shows no price labels at all.
+ * 10, say), which reads as prices: an empty chart shows no price labels at all. A label the
+ * last-price mark would cover is left out, rather than show as a stub beside the mark.
  */
-export function hidePriceTicksWithoutBars(chart: Chart, paneId: string): void {
+export function fitPriceTicks(chart: Chart, paneId: string): void {
   chart.overrideYAxis({
     paneId,
-    createTicks: ({ defaultTicks }: AxisCreateTicksParams): AxisTick[] =>
-      chart.getDataList().length === 0 ? [] : defaultTicks,
+    createTicks: ({ defaultTicks }: AxisCreateTicksParams): AxisTick[] => {
+      const bars = chart.getDataList();
+      const last = bars[bars.length - 1];
+      if (last === undefined) return [];
+      const marks = chart.getStyles().candle.priceMark;
+      if (!marks.show || !marks.last.show || !marks.last.text.show) return defaultTicks;
+      const { y } = chart.convertToPixel({ value: last.close }, { paneId }) as { y?: number };
+      if (y === undefined) return defaultTicks;
+      const text = marks.last.text;
+      const tickSize = chart.getStyles().yAxis.tickText.size;
+      const reach = (text.size + text.paddingTop + text.paddingBottom + tickSize) / 2;
+      return defaultTicks.filter((tick) => Math.abs(tick.coord - y) >= reach);
+    },
   });
 }
