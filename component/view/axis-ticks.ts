@@ -7,7 +7,7 @@ import { textWidth } from "./text-width.ts";
 import { type LabelWidths, TickClock, timeTicks } from "./time-ticks.ts";
 
 /** Free room between two time labels. */
-const TIME_LABEL_GAP = 12;
+const TIME_LABEL_GAP = 10;
 /** A noon on the 28th: as wide as times and dates get in most languages. */
 const WIDE_SAMPLE = Date.UTC(2026, 11, 28, 12, 0);
 

@@ -1,7 +1,7 @@
-// Time labels the width of a phone takes four or more of: short texts ("14:00", "Dec 23",
-// "Dec", "2026") at the bars where the wall clock of the chart's zone crosses a round step, the
+// Time labels the width of a phone takes four or more of: short texts ("14:00", "23", "Dec",
+// "2026") at the bars where the wall clock of the chart's zone crosses a round step, the
 // step chosen so the labels don't crowd. A label says the largest unit that changed there:
-// a new year, month or day, else the time of day.
+// a new year, month or day (its number), else the time of day.
 import type { KLineData } from "klinecharts";
 import { withoutDirectionMarks } from "../format/date-format.ts";
 
@@ -67,7 +67,7 @@ export class TickClock {
       // A trading day's hours read at a glance on a 24-hour clock, and take half the room
       // of "08:00 PM".
       time: zoned({ hour: "2-digit", minute: "2-digit", hourCycle: "h23" }),
-      day: zoned({ month: "short", day: "numeric" }),
+      day: zoned({ day: "numeric" }),
       month: zoned({ month: "short" }),
       year: zoned({ year: "numeric" }),
     };

@@ -10,8 +10,8 @@ function bars(times: number[]): KLineData[] {
 }
 
 /** Label widths by kind, about those of 11 px text, and the free room between labels. */
-const WIDTHS = { time: 30, day: 38, month: 22, year: 28 };
-const GAP = 12;
+const WIDTHS = { time: 30, day: 14, month: 22, year: 28 };
+const GAP = 10;
 
 function widthOf(text: string): number {
   if (/^\d\d:\d\d$/.test(text)) return WIDTHS.time;
@@ -25,40 +25,40 @@ const hourly = (from: number, count: number) => Array.from({ length: count }, (_
 describe("time ticks", () => {
   const cases: Array<{ name: string; times: number[]; zone: string; barWidth: number; texts: string[] }> = [
     {
-      name: "hourly bars at 8 px: every six hours, the new day by its date",
+      name: "hourly bars at 8 px: every six hours, a new day by its number",
       times: hourly(Date.UTC(2026, 2, 2), 48),
       zone: "UTC",
       barWidth: 8,
-      texts: ["06:00", "12:00", "18:00", "Mar 3", "06:00", "12:00", "18:00"],
+      texts: ["06:00", "12:00", "18:00", "3", "06:00", "12:00", "18:00"],
     },
     {
       name: "the same bars on a zone nine hours ahead: the day turns at 15:00 UTC",
       times: hourly(Date.UTC(2026, 2, 2), 48),
       zone: "Asia/Tokyo",
       barWidth: 8,
-      texts: ["12:00", "18:00", "Mar 3", "06:00", "12:00", "18:00", "Mar 4", "06:00"],
+      texts: ["12:00", "18:00", "3", "06:00", "12:00", "18:00", "4", "06:00"],
     },
     {
       name: "daily bars over months at 4 px: a new month by its name",
       times: Array.from({ length: 120 }, (_, i) => Date.UTC(2026, 0, 1) + i * 24 * HOUR),
       zone: "UTC",
       barWidth: 4,
-      // Every other Monday, but a month's first bar outranks a Monday label too close before it.
-      texts: ["Jan 12", "Feb", "Mar", "Apr", "Apr 20"],
+      // Mondays, but a month's first bar outranks a Monday label too close after it.
+      texts: ["5", "12", "19", "Feb", "9", "16", "Mar", "9", "16", "23", "Apr", "13", "20", "27"],
     },
     {
-      name: "a weekend without bars: the Monday's date, nothing crowded",
+      name: "a weekend without bars: the Monday by its number, nothing crowded",
       times: [...hourly(Date.UTC(2026, 2, 6, 16), 8), ...hourly(Date.UTC(2026, 2, 9), 16)],
       zone: "UTC",
       barWidth: 8,
-      texts: ["18:00", "Mar 9", "06:00", "12:00"],
+      texts: ["18:00", "9", "06:00", "12:00"],
     },
     {
-      name: "daily bars: weeks by their Monday, a new year by its number in place of the Monday before",
+      name: "daily bars: weeks by their Monday, a new year by its number",
       times: Array.from({ length: 40 }, (_, i) => Date.UTC(2026, 11, 1) + i * 24 * HOUR),
       zone: "UTC",
       barWidth: 8,
-      texts: ["Dec 7", "Dec 14", "Dec 21", "2027"],
+      texts: ["7", "14", "21", "28", "2027"],
     },
   ];
   for (const { name, times, zone, barWidth, texts } of cases) {
