@@ -2,6 +2,7 @@
 // the shared label layout that keeps labels of close prices from covering each other.
 import type { Bounding, Chart, YAxis } from "klinecharts";
 import type { LineStyle, PositionLine, PositionLineInfo } from "../../src/chart/widget.ts";
+import { legendBottom, PRICE_PANE } from "../view/legend-room.ts";
 import type { Theme } from "../workspace/api.ts";
 import {
   type CreatePositionLineLayer,
@@ -92,17 +93,23 @@ export const createPositionLineLayer: CreatePositionLineLayer = (
     return `${version}|${theme}|${bounding.width}|${bounding.height}|${range.realFrom}|${range.realTo}|${range.from}|${range.to}`;
   }
 
-  /** The drawn lines whose marks can reach the area, with their pixel heights. */
-  function visibleLines(yAxis: YAxis, bounding: Bounding) {
+  /**
+   * The drawn lines whose marks can reach the area, with their pixel heights. A line under
+   * the legend over the pane's top is left to its price tag: neither it nor its label would
+   * leave the legend readable.
+   */
+  function visibleLines(yAxis: YAxis, bounding: Bounding, legendFoot: number) {
+    const top = legendFoot + LABEL_HEIGHT / 2;
     return drawn()
       .map((record) => ({ record, y: yAxis.convertToPixel(record.price) }))
-      .filter(({ y }) => y > -LABEL_HEIGHT && y < bounding.height + LABEL_HEIGHT);
+      .filter(({ y }) => y > top && y < bounding.height + LABEL_HEIGHT);
   }
 
   function labelPlan(yAxis: YAxis, bounding: Bounding): LabelPlan {
-    const key = layoutKey(yAxis, bounding);
+    const legendFoot = legendBottom(chart, PRICE_PANE, bounding.width);
+    const key = `${layoutKey(yAxis, bounding)}|${legendFoot}`;
     if (labelLayout?.key === key) return labelLayout.plan;
-    const lines = visibleLines(yAxis, bounding);
+    const lines = visibleLines(yAxis, bounding, legendFoot);
     const maxBodyWidth = Math.max(48, bounding.width * BODY_MAX_SHARE);
     const labels = lines.map(({ record, y }) => {
       const parts = labelParts(infoOf(record), appearanceOf(record), maxBodyWidth);
@@ -179,8 +186,10 @@ export const createPositionLineLayer: CreatePositionLineLayer = (
         if (record.status !== "drawn" || y === undefined || !yAxis) return [];
         const style = record.shown.lineStyle as LineStyle;
         const plan = labelPlan(yAxis, bounding);
+        const placement = plan.placements.get(record.id);
+        if (placement === undefined) return [];
         const stretches = openStretches(0, bounding.width, y, plan.boxes, LABEL_HEIGHT);
-        return plotFigures(y, stretches, style, appearanceOf(record), plan.placements.get(record.id) ?? null);
+        return plotFigures(y, stretches, style, appearanceOf(record), placement);
       },
       axis: ({ bounding, yAxis }) => {
         if (record.status !== "drawn" || record.price === null || !yAxis) return [];

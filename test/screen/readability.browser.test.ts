@@ -291,4 +291,65 @@ describe("readability", () => {
       await close();
     }
   });
+
+  test("the high mark and a position's label stay out of the legend's box", async () => {
+    for (const theme of ["light", "dark"] as const) {
+      const { page, close } = await openChart(theme);
+      try {
+        await page.getByRole("button", { name: "Studies" }).tap();
+        for (const name of ["Exponential Moving Average", "Bollinger Bands"])
+          await page.getByText(name, { exact: true }).tap();
+        await page.getByRole("button", { name: "Close" }).tap();
+        const texts = await measureTexts(page);
+        const legend = texts.filter((t) => elementOf(t, "") === "legend");
+        const legendFoot = Math.max(...legend.map((t) => t.box.bottom));
+        // The price at the legend's middle, from two labels of the price axis.
+        const ticks = texts
+          .filter((t) => elementOf(t, "") === "price axis" && /^\d+\.\d+$/.test(t.text))
+          .map((t) => ({ price: Number(t.text), y: (t.box.top + t.box.bottom) / 2 }))
+          .sort((a, b) => a.y - b.y);
+        const [upper, lower] = [ticks[0], ticks[1]];
+        assert.ok(upper && lower, "two price labels");
+        const legendTop = Math.min(...legend.map((t) => t.box.top));
+        const perPixel = (lower.price - upper.price) / (lower.y - upper.y);
+        const price = Number((upper.price + ((legendTop + legendFoot) / 2 - upper.y) * perPixel).toFixed(5));
+        const high = await page.evaluate(() => {
+          const range = window.krWidget.activeChart().getVisibleRange();
+          const bars = window.krWidget
+            .activeChart()
+            .exportData()
+            .filter((bar) => range !== null && bar.time / 1000 >= range.from && bar.time / 1000 <= range.to);
+          return Math.max(...bars.map((bar) => bar.high)).toFixed(5);
+        });
+        await page.evaluate((at) => {
+          window.krWidget
+            .activeChart()
+            .createPositionLine()
+            .setPrice(at)
+            .setText("UNDER THE LEGEND")
+            .setQuantity(1);
+        }, price);
+        const after = await measureTexts(page);
+        const overlaps = after
+          .filter((t) => t.text === high || t.text === "UNDER THE LEGEND")
+          .filter((t) =>
+            legend.some(
+              (l) =>
+                t.box.left < l.box.right &&
+                t.box.right > l.box.left &&
+                t.box.top < l.box.bottom &&
+                t.box.bottom > l.box.top,
+            ),
+          )
+          .map((t) => `"${t.text}" at ${Math.round(t.box.left)},${Math.round(t.box.top)}`);
+        assert.ok(
+          after.some((t) => t.text === high),
+          `the high mark ${high} is drawn`,
+        );
+        assert.deepEqual(overlaps, [], `${theme}: texts on the legend (foot at ${Math.round(legendFoot)})`);
+      } finally {
+        await close();
+      }
+    }
+  });
 });

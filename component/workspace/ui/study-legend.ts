@@ -14,6 +14,7 @@ import {
   utils,
 } from "klinecharts";
 import { parseColour, type Rgba, readableOn } from "../../position-lines/colour.ts";
+import { LEGEND_CLEARANCE, legendBottom, PRICE_PANE, setStudyLegendHeight } from "../../view/legend-room.ts";
 import { textWidth } from "../../view/text-width.ts";
 import { PALETTES } from "../../view/theme.ts";
 import type { Theme } from "../api.ts";
@@ -170,6 +171,82 @@ function fitOnOneLine(chart: Chart, legends: LegendEntry[], used: number, width:
   return kept;
 }
 
+function featureHeight(feature: TooltipFeatureStyle): number {
+  return feature.marginTop + feature.paddingTop + feature.size + feature.paddingBottom + feature.marginBottom;
+}
+
+/** Height of one legend line: its buttons, its name and its values side by side. */
+function lineHeight(chart: Chart): number {
+  const { title, legend, features } = chart.getStyles().indicator.tooltip;
+  return Math.max(
+    title.marginTop + title.size + title.marginBottom,
+    legend.marginTop + legend.size + legend.marginBottom,
+    ...features.map(featureHeight),
+  );
+}
+
+/** Lines a lone study's legend wraps into, as the engine wraps name, buttons and values. */
+function wrappedLines(
+  chart: Chart,
+  name: string,
+  features: TooltipFeatureStyle[],
+  legends: LegendEntry[],
+  width: number,
+): number {
+  const { title, legend, offsetLeft } = chart.getStyles().indicator.tooltip;
+  const font = (style: { weight: string | number; size: number; family: string }) =>
+    `${style.weight} ${style.size}px ${style.family}`;
+  const pieces = [
+    title.marginLeft + textWidth(name, font(title)) + title.marginRight,
+    features.reduce((sum, feature) => sum + featureWidth(feature), 0),
+    ...legends.map(
+      (item) =>
+        legend.marginLeft + textWidth(item.title.text + item.value.text, font(legend)) + legend.marginRight,
+    ),
+  ];
+  let lines = 1;
+  let x = offsetLeft;
+  for (const piece of pieces) {
+    if (x + piece > width && x > offsetLeft) {
+      lines++;
+      x = offsetLeft;
+    }
+    x += piece;
+  }
+  return lines;
+}
+
+/**
+ * Tells the pane how tall its studies' legend is, and keeps the price pane's candles below
+ * the whole legend: its top margin grows to the legend's foot, never below the usual share.
+ */
+function reportHeight(
+  chart: Chart,
+  paneId: string,
+  firstStudy: string,
+  height: number,
+  bounding: { width: number; height: number },
+): void {
+  setStudyLegendHeight(chart, paneId, height, firstStudy);
+  if (paneId !== PRICE_PANE || bounding.height <= 0) return;
+  const axis = chart.getYAxes({ paneId })[0];
+  if (axis === undefined) return;
+  const top = axis.gap.top ?? USUAL_TOP_GAP;
+  const bottom = axis.gap.bottom ?? 0;
+  const share = Math.min(
+    0.8,
+    (legendBottom(chart, paneId, bounding.width) + LEGEND_CLEARANCE) / bounding.height,
+  );
+  const below = bottom < 1 ? bottom : bottom / bounding.height;
+  const wanted = Math.min(0.95, Math.max(USUAL_TOP_GAP, (share * (1 + below)) / (1 - share)));
+  if (Math.abs(wanted - top) < 0.005) return;
+  // Not while the engine draws: the new margin lays the pane out again.
+  queueMicrotask(() => chart.overrideYAxis({ paneId, id: axis.id, gap: { top: wanted, bottom } }));
+}
+
+/** The top margin the price pane has without a tall legend, as a share of its prices' range. */
+const USUAL_TOP_GAP = 0.2;
+
 /** The sources made here, which tell a study's legend from other indicators in a pane. */
 const studySources = new WeakSet<object>();
 
@@ -195,10 +272,20 @@ export function studyLegendSource(
       .filter(
         (study) => study.createTooltipDataSource !== null && studySources.has(study.createTooltipDataSource),
       );
-    if (studies.length < 2) return { name, calcParamsText: "", features, legends };
-
     const first = studies[0]?.id === indicator.id;
     const folded = state.folded.has(indicator.paneId);
+    const width = bounding.width - styles.offsetRight;
+    if (first) {
+      const lines =
+        studies.length < 2
+          ? wrappedLines(chart, name, features, legends, width)
+          : folded
+            ? 1
+            : studies.length;
+      reportHeight(chart, indicator.paneId, indicator.id, lines * lineHeight(chart), bounding);
+    }
+    if (studies.length < 2) return { name, calcParamsText: "", features, legends };
+
     const foldColour = readableOn(styles.title.color, state.background, TEXT_CONTRAST);
     if (folded) {
       if (!first) return { name: "", calcParamsText: "", features: [], legends: [] };
@@ -214,7 +301,6 @@ export function studyLegendSource(
       title.marginLeft +
       textWidth(name, titleFont) +
       title.marginRight;
-    const width = bounding.width - styles.offsetRight;
     return {
       name,
       calcParamsText: "",

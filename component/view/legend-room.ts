@@ -1,0 +1,94 @@
+// How far down the legend over a pane reaches: the bar's values (on the price pane) and the
+// studies' lines. The price pane keeps its candles below it, so the high mark never sits on
+// the legend, and position lines leave their labels out of it.
+import type { Chart, KLineData } from "klinecharts";
+import { LEGEND_TITLES } from "../format/legend-locale.ts";
+import { textWidth } from "./text-width.ts";
+
+/** The price pane, whose legend starts with the bar's values. */
+export const PRICE_PANE = "candle_pane";
+
+/** Below the legend's last line, before the candles' highest wick. */
+export const LEGEND_CLEARANCE = 12;
+
+/** Per pane: the studies' legend height, told by the legend of the study it starts with. */
+const studyHeights = new WeakMap<Chart, Map<string, { height: number; firstStudy: string }>>();
+
+/** The studies' legend lines in a pane take this many pixels, as their legend lays them out. */
+export function setStudyLegendHeight(chart: Chart, paneId: string, height: number, firstStudy: string): void {
+  let heights = studyHeights.get(chart);
+  if (heights === undefined) {
+    heights = new Map();
+    studyHeights.set(chart, heights);
+  }
+  heights.set(paneId, { height, firstStudy });
+}
+
+function fill(template: string, values: Record<string, string>): string {
+  return template.replace(/\{(\w+)\}/g, (whole, name: string) => values[name] ?? whole);
+}
+
+/** The bar's values as the engine writes them in the legend, near enough to measure. */
+function barTexts(chart: Chart, bar: KLineData): string[] {
+  const styles = chart.getStyles().candle.tooltip.legend;
+  const symbol = chart.getSymbol();
+  const prices = symbol?.pricePrecision ?? 2;
+  const formatter = chart.getFormatter();
+  const values: Record<string, string> = {
+    time: formatter.formatDate({
+      dateTimeFormat: new Intl.DateTimeFormat(),
+      timestamp: bar.timestamp,
+      template: "YYYY-MM-DD HH:mm",
+      type: "tooltip",
+    }),
+    open: bar.open.toFixed(prices),
+    high: bar.high.toFixed(prices),
+    low: bar.low.toFixed(prices),
+    close: bar.close.toFixed(prices),
+    volume: formatter.formatBigNumber((bar.volume ?? 0).toFixed(symbol?.volumePrecision ?? 0)),
+    turnover: (bar.turnover ?? 0).toFixed(prices),
+    change: "+0.00%",
+  };
+  const template = styles.template;
+  const list =
+    typeof template === "function"
+      ? template({ prev: null, current: bar, next: null }, chart.getStyles().candle)
+      : template;
+  return (list as Array<{ title: unknown; value: unknown }>).map(({ title, value }) => {
+    const titleText = typeof title === "string" ? title : String((title as { text?: unknown })?.text ?? "");
+    const valueText = typeof value === "string" ? value : String((value as { text?: unknown })?.text ?? "");
+    return (LEGEND_TITLES[titleText] ?? titleText) + fill(valueText, values);
+  });
+}
+
+/** Height of the bar's values over the price pane, wrapped as the engine wraps them. */
+export function candleLegendHeight(chart: Chart, width: number): number {
+  const tooltip = chart.getStyles().candle.tooltip;
+  const bars = chart.getDataList();
+  const bar = bars[bars.length - 1];
+  if (bar === undefined || tooltip.showRule !== "always") return 0;
+  const legend = tooltip.legend;
+  const font = `${legend.weight} ${legend.size}px ${legend.family}`;
+  const rowHeight = legend.marginTop + legend.size + legend.marginBottom;
+  const right = width - tooltip.offsetRight;
+  let x = tooltip.offsetLeft;
+  let rows = 1;
+  for (const text of barTexts(chart, bar)) {
+    const item = legend.marginLeft + textWidth(text, font) + legend.marginRight;
+    if (x + item > right && x > tooltip.offsetLeft) {
+      rows++;
+      x = tooltip.offsetLeft;
+    }
+    x += item;
+  }
+  return tooltip.offsetTop + rows * rowHeight;
+}
+
+/** Pixels from a pane's top to the foot of its legend. */
+export function legendBottom(chart: Chart, paneId: string, width: number): number {
+  const told = studyHeights.get(chart)?.get(paneId);
+  // Once that study is gone, so is the legend it told of (until the next one tells).
+  const studies =
+    told !== undefined && chart.getIndicators({ id: told.firstStudy }).length > 0 ? told.height : 0;
+  return (paneId === PRICE_PANE ? candleLegendHeight(chart, width) : 0) + studies;
+}
