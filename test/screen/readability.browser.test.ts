@@ -5,7 +5,7 @@
 import assert from "node:assert/strict";
 import { after, before, describe, test } from "node:test";
 import type { Browser, Page } from "playwright-core";
-import { simulatedHostInitScript } from "../../devhost/index.ts";
+import { type SimulatedHostConfig, simulatedHostInitScript } from "../../devhost/index.ts";
 import { launchChromium, PHONE, pageFileUrl } from "../support/browser.ts";
 
 const MIN_CONTRAST = 4.5;
@@ -122,7 +122,10 @@ after(async () => {
   await browser?.close();
 });
 
-async function openChart(theme: "light" | "dark"): Promise<{ page: Page; close(): Promise<void> }> {
+async function openChart(
+  theme: "light" | "dark",
+  host: SimulatedHostConfig = {},
+): Promise<{ page: Page; close(): Promise<void> }> {
   const context = await browser.newContext({
     viewport: { width: PHONE.width, height: PHONE.height },
     deviceScaleFactor: PHONE.deviceScaleFactor,
@@ -131,7 +134,7 @@ async function openChart(theme: "light" | "dark"): Promise<{ page: Page; close()
   });
   const page = await context.newPage();
   await page.addInitScript({ content: RECORD_TEXTS });
-  await page.addInitScript(simulatedHostInitScript({ symbol: "EURUSD" }));
+  await page.addInitScript(simulatedHostInitScript({ symbol: "EURUSD", ...host }));
   await page.goto(pageFileUrl(`?theme=${theme}`));
   await page.waitForFunction(() =>
     window.__simulatedHost.calls.some((call) => call.name === "loadChartLayout"),
@@ -347,6 +350,43 @@ describe("readability", () => {
           `the high mark ${high} is drawn`,
         );
         assert.deepEqual(overlaps, [], `${theme}: texts on the legend (foot at ${Math.round(legendFoot)})`);
+      } finally {
+        await close();
+      }
+    }
+  });
+
+  test("the price axis keeps its own labelling on every price scale: an empty chart labels no prices", async () => {
+    for (const priceScale of ["linear", "logarithmic", "percent"]) {
+      const layout = {
+        version: 1,
+        charts: [
+          {
+            panes: [
+              {
+                sources: [
+                  {
+                    type: "MainSeries",
+                    state: { symbol: "EURUSD", shortName: "EURUSD", interval: "60", priceScale },
+                  },
+                ],
+              },
+            ],
+          },
+        ],
+      };
+      const { page, close } = await openChart("light", {
+        layout: JSON.stringify(layout),
+        failures: { getBarsJSON: "throw" },
+      });
+      try {
+        await page.getByRole("alert").waitFor();
+        const prices = (await measureTexts(page)).filter((t) => elementOf(t, "") === "price axis");
+        assert.deepEqual(
+          prices.map((t) => t.text),
+          [],
+          `${priceScale}: no made-up prices`,
+        );
       } finally {
         await close();
       }

@@ -19,6 +19,13 @@ function priceAxis(chart: Chart): YAxis | undefined {
 export function applyPriceScale(chart: Chart, scale: PriceScale): void {
   const axis = priceAxis(chart);
   if (axis === undefined || axis.name === AXIS_NAMES[scale]) return;
-  // A change of name makes the engine build the axis anew from what it is given here.
-  chart.overrideYAxis({ paneId: MAIN_PANE_ID, id: axis.id, name: AXIS_NAMES[scale], gap: { ...axis.gap } });
+  // A change of name makes the engine build the axis anew from what it is given here: its
+  // margins, and its labelling (none on an empty chart, none under the last-price mark).
+  chart.overrideYAxis({
+    paneId: MAIN_PANE_ID,
+    id: axis.id,
+    name: AXIS_NAMES[scale],
+    gap: { ...axis.gap },
+    createTicks: axis.createTicks,
+  });
 }
