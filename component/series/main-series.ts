@@ -137,14 +137,10 @@ export class MainSeries {
 
   /** Switches symbol and/or interval as a loaded layout asks. */
   apply(state: Partial<MainSeriesState>): void {
-    let interval = state.interval;
+    // The workspace passes on only resolutions, logging any other stored interval.
+    const interval = state.interval;
     if (interval !== undefined && (typeof interval !== "string" || !isResolution(interval))) {
-      // One unusable member shouldn't cost the user the rest of the layout (and, with the next
-      // save, the stored layout itself): the series keeps the interval it shows.
-      console.error(
-        `Layout: the main series' interval "${String(interval)}" is not one the chart shows; it keeps "${this.resolutionShown}"`,
-      );
-      interval = undefined;
+      throw new Error(`Unknown resolution "${String(interval)}"`);
     }
     const symbol = state.symbol;
     if (symbol !== undefined && typeof symbol !== "string") throw new Error("The symbol must be text");

@@ -2,6 +2,7 @@
 // pane sizes, and the layout document that carries them between visits.
 import type { DeepPartial, Styles } from "klinecharts";
 import { loggable } from "../../shared/failure-text.ts";
+import { isResolution } from "../../shared/resolution.ts";
 import { adoptStyleSheets } from "../view/stylesheets.ts";
 import type { CreateWorkspace, Theme, Workspace, WorkspaceHost } from "./api.ts";
 import { BAR_LEGEND } from "./chart/heikin-ashi-legend.ts";
@@ -198,7 +199,15 @@ export const createWorkspace: CreateWorkspace = (host: WorkspaceHost): Workspace
     const change: Partial<typeof current> = {};
     if (main.symbol !== current.symbol) change.symbol = main.symbol;
     if (main.shortName !== current.shortName) change.shortName = main.shortName;
-    if (main.interval !== current.interval) change.interval = main.interval;
+    if (main.interval !== current.interval) {
+      // The reader takes any text; one that names no resolution (" 60", "1 D") costs the
+      // user neither the rest of the layout nor, on the next save, the stored layout itself.
+      if (isResolution(main.interval)) change.interval = main.interval;
+      else
+        console.error(
+          `Layout: the main series' interval "${main.interval}" is not one the chart shows; it keeps "${current.interval}"`,
+        );
+    }
     if (Object.keys(change).length > 0) host.applyMainSeries(change);
   }
 

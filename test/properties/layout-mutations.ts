@@ -1,5 +1,6 @@
-// Mutations of a saved layout document: members dropped or of another type, unknown members
-// and sources, huge numbers, deep nesting, keys that reach for prototypes.
+// Mutations of a saved layout document: members dropped or of another type, texts padded with
+// whitespace, unknown members and sources, huge numbers, deep nesting, keys that reach for
+// prototypes.
 import fc from "fast-check";
 
 export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
@@ -73,8 +74,15 @@ function ownMember(target: object, key: string, value: Json): void {
   Object.defineProperty(target, key, { value, enumerable: true, configurable: true, writable: true });
 }
 
+/** How a text is reworded: whitespace put around, into or in place of it. */
+export interface Reword {
+  where: "before" | "after" | "around" | "inside" | "instead";
+  space: string;
+}
+
 export type Mutation =
   | { kind: "drop"; target: number }
+  | { kind: "reword"; target: number; reword: Reword }
   | { kind: "retype"; target: number; value: Generated }
   | { kind: "add"; target: number; key: string; value: Generated }
   | { kind: "source"; target: number; source: Generated };
@@ -103,8 +111,26 @@ const key = fc.oneof(
   fc.string({ maxLength: 8 }),
 );
 
+/** Whitespace a text may pick up between the user's phone and the store, Unicode's own too. */
+const SPACE = fc.constantFrom(" ", "  ", "\t", "\n", "\r\n", "\u00a0", "\u2009", "\u3000", "\ufeff");
+const reword: fc.Arbitrary<Reword> = fc.record({
+  where: fc.constantFrom("before", "after", "around", "inside", "instead"),
+  space: SPACE,
+});
+
+function reworded(text: string, { where, space }: Reword): string {
+  if (where === "before") return space + text;
+  if (where === "after") return text + space;
+  if (where === "around") return space + text + space;
+  if (where === "inside") return text.slice(0, text.length >> 1) + space + text.slice(text.length >> 1);
+  return space;
+}
+
 export const mutation: fc.Arbitrary<Mutation> = fc.oneof(
   fc.record({ kind: fc.constant("drop" as const), target: fc.nat() }),
+  // Texts nearly right (" 60", "1 D", "candles\n", a blank symbol) pick from the texts alone:
+  // among all places they would come up too seldom.
+  fc.record({ kind: fc.constant("reword" as const), target: fc.nat(), reword }),
   fc.record({ kind: fc.constant("retype" as const), target: fc.nat(), value: unknownValue }),
   fc.record({ kind: fc.constant("add" as const), target: fc.nat(), key, value: unknownValue }),
   fc.record({
@@ -130,6 +156,15 @@ export function mutate(base: Json, mutations: readonly Mutation[]): { document: 
   const added: Added[] = [];
   for (const change of mutations) {
     const paths = pathsOf(document);
+    if (change.kind === "reword") {
+      const texts = paths.filter((place) => place.length > 0 && typeof at(document, place) === "string");
+      const path = texts[change.target % Math.max(1, texts.length)];
+      if (path === undefined) continue;
+      const parent = at(document, path.slice(0, -1)) as Record<string, Json>;
+      const last = path[path.length - 1] as string | number;
+      parent[last] = reworded(parent[last] as string, change.reword);
+      continue;
+    }
     const path = paths[change.target % paths.length] as Path;
     const parent = at(document, path.slice(0, -1));
     const last = path[path.length - 1];

@@ -420,6 +420,48 @@ describe("layout document", () => {
     );
   });
 
+  test("a stored interval that names no resolution keeps the chart's, and the rest loads", async () => {
+    const page = await session.open();
+    const errors = consoleErrors(page);
+    const texts: Array<[string, string]> = [
+      ["a space", " "],
+      ["a tab", "\t"],
+      ["a non-breaking space", "\u00a0"],
+      ["a resolution after a space", " 60"],
+      ["a resolution before a space", "60 "],
+      ["a resolution before a line break", "60\n"],
+      ["a count and unit apart", "1 D"],
+      ["a unit in lower case", "1d"],
+      ["full-width digits", "\uff16\uff10"],
+    ];
+    for (const [what, interval] of texts) {
+      for (const symbol of ["EURUSD", "GBPUSD"]) {
+        const document = richDocument() as RichDoc;
+        const main = document.charts[0]?.panes[0]?.sources[0] as { state: Doc };
+        main.state = { ...main.state, symbol, shortName: symbol, interval };
+        errors.length = 0;
+        const calls = await page.evaluate(() => window.fx.calls.applyMainSeries.length);
+        assert.equal(await load(page, document), null, what);
+        assert.deepEqual(await onChart(page), RICH_ON_CHART, what);
+        const changes = await page.evaluate((from) => window.fx.calls.applyMainSeries.slice(from), calls);
+        assert.ok(
+          changes.every((change) => change.interval === undefined),
+          `${what}: ${JSON.stringify(changes)}`,
+        );
+        assert.equal(errors.length, 1, `${what}: ${errors.join("\n")}`);
+        assert.match(errors[0] ?? "", /interval ".*" is not one the chart shows; it keeps "60"/s, what);
+        // The saved series is the one the chart shows: its own interval, the stored symbol.
+        const saved = (await save(page)) as RichDoc;
+        const savedMain = saved.charts[0]?.panes[0]?.sources[0] as { state: Doc };
+        assert.deepEqual([savedMain.state.symbol, savedMain.state.interval], [symbol, "60"], what);
+      }
+    }
+    const empty = richDocument() as RichDoc;
+    const emptyMain = empty.charts[0]?.panes[0]?.sources[0] as { state: Doc };
+    emptyMain.state = { ...emptyMain.state, interval: "" };
+    assert.match((await load(page, empty)) ?? "no error", /^Layout document .*interval: is empty/);
+  });
+
   test("a document it can't read throws a clear error, and the chart stays as it was", async () => {
     const page = await session.open();
     assert.equal(await load(page, richDocument()), null);
