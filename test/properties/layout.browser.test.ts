@@ -114,6 +114,16 @@ function comparable(document: Json | null): unknown {
   return copy;
 }
 
+/** What comes back of a kept value: members named like prototype keys are dropped at any depth. */
+function withoutPrototypeKeys(value: Json): Json {
+  if (Array.isArray(value)) return value.map(withoutPrototypeKeys);
+  if (value === null || typeof value !== "object") return value;
+  const kept: { [key: string]: Json } = {};
+  for (const [key, item] of Object.entries(value))
+    if (!UNKNOWN_KEYS.includes(key)) kept[key] = withoutPrototypeKeys(item);
+  return kept;
+}
+
 const MAIN_SOURCES = ["charts", 0, "panes", 0, "sources"];
 const isMainSeries = (source: Json | undefined) =>
   source !== null && typeof source === "object" && !Array.isArray(source) && source.type === "MainSeries";
@@ -175,7 +185,7 @@ describe("stored layouts mutated from a saved one", () => {
           assert.ok(written !== null && typeof written === "object", `${path.join(".")} is written back`);
           assert.deepEqual(
             (written as Record<string, Json>)[key],
-            (parent as Record<string, Json>)[key],
+            withoutPrototypeKeys((parent as Record<string, Json>)[key] as Json),
             `${[...path, key].join(".")} is written back`,
           );
         }
