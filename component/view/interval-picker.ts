@@ -10,6 +10,7 @@ import { replaceChildren } from "./replace-children.ts";
 export class IntervalPicker {
   private active: ResolutionString = "";
   private shown: readonly ResolutionString[] = [];
+  private speakPending = false;
 
   constructor(
     private readonly element: HTMLElement,
@@ -44,9 +45,27 @@ export class IntervalPicker {
       return button;
     });
     replaceChildren(this.element, ...buttons);
-    this.speakLabels();
+    this.speakSoon();
     this.active = "";
     this.setActive(active);
+  }
+
+  /**
+   * The spoken names wait for an idle moment: the first count starts the locale's plural
+   * rules and number format, which the chart's first frame doesn't need. Until then a button
+   * is read by its label ("5m").
+   */
+  private speakSoon(): void {
+    if (this.speakPending) return;
+    this.speakPending = true;
+    const speak = () => {
+      this.speakPending = false;
+      this.speakLabels();
+    };
+    const view = this.element.ownerDocument.defaultView;
+    if (view && typeof view.requestIdleCallback === "function")
+      view.requestIdleCallback(speak, { timeout: 1000 });
+    else setTimeout(speak, 100);
   }
 
   private speakLabels(): void {
