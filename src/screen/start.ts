@@ -24,9 +24,13 @@ export function initOnReady(): void {
   scope.krWidget = widget;
   scope.saveNow = saveNow;
   scope.resetCacheNeeded = resetCacheNeeded;
-  widget.onChartReady(() => onChartReadySequence(widget));
-  // The component draws in the page itself, with no embedded frame: its own view takes focus.
-  widget.focus();
+  // The component draws in the page itself, with no embedded frame: its own view takes focus,
+  // once the first bars are drawn. Focusing brings the page's styles up to date, which the
+  // first frame would otherwise do once, not twice.
+  widget.onChartReady(() => {
+    onChartReadySequence(widget);
+    setTimeout(() => widget.focus(), 0);
+  });
 }
 
 /**

@@ -60,10 +60,11 @@ async function ready(page: Page): Promise<void> {
 }
 
 /**
- * Scrolls the chart by keyboard (the chart has focus from start-up) until the host hears of
+ * Scrolls the chart by keyboard (the chart takes focus once its first bars are drawn) until the host hears of
  * `name`. The first press may only take up the free space right of the last bar.
  */
 async function scrollUntil(page: Page, name: string): Promise<void> {
+  await page.waitForFunction(() => document.activeElement?.classList.contains("krc-view") === true);
   const before = await count(page, name);
   for (let press = 0; press < 10; press++) {
     await page.keyboard.press("ArrowLeft");
@@ -155,6 +156,8 @@ describe("screen in the browser", () => {
       // The component asks up to now; the host hears that end two hours later.
       const shiftedNow = Date.now() + 2 * 3_600_000;
       assert.ok(Math.abs(toMs - shiftedNow) < 10 * 60_000, `to ${new Date(toMs).toISOString()}`);
+      // The chart's view takes keyboard focus once the first bars are drawn.
+      await page.waitForFunction(() => document.activeElement?.classList.contains("krc-view") === true);
       const state = await page.evaluate(() => ({
         zone: window._serverTimezone,
         chartZone: window.krWidget.activeChart().getTimezone(),

@@ -48,7 +48,7 @@ describe("initOnReady", () => {
   beforeEach(resetPage);
   afterEach(resetPage);
 
-  test("with a host: its symbol, the server zone and the bridge datafeed; asked symbol first, then offset", () => {
+  test("with a host: its symbol, the server zone and the bridge datafeed; asked symbol first, then offset", async () => {
     loadPlatform("?interval=240&lang=de&theme=dark");
     const calls: Call[] = installBridge({ getSelectedSymbol: "EURUSD", getServerTimezoneOffsetMinutes: 540 });
     initOnReady();
@@ -67,7 +67,11 @@ describe("initOnReady", () => {
     assert.equal(page().krWidget, widget);
     assert.equal(typeof page().saveNow, "function");
     assert.equal(typeof page().resetCacheNeeded, "function");
-    assert.deepEqual(widget.log, ["onChartReady", "focus"]);
+    // The view takes focus once the first bars are drawn, not before.
+    assert.deepEqual(widget.log, ["onChartReady"]);
+    for (const callback of widget.readyCallbacks) callback();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    assert.equal(widget.log[widget.log.length - 1], "focus");
     assert.equal(page()._onRealtimeCallback, null);
     assert.equal(page()._onResetCacheNeededCallback, null);
     assert.equal(netfeedArgs.length, 0);
@@ -144,7 +148,7 @@ describe("initOnReady", () => {
     assert.equal(options.theme, "");
     assert.equal(options.interval, "5");
     assert.equal(errors.messages.length, 2);
-    assert.deepEqual(widget.log, ["onChartReady", "focus"]);
+    assert.deepEqual(widget.log, ["onChartReady"]);
   });
 
   test("a failure while the chart is built ends start-up: nothing published", () => {
