@@ -2,7 +2,7 @@
 // same run, each probe in a fresh process.
 //   npx tsx bench/run.ts timezone
 import { spawnSync } from "node:child_process";
-import { WALL_CLOCK_FIELDS } from "../src/timezone/offset.ts";
+import { WALL_CLOCK_FIELDS } from "../shared/wall-clock.ts";
 import { median } from "./stats.ts";
 
 const OFFSET_MINUTES = 120;

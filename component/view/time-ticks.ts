@@ -3,6 +3,7 @@
 // step chosen so the labels don't crowd. A label says the largest unit that changed there:
 // a new year, month or day (its number), else the time of day.
 import type { KLineData } from "klinecharts";
+import { type WallClockFields, wallClockAt } from "../../shared/wall-clock.ts";
 import { withoutDirectionMarks } from "../format/date-format.ts";
 
 export interface WallClock {
@@ -42,9 +43,11 @@ const STEPS: Step[] = [
 
 const MAX_CACHED = 5000;
 
+/** A zone the database doesn't know already fails the label formats; this keeps the type whole. */
+const UNKNOWN_ZONE_CLOCK: WallClockFields = { year: 1970, month: 1, day: 1, hour: 0, minute: 0, second: 0 };
+
 /** Wall clocks and label texts of one locale and zone; each built once, clocks kept by time. */
 export class TickClock {
-  private readonly parts: Intl.DateTimeFormat;
   private readonly formats: Record<"time" | "day" | "month" | "year", Intl.DateTimeFormat>;
   private readonly clocks = new Map<number, WallClock>();
 
@@ -52,15 +55,6 @@ export class TickClock {
     readonly locale: string,
     readonly timeZone: string,
   ) {
-    this.parts = new Intl.DateTimeFormat("en-US", {
-      timeZone,
-      hourCycle: "h23",
-      year: "numeric",
-      month: "numeric",
-      day: "numeric",
-      hour: "numeric",
-      minute: "numeric",
-    });
     const zoned = (options: Intl.DateTimeFormatOptions) =>
       new Intl.DateTimeFormat(locale, { ...options, timeZone });
     this.formats = {
@@ -76,17 +70,13 @@ export class TickClock {
   clock(timestamp: number): WallClock {
     const known = this.clocks.get(timestamp);
     if (known !== undefined) return known;
-    const field: Record<string, number> = {};
-    for (const part of this.parts.formatToParts(timestamp)) field[part.type] = Number(part.value);
-    const year = field.year ?? 1970;
-    const month = field.month ?? 1;
-    const day = field.day ?? 1;
+    const { year, month, day, hour, minute } = wallClockAt(this.timeZone, timestamp) ?? UNKNOWN_ZONE_CLOCK;
     const clock: WallClock = {
       year,
       month,
       day,
-      hour: (field.hour ?? 0) % 24,
-      minute: field.minute ?? 0,
+      hour,
+      minute,
       dayNumber: Math.floor(Date.UTC(year, month - 1, day) / 86_400_000),
     };
     if (this.clocks.size >= MAX_CACHED) this.clocks.clear();

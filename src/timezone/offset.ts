@@ -1,47 +1,13 @@
 // A zone's UTC offset at an instant, read from the platform's time-zone database through Intl.
-// Building a formatter is the costly part, so each zone gets one for the page's life.
-
-const formatters = new Map<string, Intl.DateTimeFormat | null>();
-
-/** The wall-clock fields read from a zone, on a 24-hour clock. */
-export const WALL_CLOCK_FIELDS: Intl.DateTimeFormatOptions = {
-  hourCycle: "h23",
-  year: "numeric",
-  month: "numeric",
-  day: "numeric",
-  hour: "numeric",
-  minute: "numeric",
-  second: "numeric",
-};
-
-function formatterFor(zone: string): Intl.DateTimeFormat | null {
-  let formatter = formatters.get(zone);
-  if (formatter === undefined) {
-    try {
-      formatter = new Intl.DateTimeFormat("en-US", { ...WALL_CLOCK_FIELDS, timeZone: zone });
-    } catch {
-      // Not in the time-zone database.
-      formatter = null;
-    }
-    formatters.set(zone, formatter);
-  }
-  return formatter;
-}
+import { wallClockAt, wallClockMs } from "../../shared/wall-clock.ts";
 
 /** Wall-clock time minus UTC in whole minutes, or undefined when the zone is unknown. */
 export function tzOffsetMinutes(zone: string, instant: Date | number): number | undefined {
   try {
-    const formatter = formatterFor(zone);
-    if (formatter === null) return undefined;
     const ms = typeof instant === "number" ? instant : instant.getTime();
-    const fields: Record<string, number> = {};
-    for (const part of formatter.formatToParts(ms)) {
-      if (part.type !== "literal") fields[part.type] = Number(part.value);
-    }
-    const { year, month, day, hour, minute, second } = fields;
-    if (year === undefined || month === undefined || day === undefined) return undefined;
-    const wallClock = Date.UTC(year, month - 1, day, hour === 24 ? 0 : (hour ?? 0), minute ?? 0, second ?? 0);
-    const minutes = Math.round((wallClock - ms) / 60_000);
+    const clock = wallClockAt(zone, ms);
+    if (clock === undefined) return undefined;
+    const minutes = Math.round((wallClockMs(clock) - ms) / 60_000);
     return Number.isFinite(minutes) ? minutes : undefined;
   } catch {
     return undefined;

@@ -1,6 +1,8 @@
 // Calendar periods of bar times in the chart's zone: the day, month and year a bar falls in,
 // as whole numbers that change exactly where the period changes. Zone offsets come from
 // Intl, asked once per UTC day (twice on a day the offset changes).
+import { wallClockAt, wallClockMs } from "../../../../shared/wall-clock.ts";
+
 const DAY = 86_400_000;
 
 export interface ZoneCalendar {
@@ -11,34 +13,12 @@ export interface ZoneCalendar {
   year(time: number): number;
 }
 
+/** The zone's offset in milliseconds at `time`; 0 for a zone the database doesn't know. */
 function offsetReader(timeZone: string): (time: number) => number {
-  let format: Intl.DateTimeFormat;
-  try {
-    format = new Intl.DateTimeFormat("en-US", {
-      timeZone,
-      hourCycle: "h23",
-      year: "numeric",
-      month: "numeric",
-      day: "numeric",
-      hour: "numeric",
-      minute: "numeric",
-      second: "numeric",
-    });
-  } catch {
-    return () => 0;
-  }
   return (time) => {
-    const fields: Record<string, number> = {};
-    for (const part of format.formatToParts(time)) fields[part.type] = Number(part.value);
-    const wall = Date.UTC(
-      fields.year ?? 1970,
-      (fields.month ?? 1) - 1,
-      fields.day ?? 1,
-      (fields.hour ?? 0) % 24,
-      fields.minute ?? 0,
-      fields.second ?? 0,
-    );
-    return wall - (time - (((time % 1000) + 1000) % 1000));
+    const clock = wallClockAt(timeZone, time);
+    if (clock === undefined) return 0;
+    return wallClockMs(clock) - (time - (((time % 1000) + 1000) % 1000));
   };
 }
 
