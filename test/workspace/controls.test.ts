@@ -153,6 +153,99 @@ describe("workspace controls", () => {
     assert.deepEqual(panesOf(await save(page)), [["MainSeries"]]);
   });
 
+  test("with three studies in the main pane, a tap anywhere in a legend button's fingertip box acts on that button of that study", async () => {
+    const page = await session.open();
+    await page.getByRole("button", { name: "Studies" }).tap();
+    for (const name of ["Exponential Moving Average", "Bollinger Bands"])
+      await page.getByText(name, { exact: true }).tap();
+    await page.getByRole("button", { name: "Close" }).tap();
+    const colours: Array<[number, number, number]> = [
+      [254, 1, 254],
+      [254, 254, 1],
+      [1, 254, 254],
+    ];
+    await page.evaluate((paint) => {
+      const features = window.fx.chart.getStyles().indicator.tooltip.features;
+      const painted = features.map((feature, index) => {
+        const [r, g, b] = paint[index] ?? [0, 0, 0];
+        return { ...feature, color: `rgb(${r},${g},${b})` };
+      });
+      window.fx.chart.setStyles({ indicator: { tooltip: { features: painted } } });
+    }, colours);
+    await pause(page);
+    const mainPane = async () => (await save(page)).charts[0]?.panes[0]?.sources.slice(1) ?? [];
+    const types = (await mainPane()).map((source) => source.type);
+    assert.deepEqual(types, ["study_Volume", "study_EMA", "study_BOLL"]);
+    /** Each button's icon middles, one per study's line, top to bottom. */
+    const buttons = async () => {
+      const found = await Promise.all(
+        colours.map((colour) => page.evaluate(([r, g, b]) => window.fx.findColourBands(r, g, b), colour)),
+      );
+      for (const rows of found) assert.equal(rows.length, 3, `one icon per study: ${JSON.stringify(found)}`);
+      return found;
+    };
+    const [settings, visibility, remove] = await buttons();
+    // Icons of one line are a fingertip apart, and so are the lines of stacked studies (the
+    // middles of an icon's exact-colour pixels are a few pixels off its box's middle).
+    for (let row = 0; row < 3; row++) {
+      const [a = 0, b = 0, c = 0] = [settings, visibility, remove].map((button) => button?.[row]?.x ?? 0);
+      assert.ok(b - a >= 40 && c - b >= 40, `icons ${[a, b, c].join(", ")} apart`);
+      if (row > 0) {
+        const gap = (settings?.[row]?.y ?? 0) - (settings?.[row - 1]?.y ?? 0);
+        assert.ok(gap >= 40, `lines ${gap} px apart`);
+      }
+    }
+    const corners = [
+      [-18, -18],
+      [18, -18],
+      [-18, 18],
+      [18, 18],
+    ] as const;
+    const titles = ["Volume", "Exponential Moving Average", "Bollinger Bands"];
+    for (let row = 0; row < 3; row++) {
+      for (const [dx, dy] of corners) {
+        const at = `row ${row}, corner ${dx},${dy}`;
+        const icon = (await buttons())[0]?.[row] ?? { x: 0, y: 0 };
+        await page.touchscreen.tap(icon.x + dx, icon.y + dy);
+        assert.equal(await page.getByRole("dialog").getAttribute("aria-label"), titles[row], at);
+        await page.getByRole("button", { name: "Close" }).tap();
+        await pause(page);
+      }
+      for (const [index, [dx, dy]] of corners.entries()) {
+        const at = `row ${row}, corner ${dx},${dy}`;
+        const icon = (await buttons())[1]?.[row] ?? { x: 0, y: 0 };
+        await page.touchscreen.tap(icon.x + dx, icon.y + dy);
+        const hidden = (await mainPane()).map(
+          (source) => (source.state as { visible?: boolean }).visible === false,
+        );
+        assert.deepEqual(
+          hidden,
+          [0, 1, 2].map((other) => other === row && index % 2 === 0),
+          at,
+        );
+        await pause(page);
+      }
+      for (const [dx, dy] of corners) {
+        const at = `row ${row}, corner ${dx},${dy}`;
+        const icon = (await buttons())[2]?.[row] ?? { x: 0, y: 0 };
+        await page.touchscreen.tap(icon.x + dx, icon.y + dy);
+        const left = (await mainPane()).map((source) => source.type);
+        assert.deepEqual(
+          left,
+          types.filter((_, other) => other !== row),
+          at,
+        );
+        assert.equal(await page.evaluate(() => window.fx.workspace.undo()), true);
+        assert.deepEqual(
+          (await mainPane()).map((source) => source.type),
+          types,
+          `${at}: back again`,
+        );
+        await pause(page);
+      }
+    }
+  });
+
   test("a trend line drawn by touch is saved at bar times, then selected and deleted", async () => {
     const page = await session.open();
     await page.getByRole("button", { name: "Drawing tools" }).tap();

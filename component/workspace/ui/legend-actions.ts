@@ -12,6 +12,22 @@ export type LegendAction = "settings" | "visibility" | "remove";
 
 /** Size of each button's icon, in CSS pixels. */
 const ICON_SIZE = 14;
+/**
+ * Each button's hit box: a fingertip, with the icon in its middle. The engine hit-tests the
+ * feature's size box, not its padding, so the box is the size and the icon is moved into it.
+ */
+export const LEGEND_BUTTON_HIT = 44;
+const ICON_INSET = (LEGEND_BUTTON_HIT - ICON_SIZE) / 2;
+/** Height of the legend's text line, whose middle the icons share. */
+const LINE_HEIGHT = 20;
+/**
+ * A line with buttons is one hit box high, so the boxes of studies stacked in one pane meet
+ * and never overlap: a tap acts on the study under the finger. The box starts above the
+ * line's text so the icon sits beside it; the rest of the pitch is room below the text.
+ */
+const BOX_ABOVE_LINE = ICON_INSET - (LINE_HEIGHT - ICON_SIZE) / 2;
+/** The first icon's gap after the study's name, and the last one's before the values. */
+const EDGE_PULL = 10;
 
 /**
  * Icons as path data in the icon's box. Glyphs from a font would send the canvas looking
@@ -30,27 +46,45 @@ const ICONS = {
     "M0.8 7C2.6 3.9 4.7 2.6 7 2.6S11.4 3.9 13.2 7C11.4 10.1 9.3 11.4 7 11.4S2.6 10.1 0.8 7ZM9 7A2 2 0 1 1 5 7A2 2 0 1 1 9 7ZM1.5 12.5L12.5 1.5",
 } as const;
 
+/** An icon's path moved from its own box into the middle of the hit box. */
+export function insetPath(path: string, by: number = ICON_INSET): string {
+  let index = 0;
+  let command = "";
+  return path.replace(/[A-Za-z]|-?\d*\.?\d+/g, (token) => {
+    if (/[A-Za-z]/.test(token)) {
+      command = token.toUpperCase();
+      index = 0;
+      return token;
+    }
+    const at = index++;
+    // Arcs carry radii, a rotation and two flags before their end point.
+    const isPoint = command === "A" ? at % 7 >= 5 : true;
+    return isPoint ? String(Math.round((Number(token) + by) * 100) / 100) : token;
+  });
+}
+
 function feature(id: string, path: string, theme: Theme): TooltipFeatureStyle {
   const color = theme === "dark" ? "#b2b5be" : "#6a6d78";
   return {
     id,
     position: "middle",
     type: "path",
-    content: { style: "stroke", path, lineWidth: 1.4 },
-    size: ICON_SIZE,
+    content: { style: "stroke", path: insetPath(path), lineWidth: 1.4 },
+    size: LEGEND_BUTTON_HIT,
     color,
     activeColor: "#2962ff",
+    // A fingertip-sized box would light up as a big square: the icon's colour tells instead.
     backgroundColor: "transparent",
-    activeBackgroundColor: theme === "dark" ? "#2a2e39" : "#f0f3fa",
-    borderRadius: 4,
-    paddingLeft: 5,
-    paddingRight: 5,
-    paddingTop: 3,
-    paddingBottom: 3,
-    marginLeft: 4,
-    marginTop: 0,
-    marginRight: 0,
-    marginBottom: 0,
+    activeBackgroundColor: "transparent",
+    borderRadius: 0,
+    paddingLeft: 0,
+    paddingRight: 0,
+    paddingTop: 0,
+    paddingBottom: 0,
+    marginLeft: id === SETTINGS_FEATURE ? -EDGE_PULL : 0,
+    marginRight: id === REMOVE_FEATURE ? -EDGE_PULL : 0,
+    marginTop: -BOX_ABOVE_LINE,
+    marginBottom: BOX_ABOVE_LINE,
   };
 }
 
@@ -59,6 +93,8 @@ export function legendActionStyles(theme: Theme): DeepPartial<Styles> {
   return {
     indicator: {
       tooltip: {
+        // A pane's first line starts low enough that its buttons' boxes stay in the pane.
+        offsetTop: BOX_ABOVE_LINE,
         features: [
           feature(SETTINGS_FEATURE, ICONS.settings, theme),
           feature(VISIBILITY_FEATURE, ICONS.shown, theme),
@@ -69,11 +105,24 @@ export function legendActionStyles(theme: Theme): DeepPartial<Styles> {
   };
 }
 
+/**
+ * A study alone in its pane has no line of buttons below its own, so its boxes may reach
+ * over the room below and its values wrap at the usual line height.
+ */
+export function loneStudyFeatures(features: readonly TooltipFeatureStyle[]): TooltipFeatureStyle[] {
+  const ours = new Set<string>([SETTINGS_FEATURE, VISIBILITY_FEATURE, REMOVE_FEATURE]);
+  return features.map((button) =>
+    ours.has(button.id)
+      ? { ...button, marginBottom: LINE_HEIGHT - LEGEND_BUTTON_HIT + BOX_ABOVE_LINE }
+      : button,
+  );
+}
+
 /** A hidden study's buttons: the chart's own, with the eye struck through. */
 export function hiddenStudyFeatures(shown: readonly TooltipFeatureStyle[]): TooltipFeatureStyle[] {
   return shown.map((button) =>
     button.id === VISIBILITY_FEATURE
-      ? { ...button, content: { style: "stroke", path: ICONS.hidden, lineWidth: 1.4 } }
+      ? { ...button, content: { style: "stroke", path: insetPath(ICONS.hidden), lineWidth: 1.4 } }
       : button,
   );
 }

@@ -19,6 +19,7 @@ import { textWidth } from "../../view/text-width.ts";
 import { PALETTES } from "../../view/theme.ts";
 import type { Theme } from "../api.ts";
 import type { HiddenFeatures } from "../studies/visibility.ts";
+import { loneStudyFeatures } from "./legend-actions.ts";
 
 /** Text on the chart at this ratio or more against the background reads on a phone outdoors. */
 export const TEXT_CONTRAST = 4.5;
@@ -176,8 +177,8 @@ function featureHeight(feature: TooltipFeatureStyle): number {
 }
 
 /** Height of one legend line: its buttons, its name and its values side by side. */
-function lineHeight(chart: Chart): number {
-  const { title, legend, features } = chart.getStyles().indicator.tooltip;
+function lineHeight(chart: Chart, features: TooltipFeatureStyle[]): number {
+  const { title, legend } = chart.getStyles().indicator.tooltip;
   return Math.max(
     title.marginTop + title.size + title.marginBottom,
     legend.marginTop + legend.size + legend.marginBottom,
@@ -262,31 +263,32 @@ export function studyLegendSource(
     const state = stateOf(chart);
     const styles = chart.getStyles().indicator.tooltip;
     const shown = styles.features;
-    const features = indicator.visible ? shown : hiddenFeatures(shown);
-    const name = studyName(indicator);
-    const legends = indicator.visible
-      ? values(chart, indicator, crosshair.dataIndex ?? -1, state.background)
-      : [];
     const studies = chart
       .getIndicators({ paneId: indicator.paneId })
       .filter(
         (study) => study.createTooltipDataSource !== null && studySources.has(study.createTooltipDataSource),
       );
+    const own = indicator.visible ? shown : hiddenFeatures(shown);
+    const features = studies.length < 2 ? loneStudyFeatures(own) : own;
+    const name = studyName(indicator);
+    const legends = indicator.visible
+      ? values(chart, indicator, crosshair.dataIndex ?? -1, state.background)
+      : [];
     const first = studies[0]?.id === indicator.id;
     const folded = state.folded.has(indicator.paneId);
     const width = bounding.width - styles.offsetRight;
+    const foldColour = readableOn(styles.title.color, state.background, TEXT_CONTRAST);
     if (first) {
-      const lines =
+      const height =
         studies.length < 2
-          ? wrappedLines(chart, name, features, legends, width)
+          ? wrappedLines(chart, name, features, legends, width) * lineHeight(chart, features)
           : folded
-            ? 1
-            : studies.length;
-      reportHeight(chart, indicator.paneId, indicator.id, lines * lineHeight(chart), bounding);
+            ? lineHeight(chart, [foldFeature(true, foldColour)])
+            : studies.length * lineHeight(chart, features);
+      reportHeight(chart, indicator.paneId, indicator.id, height, bounding);
     }
     if (studies.length < 2) return { name, calcParamsText: "", features, legends };
 
-    const foldColour = readableOn(styles.title.color, state.background, TEXT_CONTRAST);
     if (folded) {
       if (!first) return { name: "", calcParamsText: "", features: [], legends: [] };
       const names = studies.map((study) => study.shortName).join(" · ");
