@@ -156,7 +156,8 @@ function elementOf(text: Measured, lastPrice: string): string {
   const flat = canvasBox.height < 40 && canvasBox.width > 200;
   if (flat) return "time axis";
   if (narrow) return text.text === lastPrice ? "last-price label" : "price axis";
-  if (box.top - canvasBox.top < 100) return "legend";
+  // The bar's values, then up to three studies' lines, a fingertip's button box apart.
+  if (box.top - canvasBox.top < 200) return "legend";
   return "other";
 }
 
@@ -227,13 +228,18 @@ describe("readability", () => {
           const key = Math.round(t.baseline);
           lines.set(key, [...(lines.get(key) ?? []), t]);
         }
-        return Array.from(lines.entries())
-          .sort((a, b) => a[0] - b[0])
-          .map(([, line]) => {
-            const sorted = line.sort((a, b) => a.box.left - b.box.left);
-            const name = sorted[0]?.box ?? { top: 0, bottom: 0 };
-            return { middle: (name.top + name.bottom) / 2, texts: sorted.map((t) => t.text) };
-          });
+        return (
+          Array.from(lines.entries())
+            .sort((a, b) => a[0] - b[0])
+            .map(([, line]) => {
+              const sorted = line.sort((a, b) => a.box.left - b.box.left);
+              const name = sorted[0]?.box ?? { top: 0, bottom: 0 };
+              return { middle: (name.top + name.bottom) / 2, texts: sorted.map((t) => t.text) };
+            })
+            // A legend's line starts with a name; a price mark that came up once the legend
+            // folded is no line of it.
+            .filter((line) => /[A-Z]/.test(line.texts[0] ?? ""))
+        );
       };
       const open = await studyLines();
       assert.deepEqual(

@@ -105,19 +105,6 @@ export function legendActionStyles(theme: Theme): DeepPartial<Styles> {
   };
 }
 
-/**
- * A study alone in its pane has no line of buttons below its own, so its boxes may reach
- * over the room below and its values wrap at the usual line height.
- */
-export function loneStudyFeatures(features: readonly TooltipFeatureStyle[]): TooltipFeatureStyle[] {
-  const ours = new Set<string>([SETTINGS_FEATURE, VISIBILITY_FEATURE, REMOVE_FEATURE]);
-  return features.map((button) =>
-    ours.has(button.id)
-      ? { ...button, marginBottom: LINE_HEIGHT - LEGEND_BUTTON_HIT + BOX_ABOVE_LINE }
-      : button,
-  );
-}
-
 /** A hidden study's buttons: the chart's own, with the eye struck through. */
 export function hiddenStudyFeatures(shown: readonly TooltipFeatureStyle[]): TooltipFeatureStyle[] {
   return shown.map((button) =>

@@ -19,7 +19,6 @@ import { textWidth } from "../../view/text-width.ts";
 import { PALETTES } from "../../view/theme.ts";
 import type { Theme } from "../api.ts";
 import type { HiddenFeatures } from "../studies/visibility.ts";
-import { loneStudyFeatures } from "./legend-actions.ts";
 
 /** Text on the chart at this ratio or more against the background reads on a phone outdoors. */
 export const TEXT_CONTRAST = 4.5;
@@ -104,6 +103,17 @@ function foldFeature(folded: boolean, colour: string): TooltipFeatureStyle {
 
 function featureWidth(feature: TooltipFeatureStyle): number {
   return feature.marginLeft + feature.paddingLeft + feature.size + feature.paddingRight + feature.marginRight;
+}
+
+/**
+ * A study alone in its pane has no line of buttons below its own, so its buttons' boxes may
+ * reach over the room below, and its values wrap at the text's line height.
+ */
+function loneStudyFeatures(features: TooltipFeatureStyle[]): TooltipFeatureStyle[] {
+  return features.map((feature) => {
+    const over = featureHeight(feature) - ROW_HEIGHT;
+    return over > 0 ? { ...feature, marginBottom: feature.marginBottom - over } : feature;
+  });
 }
 
 type StyleList<T> = T[] | undefined;
