@@ -3,8 +3,8 @@
 import assert from "node:assert/strict";
 import { after, before, describe, test } from "node:test";
 import type { Browser, Page } from "playwright-core";
-import { simulatedHostInitScript } from "../../devhost/index.ts";
-import { launchChromium, newPhoneContext, pageFileUrl } from "../support/browser.ts";
+import { launchChromium } from "../support/browser.ts";
+import { openHostPage } from "../support/host-page.ts";
 
 let browser: Browser;
 before(async () => {
@@ -14,16 +14,7 @@ after(async () => {
   await browser?.close();
 });
 
-async function open(): Promise<{ page: Page; close(): Promise<void> }> {
-  const context = await newPhoneContext(browser);
-  const page = await context.newPage();
-  await page.addInitScript(simulatedHostInitScript({ symbol: "EURUSD" }));
-  await page.goto(pageFileUrl());
-  await page.waitForFunction(() =>
-    window.__simulatedHost.calls.some((call) => call.name === "loadChartLayout"),
-  );
-  return { page, close: () => context.close() };
-}
+const open = () => openHostPage(browser);
 
 /** Fingers moved in steps over the page through the browser's touch input, then lifted. */
 async function touchPath(page: Page, paths: Array<{ from: Point; to: Point }>, steps = 12): Promise<void> {

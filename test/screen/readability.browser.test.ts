@@ -7,6 +7,7 @@ import { after, before, describe, test } from "node:test";
 import type { Browser, Page } from "playwright-core";
 import { type SimulatedHostConfig, simulatedHostInitScript } from "../../devhost/index.ts";
 import { launchChromium, PHONE, pageFileUrl } from "../support/browser.ts";
+import { hostRestored } from "../support/host-page.ts";
 
 const MIN_CONTRAST = 4.5;
 
@@ -136,9 +137,7 @@ async function openChart(
   await page.addInitScript({ content: RECORD_TEXTS });
   await page.addInitScript(simulatedHostInitScript({ symbol: "EURUSD", ...host }));
   await page.goto(pageFileUrl(`?theme=${theme}`));
-  await page.waitForFunction(() =>
-    window.__simulatedHost.calls.some((call) => call.name === "loadChartLayout"),
-  );
+  await hostRestored(page);
   return { page, close: () => context.close() };
 }
 

@@ -21,6 +21,7 @@ import {
   RESULTS,
 } from "../support/browser.ts";
 import { assertDrawnIn, themeShares } from "../support/chart-pixels.ts";
+import { hostRestored } from "../support/host-page.ts";
 import { type Box, type Picture, rowsChangedAcross, shareChanged, takePicture } from "../support/png.ts";
 
 interface Opened {
@@ -52,12 +53,7 @@ async function count(page: Page, name: string): Promise<number> {
   return page.evaluate((n) => window.__simulatedHost.calls.filter((call) => call.name === n).length, name);
 }
 
-/** Waits until the ready sequence has restored the layout (its first host call). */
-async function ready(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    window.__simulatedHost.calls.some((call) => call.name === "loadChartLayout"),
-  );
-}
+const ready = hostRestored;
 
 /**
  * Scrolls the chart by keyboard (the chart takes focus once its first bars are drawn) until the host hears of

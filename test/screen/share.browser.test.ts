@@ -8,10 +8,11 @@ import { after, before, describe, test } from "node:test";
 import type { Browser, Page } from "playwright-core";
 import { PICTURE_TITLE_HEIGHT } from "../../component/view/chart-picture.ts";
 import { PALETTES } from "../../component/view/theme.ts";
-import { type SimulatedHostConfig, simulatedHostInitScript } from "../../devhost/index.ts";
+import type { SimulatedHostConfig } from "../../devhost/index.ts";
 import type { ChartWidget } from "../../src/chart/widget.ts";
-import { launchChromium, openPhonePage, PHONE, pageFileUrl, RESULTS } from "../support/browser.ts";
+import { launchChromium, PHONE, RESULTS } from "../support/browser.ts";
 import { assertDrawnIn } from "../support/chart-pixels.ts";
+import { openHostPage } from "../support/host-page.ts";
 import { hexColour, readPng, shareOfColour } from "../support/png.ts";
 
 declare global {
@@ -25,15 +26,7 @@ const DRAWING_COLOUR = "#9c27b0";
 
 let browser: Browser;
 
-async function open(config: SimulatedHostConfig, theme: string) {
-  const { context, page, errors } = await openPhonePage(browser);
-  await page.addInitScript(simulatedHostInitScript({ symbol: "EURUSD", ...config }));
-  await page.goto(pageFileUrl(`?theme=${theme}`));
-  await page.waitForFunction(() =>
-    window.__simulatedHost.calls.some((call) => call.name === "loadChartLayout"),
-  );
-  return { page, errors, close: () => context.close() };
-}
+const open = (config: SimulatedHostConfig, theme: string) => openHostPage(browser, config, `?theme=${theme}`);
 
 /** A horizontal line at the last close, in a colour nothing else on the chart has. */
 async function drawLineAtLastClose(page: Page): Promise<void> {

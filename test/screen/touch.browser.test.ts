@@ -5,6 +5,7 @@ import { after, before, describe, test } from "node:test";
 import type { Browser, Page } from "playwright-core";
 import { type SimulatedHostConfig, simulatedHostInitScript } from "../../devhost/index.ts";
 import { launchChromium, PHONE, pageFileUrl } from "../support/browser.ts";
+import { hostRestored } from "../support/host-page.ts";
 import { hexColour, shareOfColour, takePicture } from "../support/png.ts";
 
 const LANDSCAPE = { width: PHONE.height, height: 412 } as const;
@@ -39,12 +40,7 @@ async function openAt(
   return { page, errors, close: () => context.close() };
 }
 
-/** The ready sequence has run: it restores the layout first. */
-async function ready(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    window.__simulatedHost.calls.some((call) => call.name === "loadChartLayout"),
-  );
-}
+const ready = hostRestored;
 
 /** Share of the price axis's strip above the notice's place in the light theme's background. */
 async function blankPriceAxis(page: Page): Promise<number> {

@@ -15,6 +15,7 @@ import {
 import type { ChartWidget } from "../../src/chart/widget.ts";
 import { launchChromium, openPhonePage, pageFileUrl, RESULTS } from "../support/browser.ts";
 import { themeShares } from "../support/chart-pixels.ts";
+import { hostRestored } from "../support/host-page.ts";
 import { hexColour, shareOfColour, takePicture } from "../support/png.ts";
 
 interface Opened {
@@ -48,9 +49,7 @@ async function open(config: SimulatedHostConfig, theme = "light", script?: strin
   await page.addInitScript(simulatedHostInitScript(config));
   if (script) await page.addInitScript({ content: script });
   await page.goto(pageFileUrl(`?theme=${theme}`));
-  await page.waitForFunction(() =>
-    window.__simulatedHost.calls.some((call) => call.name === "loadChartLayout"),
-  );
+  await hostRestored(page);
   await page.waitForFunction(() => window.krWidget?.activeChart().exportData().length);
   return { page, errors, close: () => context.close() };
 }

@@ -1,0 +1,25 @@
+// The built page with the simulated host, at phone size by touch, once the host has been
+// asked for the stored layout: the first call of the page's ready sequence.
+import type { Browser, Page } from "playwright-core";
+import { type SimulatedHostConfig, simulatedHostInitScript } from "../../devhost/index.ts";
+import { openPhonePage, type PhonePage, pageFileUrl } from "./browser.ts";
+
+/** Waits until the ready sequence has restored the layout (its first host call). */
+export async function hostRestored(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    window.__simulatedHost.calls.some((call) => call.name === "loadChartLayout"),
+  );
+}
+
+/** `query` is the launch parameters, as "?theme=dark". */
+export async function openHostPage(
+  browser: Browser,
+  config: SimulatedHostConfig = {},
+  query = "",
+): Promise<PhonePage & { close(): Promise<void> }> {
+  const opened = await openPhonePage(browser);
+  await opened.page.addInitScript(simulatedHostInitScript({ symbol: "EURUSD", ...config }));
+  await opened.page.goto(pageFileUrl(query));
+  await hostRestored(opened.page);
+  return { ...opened, close: () => opened.context.close() };
+}
