@@ -97,11 +97,11 @@ function bytesFrom(metafile: Metafile, matches: (input: string) => boolean): num
 
 /**
  * What the page loads at start-up in the app, before any locale table: the page, its style
- * sheet, the component and the screen. The network client loads only without the bridge, and
+ * sheet, the component, the screen and its Intl warm-up. The network client loads only without the bridge, and
  * the controls on first use.
  */
 function pageBytes(folder: string): number {
-  const files = ["index.html", "screen.css", "component/kr-chart.js", "screen.js"];
+  const files = ["index.html", "screen.css", "component/kr-chart.js", "screen.js", "intl-warm-up.js"];
   return files.reduce((sum, file) => sum + statSync(join(folder, file)).size, 0);
 }
 

@@ -24,6 +24,7 @@ export const SCRIPTS = [
   { entry: "component/index.ts", out: "component/kr-chart.js" },
   { entry: "netfeed/index.ts", out: "netfeed/kr-netfeed.js" },
   { entry: "src/main.ts", out: "screen.js" },
+  { entry: "src/intl-warm-up.ts", out: "intl-warm-up.js" },
   { entry: "component/controls.ts", out: `component/${CONTROLS_SCRIPT}` },
 ] as const;
 /** Built together by buildComponent: the controls share the component's modules. */
