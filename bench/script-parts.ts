@@ -1,11 +1,14 @@
 // What the component's start-up script is made of: its minified bytes by part, from the
 // bundler's own account of the build, with each part's share of the gzipped whole.
 import { join } from "node:path";
+import { gzipSync } from "node:zlib";
 import { build } from "esbuild";
+
+export const ENGINE_PART = "engine (klinecharts)";
 
 /** Parts by the first path holding the prefix; the rest is "other". */
 const PARTS: Array<[name: string, prefix: string]> = [
-  ["engine (klinecharts)", "node_modules/klinecharts/"],
+  [ENGINE_PART, "node_modules/klinecharts/"],
   ["studies: catalogue, templates, computing, drawing", "component/workspace/studies/"],
   ["layout document: reading and writing", "component/workspace/document/"],
   ["drawings: catalogue and figures", "component/workspace/drawings/"],
@@ -37,4 +40,28 @@ export async function componentScriptParts(root: string): Promise<Array<{ part: 
     bytes.set(part, (bytes.get(part) ?? 0) + input.bytesInOutput);
   }
   return [...bytes].map(([part, size]) => ({ part, bytes: size })).sort((a, b) => b.bytes - a.bytes);
+}
+
+/**
+ * The engine alone, bundled and minified the way the component bundles it (every export kept):
+ * the component's gzip less this is what our own code adds.
+ */
+export async function engineAloneGzip(root: string): Promise<number> {
+  const result = await build({
+    absWorkingDir: root,
+    stdin: {
+      contents:
+        'import * as engine from "klinecharts";\n(window as unknown as { engine: unknown }).engine = engine;',
+      resolveDir: root,
+      loader: "ts",
+    },
+    bundle: true,
+    format: "iife",
+    target: "chrome80",
+    minify: true,
+    write: false,
+    legalComments: "none",
+    logLevel: "silent",
+  });
+  return gzipSync(result.outputFiles[0]?.contents ?? new Uint8Array(), { level: 9 }).length;
 }

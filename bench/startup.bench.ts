@@ -19,7 +19,7 @@ import {
   type Variant,
   variantUrl,
 } from "./bench-pages.ts";
-import { componentScriptParts } from "./script-parts.ts";
+import { componentScriptParts, ENGINE_PART, engineAloneGzip } from "./script-parts.ts";
 import { median } from "./stats.ts";
 
 const BARS = 5_000;
@@ -181,19 +181,30 @@ async function main(): Promise<void> {
     `page: ${kib(pageGzip)}; the engine's minified build: ${kib(engineGzip)}; ratio ${(pageGzip / engineGzip).toFixed(2)} (goal at most 1.30)`,
   );
 
-  // What the bytes buy: the component's script by part, each with its share of the gzip.
+  // What the bytes buy: our own code is what the component's gzip adds to the engine bundled
+  // alone the same way; each part gets its share of that by minified bytes.
   const component = pageRun.scripts.map((url) => fileURLToPath(url.split("?")[0] as string));
   const componentPath = component.find((path) => path.endsWith("kr-chart.js"));
   if (componentPath !== undefined) {
-    const parts = await componentScriptParts(join(import.meta.dirname, ".."));
-    const total = parts.reduce((sum, part) => sum + part.bytes, 0);
-    const gzip = gzipBytes(componentPath);
-    console.log("\nThe component's start-up script by part (minified bytes; gzip as each part's share):");
+    const root = join(import.meta.dirname, "..");
+    const parts = await componentScriptParts(root);
+    const engineBundled = await engineAloneGzip(root);
+    const ownGzip = gzipBytes(componentPath) - engineBundled;
+    const own = parts.filter(({ part }) => part !== ENGINE_PART);
+    const ownBytes = own.reduce((sum, part) => sum + part.bytes, 0);
+    console.log(
+      `\nThe engine bundled alone as the component bundles it: ${kib(engineBundled)} gzip ` +
+        `(its own build: ${kib(engineGzip)}). The component's own code adds ${kib(ownGzip)}, by part ` +
+        "(minified bytes; gzip as each part's share of that):",
+    );
     console.log(row(["part", "bytes", "≈ gzip"]));
     console.log(row(["---", "---:", "---:"]));
-    for (const { part, bytes } of parts) console.log(row([part, bytes, kib((bytes / total) * gzip)]));
+    for (const { part, bytes } of own) console.log(row([part, bytes, kib((bytes / ownBytes) * ownGzip)]));
+    const otherScripts = pageGzip - gzipBytes(componentPath);
     console.log(
-      `Goal's room beside the engine: ${kib(engineGzip * 1.3 - engineGzip)} gzip for all of the page's own code.`,
+      `Beside these, the page's other start-up scripts: ${kib(otherScripts)}. The goal (1.30 × the ` +
+        `engine's build) leaves ${kib(engineGzip * 1.3 - engineBundled)} beside the engine as bundled ` +
+        "here for all of the page's own code.",
     );
   }
 }
