@@ -43,8 +43,9 @@ const CSS = [
   '.krc-interval[aria-pressed="true"]::before{background:var(--krc-accent)}',
   ".krc-interval:focus-visible{outline:2px solid var(--krc-accent);outline-offset:-2px}",
   // Wide and landscape screens: symbol, intervals and controls share one row, leaving the
-  // height to the chart.
-  `@media (min-width:600px){.krc-header{display:flex;align-items:center;min-height:48px}
+  // height to the chart. The row holds the controls' 48 px above its 1 px rule before they
+  // are added too, so the chart keeps the height the engine measured at its start.
+  `@media (min-width:600px){.krc-header{display:flex;align-items:center;min-height:49px}
     .krc-header-row{display:contents}
     .krc-symbol{order:1;flex:0 1 auto;max-width:30%;padding-left:8px;margin-right:4px}
     .krc-intervals{order:2;flex:1 1 auto;min-width:0;padding:0}
