@@ -10,8 +10,8 @@ import { type BuildOptions, build, type Metafile, type Plugin } from "esbuild";
 import type { Browser } from "playwright-core";
 import type { Messages } from "../component/i18n/english.ts";
 import { LOCALE_IDS, type LocaleId, localeScriptPath } from "../component/i18n/locales.ts";
-import { CONTROLS_SCRIPT } from "../component/workspace/ui/controls-api.ts";
 import { simulatedHostInitScript } from "../devhost/index.ts";
+import { DEFERRED_SCRIPTS } from "../scripts/build.ts";
 import { buildComponent } from "../scripts/build-component.ts";
 import { DIST, launchChromium, newPhoneContext } from "../test/support/browser.ts";
 import { median } from "./stats.ts";
@@ -57,17 +57,17 @@ const withoutMachinery: Plugin = {
   },
 };
 
-/** Builds the component and its deferred controls into `into`, as the app's build does. */
+/** Builds the component and its deferred scripts into `into`, as the app's build does. */
 async function buildComponentInto(into: string, plugins: Plugin[]): Promise<number> {
   const outfile = join(into, "component", "kr-chart.js");
   await buildComponent({
     root: ROOT,
     common: { ...SHIPPED, plugins },
     component: { entry: join(ROOT, "component", "index.ts"), outfile },
-    controls: {
-      entry: join(ROOT, "component", "controls.ts"),
-      outfile: join(into, "component", CONTROLS_SCRIPT),
-    },
+    deferred: DEFERRED_SCRIPTS.map(({ entry, out }) => ({
+      entry: join(ROOT, entry),
+      outfile: join(into, out),
+    })),
   });
   return statSync(outfile).size;
 }

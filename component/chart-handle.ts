@@ -13,7 +13,11 @@ import type {
 import { Emitter } from "./events/emitter.ts";
 import { FrameCoalescer } from "./events/frame-coalescer.ts";
 import { assertTimeZone, type DateFormatter } from "./format/date-format.ts";
-import type { CreatePositionLineLayer, PositionLineLayer } from "./position-lines/api.ts";
+import type {
+  CreatePositionLineLayer,
+  PositionLineDrawing,
+  PositionLineLayer,
+} from "./position-lines/api.ts";
 import type { MainSeries } from "./series/main-series.ts";
 import type { SeriesLoader } from "./series/series-loader.ts";
 import type { Theme } from "./workspace/api.ts";
@@ -28,6 +32,8 @@ export interface ChartHandleParts {
   timezone: string;
   theme: Theme;
   createPositionLineLayer: CreatePositionLineLayer;
+  /** Where the lines' drawing comes from: a deferred script. */
+  positionLineDrawing: PositionLineDrawing;
   /** Ranges are reported only once the chart is ready. */
   isReady(): boolean;
 }
@@ -143,6 +149,7 @@ export class KrChartHandle implements ChartHandle {
       this.positionLayer = this.parts.createPositionLineLayer(this.chart, {
         theme: this.theme,
         pricePrecision: precision,
+        drawing: this.parts.positionLineDrawing,
       });
     }
     return this.positionLayer;

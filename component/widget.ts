@@ -16,6 +16,7 @@ import { Catalogue } from "./i18n/catalogue.ts";
 import { chooseLocale, type LocaleChoice } from "./i18n/choose-locale.ts";
 import { libraryFolder, loadLocaleTable } from "./i18n/load-locale.ts";
 import type { CreatePositionLineLayer } from "./position-lines/api.ts";
+import { positionLineDrawing } from "./position-lines/drawing-script.ts";
 import { countBackFor } from "./series/history-periods.ts";
 import { initialResolution, MainSeries } from "./series/main-series.ts";
 import { type HistoryOutcome, SeriesLoader } from "./series/series-loader.ts";
@@ -205,6 +206,10 @@ export class KrChartWidget implements ChartWidget {
       timezone,
       theme: this.theme,
       createPositionLineLayer: parts.createPositionLineLayer,
+      positionLineDrawing: positionLineDrawing(
+        this.elements.root.ownerDocument,
+        libraryFolder(this.options.library_path),
+      ),
       isReady: () => this.ready,
     });
     const latest = createLatestBarButton(this.elements.view, chart, MAIN_PANE_ID, this.messages);

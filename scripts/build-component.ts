@@ -1,7 +1,8 @@
-// Builds the chart component's script and its deferred controls' script. The controls take
-// every module they share with the component (the engine among them) from the component's
-// script, through a page global the component fills, rather than bundle copies of their own:
-// one engine, one set of registries and counters, and no bytes twice.
+// Builds the chart component's script and its deferred scripts (the controls, the position
+// lines' drawing). These take every module they share with the component (the engine among
+// them) from the component's script, through a page global the component fills, rather than
+// bundle copies of their own: one engine, one set of registries and counters, and no bytes
+// twice. A module two deferred scripts would each bundle fails the build for the same reason.
 import { relative } from "node:path";
 import { type BuildOptions, build, type Plugin } from "esbuild";
 
@@ -12,7 +13,8 @@ export interface ComponentBuild {
   root: string;
   common: BuildOptions;
   component: { entry: string; outfile: string };
-  controls: { entry: string; outfile: string };
+  /** Scripts loaded after the component's, each sharing its modules. */
+  deferred: Array<{ entry: string; outfile: string }>;
 }
 
 /** Imports of a module the component bundles resolve to the component's own copy. */
@@ -50,7 +52,19 @@ function publishingEntry(root: string, entry: string, shared: readonly string[])
   return lines.join("\n");
 }
 
-export async function buildComponent({ root, common, component, controls }: ComponentBuild): Promise<void> {
+/** Modules (paths from the root) that more than one deferred script bundles a copy of. */
+function bundledTwice(inputsByScript: string[][]): string[] {
+  const seen = new Map<string, number>();
+  for (const inputs of inputsByScript) {
+    for (const input of inputs) {
+      if (input.startsWith("kr-shared:")) continue;
+      seen.set(input, (seen.get(input) ?? 0) + 1);
+    }
+  }
+  return [...seen].filter(([, count]) => count > 1).map(([input]) => input);
+}
+
+export async function buildComponent({ root, common, component, deferred }: ComponentBuild): Promise<void> {
   const options: BuildOptions = { ...common, absWorkingDir: root };
   const survey = await build({
     ...options,
@@ -62,12 +76,24 @@ export async function buildComponent({ root, common, component, controls }: Comp
   });
   const inComponent = new Set(Object.keys(survey.metafile.inputs));
   const shared: string[] = [];
-  await build({
-    ...options,
-    entryPoints: [controls.entry],
-    outfile: controls.outfile,
-    plugins: [sharedModules(root, inComponent, shared)],
-  });
+  // One after another: each adds the modules it takes from the component to the same list.
+  const inputsByScript: string[][] = [];
+  for (const script of deferred) {
+    const result = await build({
+      ...options,
+      entryPoints: [script.entry],
+      outfile: script.outfile,
+      metafile: true,
+      plugins: [sharedModules(root, inComponent, shared)],
+    });
+    inputsByScript.push(Object.keys(result.metafile.inputs));
+  }
+  const twice = bundledTwice(inputsByScript);
+  if (twice.length > 0) {
+    throw new Error(
+      `Deferred scripts would each bundle their own copy of ${twice.join(", ")}: put it in the component's script, or in one of them only`,
+    );
+  }
   await build({
     ...options,
     stdin: {

@@ -6,6 +6,7 @@ import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { type BuildOptions, build } from "esbuild";
 import { LOCALE_IDS, localeScriptPath } from "../component/i18n/locales.ts";
+import { POSITION_LINES_SCRIPT } from "../component/position-lines/api.ts";
 import { CONTROLS_SCRIPT } from "../component/workspace/ui/controls-api.ts";
 import { settings } from "../src/settings.ts";
 import { buildComponent } from "./build-component.ts";
@@ -18,7 +19,8 @@ export const dist = process.env.KR_DIST ?? join(root, "dist");
 
 /**
  * Entry point → output file, in the page's load order: the network client only without the
- * bridge, the component's controls on first use or once the chart is idle.
+ * bridge, the component's controls on first use or once the chart is idle, the position lines'
+ * drawing with the first position line.
  */
 export const SCRIPTS = [
   { entry: "component/index.ts", out: "component/kr-chart.js" },
@@ -26,9 +28,12 @@ export const SCRIPTS = [
   { entry: "src/main.ts", out: "screen.js" },
   { entry: "src/intl-warm-up.ts", out: "intl-warm-up.js" },
   { entry: "component/controls.ts", out: `component/${CONTROLS_SCRIPT}` },
+  { entry: "component/position-line-drawer.ts", out: `component/${POSITION_LINES_SCRIPT}` },
 ] as const;
-/** Built together by buildComponent: the controls share the component's modules. */
-const COMPONENT_SCRIPTS = new Set<string>(["component/index.ts", "component/controls.ts"]);
+/** The component's deferred scripts, built with it by buildComponent to share its modules. */
+const DEFERRED_ENTRIES = new Set<string>(["component/controls.ts", "component/position-line-drawer.ts"]);
+export const DEFERRED_SCRIPTS = SCRIPTS.filter(({ entry }) => DEFERRED_ENTRIES.has(entry));
+const COMPONENT_SCRIPTS = new Set<string>(["component/index.ts", ...DEFERRED_ENTRIES]);
 
 /** The component's folder in dist/, where the page's library path points. */
 const COMPONENT_FOLDER = "component";
@@ -66,10 +71,10 @@ export async function buildApp(options: { minify?: boolean; into?: string } = {}
       root,
       common,
       component: { entry: join(root, "component/index.ts"), outfile: join(folder, "component/kr-chart.js") },
-      controls: {
-        entry: join(root, "component/controls.ts"),
-        outfile: join(folder, "component", CONTROLS_SCRIPT),
-      },
+      deferred: DEFERRED_SCRIPTS.map(({ entry, out }) => ({
+        entry: join(root, entry),
+        outfile: join(folder, out),
+      })),
     }),
     ...LOCALE_IDS.map((id) =>
       build({

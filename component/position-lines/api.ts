@@ -1,8 +1,11 @@
-// The seam between the widget's chart handle and the position-line layer that draws the
-// trader's open positions.
+// The seams of the position lines: the widget's chart handle and the layer that keeps the
+// trader's open positions, and that layer and the drawer that puts them on the chart. The
+// drawer comes in a deferred script of its own: positions arrive after the first bars.
 import type { Chart } from "klinecharts";
 import type { PositionLine, PositionLineInfo } from "../../src/chart/widget.ts";
+import type { DeferredScript } from "../deferred-script.ts";
 import type { Theme } from "../workspace/api.ts";
+import type { LineRecord } from "./line-record.ts";
 
 export interface PositionLineLayer {
   /** A new line, drawn once it has a price. */
@@ -12,10 +15,31 @@ export interface PositionLineLayer {
   setTheme(theme: Theme): void;
 }
 
+export interface PositionLineOptions {
+  theme: Theme;
+  pricePrecision: number;
+}
+
 export type CreatePositionLineLayer = (
   chart: Chart,
-  options: { theme: Theme; pricePrecision: number },
+  options: PositionLineOptions & { drawing: PositionLineDrawing },
 ) => PositionLineLayer;
+
+/** Draws the layer's lines on the chart. */
+export interface PositionLineDrawer {
+  /** Puts the line on the chart as it stands now, or takes it off once it is removed. */
+  show(record: Readonly<LineRecord>): void;
+  setTheme(theme: Theme): void;
+}
+
+export type CreatePositionLineDrawer = (chart: Chart, options: PositionLineOptions) => PositionLineDrawer;
+
+export type PositionLineDrawing = DeferredScript<CreatePositionLineDrawer>;
+
+/** The page global the drawer's script publishes it in. */
+export const POSITION_LINES_GLOBAL = "KrChartPositionLines";
+/** The drawer's script, in the component's folder. */
+export const POSITION_LINES_SCRIPT = "kr-chart-position-lines.js";
 
 /** Engine overlay name of a position line. */
 export const POSITION_LINE_OVERLAY = "krPositionLine";

@@ -1,17 +1,15 @@
-// What the layer keeps of each position line: the price, what the host set it to show, and
-// how far it is along its life.
+// What the layer keeps of each position line: the price and what the host set it to show.
 import type { PositionLineInfo } from "../../src/chart/widget.ts";
-import type { Appearance } from "./appearance.ts";
 
 export type Shown = Omit<PositionLineInfo, "price">;
 
 export interface LineRecord {
   readonly id: string;
+  /** Null until the host gives it a usable price: until then it isn't drawn. */
   price: number | null;
   shown: Shown;
-  /** waiting: no usable price yet; drawn: has an overlay; removed: for good. */
-  status: "waiting" | "drawn" | "removed";
-  appearance: Appearance | null;
+  /** Taken off the chart for good. */
+  removed: boolean;
 }
 
 /** What a new line shows until the host sets otherwise. */
@@ -26,3 +24,11 @@ export const DEFAULT_SHOWN: Shown = {
   quantity: "",
   text: "",
 };
+
+export function isPlaced(record: LineRecord): record is LineRecord & { price: number } {
+  return !record.removed && record.price !== null;
+}
+
+export function infoOf(record: LineRecord & { price: number }): PositionLineInfo {
+  return { price: record.price, ...record.shown };
+}

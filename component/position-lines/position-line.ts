@@ -20,7 +20,7 @@ type ColourKey =
 
 export function createPositionLineHandle(record: LineRecord, control: LineControl): PositionLine {
   function apply<T>(reading: Reading<T>, store: (value: T) => void, fallback?: T): PositionLine {
-    if (record.status === "removed") return handle;
+    if (record.removed) return handle;
     if (reading.ok) store(reading.value);
     else {
       control.report(reading.reason);

@@ -7,6 +7,10 @@ export type Reading<T> = { ok: true; value: T } | { ok: false; reason: string };
 
 const LINE_STYLES: readonly LineStyle[] = [0, 1, 2];
 
+export function reportProblem(reason: string): void {
+  console.error(`Position line: ${reason}`);
+}
+
 function refuse<T>(reason: string): Reading<T> {
   return { ok: false, reason };
 }

@@ -27,8 +27,15 @@ async function openWidget(theme: "light" | "dark"): Promise<Fixture> {
 /** The screen's settings for each position, in its order; returns the prices used. */
 const BACKGROUND = { light: "#ffffff", dark: "#131722" } as const;
 
+/** The lines' drawing comes in a deferred script, asked for by the first line made. */
+const DRAWING_GLOBAL = "KrChartPositionLines";
+
+async function drawingLoaded(page: Page): Promise<void> {
+  await page.waitForFunction((global) => global in window, DRAWING_GLOBAL);
+}
+
 async function addPositions(page: Page, theme: "light" | "dark"): Promise<number[]> {
-  return page.evaluate((background) => {
+  const prices = await page.evaluate((background) => {
     const w = window as unknown as {
       widget: import("../../src/chart/widget.ts").ChartWidget;
       before: unknown;
@@ -68,6 +75,8 @@ async function addPositions(page: Page, theme: "light" | "dark"): Promise<number
     (window as unknown as { handles: unknown }).handles = handles;
     return positions.map((p) => p.price ?? 0);
   }, BACKGROUND[theme]);
+  await drawingLoaded(page);
+  return prices;
 }
 
 async function lineRows(page: Page, theme: "light" | "dark"): Promise<number[]> {
@@ -178,6 +187,95 @@ describe("position lines through the widget", () => {
     });
     assert.equal((await lineRows(page, "dark")).length, 3);
     assert.deepEqual(errors, []);
+    await context.close();
+  });
+  test("lines made before their drawing has loaded are drawn once it has, as they stand by then", async () => {
+    const { page, errors, context } = await openWidget("light");
+    const made = await page.evaluate((global) => {
+      const w = window as unknown as {
+        widget: import("../../src/chart/widget.ts").ChartWidget;
+        before: unknown;
+        later: import("../../src/chart/widget.ts").PositionLine;
+        laterPrice: number;
+        linesProbe: { snapshot(background: string): unknown };
+      };
+      w.before = w.linesProbe.snapshot("#ffffff");
+      const loadedBefore = global in window;
+      const chart = w.widget.activeChart();
+      const bars = chart.exportData().slice(-30);
+      const low = Math.min(...bars.map((bar) => bar.low));
+      const high = Math.max(...bars.map((bar) => bar.high));
+      const [first = 0, second = 0, third = 0] = [0.75, 0.5, 0.25].map((share) =>
+        Number((low + (high - low) * share).toFixed(5)),
+      );
+      // Set up at once; removed before the drawing is there; priced only after it is.
+      chart.createPositionLine().setPrice(first).setLineColor("#000000").setQuantity(1).setText("A");
+      chart.createPositionLine().setPrice(second).setLineColor("#000000").setText("gone").remove();
+      w.later = chart.createPositionLine().setLineColor("#000000").setQuantity("0.5").setText("C");
+      w.laterPrice = third;
+      return {
+        loadedBefore,
+        loadedAfter: global in window,
+        lines: chart.getPositionLines().map((line) => [line.price, line.quantity, line.text, line.lineColor]),
+        price: first,
+      };
+    }, DRAWING_GLOBAL);
+    assert.deepEqual(
+      { loadedBefore: made.loadedBefore, loadedAfter: made.loadedAfter },
+      { loadedBefore: false, loadedAfter: false },
+    );
+    assert.deepEqual(made.lines, [[made.price, "1", "A", "#000000"]]);
+    await drawingLoaded(page);
+    assert.equal((await lineRows(page, "light")).length, 1, "only the line set up before the load is drawn");
+    await page.evaluate(() => {
+      const w = window as unknown as { later: { setPrice(price: number): unknown }; laterPrice: number };
+      w.later.setPrice(w.laterPrice);
+    });
+    assert.equal((await lineRows(page, "light")).length, 2, "the line priced after the load is drawn too");
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  test("a drawing that can't be loaded is logged, the lines keep their values, and the next line asks again", async () => {
+    const { page, errors, context } = await openWidget("light");
+    const refuse = (route: import("playwright-core").Route) => route.fulfill({ status: 404, body: "" });
+    await context.route("**/kr-chart-position-lines.js", refuse);
+    const makeLine = (share: number, text: string) =>
+      page.evaluate(
+        ({ share, text }) => {
+          const w = window as unknown as {
+            widget: import("../../src/chart/widget.ts").ChartWidget;
+            before: unknown;
+            linesProbe: { snapshot(background: string): unknown };
+          };
+          w.before ??= w.linesProbe.snapshot("#ffffff");
+          const chart = w.widget.activeChart();
+          const bars = chart.exportData().slice(-30);
+          const low = Math.min(...bars.map((bar) => bar.low));
+          const high = Math.max(...bars.map((bar) => bar.high));
+          const price = Number((low + (high - low) * share).toFixed(5));
+          chart.createPositionLine().setPrice(price).setLineColor("#000000").setText(text);
+          return chart.getPositionLines().map((line) => line.text);
+        },
+        { share, text },
+      );
+    const logged = page.waitForEvent(
+      "console",
+      (message) => message.type() === "error" && message.text().startsWith("Position lines"),
+    );
+    assert.deepEqual(await makeLine(0.7, "first"), ["first"]);
+    assert.match(
+      (await logged).text(),
+      /^Position lines can't be drawn: Error: the position lines' drawing could not be loaded from .*kr-chart-position-lines\.js\b/,
+    );
+    await context.unroute("**/kr-chart-position-lines.js", refuse);
+    assert.deepEqual(await makeLine(0.3, "second"), ["first", "second"]);
+    await drawingLoaded(page);
+    assert.equal((await lineRows(page, "light")).length, 2, "both lines are drawn once the drawing is there");
+    assert.deepEqual(
+      errors.filter((error) => !error.startsWith("Failed to load resource")),
+      [(await logged).text()],
+    );
     await context.close();
   });
 });

@@ -1,28 +1,34 @@
-// The position-line layer of one chart: the lines the host created, their overlays, and
-// the shared label layout that keeps labels of close prices from covering each other.
+// Draws a chart's position lines: their overlays, and the shared label layout that keeps
+// labels of close prices from covering each other. It comes in the position lines' deferred
+// script; the layer hands it each line as the host sets it.
 import type { Bounding, Chart, YAxis } from "klinecharts";
-import type { LineStyle, PositionLine, PositionLineInfo } from "../../src/chart/widget.ts";
+import type { LineStyle } from "../../src/chart/widget.ts";
 import { legendBottom, PRICE_PANE } from "../view/legend-room.ts";
 import type { Theme } from "../workspace/api.ts";
 import {
-  type CreatePositionLineLayer,
+  type CreatePositionLineDrawer,
   POSITION_LINE_GROUP,
   POSITION_LINE_OVERLAY,
-  type PositionLineLayer,
+  type PositionLineDrawer,
 } from "./api.ts";
 import { type Appearance, resolveAppearance } from "./appearance.ts";
 import type { LabelPart } from "./figures.ts";
 import { type AxisMark, type LabelBox, openStretches, placeLabels, spreadTags } from "./label-layout.ts";
 import { labelParts, labelWidth, plotFigures, priceTagFigure } from "./line-figures.ts";
-import { DEFAULT_SHOWN, type LineRecord } from "./line-record.ts";
+import { infoOf, isPlaced, type LineRecord } from "./line-record.ts";
 import { BODY_MAX_SHARE, LABEL_GAP, LABEL_HEIGHT, LABEL_MARGIN, PRICE_TAG_HEIGHT } from "./metrics.ts";
 import { attachRenderer, detachRenderer, registerPositionLineOverlay } from "./overlay.ts";
-import { createPositionLineHandle } from "./position-line.ts";
-import { quote } from "./values.ts";
 
 /** Above the user's drawings, so a position's label is never hidden under one. */
 const Z_LEVEL = 1_000_000;
-const DEFAULT_PRECISION = 2;
+
+interface DrawnLine {
+  record: Readonly<LineRecord>;
+  /** Worked out from the record and the theme when first drawn after a change. */
+  appearance: Appearance | null;
+}
+
+type PlacedLine = DrawnLine & { record: Readonly<LineRecord> & { price: number } };
 
 interface Placement {
   right: number;
@@ -39,49 +45,25 @@ interface LabelPlan {
   boxes: LabelBox[];
 }
 
-let lineCount = 0;
-
-export function reportProblem(reason: string): void {
-  console.error(`Position line: ${reason}`);
-}
-
-function readTheme(value: unknown, fallback: Theme): Theme {
-  if (value === "light" || value === "dark") return value;
-  reportProblem(`theme must be "light" or "dark", got ${quote(value)}; keeping ${fallback}`);
-  return fallback;
-}
-
-function readPrecision(value: unknown): number {
-  if (typeof value === "number" && Number.isInteger(value) && value >= 0 && value <= 20) return value;
-  reportProblem(
-    `price precision must be a whole number from 0 to 20, got ${quote(value)}; using ${DEFAULT_PRECISION}`,
-  );
-  return DEFAULT_PRECISION;
-}
-
-export const createPositionLineLayer: CreatePositionLineLayer = (
+export const createPositionLineDrawer: CreatePositionLineDrawer = (
   chart: Chart,
   options,
-): PositionLineLayer => {
+): PositionLineDrawer => {
   registerPositionLineOverlay();
-  let theme = readTheme(options.theme, "light");
-  const precision = readPrecision(options.pricePrecision);
-  const records: LineRecord[] = [];
+  let theme = options.theme;
+  const precision = options.pricePrecision;
+  /** The lines with an overlay on the chart, in creation order. */
+  const lines: DrawnLine[] = [];
   // Bumped by every change that can move or resize a label.
   let version = 0;
   let labelLayout: { key: string; plan: LabelPlan } | null = null;
   let tagLayout: { key: string; tags: Map<string, AxisTag> } | null = null;
 
-  const infoOf = (record: LineRecord & { price: number }): PositionLineInfo => ({
-    price: record.price,
-    ...record.shown,
-  });
-  const drawn = () =>
-    records.filter((r): r is LineRecord & { price: number } => r.status === "drawn" && r.price !== null);
+  const drawn = () => lines.filter((line): line is PlacedLine => isPlaced(line.record));
 
-  function appearanceOf(record: LineRecord): Appearance {
-    record.appearance ??= resolveAppearance({ price: record.price ?? 0, ...record.shown }, theme);
-    return record.appearance;
+  function appearanceOf(line: PlacedLine): Appearance {
+    line.appearance ??= resolveAppearance(infoOf(line.record), theme);
+    return line.appearance;
   }
 
   /**
@@ -101,7 +83,7 @@ export const createPositionLineLayer: CreatePositionLineLayer = (
   function visibleLines(yAxis: YAxis, bounding: Bounding, legendFoot: number) {
     const top = legendFoot + LABEL_HEIGHT / 2;
     return drawn()
-      .map((record) => ({ record, y: yAxis.convertToPixel(record.price) }))
+      .map((line) => ({ line, y: yAxis.convertToPixel(line.record.price) }))
       .filter(({ y }) => y > top && y < bounding.height + LABEL_HEIGHT);
   }
 
@@ -109,11 +91,10 @@ export const createPositionLineLayer: CreatePositionLineLayer = (
     const legendFoot = legendBottom(chart, PRICE_PANE, bounding.width);
     const key = `${layoutKey(yAxis, bounding)}|${legendFoot}`;
     if (labelLayout?.key === key) return labelLayout.plan;
-    const lines = visibleLines(yAxis, bounding, legendFoot);
     const maxBodyWidth = Math.max(48, bounding.width * BODY_MAX_SHARE);
-    const labels = lines.map(({ record, y }) => {
-      const parts = labelParts(infoOf(record), appearanceOf(record), maxBodyWidth);
-      return { key: record.id, y, width: labelWidth(parts), parts };
+    const labels = visibleLines(yAxis, bounding, legendFoot).map(({ line, y }) => {
+      const parts = labelParts(infoOf(line.record), appearanceOf(line), maxBodyWidth);
+      return { key: line.record.id, y, width: labelWidth(parts), parts };
     });
     const rights = placeLabels(labels, {
       right: bounding.width - LABEL_MARGIN,
@@ -151,7 +132,7 @@ export const createPositionLineLayer: CreatePositionLineLayer = (
     if (tagLayout?.key === key) return tagLayout.tags;
     const arrows = new Map<string, AxisTag["arrow"]>();
     // A position past the visible prices keeps a tag at the edge it lies beyond.
-    const tags = drawn().map((record) => {
+    const tags = drawn().map(({ record }) => {
       const y = yAxis.convertToPixel(record.price);
       const arrow = y < 0 ? "up" : y > bounding.height ? "down" : null;
       arrows.set(record.id, arrow);
@@ -167,7 +148,7 @@ export const createPositionLineLayer: CreatePositionLineLayer = (
     return plan;
   }
 
-  function addOverlay(record: LineRecord & { price: number }): void {
+  function addOverlay(record: PlacedLine["record"]): void {
     chart.createOverlay({
       id: record.id,
       name: POSITION_LINE_OVERLAY,
@@ -179,90 +160,79 @@ export const createPositionLineLayer: CreatePositionLineLayer = (
     });
   }
 
-  function attach(record: LineRecord): void {
+  function attach(line: DrawnLine): void {
+    const { record } = line;
+    /** The line while it is on the chart with a price. */
+    const current = (): PlacedLine | null =>
+      isPlaced(record) && lines.includes(line) ? (line as PlacedLine) : null;
     attachRenderer(record.id, {
       plot: ({ coordinates, bounding, yAxis }) => {
         const y = coordinates[0]?.y;
-        if (record.status !== "drawn" || y === undefined || !yAxis) return [];
+        const drawnLine = current();
+        if (drawnLine === null || y === undefined || !yAxis) return [];
         const style = record.shown.lineStyle as LineStyle;
         const plan = labelPlan(yAxis, bounding);
         const placement = plan.placements.get(record.id);
         if (placement === undefined) return [];
         const stretches = openStretches(0, bounding.width, y, plan.boxes, LABEL_HEIGHT);
-        return plotFigures(y, stretches, style, appearanceOf(record), placement);
+        return plotFigures(y, stretches, style, appearanceOf(drawnLine), placement);
       },
       axis: ({ bounding, yAxis }) => {
-        if (record.status !== "drawn" || record.price === null || !yAxis) return [];
+        const drawnLine = current();
+        if (drawnLine === null || !yAxis) return [];
         const tag = tagPlan(yAxis, bounding).get(record.id);
         if (tag === undefined) return [];
-        const text = record.price.toFixed(precision);
-        return [
-          priceTagFigure(tag.y, bounding.width, yAxis.isFromZero(), text, appearanceOf(record), tag.arrow),
-        ];
+        const text = drawnLine.record.price.toFixed(precision);
+        const appearance = appearanceOf(drawnLine);
+        return [priceTagFigure(tag.y, bounding.width, yAxis.isFromZero(), text, appearance, tag.arrow)];
       },
       removedByChart: () => {
         // Something else cleared the chart's overlays (a "remove all" of drawings): the
         // position is still open, so its line comes straight back.
         queueMicrotask(() => {
-          if (
-            record.status === "drawn" &&
-            record.price !== null &&
-            chart.getOverlays({ id: record.id }).length === 0
-          ) {
-            addOverlay(record as LineRecord & { price: number });
-          }
+          const drawnLine = current();
+          if (drawnLine && chart.getOverlays({ id: record.id }).length === 0) addOverlay(drawnLine.record);
         });
       },
     });
   }
 
-  /** Shows the record's current state on the chart. */
-  function update(record: LineRecord): void {
-    version++;
-    record.appearance = null;
-    if (record.status === "removed" || record.price === null) return;
-    if (record.status === "waiting") {
-      record.status = "drawn";
-      attach(record);
-      addOverlay(record as LineRecord & { price: number });
-      return;
-    }
-    chart.overrideOverlay({
-      id: record.id,
-      points: [{ value: record.price }],
-      extendData: infoOf(record as LineRecord & { price: number }),
-    });
-  }
-
-  function remove(record: LineRecord): void {
-    if (record.status === "removed") return;
-    const hadOverlay = record.status === "drawn";
-    record.status = "removed";
-    version++;
-    if (hadOverlay) chart.removeOverlay({ id: record.id });
-    detachRenderer(record.id);
-    records.splice(records.indexOf(record), 1);
+  function takeOff(line: DrawnLine): void {
+    lines.splice(lines.indexOf(line), 1);
+    chart.removeOverlay({ id: line.record.id });
+    detachRenderer(line.record.id);
   }
 
   return {
-    create(): PositionLine {
-      lineCount++;
-      const record: LineRecord = {
-        id: `kr_position_line_${lineCount}`,
-        price: null,
-        shown: { ...DEFAULT_SHOWN },
-        status: "waiting",
-        appearance: null,
-      };
-      records.push(record);
-      return createPositionLineHandle(record, { update, remove, report: reportProblem });
+    show(record): void {
+      version++;
+      const line = lines.find((candidate) => candidate.record === record);
+      if (line) line.appearance = null;
+      if (record.removed) {
+        if (line) takeOff(line);
+        return;
+      }
+      if (!isPlaced(record)) return;
+      if (!line) {
+        const added: DrawnLine = { record, appearance: null };
+        lines.push(added);
+        attach(added);
+        addOverlay(record);
+        return;
+      }
+      chart.overrideOverlay({ id: record.id, points: [{ value: record.price }], extendData: infoOf(record) });
     },
-    lines: () => drawn().map(infoOf),
     setTheme(next: Theme): void {
-      const chosen = readTheme(next, theme);
-      if (chosen === theme) return;
-      theme = chosen;
-      for (const record of drawn()) update(record);
+      theme = next;
+      version++;
+      for (const line of lines) line.appearance = null;
+      for (const { record } of drawn()) {
+        chart.overrideOverlay({
+          id: record.id,
+          points: [{ value: record.price }],
+          extendData: infoOf(record),
+        });
+      }
     },
   };
 };

@@ -1,0 +1,97 @@
+// The position lines of one chart: the handles the host sets them through and what each line
+// shows, at once; the drawing, which most first views never need, from the drawer's script,
+// loaded when the first line is created. Lines made before it is there are drawn once it is.
+import type { Chart } from "klinecharts";
+import { loggable } from "../../shared/failure-text.ts";
+import type { PositionLine } from "../../src/chart/widget.ts";
+import type { Theme } from "../workspace/api.ts";
+import type { CreatePositionLineLayer, PositionLineDrawer, PositionLineLayer } from "./api.ts";
+import { DEFAULT_SHOWN, infoOf, isPlaced, type LineRecord } from "./line-record.ts";
+import { createPositionLineHandle } from "./position-line.ts";
+import { quote, reportProblem } from "./values.ts";
+
+const DEFAULT_PRECISION = 2;
+
+let lineCount = 0;
+
+function readTheme(value: unknown, fallback: Theme): Theme {
+  if (value === "light" || value === "dark") return value;
+  reportProblem(`theme must be "light" or "dark", got ${quote(value)}; keeping ${fallback}`);
+  return fallback;
+}
+
+function readPrecision(value: unknown): number {
+  if (typeof value === "number" && Number.isInteger(value) && value >= 0 && value <= 20) return value;
+  reportProblem(
+    `price precision must be a whole number from 0 to 20, got ${quote(value)}; using ${DEFAULT_PRECISION}`,
+  );
+  return DEFAULT_PRECISION;
+}
+
+export const createPositionLineLayer: CreatePositionLineLayer = (
+  chart: Chart,
+  options,
+): PositionLineLayer => {
+  let theme = readTheme(options.theme, "light");
+  const pricePrecision = readPrecision(options.pricePrecision);
+  const records: LineRecord[] = [];
+  let drawer: PositionLineDrawer | null = null;
+  let drawerAsked = false;
+
+  function startDrawer(): void {
+    if (drawer !== null) return;
+    const ready = options.drawing.loaded();
+    if (ready !== undefined) {
+      drawer = ready(chart, { theme, pricePrecision });
+      return;
+    }
+    if (drawerAsked) return;
+    drawerAsked = true;
+    options.drawing.load().then(
+      (create) => {
+        drawer = create(chart, { theme, pricePrecision });
+        for (const record of records) drawer.show(record);
+      },
+      (failure: unknown) => {
+        // The lines keep their values; the next line created asks again.
+        drawerAsked = false;
+        console.error("Position lines can't be drawn:", loggable(failure));
+      },
+    );
+  }
+
+  const control = {
+    update(record: LineRecord): void {
+      drawer?.show(record);
+    },
+    remove(record: LineRecord): void {
+      if (record.removed) return;
+      record.removed = true;
+      records.splice(records.indexOf(record), 1);
+      drawer?.show(record);
+    },
+    report: reportProblem,
+  };
+
+  return {
+    create(): PositionLine {
+      lineCount++;
+      const record: LineRecord = {
+        id: `kr_position_line_${lineCount}`,
+        price: null,
+        shown: { ...DEFAULT_SHOWN },
+        removed: false,
+      };
+      records.push(record);
+      startDrawer();
+      return createPositionLineHandle(record, control);
+    },
+    lines: () => records.filter(isPlaced).map(infoOf),
+    setTheme(next: Theme): void {
+      const chosen = readTheme(next, theme);
+      if (chosen === theme) return;
+      theme = chosen;
+      drawer?.setTheme(chosen);
+    },
+  };
+};
