@@ -146,7 +146,10 @@ export class KrChartWidget implements ChartWidget {
       // would read as the decimal point in half the locales.
       thousandsSeparator: { sign: "" },
       formatter: {
-        formatDate: ({ timestamp, template }) => dateFormatter.format(timestamp, template),
+        // The time axis writes labels of its own (fitTimeTicks) in place of the engine's, so
+        // those the engine makes for it are never shown and not worth formatting.
+        formatDate: ({ timestamp, template, type }) =>
+          type === "xAxis" ? "" : dateFormatter.format(timestamp, template),
         formatBigNumber: compactNumberFormatter(this.locale.formatLocale),
       },
     });

@@ -28,6 +28,14 @@ function fill(template: string, values: Record<string, string>): string {
   return template.replace(/\{(\w+)\}/g, (whole, name: string) => values[name] ?? whole);
 }
 
+let dateTimeFormat: Intl.DateTimeFormat | undefined;
+
+/** The engine's formatter takes a format it may use; ours brings its own, so one made once serves. */
+function anyDateTimeFormat(): Intl.DateTimeFormat {
+  dateTimeFormat ??= new Intl.DateTimeFormat();
+  return dateTimeFormat;
+}
+
 /** The bar's values as the engine writes them in the legend, near enough to measure. */
 function barTexts(chart: Chart, bar: KLineData): string[] {
   const styles = chart.getStyles().candle.tooltip.legend;
@@ -36,7 +44,7 @@ function barTexts(chart: Chart, bar: KLineData): string[] {
   const formatter = chart.getFormatter();
   const values: Record<string, string> = {
     time: formatter.formatDate({
-      dateTimeFormat: new Intl.DateTimeFormat(),
+      dateTimeFormat: anyDateTimeFormat(),
       timestamp: bar.timestamp,
       template: "YYYY-MM-DD HH:mm",
       type: "tooltip",
