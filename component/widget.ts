@@ -97,6 +97,7 @@ export class KrChartWidget implements ChartWidget {
 
   private ready = false;
   private readyScheduled = false;
+  private beforeBarsDrawnPending = false;
   private readonly readyCallbacks: Array<() => void> = [];
 
   constructor(
@@ -136,6 +137,9 @@ export class KrChartWidget implements ChartWidget {
     this.showSymbol(symbol, undefined);
     markPhase("elements");
 
+    // Asked for before the engine starts, so it runs ahead of the engine's own drawing in
+    // the frame that draws the first bars.
+    this.requestBeforeBarsDrawn();
     const chart = init(this.elements.engine, {
       locale: registerLegendLocale(),
       timezone,
@@ -354,7 +358,29 @@ export class KrChartWidget implements ChartWidget {
     } else {
       this.message.clear("history");
     }
-    if (outcome.kind === "first") this.scheduleReady();
+    if (outcome.kind === "first") {
+      // Asked for before the engine lays the new bars out and asks to draw them, so it runs
+      // first in that frame (unless it is still pending from the start).
+      if (outcome.ok) this.requestBeforeBarsDrawn();
+      this.scheduleReady();
+    }
+  }
+
+  /**
+   * Lets the workspace lay out what hangs on the bars (the price pane's room for its legend)
+   * in the frame that draws them, ahead of the engine, so that frame shows them in place.
+   */
+  private requestBeforeBarsDrawn(): void {
+    if (this.beforeBarsDrawnPending) return;
+    this.beforeBarsDrawnPending = true;
+    requestAnimationFrame(() => {
+      this.beforeBarsDrawnPending = false;
+      try {
+        if (this.workspace && this.chart.getDataList().length > 0) this.workspace.beforeBarsDrawn();
+      } catch (error) {
+        console.error("The chart's legend room could not be laid out:", loggable(error));
+      }
+    });
   }
 
   /** Ready once the first answer has been drawn: the engine draws in the next frame. */

@@ -57,6 +57,8 @@ export interface Workspace {
   load(document: unknown): void;
   /** Follows a theme change of the widget. */
   setTheme(theme: Theme): void;
+  /** Lays out what hangs on new bars (the price pane's room for its legend) before they are drawn. */
+  beforeBarsDrawn(): void;
   /** Loads the deferred controls now (the widget asks once the chart is idle). */
   loadControls(): void;
   /** Takes back the user's last change to the workspace; answers whether there was one. */

@@ -33,7 +33,7 @@ import { controlsLoader } from "./ui/load-controls.ts";
 import { createPaneGrips } from "./ui/pane-grips.ts";
 import { createPriceScaleButton } from "./ui/price-scale-button.ts";
 import { createSnackbar } from "./ui/snackbar.ts";
-import { setLegendTheme } from "./ui/study-legend.ts";
+import { fitPriceLegendRoom, setLegendTheme } from "./ui/study-legend.ts";
 import { installStyles, themeClass } from "./ui/styles.ts";
 import { studyTitle } from "./ui/titles.ts";
 
@@ -268,6 +268,7 @@ export const createWorkspace: CreateWorkspace = (host: WorkspaceHost): Workspace
     undo: () => history.undo(),
     redo: () => history.redo(),
     setTheme,
+    beforeBarsDrawn: () => fitPriceLegendRoom(chart),
   };
 };
 

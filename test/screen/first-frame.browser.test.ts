@@ -1,6 +1,7 @@
 // The chart's first drawn frame on a phone held either way: the engine fills its container
 // then, and the container keeps that size while the rest of the page (header controls, the
-// language's texts, the deferred controls) arrives, so nothing on screen jumps.
+// language's texts, the deferred controls) arrives; the bars and the price scale stay where
+// the first frame drew them, the legend's room above the bars included. Nothing jumps.
 import assert from "node:assert/strict";
 import { after, before, describe, test } from "node:test";
 import type { Browser } from "playwright-core";
@@ -27,6 +28,8 @@ interface ChartBoxes {
   container: Box;
   /** Everything the engine draws on: the union of its canvases. */
   drawn: Box;
+  /** The texts last drawn over the main pane's bars and on its price scale, as "text@y". */
+  mainPaneTexts: string[];
 }
 
 declare global {
@@ -37,13 +40,27 @@ declare global {
 }
 
 // Runs before the page's scripts: measures in the chart-ready callbacks, which run in the
-// frame that first draws the bars.
+// frame that first draws the bars. Each canvas's texts are kept from its last clearing on.
 const MEASURE_AT_READY = `(() => {
+  const texts = new WeakMap();
+  const canvasApi = CanvasRenderingContext2D.prototype;
+  const clearRect = canvasApi.clearRect;
+  const fillText = canvasApi.fillText;
+  canvasApi.clearRect = function (...args) { texts.set(this.canvas, []); return clearRect.apply(this, args); };
+  canvasApi.fillText = function (text, x, y, ...rest) {
+    const list = texts.get(this.canvas) || [];
+    list.push(text + "@" + Math.round(y));
+    texts.set(this.canvas, list);
+    return fillText.call(this, text, x, y, ...rest);
+  };
   const box = (r) => ({ top: r.top, left: r.left, bottom: r.bottom, right: r.right });
   window.__chartBoxes = () => {
     const container = document.querySelector(".krc-engine > div");
     const canvases = Array.prototype.slice.call(container.querySelectorAll("canvas")).map((c) => c.getBoundingClientRect());
+    // The main pane's bars (their high and low marks are texts) and its price scale.
+    const drawnIn = (part) => texts.get(container.querySelector(":scope > div:first-child > div:nth-child(" + part + ") > canvas")) || [];
     return {
+      mainPaneTexts: drawnIn(1).concat(drawnIn(2)),
       container: box(container.getBoundingClientRect()),
       drawn: {
         top: Math.min.apply(null, canvases.map((r) => r.top)),
@@ -77,7 +94,7 @@ const CASES = [
 
 describe("the first drawn frame", () => {
   for (const { name, viewport, query } of CASES) {
-    test(`${name}: the engine fills its container, which keeps its size afterwards`, async () => {
+    test(`${name}: the engine fills its container, which keeps its size, and the bars their place, afterwards`, async () => {
       const context = await browser.newContext({
         viewport,
         deviceScaleFactor: PHONE.deviceScaleFactor,
@@ -91,15 +108,32 @@ describe("the first drawn frame", () => {
         await page.goto(pageFileUrl(query));
         await page.waitForFunction(() => window.__firstFrame !== undefined);
         const first = await page.evaluate(() => window.__firstFrame as ChartBoxes);
-        assert.deepEqual(first.drawn, first.container, "the first frame is drawn for the container's size");
+        const { mainPaneTexts, ...firstBoxes } = first;
+        assert.deepEqual(
+          firstBoxes.drawn,
+          firstBoxes.container,
+          "the first frame is drawn for the container's size",
+        );
+        assert.ok(mainPaneTexts.length >= 3, `the first frame marks the prices: ${mainPaneTexts.join(", ")}`);
 
         // Once the page has settled: the deferred controls are in and two more frames drawn.
         await page.waitForFunction(() => "KrChartControls" in window);
         await page.evaluate(
           () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
         );
-        const settled = await page.evaluate(() => window.__chartBoxes());
-        assert.deepEqual(settled, first, "the chart keeps its place and size from its first frame on");
+        const { mainPaneTexts: settledTexts, ...settledBoxes } = await page.evaluate(() =>
+          window.__chartBoxes(),
+        );
+        assert.deepEqual(
+          settledBoxes,
+          firstBoxes,
+          "the chart keeps its place and size from its first frame on",
+        );
+        assert.deepEqual(
+          settledTexts,
+          mainPaneTexts,
+          "the bars and prices stay where the first frame drew them",
+        );
       } finally {
         await context.close();
       }

@@ -258,32 +258,33 @@ function reportHeight(
 /** The top margin the price pane has without a tall legend, as a share of its prices' range. */
 const USUAL_TOP_GAP = 0.2;
 
+/** A study's legend at a bar, for a pane `bounding` wide and high. */
+type LegendAt = (
+  chart: Chart,
+  indicator: Indicator,
+  dataIndex: number,
+  bounding: { width: number; height: number },
+) => IndicatorTooltipData;
+
 /** The sources made here, which tell a study's legend from other indicators in a pane. */
-const studySources = new WeakSet<object>();
+const studySources = new WeakMap<object, LegendAt>();
+
+function isStudy(indicator: Indicator): boolean {
+  return indicator.createTooltipDataSource !== null && studySources.has(indicator.createTooltipDataSource);
+}
 
 export function studyLegendSource(
   hiddenFeatures: HiddenFeatures,
 ): IndicatorCreateTooltipDataSourceCallback<unknown> {
-  const source: IndicatorCreateTooltipDataSourceCallback<unknown> = ({
-    chart,
-    indicator,
-    crosshair,
-    bounding,
-  }): IndicatorTooltipData => {
+  const legendAt: LegendAt = (chart, indicator, dataIndex, bounding) => {
     const state = stateOf(chart);
     const styles = chart.getStyles().indicator.tooltip;
     const shown = styles.features;
-    const studies = chart
-      .getIndicators({ paneId: indicator.paneId })
-      .filter(
-        (study) => study.createTooltipDataSource !== null && studySources.has(study.createTooltipDataSource),
-      );
+    const studies = chart.getIndicators({ paneId: indicator.paneId }).filter(isStudy);
     const own = indicator.visible ? shown : hiddenFeatures(shown);
     const features = studies.length < 2 ? loneStudyFeatures(own) : own;
     const name = studyName(indicator);
-    const legends = indicator.visible
-      ? values(chart, indicator, crosshair.dataIndex ?? -1, state.background)
-      : [];
+    const legends = indicator.visible ? values(chart, indicator, dataIndex, state.background) : [];
     const first = studies[0]?.id === indicator.id;
     const folded = state.folded.has(indicator.paneId);
     const width = bounding.width - styles.offsetRight;
@@ -320,6 +321,25 @@ export function studyLegendSource(
       legends: fitOnOneLine(chart, legends, used, width),
     };
   };
-  studySources.add(source);
+  const source: IndicatorCreateTooltipDataSourceCallback<unknown> = ({
+    chart,
+    indicator,
+    crosshair,
+    bounding,
+  }) => legendAt(chart, indicator, crosshair.dataIndex ?? -1, bounding);
+  studySources.set(source, legendAt);
   return source;
+}
+
+/**
+ * Gives the price pane the room its legend takes at the newest bar, as drawing the legend
+ * would. Called before the engine draws new bars, the room is there in the frame that first
+ * shows them, rather than moving the candles one frame later.
+ */
+export function fitPriceLegendRoom(chart: Chart): void {
+  const bars = chart.getDataList().length;
+  const bounding = chart.getSize(PRICE_PANE, "main");
+  const first = chart.getIndicators({ paneId: PRICE_PANE }).find(isStudy);
+  if (bars === 0 || !bounding || first?.createTooltipDataSource == null) return;
+  studySources.get(first.createTooltipDataSource)?.(chart, first, bars - 1, bounding);
 }
