@@ -3,6 +3,7 @@
 import type { DeepPartial, Styles } from "klinecharts";
 import { loggable } from "../../shared/failure-text.ts";
 import { isResolution } from "../../shared/resolution.ts";
+import { FrameCoalescer } from "../events/frame-coalescer.ts";
 import { adoptStyleSheets } from "../view/stylesheets.ts";
 import type { CreateWorkspace, Theme, Workspace, WorkspaceHost } from "./api.ts";
 import { BAR_LEGEND } from "./chart/heikin-ashi-legend.ts";
@@ -119,11 +120,12 @@ export const createWorkspace: CreateWorkspace = (host: WorkspaceHost): Workspace
   const scaleButton = createPriceScaleButton(context, () =>
     withControls((controls) => controls.openPriceScaleSheet(context)),
   );
-  const placeGrips = () =>
-    requestAnimationFrame(() => {
-      grips.refresh();
-      scaleButton.refresh();
-    });
+  // Once a frame, however many changes ask for it: each placement reads the page's layout.
+  const placement = new FrameCoalescer(() => {
+    grips.refresh();
+    scaleButton.refresh();
+  });
+  const placeGrips = () => placement.request();
   live.onChange(placeGrips);
   live.onSeriesChange(placeGrips);
   root.ownerDocument.defaultView?.addEventListener("resize", placeGrips);
