@@ -52,7 +52,12 @@ export function hostBars(count: number, endMs: number): Array<Record<string, num
  * end (not the end itself), at most `pageBars` of them (all for the first request when `pageBars` is 0).
  * Plain text: the test runner's transform adds helpers that don't exist inside the page.
  */
-export function hostScript(args: { bars: Array<Record<string, number>>; pageBars: number }): string {
+export function hostScript(args: {
+  bars: Array<Record<string, number>>;
+  pageBars: number;
+  /** The stored layout's text; none by default. */
+  layout?: string;
+}): string {
   return `(() => {
   const store = { bars: ${JSON.stringify(args.bars)} };
   const pageBars = ${args.pageBars};
@@ -71,7 +76,7 @@ export function hostScript(args: { bars: Array<Record<string, number>>; pageBars
     getInterval: () => "60",
     setInterval: () => undefined,
     saveChartLayout: () => undefined,
-    loadChartLayout: () => "",
+    loadChartLayout: () => ${JSON.stringify(args.layout ?? "")},
     getTradePositions: () => "[]",
     onVisibleRangeChanged: () => undefined,
     getPriceScale: () => 100000,
@@ -87,6 +92,21 @@ export function hostScript(args: { bars: Array<Record<string, number>>; pageBars
     channel.port1.onmessage = () => { window.__bench.drawn = performance.now(); };
     channel.port2.postMessage(0);
   };
+  // The frame that shows the stored layout: the page marks "kr-layout" once it is on the
+  // chart, and the engine draws it in the next frame, as it does any change.
+  const mark = performance.mark.bind(performance);
+  performance.mark = (name, options) => {
+    const entry = mark(name, options);
+    if (name === "kr-layout") {
+      requestAnimationFrame(() => {
+        window.__bench.layoutFrame = performance.now();
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => { window.__bench.layoutDrawn = performance.now(); };
+        channel.port2.postMessage(0);
+      });
+    }
+    return entry;
+  };
   // The page: the chart-ready callbacks, timed once all of them (the screen's too) have run.
   let widget;
   Object.defineProperty(window, "krWidget", {
@@ -98,6 +118,39 @@ export function hostScript(args: { bars: Array<Record<string, number>>; pageBars
     },
   });
 })();`;
+}
+
+/**
+ * A returning trader's stored layout: a study and a drawing of ours (a weighted moving average,
+ * a rectangle over the last day) beside the main series, on the bars of hostBars(…, endMs).
+ */
+export function returningLayout(endMs: number): string {
+  const last = Math.floor(endMs / HOUR) * HOUR;
+  return JSON.stringify({
+    version: 1,
+    charts: [
+      {
+        panes: [
+          {
+            sources: [
+              { type: "MainSeries", state: { symbol: "EURUSD", shortName: "EURUSD", interval: "60" } },
+              { type: "study_WMA", state: { inputs: [20] } },
+              {
+                type: "drawing_Rectangle",
+                state: {
+                  points: [
+                    { time: last - 24 * HOUR, price: 1.1 },
+                    { time: last - 4 * HOUR, price: 1.099 },
+                  ],
+                  style: { color: "#e91e63", lineWidth: 2, lineStyle: "solid" },
+                },
+              },
+            ],
+          },
+        ],
+      },
+    ],
+  });
 }
 
 /** The bare engine's start script: the least a page must do to show the host's bars. */

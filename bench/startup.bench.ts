@@ -3,6 +3,8 @@
 // with a volume study in the main pane (the least any page must do to show the default chart),
 // and without it for reference. From file:// at phone size, at 1× and 4× CPU throttle, in
 // alternating runs of one browser; then the scripts each loads before that frame, gzipped.
+// Beside these, the returning trader: the page with a stored layout holding a study and a
+// drawing of ours, to the frame that shows it.
 //   npx tsx bench/run.ts startup        (after a build; KR_DIST picks the build folder,
 //   BENCH_RUNS the number of rounds for a quick look)
 import { readFileSync } from "node:fs";
@@ -15,6 +17,7 @@ import {
   ENGINE_BUILD_PATH,
   hostBars,
   hostScript,
+  returningLayout,
   VARIANTS,
   type Variant,
   variantUrl,
@@ -32,17 +35,31 @@ interface ScriptRequest {
   wallTime: number;
 }
 
+/** The page opened on a stored layout, alternating with the variants. */
+const RETURNING = "page, stored layout";
+type Case = Variant | typeof RETURNING;
+const CASES: readonly Case[] = [...VARIANTS, RETURNING];
+
 interface Run {
   /** The frame that first draws the bars: when its callbacks ran (ms from navigation start). */
   frame: number;
   /** When that frame had been drawn. */
   drawn: number;
   marks: Record<string, number>;
+  /** The frame that shows the stored layout, and when it had been drawn; a stored layout only. */
+  layoutFrame?: number;
+  layoutDrawn?: number;
   /** Scripts asked for before the frame that first draws the bars. */
   scripts: string[];
 }
 
-async function openOnce(browser: Browser, variant: Variant, throttle: number, host: string): Promise<Run> {
+async function openOnce(
+  browser: Browser,
+  variant: Variant,
+  throttle: number,
+  host: string,
+  layout: boolean,
+): Promise<Run> {
   const context = await newPhoneContext(browser);
   try {
     const page = await context.newPage();
@@ -56,12 +73,20 @@ async function openOnce(browser: Browser, variant: Variant, throttle: number, ho
     });
     await page.addInitScript({ content: host });
     await page.goto(variantUrl(variant));
-    await page.waitForFunction("window.__bench && window.__bench.drawn !== undefined", null, {
-      timeout: 60_000,
-    });
+    // A function, not a text: polling a text needs eval, which the page's policy refuses.
+    await page.waitForFunction(
+      (measure) => {
+        const bench = (window as unknown as { __bench?: Record<string, number | undefined> }).__bench;
+        return bench?.[measure] !== undefined;
+      },
+      layout ? "layoutDrawn" : "drawn",
+      { timeout: 60_000 },
+    );
     const run = (await page.evaluate(`(() => ({
       frame: window.__bench.frame,
       drawn: window.__bench.drawn,
+      layoutFrame: window.__bench.layoutFrame,
+      layoutDrawn: window.__bench.layoutDrawn,
       frameWallTime: (performance.timeOrigin + window.__bench.frame) / 1000,
       marks: Object.fromEntries(performance.getEntriesByType("mark").map((m) => [m.name, m.startTime])),
     }))()`)) as Omit<Run, "scripts"> & { frameWallTime: number };
@@ -103,16 +128,22 @@ function phaseRows(runs: Run[]): string[] {
 }
 
 async function main(): Promise<void> {
-  const host = hostScript({ bars: hostBars(BARS, Date.now()), pageBars: 0 });
+  const now = Date.now();
+  const bars = hostBars(BARS, now);
+  const host = hostScript({ bars, pageBars: 0 });
+  const returningHost = hostScript({ bars, pageBars: 0, layout: returningLayout(now) });
   const browser = await launchChromium();
   const runs = new Map<string, Run[]>();
   try {
     for (const throttle of THROTTLES) {
       for (let round = 0; round <= RUNS; round++) {
         // Rotating the order keeps warm-up and the machine's load from favouring one variant.
-        const order = VARIANTS.map((_, i) => VARIANTS[(i + round) % VARIANTS.length] as Variant);
+        const order = CASES.map((_, i) => CASES[(i + round) % CASES.length] as Case);
         for (const variant of order) {
-          const run = await openOnce(browser, variant, throttle, host);
+          const run =
+            variant === RETURNING
+              ? await openOnce(browser, "page", throttle, returningHost, true)
+              : await openOnce(browser, variant, throttle, host, false);
           // The first round warms the browser's process and disk caches.
           if (round === 0) continue;
           const key = `${variant}@${throttle}`;
@@ -153,6 +184,26 @@ async function main(): Promise<void> {
     }
   }
   console.log("Goal: page / engine+volume at most 1.10 at 1× and 4×.");
+
+  const returning = (throttle: number, measure: "layoutFrame" | "layoutDrawn" | "frame") =>
+    median((runs.get(`${RETURNING}@${throttle}`) ?? []).map((run) => run[measure] ?? Number.NaN));
+  console.log(
+    "\nThe returning trader: the page opened on a stored layout with a study and a drawing of ours, " +
+      "ms from navigation start to the frame that shows the layout (and when it had been drawn), " +
+      "and to its chart-ready callbacks:",
+  );
+  console.log(row(["CPU", "ready", "layout frame", "layout drawn"]));
+  console.log(row(["---", "---:", "---:", "---:"]));
+  for (const throttle of THROTTLES) {
+    console.log(
+      row([
+        `${throttle}×`,
+        returning(throttle, "frame").toFixed(1),
+        returning(throttle, "layoutFrame").toFixed(1),
+        returning(throttle, "layoutDrawn").toFixed(1),
+      ]),
+    );
+  }
 
   for (const throttle of THROTTLES) {
     for (const variant of ["engine+volume", "page"] as const) {

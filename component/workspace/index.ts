@@ -21,16 +21,16 @@ import { readLayout } from "./document/read.ts";
 import { writeLayout } from "./document/write.ts";
 import type { DrawingEvents } from "./drawings/engine.ts";
 import { setFigureTexts } from "./drawings/figure-texts.ts";
-import { registerEngineTemplates } from "./engine-templates.ts";
 import { createWorkspaceHistory } from "./history/workspace-history.ts";
 import { createLiveLayout } from "./live-layout.ts";
+import { usesOwnTemplates } from "./own-sources.ts";
 import { studyByName, VOLUME_STUDY } from "./studies/catalog.ts";
 import type { UiContext } from "./ui/context.ts";
 import type { WorkspaceControls } from "./ui/controls-api.ts";
 import { createDeferredToolbar } from "./ui/deferred-toolbar.ts";
 import { createHeaderControls } from "./ui/header.ts";
 import { hiddenStudyFeatures, legendActionStyles, onLegendAction } from "./ui/legend-actions.ts";
-import { controlsLoader } from "./ui/load-controls.ts";
+import { controlsScript } from "./ui/load-controls.ts";
 import { createPaneGrips } from "./ui/pane-grips.ts";
 import { createPriceScaleButton } from "./ui/price-scale-button.ts";
 import { createSnackbar } from "./ui/snackbar.ts";
@@ -54,8 +54,12 @@ interface KeptFromDocument {
   otherCharts: PlainObject[];
 }
 
+/** Start-up phases on the page's timeline, for profiling on a device and for the bench. */
+function markPhase(name: string): void {
+  performance.mark?.(`kr-${name}`);
+}
+
 export const createWorkspace: CreateWorkspace = (host: WorkspaceHost): Workspace => {
-  registerEngineTemplates();
   const { chart, root } = host;
   // The engine writes a run of zeros after the point as "0.0{3}77"; a MACD of a currency pair
   // sits there all the time, and traders read its digits.
@@ -63,7 +67,14 @@ export const createWorkspace: CreateWorkspace = (host: WorkspaceHost): Workspace
   const doc = root.ownerDocument;
   installStyles(doc);
   const drawingEvents: DrawingEvents = {};
-  const live = createLiveLayout(chart, drawingEvents, hiddenStudyFeatures, host.messages);
+  const controlsSource = controlsScript(doc, host.libraryFolder);
+  /** Whether the engine knows our own studies and drawing tools: they come with the controls. */
+  const ownTemplatesReady = () => {
+    const controls = controlsSource.loaded();
+    controls?.registerOwnTemplates();
+    return controls !== undefined;
+  };
+  const live = createLiveLayout(chart, drawingEvents, hiddenStudyFeatures, host.messages, ownTemplatesReady);
   let templates: StudyTemplate[] = [];
   let keptTemplates: KeptTemplate[] = [];
   let kept: KeptFromDocument = { extras: {}, chartExtras: {}, otherCharts: [] };
@@ -86,7 +97,17 @@ export const createWorkspace: CreateWorkspace = (host: WorkspaceHost): Workspace
     const engine = chart.getDom();
     return engine === null ? 0 : engine.getBoundingClientRect().top - root.getBoundingClientRect().top;
   };
-  const loadControls = controlsLoader(doc, host.libraryFolder);
+  /** A loaded layout holds studies or drawings of ours the engine didn't know yet. */
+  let ownWaiting = false;
+  const loadControls = () =>
+    controlsSource.load().then((controls) => {
+      controls.registerOwnTemplates();
+      if (ownWaiting) {
+        ownWaiting = false;
+        drawOwn();
+      }
+      return controls;
+    });
   const toolbar = createDeferredToolbar(chart, live);
   Object.assign(drawingEvents, toolbar.events);
   /** Runs `use` once the deferred controls are there (the toolbar in its place); a failure is logged. */
@@ -222,6 +243,28 @@ export const createWorkspace: CreateWorkspace = (host: WorkspaceHost): Workspace
     if (host.timezone() !== timezone) host.setTimezone(timezone);
   }
 
+  /**
+   * Our own studies and drawings of a loaded layout wait, kept as written, until the engine
+   * knows them: the controls' script is fetched at once (and on each later use, should that
+   * fail), and then they are drawn where they stand in the layout as it is by then. Saving
+   * meanwhile writes them back as they were.
+   */
+  function drawOwnWhenLoaded(): void {
+    ownWaiting = true;
+    loadControls().catch((failure: unknown) =>
+      console.error("The layout's own studies and drawings can't be drawn yet:", loggable(failure)),
+    );
+  }
+
+  function drawOwn(): void {
+    const unchanged = !history.canUndo();
+    const entry = readLayout(writeLayout(snapshot())).chart;
+    if (entry !== null) live.replace(entry, true);
+    // Drawing what waited is no change of the user's to undo.
+    if (unchanged) history.reset();
+    markPhase("layout");
+  }
+
   /** Puts the entry on the chart; a host refusal midway puts the chart back as it was. */
   function show(entry: ChartEntry): void {
     const before = snapshot();
@@ -266,6 +309,9 @@ export const createWorkspace: CreateWorkspace = (host: WorkspaceHost): Workspace
       for (const note of layout.unreadable) console.error(note);
       // What was loaded is where the user starts; it is nothing to undo.
       history.reset();
+      if (layout.chart !== null && usesOwnTemplates(layout.chart) && !ownTemplatesReady())
+        drawOwnWhenLoaded();
+      else markPhase("layout");
     },
     undo: () => history.undo(),
     redo: () => history.redo(),

@@ -91,6 +91,8 @@ export function createLiveLayout(
   drawingEvents: DrawingEvents,
   hiddenFeatures: HiddenFeatures,
   messages: Catalogue,
+  /** Whether the engine knows our own studies and drawing tools yet; until then they wait. */
+  ownTemplatesReady: () => boolean,
 ): LiveLayout {
   let chartStyle: ChartStyle = "candles";
   let priceScale: PriceScale = "linear";
@@ -198,6 +200,7 @@ export function createLiveLayout(
     for (const source of pane.sources) {
       if (source.kind !== "study" || paneId === null) continue;
       const definition = studyByName(source.study) as StudyDefinition;
+      if (definition.own && !ownTemplatesReady()) continue;
       const id = idFor(source, "study");
       if (
         createStudy(chart, definition, source.inputs, paneId, id, { visible: source.visible, hiddenFeatures })
@@ -210,6 +213,7 @@ export function createLiveLayout(
         entries.set(source, { kind: "main", extras: source.extras, stateExtras: source.stateExtras });
       } else if (source.kind === "drawing" && paneId !== null) {
         const definition = drawingByName(source.drawing);
+        if (definition?.own === true && !ownTemplatesReady()) continue;
         const id = idFor(source, "drawing");
         if (definition !== undefined && createDrawing(chart, definition, source, paneId, id, drawingEvents)) {
           entries.set(source, {
@@ -223,7 +227,7 @@ export function createLiveLayout(
         }
       }
     }
-    // Whatever couldn't be drawn is kept as written, in its place.
+    // Whatever couldn't be drawn (yet) is kept as written, in its place.
     slot.entries = pane.sources.map(
       (source) => entries.get(source) ?? { kind: "foreign", raw: writeSource(source) },
     );

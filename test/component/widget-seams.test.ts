@@ -4,7 +4,7 @@ import assert from "node:assert/strict";
 import { after, before, describe, test } from "node:test";
 import type { Browser } from "playwright-core";
 import { launchChromium } from "../support/browser.ts";
-import { rowsChangedAcross, takePicture } from "../support/png.ts";
+import { hexColour, rowsChangedAcross, shareOfColour, takePicture } from "../support/png.ts";
 import { nextFrames, openFixture, waitForReady } from "./fixture.ts";
 import type { PageGlobals } from "./page-globals.ts";
 
@@ -56,6 +56,110 @@ describe("layout through the workspace", () => {
       assert.equal(result.afterBad, result.before);
       assert.equal(result.resolution, "60");
     } finally {
+      await context.close();
+    }
+  });
+  test("a layout with a study and a drawing of ours shows at once; they are drawn once their script is there, and a save meanwhile keeps them", async () => {
+    // The first answer is held until the controls' script is held too: it can't load before.
+    const { page, context, errors } = await openFixture(browser, { feed: { answers: [{ defer: true }] } });
+    let release = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    await context.route("**/kr-chart-controls.js", async (route) => {
+      await held;
+      await route.fallback();
+    });
+    try {
+      await page.waitForFunction(() => (window as unknown as PageGlobals).feed.pending.length > 0);
+      await page.evaluate(() => {
+        const request = (window as unknown as PageGlobals).feed.pending[0];
+        const to = request?.period.to ?? 0;
+        const bars = Array.from({ length: 300 }, (_, i) => ({
+          time: (to - (300 - i) * 3600) * 1000,
+          open: 1.1 + (i % 7) * 0.01,
+          high: 1.2,
+          low: 1.0,
+          close: 1.1 + (i % 5) * 0.01,
+          volume: 5,
+        }));
+        request?.onResult(bars, {});
+      });
+      await waitForReady(page);
+      type Document = { charts: Array<{ panes: Array<{ sources: Array<{ type: string; id?: string }> }> }> };
+      /** The source of that type, as a document holds it, without the id the chart gives it. */
+      const sourceOf = (document: unknown, type: string) => {
+        const panes = (document as Document).charts[0]?.panes ?? [];
+        const found = panes.flatMap((pane) => pane.sources).find((source) => source.type === type);
+        const { id: _id, ...rest } = found ?? { type: "missing" };
+        return rest;
+      };
+      const loaded = await page.evaluate(async () => {
+        const { widget } = window as unknown as PageGlobals;
+        const bars = widget.activeChart().exportData();
+        const [from = 0, to = 0] = [30, 10].map((back) => bars[bars.length - back]?.time ?? 0);
+        const document = {
+          version: 1,
+          charts: [
+            {
+              panes: [
+                {
+                  sources: [
+                    { type: "MainSeries", state: { symbol: "EURUSD", shortName: "EURUSD", interval: "60" } },
+                    {
+                      type: "drawing_Rectangle",
+                      state: {
+                        points: [
+                          { time: from, price: 1.18 },
+                          { time: to, price: 1.12 },
+                        ],
+                        style: { color: "#ff00ff", lineWidth: 2, lineStyle: "solid" },
+                      },
+                    },
+                  ],
+                },
+                { sources: [{ type: "study_ATR", state: { inputs: [14] } }] },
+              ],
+            },
+          ],
+        };
+        widget.load(document as never);
+        const kept = await new Promise((resolve) => widget.save(resolve));
+        return {
+          document,
+          kept,
+          canvases: window.document.querySelectorAll(".krc-engine canvas").length,
+          controls: "KrChartControls" in window,
+        };
+      });
+      assert.equal(loaded.controls, false, "the controls' script is still held");
+      for (const type of ["drawing_Rectangle", "study_ATR"]) {
+        assert.deepEqual(
+          sourceOf(loaded.kept, type),
+          sourceOf(loaded.document, type),
+          `${type} is saved as stored`,
+        );
+      }
+      const view = await page.locator(".krc-engine").boundingBox();
+      assert.ok(view);
+      const plot = { x: view.x, y: view.y, width: view.width * 0.8, height: view.height };
+      const magenta = hexColour("#ff00ff");
+      await nextFrames(page);
+      const waiting = await takePicture(page);
+      release();
+      await page.waitForFunction(() => performance.getEntriesByName("kr-layout").length > 0);
+      await nextFrames(page);
+      const drawn = await takePicture(page);
+      const canvases = await page.evaluate(() => document.querySelectorAll(".krc-engine canvas").length);
+      assert.equal(shareOfColour(waiting, plot, magenta, 40), 0, "no rectangle before its script");
+      assert.ok(
+        shareOfColour(drawn, plot, magenta, 40) > 0,
+        "the rectangle is drawn once its script is there",
+      );
+      assert.ok(canvases > loaded.canvases, "the study's pane comes with it");
+      assert.deepEqual(errors, []);
+    } finally {
+      release();
       await context.close();
     }
   });

@@ -1,19 +1,10 @@
 // The drawing tools, keyed by their names in the layout document: the engine overlay that
 // draws each, the toolbar group it sits in, and how many time/price points a finished one
-// holds. A tool the engine lacks carries its own overlay template, which the workspace
-// registers. Each tool's icon is keyed by the same name (ui/drawing-icons.ts), so a tool
-// without one fails the type check.
-import type { OverlayTemplate } from "klinecharts";
-import { brush } from "./brush.ts";
-import { callout } from "./callout.ts";
-import { fibExtension, fibFan, fibTimeZones } from "./fibonacci-tools.ts";
-import { gannFan } from "./gann-fan.ts";
+// holds. A tool the engine lacks is drawn by an overlay of our own, registered by name once
+// the workspace's deferred script has run (see own-templates.ts). Each tool's icon is keyed
+// by the same name (ui/drawing-icons.ts), so a tool without one fails the type check.
 import type { ChartPoint } from "./magnet.ts";
-import { dateRange, priceRange } from "./measures.ts";
-import { abcd, elliottImpulse, xabcd } from "./patterns.ts";
-import { longPosition, positionPoints, shortPosition } from "./position-tools.ts";
-import { arrow, circle, rectangle, triangle } from "./shapes.ts";
-import { textNote } from "./text-note.ts";
+import { positionPoints } from "./position-points.ts";
 
 /** The toolbar's groups, in its order, with the keys of their titles. */
 export const DRAWING_GROUPS = {
@@ -30,10 +21,10 @@ export type DrawingGroup = keyof typeof DRAWING_GROUPS;
 
 interface DrawingEntry {
   /**
-   * A built-in engine overlay by name, or a template of our own. A template reads its
+   * A built-in engine overlay by name, or one of our own. Our templates read their
    * extendData as unknown: it comes from a stored layout.
    */
-  engine: string | OverlayTemplate;
+  engine: string | OwnOverlay;
   title: string;
   group: DrawingGroup;
   /** Points a finished one holds; a freehand stroke holds at least this many. */
@@ -51,8 +42,8 @@ export interface DrawingDefinition extends Omit<DrawingEntry, "engine" | "freeha
   drawing: DrawingName;
   /** Engine overlay name. */
   engine: string;
-  /** Our own overlay, for the engine to learn before any drawing is made. */
-  template: OverlayTemplate | null;
+  /** Drawn by an overlay of ours, which the engine must learn before the drawing is made. */
+  own: boolean;
   freehand: boolean;
   /** The most points a finished one holds: `points`, except for a freehand stroke. */
   mostPoints: number;
@@ -61,6 +52,13 @@ export interface DrawingDefinition extends Omit<DrawingEntry, "engine" | "freeha
   /** The points a finished one holds, from those the user placed. */
   completePoints(placed: ChartPoint[]): ChartPoint[];
 }
+
+interface OwnOverlay {
+  ours: string;
+}
+
+/** An overlay of our own, by the name its template registers under. */
+const ours = (name: string): OwnOverlay => ({ ours: name });
 
 /** A stroke keeps at most this many points, so one long scribble can't swell the layout. */
 export const MAX_STROKE_POINTS = 1000;
@@ -113,41 +111,60 @@ const CATALOGUE = {
     hasText: false,
   },
   FibExtension: {
-    engine: fibExtension,
+    engine: ours("krFibExtension"),
     title: "Fibonacci extension",
     group: "fibonacci",
     points: 3,
     hasText: false,
   },
-  FibFan: { engine: fibFan, title: "Fibonacci fan", group: "fibonacci", points: 2, hasText: false },
+  FibFan: { engine: ours("krFibFan"), title: "Fibonacci fan", group: "fibonacci", points: 2, hasText: false },
   FibTimeZones: {
-    engine: fibTimeZones,
+    engine: ours("krFibTimeZones"),
     title: "Fibonacci time zones",
     group: "fibonacci",
     points: 2,
     hasText: false,
   },
-  GannFan: { engine: gannFan, title: "Gann fan", group: "fibonacci", points: 2, hasText: false },
-  Arrow: { engine: arrow, title: "Arrow", group: "shapes", points: 2, hasText: false },
-  Rectangle: { engine: rectangle, title: "Rectangle", group: "shapes", points: 2, hasText: false },
-  Circle: { engine: circle, title: "Circle", group: "shapes", points: 2, hasText: false },
-  Triangle: { engine: triangle, title: "Triangle", group: "shapes", points: 3, hasText: false },
-  Brush: { engine: brush, title: "Brush", group: "shapes", points: 2, freehand: true, hasText: false },
-  Note: { engine: textNote, title: "Text note", group: "annotations", points: 1, hasText: true },
-  Callout: { engine: callout, title: "Callout", group: "annotations", points: 2, hasText: true },
-  ABCD: { engine: abcd, title: "ABCD pattern", group: "patterns", points: 4, hasText: false },
-  XABCD: { engine: xabcd, title: "XABCD pattern", group: "patterns", points: 5, hasText: false },
+  GannFan: { engine: ours("krGannFan"), title: "Gann fan", group: "fibonacci", points: 2, hasText: false },
+  Arrow: { engine: ours("krArrow"), title: "Arrow", group: "shapes", points: 2, hasText: false },
+  Rectangle: { engine: ours("krRectangle"), title: "Rectangle", group: "shapes", points: 2, hasText: false },
+  Circle: { engine: ours("krCircle"), title: "Circle", group: "shapes", points: 2, hasText: false },
+  Triangle: { engine: ours("krTriangle"), title: "Triangle", group: "shapes", points: 3, hasText: false },
+  Brush: {
+    engine: ours("krBrush"),
+    title: "Brush",
+    group: "shapes",
+    points: 2,
+    freehand: true,
+    hasText: false,
+  },
+  Note: { engine: ours("krTextNote"), title: "Text note", group: "annotations", points: 1, hasText: true },
+  Callout: { engine: ours("krCallout"), title: "Callout", group: "annotations", points: 2, hasText: true },
+  ABCD: { engine: ours("krAbcd"), title: "ABCD pattern", group: "patterns", points: 4, hasText: false },
+  XABCD: { engine: ours("krXabcd"), title: "XABCD pattern", group: "patterns", points: 5, hasText: false },
   ElliottImpulse: {
-    engine: elliottImpulse,
+    engine: ours("krElliottImpulse"),
     title: "Elliott impulse wave",
     group: "patterns",
     points: 6,
     hasText: false,
   },
-  PriceRange: { engine: priceRange, title: "Price range", group: "measure", points: 2, hasText: false },
-  DateRange: { engine: dateRange, title: "Date range", group: "measure", points: 2, hasText: false },
+  PriceRange: {
+    engine: ours("krPriceRange"),
+    title: "Price range",
+    group: "measure",
+    points: 2,
+    hasText: false,
+  },
+  DateRange: {
+    engine: ours("krDateRange"),
+    title: "Date range",
+    group: "measure",
+    points: 2,
+    hasText: false,
+  },
   LongPosition: {
-    engine: longPosition,
+    engine: ours("krLongPosition"),
     title: "Long position",
     group: "measure",
     points: 3,
@@ -155,7 +172,7 @@ const CATALOGUE = {
     hasText: false,
   },
   ShortPosition: {
-    engine: shortPosition,
+    engine: ours("krShortPosition"),
     title: "Short position",
     group: "measure",
     points: 3,
@@ -178,8 +195,8 @@ export const DRAWINGS: readonly DrawingDefinition[] = (Object.keys(CATALOGUE) as
       completePoints: derived?.complete ?? ((placed: ChartPoint[]) => placed),
     };
     return typeof engine === "string"
-      ? { ...shape, engine, template: null }
-      : { ...shape, engine: engine.name, template: engine };
+      ? { ...shape, engine, own: false }
+      : { ...shape, engine: engine.ours, own: true };
   },
 );
 

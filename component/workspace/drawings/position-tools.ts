@@ -15,29 +15,13 @@ import {
   priceOf,
 } from "./figure-kit.ts";
 import { figureTexts } from "./figure-texts.ts";
-import type { ChartPoint } from "./magnet.ts";
+import type { PositionSide } from "./position-points.ts";
 
 const PROFIT = "#089981";
 const LOSS = "#f23645";
 const FILL = 0.18;
 
-export type PositionSide = "long" | "short";
-
-/**
- * Entry, target and stop from the entry and one more point: the second tap sets how far the
- * target lies, above the entry for a long position and below it for a short one, and the
- * stop starts as far on the other side, at the same time.
- */
-export function positionPoints(side: PositionSide, placed: ChartPoint[]): ChartPoint[] {
-  const [entry, second] = placed;
-  if (entry === undefined || second === undefined) return placed;
-  const reach = Math.abs(second.value - entry.value) * (side === "long" ? 1 : -1);
-  return [
-    entry,
-    { timestamp: second.timestamp, value: entry.value + reach },
-    { timestamp: second.timestamp, value: entry.value - reach },
-  ];
-}
+export { type PositionSide, positionPoints } from "./position-points.ts";
 
 /** Risk/reward as traders write it: the reward for one unit of risk. */
 export function rewardForRisk(entry: number, target: number, stop: number): number | null {

@@ -1,22 +1,8 @@
 // The studies a user can add, keyed by their names in the layout document: the engine
 // indicator that draws each, where a new one goes, and what its inputs mean. A study the
-// engine lacks carries its own indicator template, which the workspace registers.
-import { averageTrueRange } from "./average-true-range.ts";
-import type { StudyIndicator } from "./indicator-template.ts";
-import { bandWidth, percentB } from "./templates/bollinger.ts";
-import { donchian, envelope, keltner } from "./templates/channels.ts";
-import { ichimokuCloud } from "./templates/ichimoku-cloud.ts";
-import { hullAverage, smoothedAverage, weightedAverage } from "./templates/moving-averages.ts";
-import {
-  aroonLines,
-  chandeMomentumOscillator,
-  laneStochastic,
-  moneyFlow,
-  stochasticOfRsi,
-  ultimate,
-} from "./templates/oscillators.ts";
-import { standardPivotPoints, volumeWeightedPrice } from "./templates/session-studies.ts";
-import { accumulationLine, chaikinFlow, chaikinOsc, elderForce } from "./templates/volume-flow.ts";
+// engine lacks is drawn by an indicator of our own, registered by name once the workspace's
+// deferred script has run (see own-templates.ts): what a first view never draws stays out
+// of the component's script.
 
 export type Placement = "main" | "own";
 
@@ -29,8 +15,8 @@ export interface StudyInput {
 }
 
 interface StudyEntry {
-  /** A built-in engine indicator by name, or a template of our own. */
-  engine: string | StudyIndicator;
+  /** A built-in engine indicator by name, or one of our own. */
+  engine: string | OwnIndicator;
   title: string;
   placement: Placement;
   defaults: number[];
@@ -50,9 +36,16 @@ export interface StudyDefinition extends Omit<StudyEntry, "engine"> {
   study: StudyName;
   /** Engine indicator name. */
   engine: string;
-  /** Our own indicator, for the engine to learn before any study is created. */
-  template: StudyIndicator | null;
+  /** Drawn by an indicator of ours, which the engine must learn before the study is created. */
+  own: boolean;
 }
+
+interface OwnIndicator {
+  ours: string;
+}
+
+/** An indicator of our own, by the name its template registers under. */
+const ours = (name: string): OwnIndicator => ({ ours: name });
 
 const period = (label = "Period"): StudyInput => ({ label, integer: true, min: 1, max: 500 });
 const factor = (label: string, max = 10): StudyInput => ({ label, integer: false, min: 0.01, max });
@@ -84,35 +77,35 @@ const CATALOGUE = {
     inputs: [period("EMA 1"), period("EMA 2"), period("EMA 3")],
   },
   WMA: {
-    engine: weightedAverage,
+    engine: ours("KR_WMA"),
     title: "Weighted Moving Average (WMA)",
     placement: "main",
     defaults: [20],
     inputs: [period()],
   },
   SMMA: {
-    engine: smoothedAverage,
+    engine: ours("KR_SMMA"),
     title: "Smoothed Moving Average (SMMA)",
     placement: "main",
     defaults: [14],
     inputs: [period()],
   },
   HMA: {
-    engine: hullAverage,
+    engine: ours("KR_HMA"),
     title: "Hull Moving Average (HMA)",
     placement: "main",
     defaults: [9],
     inputs: [period()],
   },
   VWAP: {
-    engine: volumeWeightedPrice,
+    engine: ours("KR_VWAP"),
     title: "Volume Weighted Average Price (VWAP)",
     placement: "main",
     defaults: [],
     inputs: [],
   },
   Ichimoku: {
-    engine: ichimokuCloud,
+    engine: ours("KR_ICHIMOKU"),
     title: "Ichimoku Cloud",
     placement: "main",
     defaults: [9, 26, 52, 26],
@@ -124,21 +117,21 @@ const CATALOGUE = {
     ],
   },
   Keltner: {
-    engine: keltner,
+    engine: ours("KR_KELTNER"),
     title: "Keltner Channel",
     placement: "main",
     defaults: [20, 10, 2],
     inputs: [period("EMA period"), period("ATR period"), factor("ATR multiplier")],
   },
   Donchian: {
-    engine: donchian,
+    engine: ours("KR_DONCHIAN"),
     title: "Donchian Channel",
     placement: "main",
     defaults: [20],
     inputs: [period()],
   },
   PivotPoints: {
-    engine: standardPivotPoints,
+    engine: ours("KR_PIVOTS"),
     title: "Pivot Points (Standard)",
     placement: "main",
     defaults: [],
@@ -152,7 +145,7 @@ const CATALOGUE = {
     inputs: [period(), factor("Deviations")],
   },
   BBPercentB: {
-    engine: percentB,
+    engine: ours("KR_BB_PERCENT_B"),
     title: "Bollinger %B",
     placement: "own",
     defaults: [20, 2],
@@ -160,14 +153,14 @@ const CATALOGUE = {
     levels: [0, 1],
   },
   BBWidth: {
-    engine: bandWidth,
+    engine: ours("KR_BB_WIDTH"),
     title: "Bollinger BandWidth",
     placement: "own",
     defaults: [20, 2],
     inputs: [period(), factor("Deviations")],
   },
   Envelope: {
-    engine: envelope,
+    engine: ours("KR_ENVELOPE"),
     title: "Moving Average Envelope",
     placement: "main",
     // A quarter percent fits the day's swings of a currency pair; stocks take wider bands.
@@ -214,7 +207,7 @@ const CATALOGUE = {
     decimals: 2,
   },
   Stochastic: {
-    engine: laneStochastic,
+    engine: ours("KR_STOCH"),
     title: "Stochastic",
     placement: "own",
     defaults: [14, 3, 3],
@@ -223,7 +216,7 @@ const CATALOGUE = {
     scale: PERCENT,
   },
   StochRSI: {
-    engine: stochasticOfRsi,
+    engine: ours("KR_STOCHRSI"),
     title: "Stochastic RSI",
     placement: "own",
     defaults: [14, 14, 3, 3],
@@ -247,7 +240,7 @@ const CATALOGUE = {
     decimals: 2,
   },
   MFI: {
-    engine: moneyFlow,
+    engine: ours("KR_MFI"),
     title: "Money Flow Index",
     placement: "own",
     defaults: [14],
@@ -256,7 +249,7 @@ const CATALOGUE = {
     scale: PERCENT,
   },
   UO: {
-    engine: ultimate,
+    engine: ours("KR_UO"),
     title: "Ultimate Oscillator",
     placement: "own",
     defaults: [7, 14, 28],
@@ -265,7 +258,7 @@ const CATALOGUE = {
     scale: PERCENT,
   },
   Aroon: {
-    engine: aroonLines,
+    engine: ours("KR_AROON"),
     title: "Aroon",
     placement: "own",
     defaults: [14],
@@ -274,7 +267,7 @@ const CATALOGUE = {
     scale: PERCENT,
   },
   CMO: {
-    engine: chandeMomentumOscillator,
+    engine: ours("KR_CMO"),
     title: "Chande Momentum Oscillator",
     placement: "own",
     defaults: [14],
@@ -301,7 +294,7 @@ const CATALOGUE = {
     decimals: 2,
   },
   ATR: {
-    engine: averageTrueRange,
+    engine: ours("KR_ATR"),
     title: "Average True Range",
     placement: "own",
     defaults: [14],
@@ -317,14 +310,14 @@ const CATALOGUE = {
     decimals: 0,
   },
   ADL: {
-    engine: accumulationLine,
+    engine: ours("KR_ADL"),
     title: "Accumulation/Distribution",
     placement: "own",
     defaults: [],
     inputs: [],
   },
   CMF: {
-    engine: chaikinFlow,
+    engine: ours("KR_CMF"),
     title: "Chaikin Money Flow",
     placement: "own",
     defaults: [20],
@@ -332,7 +325,7 @@ const CATALOGUE = {
     levels: [0],
   },
   ChaikinOsc: {
-    engine: chaikinOsc,
+    engine: ours("KR_CHAIKIN_OSC"),
     title: "Chaikin Oscillator",
     placement: "own",
     defaults: [3, 10],
@@ -340,7 +333,7 @@ const CATALOGUE = {
     levels: [0],
   },
   ForceIndex: {
-    engine: elderForce,
+    engine: ours("KR_FORCE"),
     title: "Elder's Force Index",
     placement: "own",
     defaults: [13],
@@ -461,8 +454,8 @@ export const VOLUME_STUDY: StudyName = "Volume";
 export const STUDIES: readonly StudyDefinition[] = (Object.keys(CATALOGUE) as StudyName[]).map((study) => {
   const { engine, ...entry }: StudyEntry = CATALOGUE[study];
   return typeof engine === "string"
-    ? { study, engine, template: null, ...entry }
-    : { study, engine: engine.name, template: engine, ...entry };
+    ? { study, engine, own: false, ...entry }
+    : { study, engine: engine.ours, own: true, ...entry };
 });
 
 const byStudy = new Map<string, StudyDefinition>(STUDIES.map((definition) => [definition.study, definition]));

@@ -3,16 +3,17 @@
 import type { Chart, IndicatorCreate } from "klinecharts";
 import type { StudyDefinition } from "./catalog.ts";
 import { drawLevels } from "./draw/levels.ts";
+import { ownIndicatorDraw } from "./own-draws.ts";
 import type { StudyContext } from "./templates/study-context.ts";
 
 export function presentation(chart: Chart, definition: StudyDefinition): Partial<IndicatorCreate> {
   const create: Partial<IndicatorCreate> = {};
-  if (definition.template !== null) {
+  if (definition.own) {
     const context: StudyContext = { timezone: () => chart.getTimezone() };
     create.extendData = context;
   }
   if (definition.levels !== undefined && definition.levels.length > 0) {
-    create.draw = drawLevels(definition.levels, definition.template?.draw ?? null);
+    create.draw = drawLevels(definition.levels, definition.own ? ownIndicatorDraw(definition.engine) : null);
   }
   if (definition.scale !== undefined) {
     create.minValue = definition.scale.min;

@@ -1,5 +1,7 @@
 // The deferred controls themselves, as the controls' script publishes them (and as a page
-// that bundles the workspace whole can hand them over at once).
+// that bundles the workspace whole can hand them over at once), with our own studies and
+// drawing tools: nothing can add one before they are here.
+import { registerOwnTemplates } from "../own-templates.ts";
 import type { WorkspaceControls } from "./controls-api.ts";
 import { CONTROLS_SHEET } from "./controls-styles.ts";
 import { createDrawingToolbar } from "./drawing-toolbar.ts";
@@ -10,6 +12,7 @@ import { openTemplatesSheet } from "./templates-sheet.ts";
 
 export const WORKSPACE_CONTROLS: WorkspaceControls = {
   sheet: CONTROLS_SHEET,
+  registerOwnTemplates,
   createDrawingToolbar,
   openStudiesSheet,
   openStyleSheet,
