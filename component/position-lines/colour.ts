@@ -80,6 +80,21 @@ function hex({ r, g, b }: Rgba): string {
  * the text keeps its hue and tells which line it belongs to.
  */
 export function readableOn(colour: string, background: Rgba, ratio: number): string {
+  // Legends ask for the same few colours on every frame; the canvas's parsing of each is the cost.
+  const key = `${colour}\u0000${background.r},${background.g},${background.b},${background.a}\u0000${ratio}`;
+  let readable = readableColours.get(key);
+  if (readable === undefined) {
+    readable = readableColour(colour, background, ratio);
+    if (readableColours.size >= MAX_READABLE_KEPT) readableColours.clear();
+    readableColours.set(key, readable);
+  }
+  return readable;
+}
+
+const readableColours = new Map<string, string>();
+const MAX_READABLE_KEPT = 256;
+
+function readableColour(colour: string, background: Rgba, ratio: number): string {
   const parsed = parseColour(colour);
   if (parsed === null) return colour;
   const base = luminance(background, background);
