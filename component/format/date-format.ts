@@ -3,6 +3,8 @@
 // Building an Intl.DateTimeFormat is costly next to using one, so each is built once per
 // locale, zone and template.
 
+import { wallClockAt } from "../../shared/wall-clock.ts";
+
 /** The engine's date templates, as Intl options. */
 const TEMPLATE_OPTIONS: Record<string, Intl.DateTimeFormatOptions> = {
   "HH:mm:ss": { hour: "2-digit", minute: "2-digit", second: "2-digit" },
@@ -32,11 +34,15 @@ export function withoutDirectionMarks(text: string): string {
   return text.replace(DIRECTION_MARKS, "");
 }
 
-/** Throws a RangeError for a zone the time-zone database doesn't know. */
+/**
+ * Throws a RangeError for a zone the time-zone database doesn't know. It asks through the
+ * zone's wall clock, which the time axis reads in the first frame anyway: the check builds
+ * no formatter of its own.
+ */
 export function assertTimeZone(name: string): void {
-  if (typeof name !== "string" || name.trim() === "") throw new RangeError(`Invalid time zone: "${name}"`);
-  // Intl throws RangeError for an unknown zone.
-  new Intl.DateTimeFormat("en", { timeZone: name });
+  if (typeof name !== "string" || name.trim() === "" || wallClockAt(name, 0) === undefined) {
+    throw new RangeError(`Invalid time zone: "${name}"`);
+  }
 }
 
 export class DateFormatter {
