@@ -13,12 +13,30 @@ const WIDE_SAMPLE = Date.UTC(2026, 11, 28, 12, 0);
 
 export function fitTimeTicks(chart: Chart, locale: string): void {
   let clock: TickClock | null = null;
+  let last: { key: string; ticks: AxisTick[] } | null = null;
   chart.overrideXAxis({
     createTicks: ({ bounding, range }: AxisCreateTicksParams): AxisTick[] => {
       const zone = chart.getTimezone();
-      if (clock === null || clock.timeZone !== zone) clock = new TickClock(locale, zone);
       const style = chart.getStyles().xAxis.tickText;
       const font = `${style.weight} ${style.size}px ${style.family}`;
+      const bars = chart.getDataList();
+      // The engine asks again on every layout, most often for the same view: each new study,
+      // study result and live bar lays the chart out. Same bars in the same place, same labels.
+      const key = [
+        zone,
+        font,
+        bounding.width,
+        range.realFrom,
+        range.realTo,
+        chart.getBarSpace().bar,
+        bars.length,
+        bars[0]?.timestamp,
+        bars[Math.max(0, Math.floor(range.realFrom))]?.timestamp,
+        bars[Math.min(bars.length - 1, Math.ceil(range.realTo))]?.timestamp,
+        bars[bars.length - 1]?.timestamp,
+      ].join(" ");
+      if (last !== null && last.key === key) return last.ticks.map((tick) => ({ ...tick }));
+      if (clock === null || clock.timeZone !== zone) clock = new TickClock(locale, zone);
       const sized = clock;
       const width = (kind: keyof LabelWidths) => textWidth(sized.text(kind, WIDE_SAMPLE), font);
       const widths: LabelWidths = {
@@ -27,7 +45,6 @@ export function fitTimeTicks(chart: Chart, locale: string): void {
         month: width("month"),
         year: width("year"),
       };
-      const bars = chart.getDataList();
       const ticks = timeTicks(
         bars,
         range.realFrom,
@@ -47,6 +64,7 @@ export function fitTimeTicks(chart: Chart, locale: string): void {
         if (coord - half < 0 || coord + half > bounding.width) continue;
         placed.push({ coord, value: bars[tick.index]?.timestamp ?? 0, text: tick.text });
       }
+      last = { key, ticks: placed.map((tick) => ({ ...tick })) };
       return placed;
     },
   });
