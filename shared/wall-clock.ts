@@ -1,5 +1,7 @@
 // A zone's wall clock at an instant, read from the platform's time-zone database through Intl.
-// Building a formatter is the costly part, so each zone gets one for the page's life.
+// Building a formatter is the costly part, so each zone gets one for the page's life: one for
+// the whole page, kept on the page itself, since the screen and the chart component each
+// bundle their own copy of this module and read the same zone at start.
 
 export interface WallClockFields {
   year: number;
@@ -22,7 +24,19 @@ export const WALL_CLOCK_FIELDS: Intl.DateTimeFormatOptions = {
   second: "numeric",
 };
 
-const formatters = new Map<string, Intl.DateTimeFormat | null>();
+const PAGE_FORMATTERS = Symbol.for("kr.wallClockFormatters");
+
+function pageFormatters(): Map<string, Intl.DateTimeFormat | null> {
+  const page = globalThis as unknown as Record<symbol, Map<string, Intl.DateTimeFormat | null> | undefined>;
+  let formatters = page[PAGE_FORMATTERS];
+  if (!(formatters instanceof Map)) {
+    formatters = new Map();
+    page[PAGE_FORMATTERS] = formatters;
+  }
+  return formatters;
+}
+
+const formatters = pageFormatters();
 
 function formatterFor(zone: string): Intl.DateTimeFormat | null {
   let formatter = formatters.get(zone);
