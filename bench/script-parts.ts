@@ -9,13 +9,19 @@ export const ENGINE_PART = "engine (klinecharts)";
 /** Parts by the first path holding the prefix; the rest is "other". */
 const PARTS: Array<[name: string, prefix: string]> = [
   [ENGINE_PART, "node_modules/klinecharts/"],
-  ["studies: catalogue, templates, computing, drawing", "component/workspace/studies/"],
+  [
+    "studies: catalogue and what creates them (our templates load with the controls)",
+    "component/workspace/studies/",
+  ],
   ["layout document: reading and writing", "component/workspace/document/"],
-  ["drawings: catalogue and figures", "component/workspace/drawings/"],
+  [
+    "drawings: catalogue and what creates them (our figures load with the controls)",
+    "component/workspace/drawings/",
+  ],
   ["workspace controls kept at start (header, legend, grips, CSS)", "component/workspace/ui/"],
   ["workspace: live layout, chart styles, templates", "component/workspace/"],
   ["English texts and locale choice", "component/i18n/"],
-  ["position lines", "component/position-lines/"],
+  ["position lines: handles and values (the drawing loads with the first line)", "component/position-lines/"],
   ["series: history, live bars, symbol", "component/series/"],
   ["widget, view, formats, handle", "component/"],
 ];

@@ -2,7 +2,7 @@
 // and to the position-line layer, through the built component in Chromium.
 import assert from "node:assert/strict";
 import { after, before, describe, test } from "node:test";
-import type { Browser } from "playwright-core";
+import type { Browser, Page, Route } from "playwright-core";
 import { launchChromium } from "../support/browser.ts";
 import { hexColour, rowsChangedAcross, shareOfColour, takePicture } from "../support/png.ts";
 import { nextFrames, openFixture, waitForReady } from "./fixture.ts";
@@ -15,6 +15,115 @@ before(async () => {
 after(async () => {
   await browser?.close();
 });
+
+/**
+ * The fixture with the controls' script answered by `answer`, before the chart is ready:
+ * the first history answer is held until the route is in place, so the script can't load
+ * before it.
+ */
+async function openWithControls(answer: (route: Route) => Promise<void>) {
+  const opened = await openFixture(browser, { feed: { answers: [{ defer: true }] } });
+  await opened.context.route("**/kr-chart-controls.js", answer);
+  await opened.page.waitForFunction(() => (window as unknown as PageGlobals).feed.pending.length > 0);
+  await opened.page.evaluate(() => {
+    const request = (window as unknown as PageGlobals).feed.pending[0];
+    const to = request?.period.to ?? 0;
+    const bars = Array.from({ length: 300 }, (_, i) => ({
+      time: (to - (300 - i) * 3600) * 1000,
+      open: 1.1 + (i % 7) * 0.01,
+      high: 1.2,
+      low: 1.0,
+      close: 1.1 + (i % 5) * 0.01,
+      volume: 5,
+    }));
+    request?.onResult(bars, {});
+  });
+  await waitForReady(opened.page);
+  return opened;
+}
+
+interface OwnLayout {
+  document: unknown;
+  kept: unknown;
+  /** The engine's canvases right after the load: a pane of its own adds some. */
+  canvases: number;
+  controls: boolean;
+}
+
+/** Loads a layout with a magenta rectangle over recent bars and a study in a pane of its own, both ours. */
+function loadOwnLayout(page: Page): Promise<OwnLayout> {
+  return page.evaluate(async () => {
+    const { widget } = window as unknown as PageGlobals;
+    const bars = widget.activeChart().exportData();
+    const [from = 0, to = 0] = [30, 10].map((back) => bars[bars.length - back]?.time ?? 0);
+    const document = {
+      version: 1,
+      charts: [
+        {
+          panes: [
+            {
+              sources: [
+                { type: "MainSeries", state: { symbol: "EURUSD", shortName: "EURUSD", interval: "60" } },
+                {
+                  type: "drawing_Rectangle",
+                  state: {
+                    points: [
+                      { time: from, price: 1.18 },
+                      { time: to, price: 1.12 },
+                    ],
+                    style: { color: "#ff00ff", lineWidth: 2, lineStyle: "solid" },
+                  },
+                },
+              ],
+            },
+            { sources: [{ type: "study_ATR", state: { inputs: [14] } }] },
+          ],
+        },
+      ],
+    };
+    widget.load(document as never);
+    const kept = await new Promise((resolve) => widget.save(resolve));
+    return {
+      document,
+      kept,
+      canvases: window.document.querySelectorAll(".krc-engine canvas").length,
+      controls: "KrChartControls" in window,
+    };
+  });
+}
+
+type LayoutText = { charts: Array<{ panes: Array<{ sources: Array<{ type: string; id?: string }> }> }> };
+
+/** The source of that type, as a document holds it, without the id the chart gives it. */
+function sourceOf(document: unknown, type: string) {
+  const panes = (document as LayoutText).charts[0]?.panes ?? [];
+  const found = panes.flatMap((pane) => pane.sources).find((source) => source.type === type);
+  const { id: _id, ...rest } = found ?? { type: "missing" };
+  return rest;
+}
+
+function assertKeptAsStored(loaded: OwnLayout): void {
+  for (const type of ["drawing_Rectangle", "study_ATR"]) {
+    assert.deepEqual(
+      sourceOf(loaded.kept, type),
+      sourceOf(loaded.document, type),
+      `${type} is saved as stored`,
+    );
+  }
+}
+
+/** Whether the magenta rectangle shows in the plot, and how many canvases the engine has. */
+async function ownDrawn(page: Page): Promise<{ rectangle: boolean; canvases: number }> {
+  await nextFrames(page);
+  const view = await page.locator(".krc-engine").boundingBox();
+  assert.ok(view);
+  const picture = await takePicture(page);
+  const plot = { x: view.x, y: view.y, width: view.width * 0.8, height: view.height };
+  return {
+    rectangle: shareOfColour(picture, plot, hexColour("#ff00ff"), 40) > 0,
+    canvases: await page.evaluate(() => document.querySelectorAll(".krc-engine canvas").length),
+  };
+}
 
 describe("layout through the workspace", () => {
   test("save answers later with the document; an unreadable document throws and the chart stays", async () => {
@@ -60,106 +169,72 @@ describe("layout through the workspace", () => {
     }
   });
   test("a layout with a study and a drawing of ours shows at once; they are drawn once their script is there, and a save meanwhile keeps them", async () => {
-    // The first answer is held until the controls' script is held too: it can't load before.
-    const { page, context, errors } = await openFixture(browser, { feed: { answers: [{ defer: true }] } });
     let release = () => {};
     const held = new Promise<void>((resolve) => {
       release = resolve;
     });
-    await context.route("**/kr-chart-controls.js", async (route) => {
-      await held;
-      await route.fallback();
-    });
+    const { page, context, errors } = await openWithControls((route) => held.then(() => route.fallback()));
     try {
-      await page.waitForFunction(() => (window as unknown as PageGlobals).feed.pending.length > 0);
-      await page.evaluate(() => {
-        const request = (window as unknown as PageGlobals).feed.pending[0];
-        const to = request?.period.to ?? 0;
-        const bars = Array.from({ length: 300 }, (_, i) => ({
-          time: (to - (300 - i) * 3600) * 1000,
-          open: 1.1 + (i % 7) * 0.01,
-          high: 1.2,
-          low: 1.0,
-          close: 1.1 + (i % 5) * 0.01,
-          volume: 5,
-        }));
-        request?.onResult(bars, {});
-      });
-      await waitForReady(page);
-      type Document = { charts: Array<{ panes: Array<{ sources: Array<{ type: string; id?: string }> }> }> };
-      /** The source of that type, as a document holds it, without the id the chart gives it. */
-      const sourceOf = (document: unknown, type: string) => {
-        const panes = (document as Document).charts[0]?.panes ?? [];
-        const found = panes.flatMap((pane) => pane.sources).find((source) => source.type === type);
-        const { id: _id, ...rest } = found ?? { type: "missing" };
-        return rest;
-      };
-      const loaded = await page.evaluate(async () => {
-        const { widget } = window as unknown as PageGlobals;
-        const bars = widget.activeChart().exportData();
-        const [from = 0, to = 0] = [30, 10].map((back) => bars[bars.length - back]?.time ?? 0);
-        const document = {
-          version: 1,
-          charts: [
-            {
-              panes: [
-                {
-                  sources: [
-                    { type: "MainSeries", state: { symbol: "EURUSD", shortName: "EURUSD", interval: "60" } },
-                    {
-                      type: "drawing_Rectangle",
-                      state: {
-                        points: [
-                          { time: from, price: 1.18 },
-                          { time: to, price: 1.12 },
-                        ],
-                        style: { color: "#ff00ff", lineWidth: 2, lineStyle: "solid" },
-                      },
-                    },
-                  ],
-                },
-                { sources: [{ type: "study_ATR", state: { inputs: [14] } }] },
-              ],
-            },
-          ],
-        };
-        widget.load(document as never);
-        const kept = await new Promise((resolve) => widget.save(resolve));
-        return {
-          document,
-          kept,
-          canvases: window.document.querySelectorAll(".krc-engine canvas").length,
-          controls: "KrChartControls" in window,
-        };
-      });
+      const loaded = await loadOwnLayout(page);
       assert.equal(loaded.controls, false, "the controls' script is still held");
-      for (const type of ["drawing_Rectangle", "study_ATR"]) {
-        assert.deepEqual(
-          sourceOf(loaded.kept, type),
-          sourceOf(loaded.document, type),
-          `${type} is saved as stored`,
-        );
-      }
-      const view = await page.locator(".krc-engine").boundingBox();
-      assert.ok(view);
-      const plot = { x: view.x, y: view.y, width: view.width * 0.8, height: view.height };
-      const magenta = hexColour("#ff00ff");
-      await nextFrames(page);
-      const waiting = await takePicture(page);
+      assertKeptAsStored(loaded);
+      const waiting = await ownDrawn(page);
       release();
       await page.waitForFunction(() => performance.getEntriesByName("kr-layout").length > 0);
-      await nextFrames(page);
-      const drawn = await takePicture(page);
-      const canvases = await page.evaluate(() => document.querySelectorAll(".krc-engine canvas").length);
-      assert.equal(shareOfColour(waiting, plot, magenta, 40), 0, "no rectangle before its script");
-      assert.ok(
-        shareOfColour(drawn, plot, magenta, 40) > 0,
-        "the rectangle is drawn once its script is there",
+      const drawn = await ownDrawn(page);
+      assert.deepEqual(
+        { rectangle: waiting.rectangle, studyPane: waiting.canvases > loaded.canvases },
+        { rectangle: false, studyPane: false },
+        "nothing of ours before its script",
       );
-      assert.ok(canvases > loaded.canvases, "the study's pane comes with it");
+      assert.deepEqual(
+        { rectangle: drawn.rectangle, studyPane: drawn.canvases > loaded.canvases },
+        { rectangle: true, studyPane: true },
+        "the rectangle and the study's pane once it is there",
+      );
       assert.deepEqual(errors, []);
     } finally {
       release();
+      await context.close();
+    }
+  });
+
+  test("when the controls' script can't be loaded, a layout's own study and drawing are logged and saved as stored, and drawn once a later use loads it", async () => {
+    let missing = true;
+    const { page, context, errors } = await openWithControls((route) =>
+      missing ? route.fulfill({ status: 404, body: "" }) : route.fallback(),
+    );
+    try {
+      const logged = page.waitForEvent(
+        "console",
+        (message) => message.type() === "error" && message.text().startsWith("The layout's own"),
+      );
+      const loaded = await loadOwnLayout(page);
+      const loggedText = (await logged).text();
+      assert.match(
+        loggedText,
+        /^The layout's own studies and drawings can't be drawn yet: Error: the chart's controls could not be loaded from /,
+      );
+      assertKeptAsStored(loaded);
+      missing = false;
+      // Any later use of the controls loads them: here, the studies sheet.
+      await page.getByRole("button", { name: "Studies" }).tap();
+      await page.waitForFunction(() => performance.getEntriesByName("kr-layout").length > 0);
+      await page.getByRole("button", { name: "Close" }).tap();
+      const drawn = await ownDrawn(page);
+      assert.deepEqual(
+        { rectangle: drawn.rectangle, studyPane: drawn.canvases > loaded.canvases },
+        { rectangle: true, studyPane: true },
+      );
+      // The load when idle may have failed too: logged as such, and nothing else.
+      const others = errors.filter(
+        (error) =>
+          !error.startsWith("Failed to load resource") &&
+          !error.startsWith("The chart's controls are not available:") &&
+          error !== loggedText,
+      );
+      assert.deepEqual(others, []);
+    } finally {
       await context.close();
     }
   });
