@@ -141,6 +141,57 @@ describe("visible range", () => {
     }
   });
 
+  test("bars that arrive after the first frames are drawn in place: the legend's room is there in their first frame", async () => {
+    const { page, context } = await openFixture(browser, { feed: { answers: [{ defer: true }] } });
+    try {
+      await page.waitForFunction(() => (window as unknown as PageGlobals).feed.pending.length > 0);
+      await nextFrames(page);
+      // Each drawing of the main pane's bars, by the texts on it: their high and low marks.
+      const marks = await page.evaluate(() => {
+        const g = window as unknown as PageGlobals;
+        const bars = document.querySelector(".krc-engine > div > div:first-child > div:first-child > canvas");
+        const drawings: string[][] = [];
+        const api = CanvasRenderingContext2D.prototype;
+        const { clearRect, fillText } = api;
+        api.clearRect = function (this: CanvasRenderingContext2D, ...args: [number, number, number, number]) {
+          if (this.canvas === bars) drawings.push([]);
+          return clearRect.apply(this, args);
+        };
+        api.fillText = function (this: CanvasRenderingContext2D, text: string, x: number, y: number) {
+          if (this.canvas === bars) drawings[drawings.length - 1]?.push(`${text}@${Math.round(y)}`);
+          return fillText.call(this, text, x, y);
+        };
+        const request = g.feed.pending[0];
+        const to = request?.period.to ?? 0;
+        const answer = Array.from({ length: 300 }, (_, i) => ({
+          time: (to - (300 - i) * 3600) * 1000,
+          open: 1.1 + Math.sin(i / 9) * 0.01,
+          high: 1.105 + Math.sin(i / 9) * 0.01,
+          low: 1.095 + Math.sin(i / 9) * 0.01,
+          close: 1.1 + Math.sin((i + 1) / 9) * 0.01,
+          volume: 1000 + i,
+        }));
+        request?.onResult(answer, {});
+        return new Promise<{ first: string[]; settled: string[] }>((resolve) => {
+          requestAnimationFrame(() =>
+            requestAnimationFrame(() =>
+              requestAnimationFrame(() =>
+                resolve({
+                  first: drawings.find((texts) => texts.length > 0) ?? [],
+                  settled: drawings[drawings.length - 1] ?? [],
+                }),
+              ),
+            ),
+          );
+        });
+      });
+      assert.ok(marks.first.length > 0, "the first frame with bars marks their high and low");
+      assert.deepEqual(marks.settled, marks.first, "the bars stay where their first frame drew them");
+    } finally {
+      await context.close();
+    }
+  });
+
   test("loading bars and resizing change the range and are reported", async () => {
     const { page, context } = await openFixture(browser);
     try {
