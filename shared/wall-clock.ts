@@ -42,7 +42,9 @@ function formatterFor(zone: string): Intl.DateTimeFormat | null {
   let formatter = formatters.get(zone);
   if (formatter === undefined) {
     try {
-      formatter = new Intl.DateTimeFormat("en-US", { ...WALL_CLOCK_FIELDS, timeZone: zone });
+      // "en", as the warm-up and the engine's own date format ask for: the page then loads
+      // one locale's data for the three instead of two; the numeric fields read are the same.
+      formatter = new Intl.DateTimeFormat("en", { ...WALL_CLOCK_FIELDS, timeZone: zone });
     } catch {
       // Not in the time-zone database.
       formatter = null;
