@@ -6,8 +6,11 @@
 export interface DeferredScript<T> {
   /** What the script published, when it has run already. */
   loaded(): T | undefined;
-  /** Loads the script unless it is there or on its way. */
-  load(): Promise<T>;
+  /**
+   * Loads the script unless it is there or on its way; `urgent` when something on screen
+   * waits for it, so the browser reads it ahead of its other low-priority loads.
+   */
+  load(urgent?: boolean): Promise<T>;
 }
 
 export interface DeferredScriptOptions<T> {
@@ -34,7 +37,7 @@ export function deferredScript<T>(
   let loading: Promise<T> | null = null;
   return {
     loaded: published,
-    load() {
+    load(urgent = false) {
       if (loading !== null) return loading;
       const already = published();
       loading = already
@@ -43,6 +46,8 @@ export function deferredScript<T>(
             const script = doc.createElement("script");
             script.src = folder + options.file;
             script.async = true;
+            // A hint: browsers that don't know it load the script all the same.
+            if (urgent) script.setAttribute("fetchpriority", "high");
             const fail = () => {
               loading = null;
               reject(new Error(`${options.what} could not be loaded from ${script.src}`));

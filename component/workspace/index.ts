@@ -99,8 +99,8 @@ export const createWorkspace: CreateWorkspace = (host: WorkspaceHost): Workspace
   };
   /** A loaded layout holds studies or drawings of ours the engine didn't know yet. */
   let ownWaiting = false;
-  const loadControls = () =>
-    controlsSource.load().then((controls) => {
+  const loadControls = (urgent = false) =>
+    controlsSource.load(urgent).then((controls) => {
       controls.registerOwnTemplates();
       if (ownWaiting) {
         ownWaiting = false;
@@ -251,7 +251,7 @@ export const createWorkspace: CreateWorkspace = (host: WorkspaceHost): Workspace
    */
   function drawOwnWhenLoaded(): void {
     ownWaiting = true;
-    loadControls().catch((failure: unknown) =>
+    loadControls(true).catch((failure: unknown) =>
       console.error("The layout's own studies and drawings can't be drawn yet:", loggable(failure)),
     );
   }
@@ -298,9 +298,17 @@ export const createWorkspace: CreateWorkspace = (host: WorkspaceHost): Workspace
     save: () => writeLayout(snapshot()),
     load(document) {
       const layout = readLayout(document);
+      const waitsForOwn = layout.chart !== null && usesOwnTemplates(layout.chart) && !ownTemplatesReady();
+      // Asked for first: the script is read while the rest of the layout is put on the chart.
+      if (waitsForOwn) drawOwnWhenLoaded();
       // Without a chart entry the chart stays as it is, its kept members with it.
       if (layout.chart !== null) {
-        show(layout.chart);
+        try {
+          show(layout.chart);
+        } catch (failure) {
+          ownWaiting = false;
+          throw failure;
+        }
         kept = { ...kept, chartExtras: layout.chart.extras, otherCharts: layout.otherCharts };
       }
       templates = layout.templates;
@@ -309,9 +317,7 @@ export const createWorkspace: CreateWorkspace = (host: WorkspaceHost): Workspace
       for (const note of layout.unreadable) console.error(note);
       // What was loaded is where the user starts; it is nothing to undo.
       history.reset();
-      if (layout.chart !== null && usesOwnTemplates(layout.chart) && !ownTemplatesReady())
-        drawOwnWhenLoaded();
-      else markPhase("layout");
+      if (!waitsForOwn) markPhase("layout");
     },
     undo: () => history.undo(),
     redo: () => history.redo(),
