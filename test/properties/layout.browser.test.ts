@@ -170,6 +170,8 @@ describe("stored layouts mutated from a saved one", () => {
         if (outcome.refusal !== null) return;
         for (const { path, key } of mutated.added) {
           if (UNKNOWN_KEYS.includes(key) || KNOWN_KEYS.includes(key)) continue;
+          // Under a prototype key, the whole member is dropped on reading, and what it held with it.
+          if (path.some((step) => typeof step === "string" && UNKNOWN_KEYS.includes(step))) continue;
           // Identifiers are the component's to write, never read back.
           if (path.includes("id")) continue;
           const parent = memberAt(document, path);
