@@ -296,7 +296,6 @@ export const ENGLISH = {
   "drawings.hintSixPoints": "Tap six points on the chart",
   "drawings.hintFreehand": "Draw on the chart with your finger",
   /** The title of the sheet that asks for a text note's text. */
-  "note.title": "Note",
   /** The spoken name of the text box in that sheet. */
   "note.text": "Note text",
   /** The handle between two panes, for screen readers. */

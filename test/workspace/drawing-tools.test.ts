@@ -473,7 +473,10 @@ describe("drawing tools", () => {
         }
       }
       if (tool.text !== undefined) {
-        await page.getByRole("textbox", { name: "Note text" }).fill(tool.text);
+        // The prompt is titled with the tool the trader picked.
+        const prompt = page.getByRole("dialog", { name: tool.title, exact: true });
+        await prompt.getByRole("heading", { name: tool.title, exact: true }).waitFor();
+        await prompt.getByRole("textbox", { name: "Note text" }).fill(tool.text);
         await page.getByRole("button", { name: "Save", exact: true }).tap();
       }
       await pause(page);

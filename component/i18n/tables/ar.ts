@@ -260,7 +260,6 @@ export default {
   "drawings.hintFivePoints": "المس خمس نقاط على الرسم البياني",
   "drawings.hintSixPoints": "المس ست نقاط على الرسم البياني",
   "drawings.hintFreehand": "ارسم على الرسم البياني بإصبعك",
-  "note.title": "ملاحظة",
   "note.text": "نص الملاحظة",
   "panes.resize": "اسحب لتغيير حجم النوافذ",
 

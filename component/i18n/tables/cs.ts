@@ -239,7 +239,6 @@ export default {
   "drawings.hintFivePoints": "Klepněte na pět bodů v grafu",
   "drawings.hintSixPoints": "Klepněte na šest bodů v grafu",
   "drawings.hintFreehand": "Kreslete do grafu prstem",
-  "note.title": "Poznámka",
   "note.text": "Text poznámky",
   "panes.resize": "Tažením změníte velikost panelů",
 

@@ -207,7 +207,6 @@ export default {
   "drawings.hintFivePoints": "Tryk på fem punkter på grafen",
   "drawings.hintSixPoints": "Tryk på seks punkter på grafen",
   "drawings.hintFreehand": "Tegn på grafen med fingeren",
-  "note.title": "Note",
   "note.text": "Notens tekst",
   "panes.resize": "Træk for at ændre panelernes størrelse",
 

@@ -208,7 +208,6 @@ export default {
   "drawings.hintFivePoints": "Fünf Punkte im Chart antippen",
   "drawings.hintSixPoints": "Sechs Punkte im Chart antippen",
   "drawings.hintFreehand": "Mit dem Finger auf den Chart zeichnen",
-  "note.title": "Notiz",
   "note.text": "Text der Notiz",
   "panes.resize": "Ziehen, um die Fenster anders aufzuteilen",
 

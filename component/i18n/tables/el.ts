@@ -207,7 +207,6 @@ export default {
   "drawings.hintFivePoints": "Πατήστε πέντε σημεία στο γράφημα",
   "drawings.hintSixPoints": "Πατήστε έξι σημεία στο γράφημα",
   "drawings.hintFreehand": "Σχεδιάστε στο γράφημα με το δάχτυλο",
-  "note.title": "Σημείωση",
   "note.text": "Κείμενο σημείωσης",
   "panes.resize": "Σύρετε για να αλλάξετε το μέγεθος των πλαισίων",
 

@@ -207,7 +207,6 @@ export default {
   "drawings.hintFivePoints": "Toca cinco puntos del gráfico",
   "drawings.hintSixPoints": "Toca seis puntos del gráfico",
   "drawings.hintFreehand": "Dibuja con el dedo sobre el gráfico",
-  "note.title": "Nota",
   "note.text": "Texto de la nota",
   "panes.resize": "Arrastra para cambiar el tamaño de los paneles",
 

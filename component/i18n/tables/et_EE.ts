@@ -207,7 +207,6 @@ export default {
   "drawings.hintFivePoints": "Puuduta graafikul viit punkti",
   "drawings.hintSixPoints": "Puuduta graafikul kuut punkti",
   "drawings.hintFreehand": "Joonista sõrmega graafikule",
-  "note.title": "Märkus",
   "note.text": "Märkuse tekst",
   "panes.resize": "Lohista paneelide suuruse muutmiseks",
 

@@ -208,7 +208,6 @@ export default {
   "drawings.hintFivePoints": "پنج نقطه روی نمودار بزنید",
   "drawings.hintSixPoints": "شش نقطه روی نمودار بزنید",
   "drawings.hintFreehand": "با انگشت روی نمودار بکشید",
-  "note.title": "یادداشت",
   "note.text": "متن یادداشت",
   "panes.resize": "برای تغییر اندازه پنل‌ها بکشید",
 

@@ -209,7 +209,6 @@ export default {
   "drawings.hintFivePoints": "Touchez cinq points du graphique",
   "drawings.hintSixPoints": "Touchez six points du graphique",
   "drawings.hintFreehand": "Dessinez du doigt sur le graphique",
-  "note.title": "Note",
   "note.text": "Texte de la note",
   "panes.resize": "Faites glisser pour redimensionner les panneaux",
 

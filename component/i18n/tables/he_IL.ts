@@ -208,7 +208,6 @@ export default {
   "drawings.hintFivePoints": "הקישו על חמש נקודות בגרף",
   "drawings.hintSixPoints": "הקישו על שש נקודות בגרף",
   "drawings.hintFreehand": "ציירו על הגרף באצבע",
-  "note.title": "הערה",
   "note.text": "טקסט ההערה",
   "panes.resize": "גררו כדי לשנות את גודל החלוניות",
 

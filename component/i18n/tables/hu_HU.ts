@@ -207,7 +207,6 @@ export default {
   "drawings.hintFivePoints": "Koppintson öt pontra a grafikonon",
   "drawings.hintSixPoints": "Koppintson hat pontra a grafikonon",
   "drawings.hintFreehand": "Rajzoljon az ujjával a grafikonra",
-  "note.title": "Jegyzet",
   "note.text": "A jegyzet szövege",
   "panes.resize": "Húzza a panelek átméretezéséhez",
 

@@ -204,7 +204,6 @@ export default {
   "drawings.hintFivePoints": "Ketuk lima titik di grafik",
   "drawings.hintSixPoints": "Ketuk enam titik di grafik",
   "drawings.hintFreehand": "Gambar di grafik dengan jari Anda",
-  "note.title": "Catatan",
   "note.text": "Teks catatan",
   "panes.resize": "Seret untuk mengubah ukuran panel",
 

@@ -207,7 +207,6 @@ export default {
   "drawings.hintFivePoints": "Tocca cinque punti sul grafico",
   "drawings.hintSixPoints": "Tocca sei punti sul grafico",
   "drawings.hintFreehand": "Disegna sul grafico con il dito",
-  "note.title": "Nota",
   "note.text": "Testo della nota",
   "panes.resize": "Trascina per ridimensionare i riquadri",
 

@@ -205,7 +205,6 @@ export default {
   "drawings.hintFivePoints": "チャート上の5点をタップ",
   "drawings.hintSixPoints": "チャート上の6点をタップ",
   "drawings.hintFreehand": "指でチャートに描画",
-  "note.title": "メモ",
   "note.text": "メモの文字",
   "panes.resize": "ドラッグしてペインの大きさを変更",
 

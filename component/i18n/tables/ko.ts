@@ -205,7 +205,6 @@ export default {
   "drawings.hintFivePoints": "차트에서 다섯 점을 탭하세요",
   "drawings.hintSixPoints": "차트에서 여섯 점을 탭하세요",
   "drawings.hintFreehand": "손가락으로 차트에 그리세요",
-  "note.title": "메모",
   "note.text": "메모 내용",
   "panes.resize": "드래그하여 패널 크기 조절",
 

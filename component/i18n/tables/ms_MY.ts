@@ -204,7 +204,6 @@ export default {
   "drawings.hintFivePoints": "Ketik lima titik pada carta",
   "drawings.hintSixPoints": "Ketik enam titik pada carta",
   "drawings.hintFreehand": "Lukis pada carta dengan jari anda",
-  "note.title": "Nota",
   "note.text": "Teks nota",
   "panes.resize": "Seret untuk mengubah saiz panel",
 

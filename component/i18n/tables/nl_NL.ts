@@ -207,7 +207,6 @@ export default {
   "drawings.hintFivePoints": "Tik op vijf punten in de grafiek",
   "drawings.hintSixPoints": "Tik op zes punten in de grafiek",
   "drawings.hintFreehand": "Teken met je vinger op de grafiek",
-  "note.title": "Notitie",
   "note.text": "Tekst van de notitie",
   "panes.resize": "Sleep om de vensters groter of kleiner te maken",
 

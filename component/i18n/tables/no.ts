@@ -207,7 +207,6 @@ export default {
   "drawings.hintFivePoints": "Trykk på fem punkter på grafen",
   "drawings.hintSixPoints": "Trykk på seks punkter på grafen",
   "drawings.hintFreehand": "Tegn på grafen med fingeren",
-  "note.title": "Notat",
   "note.text": "Notatets tekst",
   "panes.resize": "Dra for å endre størrelsen på panelene",
 

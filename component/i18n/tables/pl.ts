@@ -239,7 +239,6 @@ export default {
   "drawings.hintFivePoints": "Stuknij pięć punktów na wykresie",
   "drawings.hintSixPoints": "Stuknij sześć punktów na wykresie",
   "drawings.hintFreehand": "Rysuj palcem na wykresie",
-  "note.title": "Notatka",
   "note.text": "Tekst notatki",
   "panes.resize": "Przeciągnij, aby zmienić rozmiar paneli",
 

@@ -207,7 +207,6 @@ export default {
   "drawings.hintFivePoints": "Toque em cinco pontos do gráfico",
   "drawings.hintSixPoints": "Toque em seis pontos do gráfico",
   "drawings.hintFreehand": "Desenhe no gráfico com o dedo",
-  "note.title": "Nota",
   "note.text": "Texto da nota",
   "panes.resize": "Arraste para redimensionar os painéis",
 

@@ -208,7 +208,6 @@ export default {
   "drawings.hintFivePoints": "Atinge cinci puncte pe grafic",
   "drawings.hintSixPoints": "Atinge șase puncte pe grafic",
   "drawings.hintFreehand": "Desenează pe grafic cu degetul",
-  "note.title": "Notă",
   "note.text": "Textul notei",
   "panes.resize": "Trage pentru a redimensiona panourile",
 

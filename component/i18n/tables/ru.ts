@@ -235,7 +235,6 @@ export default {
   "drawings.hintFivePoints": "Коснитесь пяти точек на графике",
   "drawings.hintSixPoints": "Коснитесь шести точек на графике",
   "drawings.hintFreehand": "Рисуйте на графике пальцем",
-  "note.title": "Заметка",
   "note.text": "Текст заметки",
   "panes.resize": "Потяните, чтобы изменить размер панелей",
 

@@ -239,7 +239,6 @@ export default {
   "drawings.hintFivePoints": "Ťuknite na päť bodov v grafe",
   "drawings.hintSixPoints": "Ťuknite na šesť bodov v grafe",
   "drawings.hintFreehand": "Kreslite prstom do grafu",
-  "note.title": "Poznámka",
   "note.text": "Text poznámky",
   "panes.resize": "Potiahnutím zmeníte veľkosť panelov",
 

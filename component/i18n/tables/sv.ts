@@ -207,7 +207,6 @@ export default {
   "drawings.hintFivePoints": "Tryck på fem punkter i diagrammet",
   "drawings.hintSixPoints": "Tryck på sex punkter i diagrammet",
   "drawings.hintFreehand": "Rita i diagrammet med fingret",
-  "note.title": "Anteckning",
   "note.text": "Anteckningens text",
   "panes.resize": "Dra för att ändra panelernas storlek",
 

@@ -205,7 +205,6 @@ export default {
   "drawings.hintFivePoints": "แตะห้าจุดบนกราฟ",
   "drawings.hintSixPoints": "แตะหกจุดบนกราฟ",
   "drawings.hintFreehand": "ใช้นิ้ววาดบนกราฟ",
-  "note.title": "โน้ต",
   "note.text": "ข้อความโน้ต",
   "panes.resize": "ลากเพื่อปรับขนาดแผง",
 

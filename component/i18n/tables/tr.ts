@@ -207,7 +207,6 @@ export default {
   "drawings.hintFivePoints": "Grafikte beş noktaya dokunun",
   "drawings.hintSixPoints": "Grafikte altı noktaya dokunun",
   "drawings.hintFreehand": "Parmağınızla grafiğe çizin",
-  "note.title": "Not",
   "note.text": "Not metni",
   "panes.resize": "Panelleri yeniden boyutlandırmak için sürükleyin",
 

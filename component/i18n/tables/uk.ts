@@ -240,7 +240,6 @@ export default {
   "drawings.hintFivePoints": "Торкніться п’яти точок на графіку",
   "drawings.hintSixPoints": "Торкніться шести точок на графіку",
   "drawings.hintFreehand": "Малюйте на графіку пальцем",
-  "note.title": "Нотатка",
   "note.text": "Текст нотатки",
   "panes.resize": "Потягніть, щоб змінити розмір панелей",
 

@@ -204,7 +204,6 @@ export default {
   "drawings.hintFivePoints": "Chạm năm điểm trên biểu đồ",
   "drawings.hintSixPoints": "Chạm sáu điểm trên biểu đồ",
   "drawings.hintFreehand": "Dùng ngón tay vẽ trên biểu đồ",
-  "note.title": "Ghi chú",
   "note.text": "Nội dung ghi chú",
   "panes.resize": "Kéo để đổi kích thước các khung",
 

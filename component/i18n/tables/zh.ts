@@ -204,7 +204,6 @@ export default {
   "drawings.hintFivePoints": "在图表上点击五个点",
   "drawings.hintSixPoints": "在图表上点击六个点",
   "drawings.hintFreehand": "用手指在图表上绘制",
-  "note.title": "注释",
   "note.text": "注释文字",
   "panes.resize": "拖动以调整窗格大小",
 

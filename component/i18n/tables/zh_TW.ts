@@ -205,7 +205,6 @@ export default {
   "drawings.hintFivePoints": "在圖表上點選五個點",
   "drawings.hintSixPoints": "在圖表上點選六個點",
   "drawings.hintFreehand": "用手指在圖表上繪製",
-  "note.title": "註記",
   "note.text": "註記文字",
   "panes.resize": "拖曳以調整窗格大小",
 

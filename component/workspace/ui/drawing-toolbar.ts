@@ -22,6 +22,7 @@ import { type IconName, icon } from "./icons.ts";
 import { addScrollCue, type ScrollCue } from "./scroll-cue.ts";
 import { openSheetIn } from "./sheet.ts";
 import { askForText } from "./text-prompt.ts";
+import { drawingTitle } from "./titles.ts";
 import { createToolPicker, type ToolPicker } from "./tool-picker.ts";
 
 const PALETTE = ["#2962ff", "#f23645", "#089981", "#ff9800", "#9c27b0", "#787b86"];
@@ -185,9 +186,10 @@ export function createDrawingToolbar(context: UiContext, headerOffset: () => num
     }
     live.adoptDrawing(id);
     setEngineMagnet(chart, [id], magnet);
-    if (findDrawing(chart, id)?.definition.hasText) {
+    const definition = findDrawing(chart, id)?.definition;
+    if (definition?.hasText) {
       // A note is made once it has its text; one left without is no step to undo.
-      askForText(context, "", (text) => {
+      askForText(context, drawingTitle(messages, definition), "", (text) => {
         if (text === null) live.removeDrawing(id);
         else changeDrawing(chart, id, { text });
         context.changed();
@@ -219,7 +221,7 @@ export function createDrawingToolbar(context: UiContext, headerOffset: () => num
     const id = selected;
     const drawing = id === null ? null : findDrawing(chart, id);
     if (id === null || drawing === null) return;
-    askForText(context, drawing.source.text ?? "", (text) => {
+    askForText(context, drawingTitle(messages, drawing.definition), drawing.source.text ?? "", (text) => {
       if (text === null) return;
       changeDrawing(chart, id, { text });
       context.changed();

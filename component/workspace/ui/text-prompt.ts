@@ -1,11 +1,16 @@
-// Asks for a note's text in a sheet of our own (the system prompt isn't available in
-// every embedded browser view).
+// Asks for a drawing's text in a sheet of our own, titled with the tool's name (the system
+// prompt isn't available in every embedded browser view).
 import { MAX_NOTE_LENGTH } from "../drawings/catalog.ts";
 import type { UiContext } from "./context.ts";
 import { button, element } from "./dom.ts";
 import { openSheetIn } from "./sheet.ts";
 
-export function askForText(context: UiContext, initial: string, answer: (text: string | null) => void): void {
+export function askForText(
+  context: UiContext,
+  title: string,
+  initial: string,
+  answer: (text: string | null) => void,
+): void {
   let answered = false;
   const reply = (text: string | null) => {
     if (answered) return;
@@ -13,7 +18,7 @@ export function askForText(context: UiContext, initial: string, answer: (text: s
     answer(text);
   };
   const { messages } = context;
-  const sheet = openSheetIn(context, messages.text("note.title"), () => reply(null));
+  const sheet = openSheetIn(context, title, () => reply(null));
   const box = element(context.doc, "input", "krw-input krw-wide");
   box.type = "text";
   box.maxLength = MAX_NOTE_LENGTH;
