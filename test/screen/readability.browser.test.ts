@@ -37,6 +37,7 @@ const RECORD_TEXTS = `(() => {
       text: String(text),
       colour: String(this.fillStyle),
       canvas: canvas.parentElement ? Array.from(document.querySelectorAll("canvas")).indexOf(canvas) : -1,
+      upperLayer: canvas.previousElementSibling instanceof HTMLCanvasElement,
       canvasBox: { left: box.left, top: box.top, width: box.width, height: box.height },
       box: { left, right: left + width, top: py - ascent, bottom: py + descent },
       baseline: py,
@@ -105,6 +106,12 @@ const RECORD_TEXTS = `(() => {
 interface DrawnText {
   text: string;
   colour: string;
+  /**
+   * Drawn on the upper of a pane's two canvases: the engine draws the candles, the studies'
+   * lines and the high and low marks on the lower one, and the legend, the crosshair and the
+   * overlays (position lines, drawings) on the upper one.
+   */
+  upperLayer: boolean;
   canvasBox: { left: number; top: number; width: number; height: number };
   box: { left: number; right: number; top: number; bottom: number };
   baseline: number;
@@ -150,14 +157,14 @@ async function measureTexts(page: Page): Promise<Measured[]> {
 
 /** Where a text is on the chart, from the canvas it was drawn on and its place there. */
 function elementOf(text: Measured, lastPrice: string): string {
-  const { canvasBox, box } = text;
+  const { canvasBox } = text;
   const narrow = canvasBox.width < 120 && canvasBox.height > 100;
   const flat = canvasBox.height < 40 && canvasBox.width > 200;
   if (flat) return "time axis";
   if (narrow) return text.text === lastPrice ? "last-price label" : "price axis";
-  // The bar's values, then up to three studies' lines, a fingertip's button box apart.
-  if (box.top - canvasBox.top < 200) return "legend";
-  return "other";
+  // On a pane with no overlays and no crosshair, the upper layer holds the legend alone: the
+  // bar's values and the studies' lines. A high mark drawn as high up is no part of it.
+  return text.upperLayer ? "legend" : "other";
 }
 
 describe("readability", () => {
@@ -300,8 +307,9 @@ describe("readability", () => {
     }
   });
 
-  test("the high mark and a position's label stay out of the legend's box", async () => {
-    for (const theme of ["light", "dark"] as const) {
+  // A test per theme, so that one failing still lets the other run and report.
+  for (const theme of ["light", "dark"] as const) {
+    test(`the high mark and a position's label stay out of the legend's box: ${theme}`, async () => {
       const { page, close } = await openChart(theme);
       try {
         await page.getByRole("button", { name: "Studies" }).tap();
@@ -321,14 +329,14 @@ describe("readability", () => {
         const legendTop = Math.min(...legend.map((t) => t.box.top));
         const perPixel = (lower.price - upper.price) / (lower.y - upper.y);
         const price = Number((upper.price + ((legendTop + legendFoot) / 2 - upper.y) * perPixel).toFixed(5));
-        const high = await page.evaluate(() => {
-          const range = window.krWidget.activeChart().getVisibleRange();
-          const bars = window.krWidget
-            .activeChart()
-            .exportData()
-            .filter((bar) => range !== null && bar.time / 1000 >= range.from && bar.time / 1000 <= range.to);
-          return Math.max(...bars.map((bar) => bar.high)).toFixed(5);
-        });
+        // The high and low marks are the texts the engine draws with the candles, on the
+        // price pane's lower layer (the range the screen reports reaches a bar past the left
+        // edge, so its highest bar may not be the one marked).
+        const marks = texts
+          .filter((t) => elementOf(t, "") === "other" && /^\d+\.\d+$/.test(t.text))
+          .sort((a, b) => Number(b.text) - Number(a.text));
+        assert.equal(marks.length, 2, `a high and a low mark: ${JSON.stringify(marks.map((t) => t.text))}`);
+        const high = marks[0]?.text;
         await page.evaluate((at) => {
           window.krWidget
             .activeChart()
@@ -339,7 +347,7 @@ describe("readability", () => {
         }, price);
         const after = await measureTexts(page);
         const overlaps = after
-          .filter((t) => t.text === high || t.text === "UNDER THE LEGEND")
+          .filter((t) => (t.text === high && !t.upperLayer) || t.text === "UNDER THE LEGEND")
           .filter((t) =>
             legend.some(
               (l) =>
@@ -351,15 +359,15 @@ describe("readability", () => {
           )
           .map((t) => `"${t.text}" at ${Math.round(t.box.left)},${Math.round(t.box.top)}`);
         assert.ok(
-          after.some((t) => t.text === high),
+          after.some((t) => t.text === high && !t.upperLayer),
           `the high mark ${high} is drawn`,
         );
         assert.deepEqual(overlaps, [], `${theme}: texts on the legend (foot at ${Math.round(legendFoot)})`);
       } finally {
         await close();
       }
-    }
-  });
+    });
+  }
 
   test("the price axis keeps its own labelling on every price scale: an empty chart labels no prices", async () => {
     for (const priceScale of ["linear", "logarithmic", "percent"]) {

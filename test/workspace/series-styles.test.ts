@@ -162,7 +162,8 @@ describe("chart styles and price scales", () => {
     await page.getByRole("button", { name: "Logarithmic", exact: true }).tap();
     assert.equal(await axisName(page), "logarithm");
     assert.equal((await mainState(page))?.priceScale, "logarithmic");
-    assert.equal(await axisButton.getAttribute("aria-label"), "Price scale: Logarithmic");
+    // The button's label follows on the next frame.
+    await page.getByRole("button", { name: "Price scale: Logarithmic", exact: true }).waitFor();
 
     await page.getByRole("button", { name: "Chart style" }).tap();
     await page.getByRole("button", { name: "Percent", exact: true }).tap();
