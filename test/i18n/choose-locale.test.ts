@@ -25,6 +25,22 @@ describe("the locale tag the app passes", () => {
     ["en", null, "en", "ltr"],
     ["en_GB", null, "en-GB", "ltr"],
     ["  de  ", "de", "de", "ltr"],
+    // Chinese by script first, then by region; the script in any case.
+    ["zh", "zh", "zh", "ltr"],
+    ["zh_CN", "zh", "zh-CN", "ltr"],
+    ["zh_SG", "zh", "zh-SG", "ltr"],
+    ["zh-Hans", "zh", "zh-Hans", "ltr"],
+    ["zh_TW", "zh_TW", "zh-TW", "ltr"],
+    ["zh_HK", "zh_TW", "zh-HK", "ltr"],
+    ["ZH-hk", "zh_TW", "zh-HK", "ltr"],
+    ["zh_MO", "zh_TW", "zh-MO", "ltr"],
+    ["zh_Hant", "zh_TW", "zh-Hant", "ltr"],
+    ["zh-hant", "zh_TW", "zh-Hant", "ltr"],
+    ["ZH_HANT", "zh_TW", "zh-Hant", "ltr"],
+    ["zh-Hant-HK", "zh_TW", "zh-Hant-HK", "ltr"],
+    ["zh_Hant_CN", "zh_TW", "zh-Hant-CN", "ltr"],
+    ["zh_Hans_HK", "zh", "zh-Hans-HK", "ltr"],
+    ["zh-Hans-TW", "zh", "zh-Hans-TW", "ltr"],
   ];
   for (const [tag, table, lang, dir] of cases) {
     test(`"${tag}" shows ${table ?? "English"}`, () => {

@@ -65,6 +65,16 @@ describe("undo stack", () => {
     assert.equal(kept.word, `w${100 - undone}`);
   });
 
+  test("the past holds the last 60 steps: 60 changes all undo, the 61st lets the first go", () => {
+    for (const changes of [60, 61]) {
+      const { kept, stack, change } = wordStack("w0");
+      for (let i = 1; i <= changes; i++) change(`w${i}`);
+      let undone = 0;
+      while (stack.undo()) undone++;
+      assert.deepEqual([undone, kept.word], [60, `w${changes - 60}`], `after ${changes} changes`);
+    }
+  });
+
   test("a put that fails puts back what was there and keeps the step for another try", () => {
     const { kept, stack, change } = wordStack("one", "one");
     change("two");

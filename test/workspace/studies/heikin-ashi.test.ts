@@ -20,3 +20,17 @@ test("close is the bar's average price, open the midpoint of the candle before, 
   ]);
   assert.deepEqual(candles[7], { open: 13489 / 1024, high: 15, low: 12, close: 13.75 });
 });
+
+test("after a gap the wicks reach the candle's open, which lies beyond the bar's own range", () => {
+  // The open is the midpoint of the candle before, so after a gap it lies outside the bar: at
+  // 20 after a gap down to (15, 16, 14, 15), at 20 again after a gap up to (25, 26, 24, 25).
+  const before = { timestamp: 0, open: 20, high: 20.5, low: 19.5, close: 20 };
+  const cases: Array<[string, { open: number; high: number; low: number; close: number }, object]> = [
+    ["gap down", { open: 15, high: 16, low: 14, close: 15 }, { open: 20, high: 20, low: 14, close: 15 }],
+    ["gap up", { open: 25, high: 26, low: 24, close: 25 }, { open: 20, high: 26, low: 20, close: 25 }],
+  ];
+  for (const [gap, bar, wanted] of cases) {
+    const [, candle] = heikinAshi([before, { timestamp: 1, ...bar }]);
+    assert.deepEqual(candle, wanted, gap);
+  }
+});
