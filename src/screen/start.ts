@@ -16,9 +16,18 @@ function chartComponent(): ChartComponentGlobal {
   return component;
 }
 
+/**
+ * Said once per page life: an app that forgot its bridge (or injected it after loading the
+ * page) otherwise sees only the demonstration symbol failing to load from its assets.
+ */
+export const DEMONSTRATION_MODE_MESSAGE =
+  "No AndroidBridge was found: the page runs in demonstration mode, on the demonstration data server";
+
 /** Start-up; a failure while the chart is built ends it there and reaches the caller. */
 export function initOnReady(): void {
   const scope = pageScope();
+  // The console's one level: the screen logs at error only.
+  if (!isHostPresent()) console.error(DEMONSTRATION_MODE_MESSAGE);
   declareLiveSlots();
   const widget = new (chartComponent().Widget)(chartOptions());
   scope.krWidget = widget;
