@@ -8,6 +8,8 @@ import { saveNow } from "./layout-save.ts";
 import { loadNetworkClient, networkClient } from "./network-client.ts";
 import { onChartReadySequence } from "./ready.ts";
 import { resetCacheNeeded } from "./reset.ts";
+import { changeSymbol } from "./symbol-change.ts";
+import { changeTheme, followSystemTheme } from "./theme.ts";
 
 function chartComponent(): ChartComponentGlobal {
   const component = (globalThis as { KrChart?: ChartComponentGlobal }).KrChart;
@@ -33,6 +35,9 @@ export function initOnReady(): void {
   scope.krWidget = widget;
   scope.saveNow = saveNow;
   scope.resetCacheNeeded = resetCacheNeeded;
+  scope.changeTheme = changeTheme;
+  scope.changeSymbol = changeSymbol;
+  followSystemTheme();
   // The component draws in the page itself, with no embedded frame: its own view takes focus,
   // once the first bars are drawn. Focusing brings the page's styles up to date, which the
   // first frame would otherwise do once, not twice.
