@@ -43,7 +43,8 @@ export class KrChartHandle implements ChartHandle {
   private readonly visibleRangeChanged = new Emitter<VisibleRange>("Visible range");
   private readonly rangeFrames = new FrameCoalescer(() => this.reportVisibleRange());
   /** The range last reported: the engine announces many changes that leave it as it was. */
-  private lastRange: VisibleRange | null = null;
+  /** The range last reported, and the symbol it was on: another symbol's range is news even when equal. */
+  private lastRange: (VisibleRange & { symbol: string }) | null = null;
   private timezone: string;
   private theme: Theme;
   private positionLayer: PositionLineLayer | null = null;
@@ -138,8 +139,9 @@ export class KrChartHandle implements ChartHandle {
     const range = this.getVisibleRange();
     if (range === null) return;
     const last = this.lastRange;
-    if (last && last.from === range.from && last.to === range.to) return;
-    this.lastRange = range;
+    const symbol = this.symbol();
+    if (last && last.from === range.from && last.to === range.to && last.symbol === symbol) return;
+    this.lastRange = { ...range, symbol };
     this.visibleRangeChanged.emit({ ...range });
   }
 

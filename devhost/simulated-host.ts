@@ -119,6 +119,10 @@ export interface SimulatedHostControl {
   /** Calls the screen's page-global commands as the app does. */
   saveNow(): void;
   resetCacheNeeded(): void;
+  /** Switches the page's theme in place, as the app does when the system's dark mode changes. */
+  changeTheme(theme: string): void;
+  /** Answers `symbol` from now on and has the page show it in place, as the app does. */
+  changeSymbol(symbol: string): void;
 }
 
 export function installSimulatedHost(
@@ -267,6 +271,11 @@ export function installSimulatedHost(
     bars,
     saveNow: () => callScreen("saveNow", []),
     resetCacheNeeded: () => callScreen("resetCacheNeeded", []),
+    changeTheme: (theme) => callScreen("changeTheme", [theme]),
+    changeSymbol: (next) => {
+      settings.symbol = next;
+      callScreen("changeSymbol", [next]);
+    },
   };
 
   page.AndroidBridge = bridge;

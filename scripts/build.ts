@@ -1,8 +1,8 @@
 // Builds dist/: the page, its style sheet and its three classic scripts, in the order the page
 // loads them, and each locale's table as a small script beside the component; then the host
 // simulator beside it.
-import { cpSync, mkdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
-import { dirname, join } from "node:path";
+import { cpSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { dirname, join, relative, resolve, sep } from "node:path";
 import { fileURLToPath } from "node:url";
 import { type BuildOptions, build } from "esbuild";
 import { LOCALE_IDS, localeScriptPath } from "../component/i18n/locales.ts";
@@ -12,6 +12,7 @@ import { settings } from "../src/settings.ts";
 import { buildComponent } from "./build-component.ts";
 import { buildSimulator } from "./build-simulator.ts";
 import { contentSecurityPolicy, withContentSecurityPolicy } from "./content-policy.ts";
+import { bundledPackageNames, describePackage, writeThirdPartyNotices } from "./third-party-notices.ts";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
 // KR_DIST lets a second build run beside the usual one without pulling dist/ from under it.
@@ -48,18 +49,51 @@ function localeEntry(id: string): string {
   ].join("\n");
 }
 
-/** Builds the app into `into` (default: dist/), emptied first. */
-export async function buildApp(options: { minify?: boolean; into?: string } = {}): Promise<void> {
+/** Where the command-line build puts the source maps of dist/'s minified scripts. */
+export const SOURCE_MAPS = join(root, "build", "sourcemaps");
+
+/**
+ * Moves every map out of `folder` into `into`, at the same relative path, its sources named
+ * by their paths in this repository (not relative to wherever the build ran).
+ */
+function moveSourceMaps(folder: string, into: string): void {
+  rmSync(into, { recursive: true, force: true });
+  const walk = (dir: string): void => {
+    for (const entry of readdirSync(dir, { withFileTypes: true })) {
+      const path = join(dir, entry.name);
+      if (entry.isDirectory()) walk(path);
+      else if (entry.name.endsWith(".map")) {
+        const to = join(into, relative(folder, path));
+        mkdirSync(dirname(to), { recursive: true });
+        const map = JSON.parse(readFileSync(path, "utf8")) as { sources: string[] };
+        map.sources = map.sources.map((source) => relative(root, resolve(dir, source)).split(sep).join("/"));
+        writeFileSync(to, JSON.stringify(map));
+        rmSync(path);
+      }
+    }
+  };
+  walk(folder);
+}
+
+/**
+ * Builds the app into `into` (default: dist/), emptied first. With `sourceMapsInto`, a
+ * minified build writes each script's source map there instead of beside it, and the
+ * scripts name none: the app's assets stay as small, and a field error can still be read.
+ */
+export async function buildApp(
+  options: { minify?: boolean; into?: string; sourceMapsInto?: string } = {},
+): Promise<void> {
   const folder = options.into ?? dist;
   rmSync(folder, { recursive: true, force: true });
   mkdirSync(folder, { recursive: true });
+  const minify = options.minify ?? true;
   const common: BuildOptions = {
     bundle: true,
     format: "iife",
     target: "chrome80",
-    minify: options.minify ?? true,
-    // Source maps would only add bytes to the app's assets; development builds keep them.
-    sourcemap: options.minify === false ? "linked" : false,
+    minify,
+    // Development builds keep their maps beside the scripts; a shipped build's go elsewhere.
+    sourcemap: !minify ? "linked" : options.sourceMapsInto !== undefined ? "external" : false,
     legalComments: "linked",
     logLevel: "warning",
   };
@@ -91,9 +125,19 @@ export async function buildApp(options: { minify?: boolean; into?: string } = {}
   const policy = contentSecurityPolicy(settings.dataServerBaseUrl);
   writeFileSync(join(folder, "index.html"), withContentSecurityPolicy(page, policy));
   cpSync(join(root, "src/screen.css"), join(folder, "screen.css"));
+  const packages = await bundledPackageNames(
+    root,
+    SCRIPTS.map(({ entry }) => entry),
+  );
+  writeThirdPartyNotices(
+    root,
+    packages.map((name) => describePackage(root, name)),
+    folder,
+  );
+  if (minify && options.sourceMapsInto !== undefined) moveSourceMaps(folder, options.sourceMapsInto);
 }
 
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
-  await buildApp({ minify: !process.argv.includes("--dev") });
+  await buildApp({ minify: !process.argv.includes("--dev"), sourceMapsInto: SOURCE_MAPS });
   await buildSimulator(dist);
 }

@@ -77,6 +77,8 @@ const panel = createPanel(state, {
   reload: () => link.reload(),
   saveNow: () => command(() => link.host()?.saveNow()),
   resetCacheNeeded: () => command(() => link.host()?.resetCacheNeeded()),
+  changeTheme: (theme) => command(() => link.host()?.changeTheme(theme)),
+  changeSymbol: (symbol) => command(() => link.host()?.changeSymbol(symbol)),
   lastPrice,
 });
 

@@ -23,6 +23,9 @@ export interface PanelActions {
   reload(): void;
   saveNow(): void;
   resetCacheNeeded(): void;
+  /** The host commands that change the chart in place. */
+  changeTheme(theme: string): void;
+  changeSymbol(symbol: string): void;
   /** The close of the screen's last bar, for a new position; undefined before bars. */
   lastPrice(): number | undefined;
 }
@@ -164,6 +167,9 @@ export function createPanel(state: SimulatorState, actions: PanelActions): Panel
         button("Reload screen", actions.reload),
         button("saveNow()", actions.saveNow),
         button("resetCacheNeeded()", actions.resetCacheNeeded),
+        button('changeTheme("light")', () => actions.changeTheme("light")),
+        button('changeTheme("dark")', () => actions.changeTheme("dark")),
+        button("changeSymbol(symbol)", () => actions.changeSymbol(settings.symbol)),
       ),
     ),
     section(
@@ -171,7 +177,7 @@ export function createPanel(state: SimulatorState, actions: PanelActions): Panel
       field(
         "Symbol",
         bind(h("input", { list: "sim-symbols", autocomplete: "off" }), "symbol", text, text),
-        "Read at start-up: reload to switch. Bars for the demonstration instruments only.",
+        "Read at start-up: reload, or changeSymbol(symbol) above, to switch. Bars for the demonstration instruments only.",
       ),
       symbols,
       field(

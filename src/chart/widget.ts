@@ -98,6 +98,8 @@ export interface ChartWidget {
   load(document: LayoutDocument): void;
   /** The element that takes keyboard focus. */
   focus(): void;
+  /** Light or dark in place ("dark" in any case; anything else is light). */
+  changeTheme(theme: string): void;
   /**
    * Takes back the user's last change to the chart's studies, drawings, chart style, pane
    * heights or applied template; answers whether there was one to take back.

@@ -11,6 +11,9 @@ export interface PageScope {
   _onRealtimeCallback?: ((bar: Bar) => void) | null;
   _onResetCacheNeededCallback?: (() => void) | null;
   _serverTimezone?: string | null;
+  // Host commands that change the chart in place, without a reload.
+  changeTheme?: (theme: unknown) => void;
+  changeSymbol?: (symbol: unknown) => void;
 }
 
 export function pageScope(): PageScope {

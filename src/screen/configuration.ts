@@ -7,6 +7,7 @@ import { settings } from "../settings.ts";
 import { getServerTimezone } from "../timezone/resolve.ts";
 import { networkClient } from "./network-client.ts";
 import { getParameterByName } from "./parameters.ts";
+import { startTheme } from "./theme.ts";
 
 export const DEMONSTRATION_SYMBOL = "AAPL";
 
@@ -42,7 +43,7 @@ export function chartOptions(): WidgetOptions {
   const hostPresent = isHostPresent();
   const interval = getParameterByName("interval") || "60";
   const locale = getParameterByName("lang") || "en";
-  const theme = getParameterByName("theme");
+  const theme = startTheme(getParameterByName("theme"));
   const symbol = selectedSymbol();
   const datafeed = hostPresent ? new CustomDatafeed() : networkDatafeed();
   const share = shareChartImage();

@@ -18,14 +18,17 @@ function decodeLayout(text: string): LayoutDocument {
   return document as LayoutDocument;
 }
 
-function writeMainSeries(mainSeries: LayoutSource): void {
+/** The host's symbol, asked at the moment the main series takes it; undefined without the operation. */
+function hostSelectedSymbol(): string | undefined {
   const symbolBridge = bridgeOffering("getSelectedSymbol");
-  if (symbolBridge) {
-    const symbol = textAnswer(symbolBridge.getSelectedSymbol());
-    if (isRecord(mainSeries.state)) {
-      mainSeries.state.symbol = symbol;
-      mainSeries.state.shortName = symbol;
-    }
+  return symbolBridge ? textAnswer(symbolBridge.getSelectedSymbol()) : undefined;
+}
+
+function writeMainSeries(mainSeries: LayoutSource, selectedSymbol: () => string | undefined): void {
+  const symbol = selectedSymbol();
+  if (symbol !== undefined && isRecord(mainSeries.state)) {
+    mainSeries.state.symbol = symbol;
+    mainSeries.state.shortName = symbol;
   }
   const intervalBridge = bridgeOffering("getInterval");
   if (intervalBridge) {
@@ -34,22 +37,31 @@ function writeMainSeries(mainSeries: LayoutSource): void {
   }
 }
 
-/** Adapts the document in place. */
-export function adaptLayout(document: LayoutDocument): void {
+/**
+ * Adapts the document in place, its main series to `selectedSymbol` (the host's, by default).
+ * Answers whether it found a main series with a state to adapt.
+ */
+export function adaptLayout(
+  document: LayoutDocument,
+  selectedSymbol: () => string | undefined = hostSelectedSymbol,
+): boolean {
   const charts = document.charts;
-  if (!charts) return;
+  if (!charts) return false;
   for (const entry of charts) {
     // The chart keeps the server zone the ready sequence sets.
     if (isRecord(entry)) delete entry.timezone;
   }
   const firstChart = charts[0];
   const firstPane = isRecord(firstChart) && Array.isArray(firstChart.panes) ? firstChart.panes[0] : undefined;
-  if (!isRecord(firstPane) || !Array.isArray(firstPane.sources) || firstPane.sources.length === 0) return;
+  if (!isRecord(firstPane) || !Array.isArray(firstPane.sources) || firstPane.sources.length === 0)
+    return false;
   firstPane.sources = firstPane.sources.filter(
     (source) => !(isRecord(source) && source.type === VOLUME_STUDY_TYPE),
   );
   const mainSeries = firstPane.sources[0];
-  if (isRecord(mainSeries)) writeMainSeries(mainSeries);
+  if (!isRecord(mainSeries)) return false;
+  writeMainSeries(mainSeries, selectedSymbol);
+  return isRecord(mainSeries.state);
 }
 
 export const SAVING_OFF_MESSAGE =

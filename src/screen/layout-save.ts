@@ -38,6 +38,11 @@ export function guardStoredLayout(widget: ChartWidget): void {
   }
 }
 
+/** Whether saves hand nothing over while the chart still shows what it showed after a failed restore. */
+export function isGuardingStoredLayout(): boolean {
+  return state.kind === "guarding";
+}
+
 /** Whether a save of this document may replace what the host stores. */
 function mayHandOver(document: Parameters<typeof layoutFingerprint>[0]): boolean {
   if (state.kind === "open") return true;

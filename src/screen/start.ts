@@ -8,6 +8,8 @@ import { saveNow } from "./layout-save.ts";
 import { loadNetworkClient, networkClient } from "./network-client.ts";
 import { onChartReadySequence } from "./ready.ts";
 import { resetCacheNeeded } from "./reset.ts";
+import { changeSymbol } from "./symbol-change.ts";
+import { changeTheme, followSystemTheme } from "./theme.ts";
 
 function chartComponent(): ChartComponentGlobal {
   const component = (globalThis as { KrChart?: ChartComponentGlobal }).KrChart;
@@ -16,14 +18,26 @@ function chartComponent(): ChartComponentGlobal {
   return component;
 }
 
+/**
+ * Said once per page life: an app that forgot its bridge (or injected it after loading the
+ * page) otherwise sees only the demonstration symbol failing to load from its assets.
+ */
+export const DEMONSTRATION_MODE_MESSAGE =
+  "No AndroidBridge was found: the page runs in demonstration mode, on the demonstration data server";
+
 /** Start-up; a failure while the chart is built ends it there and reaches the caller. */
 export function initOnReady(): void {
   const scope = pageScope();
+  // The console's one level: the screen logs at error only.
+  if (!isHostPresent()) console.error(DEMONSTRATION_MODE_MESSAGE);
   declareLiveSlots();
   const widget = new (chartComponent().Widget)(chartOptions());
   scope.krWidget = widget;
   scope.saveNow = saveNow;
   scope.resetCacheNeeded = resetCacheNeeded;
+  scope.changeTheme = changeTheme;
+  scope.changeSymbol = changeSymbol;
+  followSystemTheme();
   // The component draws in the page itself, with no embedded frame: its own view takes focus,
   // once the first bars are drawn. Focusing brings the page's styles up to date, which the
   // first frame would otherwise do once, not twice.

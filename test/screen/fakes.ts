@@ -26,6 +26,8 @@ const PAGE_NAMES = [
   "KrChart",
   "KrHttpDatafeed",
   "location",
+  "changeTheme",
+  "changeSymbol",
 ];
 
 export function page(): Record<string, unknown> {
@@ -207,6 +209,9 @@ export class FakeWidget implements ChartWidget {
   }
   focus(): void {
     this.log.push("focus");
+  }
+  changeTheme(theme: string): void {
+    this.log.push(`changeTheme ${theme}`);
   }
   undo(): boolean {
     return false;

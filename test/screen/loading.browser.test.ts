@@ -5,6 +5,7 @@ import assert from "node:assert/strict";
 import { after, before, describe, test } from "node:test";
 import type { Browser, Page } from "playwright-core";
 import { simulatedHostInitScript } from "../../devhost/index.ts";
+import { DEMONSTRATION_MODE_MESSAGE } from "../../src/screen/start.ts";
 import { assetPageUrl, serveAssets } from "../support/asset-loader.ts";
 import { DIST, launchChromium, openPhonePage, pageFileUrl } from "../support/browser.ts";
 import { type LocalServer, startLocalServer } from "../support/local-server.ts";
@@ -102,8 +103,9 @@ describe("the page under its Content-Security-Policy", () => {
           const last = bars.length - 1;
           return last > 0 && (bars[last]?.time ?? 0) - (bars[last - 1]?.time ?? 0) >= 86_400_000;
         });
+        // Without the bridge the page says once, and only once, why it shows demonstration data.
         const unexpected = errors.filter((text) => !/Content Security Policy/.test(text));
-        assert.deepEqual(unexpected, []);
+        assert.deepEqual(unexpected, address.host ? [] : [DEMONSTRATION_MODE_MESSAGE]);
       } finally {
         await context.close();
       }

@@ -2,7 +2,7 @@ import assert from "node:assert/strict";
 import { afterEach, beforeEach, describe, test } from "node:test";
 import type { WidgetOptions } from "../../src/chart/widget.ts";
 import { CustomDatafeed } from "../../src/datafeed/index.ts";
-import { initOnReady, startOnDocumentReady } from "../../src/screen/start.ts";
+import { DEMONSTRATION_MODE_MESSAGE, initOnReady, startOnDocumentReady } from "../../src/screen/start.ts";
 import { type Call, captureErrors, FakeWidget, installBridge, page, resetPage } from "./fakes.ts";
 
 let widgets: FakeWidget[];
@@ -77,9 +77,15 @@ describe("initOnReady", () => {
     assert.equal(netfeedArgs.length, 0);
   });
 
-  test("without a host: AAPL, the network datafeed, Etc/UTC and the defaults", () => {
+  test("without a host: AAPL, the network datafeed, Etc/UTC and the defaults, and says so once", () => {
     loadPlatform("?interval=&lang=");
-    initOnReady();
+    const errors = captureErrors();
+    try {
+      initOnReady();
+    } finally {
+      errors.restore();
+    }
+    assert.deepEqual(errors.messages, [[DEMONSTRATION_MODE_MESSAGE]]);
     const { options } = built();
     assert.deepEqual(netfeedArgs, [
       ["datafeed", undefined, { maxResponseLength: 1000, expectedOrder: "latestFirst" }],
@@ -137,6 +143,7 @@ describe("initOnReady", () => {
 
   test("an undecodable launch parameter falls back to its default and start-up completes", () => {
     loadPlatform("?lang=%C3&interval=5&theme=%ZZ");
+    installBridge({ getSelectedSymbol: "X" });
     const errors = captureErrors();
     try {
       initOnReady();

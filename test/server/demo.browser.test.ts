@@ -7,6 +7,7 @@ import { join } from "node:path";
 import { after, before, test } from "node:test";
 import type { Browser } from "playwright-core";
 import { createDataServer } from "../../server/app.ts";
+import { DEMONSTRATION_MODE_MESSAGE } from "../../src/screen/start.ts";
 import { DIST, launchChromium, newPhoneContext, RESULTS } from "../support/browser.ts";
 import { assertDrawnIn, themeShares } from "../support/chart-pixels.ts";
 
@@ -101,6 +102,6 @@ test("without a host the page shows AAPL with bars from the demonstration server
 
   mkdirSync(RESULTS, { recursive: true });
   assertDrawnIn(await themeShares(page, "light", join(RESULTS, "server-demo-phone.png")), "light");
-  assert.deepEqual(errors, []);
+  assert.deepEqual(errors, [DEMONSTRATION_MODE_MESSAGE], "only the line that names the missing bridge");
   await context.close();
 });

@@ -208,6 +208,37 @@ describe("the host simulator", () => {
     assert.equal(await inScreen(page, (screen) => typeof screen.AndroidBridge.getTradePositions), "function");
   });
 
+  test("the panel's changeTheme and changeSymbol change the screen in place", async () => {
+    const theme = () =>
+      screenFrame(page).evaluate(() => document.getElementById("kr_chart_container")?.dataset.theme);
+    await page.getByRole("button", { name: 'changeTheme("dark")' }).click();
+    await screenFrame(page).waitForFunction(
+      () => document.getElementById("kr_chart_container")?.dataset.theme === "dark",
+    );
+    await page.getByRole("button", { name: 'changeTheme("light")' }).click();
+    await screenFrame(page).waitForFunction(
+      () => document.getElementById("kr_chart_container")?.dataset.theme === "light",
+    );
+    assert.equal(await theme(), "light");
+
+    const symbolField = page.locator('input[list="sim-symbols"]');
+    const showSymbol = async (symbol: string) => {
+      await symbolField.fill(symbol);
+      await symbolField.dispatchEvent("change");
+      await page.getByRole("button", { name: "changeSymbol(symbol)" }).click();
+      await screenFrame(page).waitForFunction(
+        (expected) =>
+          (window as unknown as { krWidget: { activeChart(): { symbol(): string } } }).krWidget
+            .activeChart()
+            .symbol() === expected,
+        symbol,
+      );
+    };
+    await showSymbol("USDJPY");
+    assert.equal(await inScreen(page, (screen) => screen.__stale), undefined, "no reload");
+    await showSymbol("EURUSD");
+  });
+
   test("saveNow stores the layout in the simulator's own storage, and a reload opens the screen with it", async () => {
     await page.getByRole("button", { name: "saveNow()" }).click();
     await page.locator('[data-tab="Layout"]').click();

@@ -1,0 +1,6 @@
+package androidx.webkit;
+
+import android.webkit.WebViewClient;
+
+public class WebViewClientCompat extends WebViewClient {
+}
