@@ -37,7 +37,7 @@ async function drawingLoaded(page: Page): Promise<void> {
 async function addPositions(page: Page, theme: "light" | "dark"): Promise<number[]> {
   const prices = await page.evaluate((background) => {
     const w = window as unknown as {
-      widget: import("../../src/chart/widget.ts").ChartWidget;
+      widget: import("../../component/api/widget.ts").ChartWidget;
       before: unknown;
       linesProbe: { snapshot(background: string): unknown };
     };
@@ -96,7 +96,7 @@ describe("position lines through the widget", () => {
       const { page, errors, context } = await openWidget(theme);
       const prices = await addPositions(page, theme);
       const shown = await page.evaluate(() =>
-        (window as unknown as { widget: import("../../src/chart/widget.ts").ChartWidget }).widget
+        (window as unknown as { widget: import("../../component/api/widget.ts").ChartWidget }).widget
           .activeChart()
           .getPositionLines()
           .map((line) => [line.price, line.quantity, line.text, line.lineStyle, line.lineColor]),
@@ -127,7 +127,7 @@ describe("position lines through the widget", () => {
     await nextFrames(page);
     const count = await page.evaluate(
       () =>
-        (window as unknown as { widget: import("../../src/chart/widget.ts").ChartWidget }).widget
+        (window as unknown as { widget: import("../../component/api/widget.ts").ChartWidget }).widget
           .activeChart()
           .getPositionLines().length,
     );
@@ -144,7 +144,7 @@ describe("position lines through the widget", () => {
     const saved = await page.evaluate(
       () =>
         new Promise<string>((resolve) =>
-          (window as unknown as { widget: import("../../src/chart/widget.ts").ChartWidget }).widget.save(
+          (window as unknown as { widget: import("../../component/api/widget.ts").ChartWidget }).widget.save(
             (doc) => resolve(JSON.stringify(doc)),
           ),
         ),
@@ -155,7 +155,7 @@ describe("position lines through the widget", () => {
     // The theme turns dark, the host resets the bars and the user picks another interval.
     await page.evaluate(() => {
       const w = window as unknown as {
-        widget: import("../../src/chart/widget.ts").ChartWidget & { changeTheme(theme: string): void };
+        widget: import("../../component/api/widget.ts").ChartWidget & { changeTheme(theme: string): void };
       };
       w.widget.changeTheme("dark");
       w.widget.activeChart().resetData();
@@ -163,14 +163,14 @@ describe("position lines through the widget", () => {
     });
     await page.waitForFunction(
       () =>
-        (window as unknown as { widget: import("../../src/chart/widget.ts").ChartWidget }).widget
+        (window as unknown as { widget: import("../../component/api/widget.ts").ChartWidget }).widget
           .activeChart()
           .exportData().length > 0,
     );
     await nextFrames(page);
     const count = await page.evaluate(
       () =>
-        (window as unknown as { widget: import("../../src/chart/widget.ts").ChartWidget }).widget
+        (window as unknown as { widget: import("../../component/api/widget.ts").ChartWidget }).widget
           .activeChart()
           .getPositionLines().length,
     );
@@ -193,9 +193,9 @@ describe("position lines through the widget", () => {
     const { page, errors, context } = await openWidget("light");
     const made = await page.evaluate((global) => {
       const w = window as unknown as {
-        widget: import("../../src/chart/widget.ts").ChartWidget;
+        widget: import("../../component/api/widget.ts").ChartWidget;
         before: unknown;
-        later: import("../../src/chart/widget.ts").PositionLine;
+        later: import("../../component/api/widget.ts").PositionLine;
         laterPrice: number;
         linesProbe: { snapshot(background: string): unknown };
       };
@@ -244,7 +244,7 @@ describe("position lines through the widget", () => {
       page.evaluate(
         ({ share, text }) => {
           const w = window as unknown as {
-            widget: import("../../src/chart/widget.ts").ChartWidget;
+            widget: import("../../component/api/widget.ts").ChartWidget;
             before: unknown;
             linesProbe: { snapshot(background: string): unknown };
           };

@@ -634,13 +634,13 @@ describe("screenshots", () => {
 
 declare global {
   interface Window {
-    krWidget: import("../../src/chart/widget.ts").ChartWidget;
+    krWidget: import("../../src/chart/index.ts").ChartWidget;
     _serverTimezone?: string | null;
-    _onRealtimeCallback?: ((bar: import("../../src/chart/datafeed.ts").Bar) => void) | null;
+    _onRealtimeCallback?: ((bar: import("../../src/chart/index.ts").Bar) => void) | null;
     _onResetCacheNeededCallback?: (() => void) | null;
     saveNow?: () => void;
     resetCacheNeeded?: () => void;
   }
   function resetCacheNeeded(): void;
-  var _onRealtimeCallback: ((bar: import("../../src/chart/datafeed.ts").Bar) => void) | null | undefined;
+  var _onRealtimeCallback: ((bar: import("../../src/chart/index.ts").Bar) => void) | null | undefined;
 }
