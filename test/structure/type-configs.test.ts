@@ -2,12 +2,11 @@
 // script fails the check instead of failing on the phone; Node code keeps them.
 import assert from "node:assert/strict";
 import { spawnSync } from "node:child_process";
-import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { mkdtempSync, readdirSync, rmSync, writeFileSync } from "node:fs";
 import { createRequire } from "node:module";
 import { tmpdir } from "node:os";
 import { dirname, join, relative, resolve, sep } from "node:path";
 import { test } from "node:test";
-import { codeFiles } from "../../scripts/import-cycles.ts";
 
 const ROOT = resolve(".");
 const TSC = join(dirname(createRequire(import.meta.url).resolve("typescript/package.json")), "bin", "tsc");
@@ -21,6 +20,12 @@ function tsc(...args: string[]): { status: number | null; output: string } {
   return { status: run.status, output: `${run.stdout}${run.stderr}` };
 }
 
+function moduleFiles(folder: string): string[] {
+  return readdirSync(folder, { recursive: true, encoding: "utf8" })
+    .filter((name) => name.endsWith(".ts") && !name.endsWith(".d.ts"))
+    .map((name) => join(folder, name));
+}
+
 function programFiles(config: string): string[] {
   const { status, output } = tsc("-p", config, "--listFilesOnly");
   assert.equal(status, 0, output);
@@ -31,7 +36,7 @@ test("the browser check holds every file of the page's folders and none of Node'
   timeout: 60_000,
 }, () => {
   const files = new Set(programFiles("tsconfig.browser.json").map((file) => relative(ROOT, file)));
-  const missing = BROWSER_FOLDERS.flatMap((folder) => codeFiles(folder)).filter(
+  const missing = BROWSER_FOLDERS.flatMap(moduleFiles).filter(
     (file) => !files.has(file) && !NODE_FILES_IN_BROWSER_FOLDERS.has(file),
   );
   assert.deepEqual(missing, []);
