@@ -2,14 +2,14 @@
 // the bars the chart holds, data resets and the position lines; symbol and interval are the
 // main series'.
 import type { Chart, KLineData } from "klinecharts";
-import type { Bar, ResolutionString } from "../src/chart/datafeed.ts";
+import type { Bar, ResolutionString } from "./api/datafeed.ts";
 import type {
   ChartHandle,
   PositionLine,
   PositionLineInfo,
   Subscription,
   VisibleRange,
-} from "../src/chart/widget.ts";
+} from "./api/widget.ts";
 import { Emitter } from "./events/emitter.ts";
 import { FrameCoalescer } from "./events/frame-coalescer.ts";
 import { assertTimeZone, type DateFormatter } from "./format/date-format.ts";

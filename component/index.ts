@@ -1,5 +1,5 @@
 // The chart component's script: publishes the widget constructor as window.KrChart.
-import type { ChartComponentGlobal, WidgetOptions } from "../src/chart/widget.ts";
+import type { ChartComponentGlobal, WidgetOptions } from "./api/widget.ts";
 import { createPositionLineLayer } from "./position-lines/index.ts";
 import { KrChartWidget } from "./widget.ts";
 import { createWorkspace, workspaceStartStyles } from "./workspace/index.ts";

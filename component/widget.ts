@@ -5,8 +5,8 @@
 import { type Chart, type DeepPartial, dispose, init, type Styles, utils } from "klinecharts";
 import { loggable } from "../shared/failure-text.ts";
 import { resolutionLabel } from "../shared/resolution.ts";
-import type { LayoutDocument } from "../src/chart/layout.ts";
-import type { ChartHandle, ChartWidget, WidgetOptions } from "../src/chart/widget.ts";
+import type { LayoutDocument } from "./api/layout.ts";
+import type { ChartHandle, ChartWidget, WidgetOptions } from "./api/widget.ts";
 import { KrChartHandle } from "./chart-handle.ts";
 import { FrameCoalescer } from "./events/frame-coalescer.ts";
 import { assertTimeZone, DateFormatter } from "./format/date-format.ts";

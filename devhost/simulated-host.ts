@@ -11,7 +11,7 @@
 // `installSimulatedHost` is bundled into the page it runs in; keep it free of Node modules.
 
 import { describeFailure, loggable } from "../shared/failure-text.ts";
-import type { Bar } from "../src/chart/datafeed.ts";
+import type { Bar } from "../src/chart/index.ts";
 import type { BridgeOperation } from "../src/host/bridge.ts";
 import { HostMarket, type HostMarketSettings } from "./host-market.ts";
 

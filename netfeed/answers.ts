@@ -1,7 +1,7 @@
 // Reading the server's answers. Everything is checked field by field and copied into fresh
 // records, so no unexpected value or member of the server's JSON reaches the chart.
+import type { DatafeedConfiguration, SearchResultItem, SymbolRecord } from "../component/api/datafeed.ts";
 import { SUPPORTED_RESOLUTIONS } from "../shared/resolution.ts";
-import type { DatafeedConfiguration, SearchResultItem, SymbolRecord } from "../src/chart/datafeed.ts";
 import { DataServerError, shownText } from "./errors.ts";
 
 /** What a server that can't tell its configuration is assumed to offer. */

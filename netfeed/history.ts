@@ -1,8 +1,8 @@
 // History requests, following a server that answers at most a limited number of bars per
 // request: the pages are asked for one after another and joined into one ascending list.
-import type { Bar, HistoryMetadata } from "../src/chart/datafeed.ts";
-import type { LimitedResponseConfiguration } from "../src/chart/netfeed.ts";
+import type { Bar, HistoryMetadata } from "../component/api/datafeed.ts";
 import type { HistoryPage } from "./answers.ts";
+import type { LimitedResponseConfiguration } from "./api.ts";
 
 export interface HistoryRange {
   /** Seconds; inclusive. */

@@ -1,7 +1,5 @@
 // The network datafeed: the chart component's datafeed, answered by a data server over HTTP.
 
-import { describeFailure } from "../shared/failure-text.ts";
-import { SUPPORTED_RESOLUTIONS } from "../shared/resolution.ts";
 import type {
   Bar,
   ChartDatafeed,
@@ -12,8 +10,9 @@ import type {
   ResolutionString,
   SearchResultItem,
   SymbolRecord,
-} from "../src/chart/datafeed.ts";
-import type { LimitedResponseConfiguration } from "../src/chart/netfeed.ts";
+} from "../component/api/datafeed.ts";
+import { describeFailure } from "../shared/failure-text.ts";
+import { SUPPORTED_RESOLUTIONS } from "../shared/resolution.ts";
 import {
   fallbackConfiguration,
   readConfiguration,
@@ -21,6 +20,7 @@ import {
   readSearchResults,
   readSymbolRecord,
 } from "./answers.ts";
+import type { LimitedResponseConfiguration } from "./api.ts";
 import { defaultEnvironment, type FeedEnvironment } from "./environment.ts";
 import { DataServerError, messageOf } from "./errors.ts";
 import { type HistoryRange, loadHistory } from "./history.ts";

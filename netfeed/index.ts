@@ -1,5 +1,5 @@
 // The network datafeed's script: publishes its constructor for the screen.
-import type { HttpDatafeedConstructor } from "../src/chart/netfeed.ts";
+import type { HttpDatafeedConstructor } from "./api.ts";
 import { HttpDatafeed } from "./http-datafeed.ts";
 
 const KrHttpDatafeed: HttpDatafeedConstructor = HttpDatafeed;

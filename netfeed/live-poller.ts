@@ -1,8 +1,8 @@
 // Live bars by polling: once per refresh period one cycle asks for the latest bars of every
 // subscription and hands each new or changed bar to its subscriber, oldest first.
+import type { Bar, ResolutionString, SymbolRecord } from "../component/api/datafeed.ts";
 import { describeFailure } from "../shared/failure-text.ts";
 import { barSeconds } from "../shared/resolution.ts";
-import type { Bar, ResolutionString, SymbolRecord } from "../src/chart/datafeed.ts";
 import type { FeedEnvironment } from "./environment.ts";
 import type { HistoryRange } from "./history.ts";
 

@@ -1,6 +1,6 @@
 // Handlers for one kind of event. A failing handler is logged and doesn't stop the others.
 import { loggable } from "../../shared/failure-text.ts";
-import type { Subscription } from "../../src/chart/widget.ts";
+import type { Subscription } from "../api/widget.ts";
 
 export class Emitter<T> implements Subscription<T> {
   private readonly handlers: Array<(value: T) => void> = [];

@@ -1,7 +1,7 @@
 // What a screen reader says for an interval button: "5m" is "5 minutes", "4h" "4 hours".
 
 import { parseResolution } from "../../shared/resolution.ts";
-import type { ResolutionString } from "../../src/chart/datafeed.ts";
+import type { ResolutionString } from "../api/datafeed.ts";
 import type { Catalogue } from "./catalogue.ts";
 import type { PluralKey } from "./english.ts";
 

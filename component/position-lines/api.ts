@@ -2,7 +2,7 @@
 // trader's open positions, and that layer and the drawer that puts them on the chart. The
 // drawer comes in a deferred script of its own: positions arrive after the first bars.
 import type { Chart } from "klinecharts";
-import type { PositionLine, PositionLineInfo } from "../../src/chart/widget.ts";
+import type { PositionLine, PositionLineInfo } from "../api/widget.ts";
 import type { DeferredScript } from "../deferred-script.ts";
 import type { Theme } from "../workspace/api.ts";
 import type { LineRecord } from "./line-record.ts";

@@ -1,7 +1,7 @@
 // Turns what a line was given into what is drawn on a theme. The host's colours are kept;
 // where one of them would vanish into the chart's background (black on the dark theme),
 // the component adds a contrasting halo or outline around it.
-import type { PositionLineInfo } from "../../src/chart/widget.ts";
+import type { PositionLineInfo } from "../api/widget.ts";
 import type { Theme } from "../workspace/api.ts";
 import { contrast, luminance, parseColour, type Rgba } from "./colour.ts";
 

@@ -2,7 +2,7 @@
 // labels of close prices from covering each other. It comes in the position lines' deferred
 // script; the layer hands it each line as the host sets it.
 import type { Bounding, Chart, YAxis } from "klinecharts";
-import type { LineStyle } from "../../src/chart/widget.ts";
+import type { LineStyle } from "../api/widget.ts";
 import { legendBottom, PRICE_PANE } from "../view/legend-room.ts";
 import type { Theme } from "../workspace/api.ts";
 import {

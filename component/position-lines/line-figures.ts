@@ -1,6 +1,6 @@
 // Builds the figures of one position line from what it shows and where its label goes.
 import type { OverlayFigure } from "klinecharts";
-import type { LineStyle, PositionLineInfo } from "../../src/chart/widget.ts";
+import type { LineStyle, PositionLineInfo } from "../api/widget.ts";
 import { textWidth } from "../view/text-width.ts";
 import type { Appearance } from "./appearance.ts";
 import {

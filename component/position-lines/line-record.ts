@@ -1,5 +1,5 @@
 // What the layer keeps of each position line: the price and what the host set it to show.
-import type { PositionLineInfo } from "../../src/chart/widget.ts";
+import type { PositionLineInfo } from "../api/widget.ts";
 
 export type Shown = Omit<PositionLineInfo, "price">;
 

@@ -3,7 +3,7 @@
 // loaded when the first line is created. Lines made before it is there are drawn once it is.
 import type { Chart } from "klinecharts";
 import { loggable } from "../../shared/failure-text.ts";
-import type { PositionLine } from "../../src/chart/widget.ts";
+import type { PositionLine } from "../api/widget.ts";
 import type { Theme } from "../workspace/api.ts";
 import type { CreatePositionLineLayer, PositionLineDrawer, PositionLineLayer } from "./api.ts";
 import { DEFAULT_SHOWN, infoOf, isPlaced, type LineRecord } from "./line-record.ts";

@@ -1,6 +1,6 @@
 // Sizes of a position line's marks, in CSS pixels: big enough to read and to tell apart on
 // a phone, small enough to leave the candles visible.
-import type { LineStyle } from "../../src/chart/widget.ts";
+import type { LineStyle } from "../api/widget.ts";
 
 const FAMILY = 'Roboto, "Helvetica Neue", Arial, sans-serif';
 

@@ -1,6 +1,6 @@
 // The handle the screen sets a position line through. Each setter checks its value; a
 // refused one is reported and the line keeps what it showed. After remove(), nothing.
-import type { PositionLine } from "../../src/chart/widget.ts";
+import type { PositionLine } from "../api/widget.ts";
 import type { LineRecord, Shown } from "./line-record.ts";
 import { type Reading, readColour, readLabel, readLineStyle, readPrice } from "./values.ts";
 

@@ -1,6 +1,6 @@
 // Reads what the host hands a position line's setters. A value that can't be shown is
 // refused with a reason, so the line keeps what it had and the console says why.
-import type { LineStyle } from "../../src/chart/widget.ts";
+import type { LineStyle } from "../api/widget.ts";
 import { isDrawableColor } from "./colour.ts";
 
 export type Reading<T> = { ok: true; value: T } | { ok: false; reason: string };

@@ -1,7 +1,7 @@
 // Turns a datafeed's bar list into what the engine may hold: finite prices, oldest first,
 // one bar per time.
 import type { KLineData } from "klinecharts";
-import type { Bar } from "../../src/chart/datafeed.ts";
+import type { Bar } from "../api/datafeed.ts";
 
 export interface CleanedBars {
   bars: KLineData[];

@@ -1,7 +1,7 @@
 // The engine's period for a resolution text: "60" is one hour, "1D" one day.
 import type { Period } from "klinecharts";
 import { parseResolution } from "../../shared/resolution.ts";
-import type { ResolutionString } from "../../src/chart/datafeed.ts";
+import type { ResolutionString } from "../api/datafeed.ts";
 
 export function resolutionToPeriod(resolution: ResolutionString): Period {
   const parsed = parseResolution(resolution);

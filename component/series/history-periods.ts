@@ -1,7 +1,7 @@
 // The periods the component asks the datafeed for: seconds since the epoch, `to` exclusive.
 
 import { barSeconds } from "../../shared/resolution.ts";
-import type { PeriodParams, ResolutionString } from "../../src/chart/datafeed.ts";
+import type { PeriodParams, ResolutionString } from "../api/datafeed.ts";
 
 /** Requests stepping back over an empty stretch stop after this many tries per paging. */
 export const MAX_EMPTY_STEPS = 6;

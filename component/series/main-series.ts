@@ -10,8 +10,8 @@ import type {
   DatafeedConfiguration,
   ResolutionString,
   SymbolRecord,
-} from "../../src/chart/datafeed.ts";
-import type { Subscription } from "../../src/chart/widget.ts";
+} from "../api/datafeed.ts";
+import type { Subscription } from "../api/widget.ts";
 import { Emitter } from "../events/emitter.ts";
 import type { MainSeriesState } from "../workspace/api.ts";
 import { resolutionToPeriod } from "./engine-period.ts";

@@ -16,7 +16,7 @@ import type {
   PeriodParams,
   ResolutionString,
   SymbolRecord,
-} from "../../src/chart/datafeed.ts";
+} from "../api/datafeed.ts";
 import { cleanBars, describeCleaning, toEngineBar } from "./bars.ts";
 import { firstPeriod, MAX_EMPTY_STEPS, olderPeriod, stepBack } from "./history-periods.ts";
 

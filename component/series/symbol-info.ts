@@ -2,7 +2,7 @@
 import type { SymbolInfo } from "klinecharts";
 import { describeValue } from "../../shared/failure-text.ts";
 import { isResolution, SUPPORTED_RESOLUTIONS } from "../../shared/resolution.ts";
-import type { DatafeedConfiguration, ResolutionString, SymbolRecord } from "../../src/chart/datafeed.ts";
+import type { DatafeedConfiguration, ResolutionString, SymbolRecord } from "../api/datafeed.ts";
 
 const DEFAULT_PRICE_PRECISION = 2;
 const DEFAULT_VOLUME_PRECISION = 0;

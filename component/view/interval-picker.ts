@@ -2,7 +2,7 @@
 // traders know (5m, 4h, 1D) and is spoken in the user's language ("5 Minuten").
 
 import { resolutionLabel } from "../../shared/resolution.ts";
-import type { ResolutionString } from "../../src/chart/datafeed.ts";
+import type { ResolutionString } from "../api/datafeed.ts";
 import type { Catalogue } from "../i18n/catalogue.ts";
 import { spokenInterval } from "../i18n/interval-names.ts";
 import { replaceChildren } from "./replace-children.ts";

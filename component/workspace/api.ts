@@ -1,7 +1,7 @@
 // The seam between the widget (component/) and the user's workspace: studies, drawings,
 // chart style, study templates, pane sizes and the layout document that holds them.
 import type { Chart } from "klinecharts";
-import type { LayoutDocument } from "../../src/chart/layout.ts";
+import type { LayoutDocument } from "../api/layout.ts";
 import type { Catalogue } from "../i18n/catalogue.ts";
 
 export type { Theme } from "../view/theme.ts";

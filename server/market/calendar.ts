@@ -3,7 +3,6 @@
 
 export const MINUTE_MS = 60_000;
 export const DAY_MS = 86_400_000;
-export const WEEK_MS = 7 * DAY_MS;
 
 export type CalendarKind = "continuous" | "weekdays" | "usEquity";
 

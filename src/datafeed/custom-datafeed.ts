@@ -10,7 +10,7 @@ import type {
   HistoryMetadata,
   PeriodParams,
   SymbolRecord,
-} from "../chart/datafeed.ts";
+} from "../chart/index.ts";
 import { type AndroidBridge, bridgeOffering, hostBridge } from "../host/bridge.ts";
 import { getServerTimezone } from "../timezone/resolve.ts";
 import { decodeHostBars } from "./bars.ts";

@@ -1,6 +1,6 @@
 // The two live-data slots on the page scope. The host delivers live bars by calling
 // `_onRealtimeCallback`; the screen never calls it itself.
-import type { Bar } from "../chart/datafeed.ts";
+import type { Bar } from "../chart/index.ts";
 import { pageScope } from "../host/page-scope.ts";
 
 /** Defines both slots as empty when the page hasn't got them, so a bare-name check by the host works. */

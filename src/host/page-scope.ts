@@ -1,8 +1,7 @@
 // The one page scope shared with the host: every name here is a property of window, so the
 // app can read and call it as a bare global. Always read through `pageScope()`, since the
 // host may replace or clear a slot at any time.
-import type { Bar } from "../chart/datafeed.ts";
-import type { ChartWidget } from "../chart/widget.ts";
+import type { Bar, ChartWidget } from "../chart/index.ts";
 
 export interface PageScope {
   krWidget?: ChartWidget;

@@ -2,7 +2,7 @@
 // first usable range.
 
 import { loggable } from "../../shared/failure-text.ts";
-import type { ChartHandle, VisibleRange } from "../chart/widget.ts";
+import type { ChartHandle, VisibleRange } from "../chart/index.ts";
 import { bridgeOffering } from "../host/bridge.ts";
 import { createPositionLineAdder } from "./position-lines.ts";
 

@@ -1,6 +1,5 @@
 // The options the chart component is built with.
-import type { ChartDatafeed } from "../chart/datafeed.ts";
-import type { WidgetOptions } from "../chart/widget.ts";
+import type { ChartDatafeed, WidgetOptions } from "../chart/index.ts";
 import { CustomDatafeed } from "../datafeed/custom-datafeed.ts";
 import { bridgeOffering, isHostPresent, textAnswer } from "../host/bridge.ts";
 import { settings } from "../settings.ts";

@@ -1,7 +1,7 @@
 // Whether the user has changed the chart since a moment: its layout document compared with
 // the one taken then. The main pane's height isn't the user's: it is whatever the screen's
 // size leaves once the other panes have theirs, so turning the phone changes it.
-import type { LayoutDocument } from "../chart/layout.ts";
+import type { LayoutDocument } from "../chart/index.ts";
 import { isRecord } from "../host/json.ts";
 
 /** The document as text, without what follows the screen's size; undefined when it doesn't encode. */

@@ -3,9 +3,8 @@
 // study in the main pane.
 
 import { loggable } from "../../shared/failure-text.ts";
-import type { LayoutDocument, LayoutSource } from "../chart/layout.ts";
-import { VOLUME_STUDY_TYPE } from "../chart/layout.ts";
-import type { ChartWidget } from "../chart/widget.ts";
+import type { ChartWidget, LayoutDocument, LayoutSource } from "../chart/index.ts";
+import { VOLUME_STUDY_TYPE } from "../chart/index.ts";
 import { bridgeOffering, textAnswer } from "../host/bridge.ts";
 import { isRecord, parseHostJson } from "../host/json.ts";
 

@@ -1,6 +1,6 @@
 // The host command that hands the current layout to the host as JSON text. A failure is
 // dropped silently: the host keeps what it stored before.
-import type { ChartWidget } from "../chart/widget.ts";
+import type { ChartWidget } from "../chart/index.ts";
 import { bridgeOffering } from "../host/bridge.ts";
 import { pageScope } from "../host/page-scope.ts";
 import { layoutFingerprint } from "./layout-change.ts";

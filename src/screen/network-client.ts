@@ -2,7 +2,7 @@
 // (a developer's browser), so the page doesn't load it up front: it comes as a classic script
 // of its own, asked for from beside the screen's script. A script element from the page's own
 // folder is what its Content-Security-Policy allows, from file://, http and https alike.
-import type { HttpDatafeedConstructor } from "../chart/netfeed.ts";
+import type { HttpDatafeedConstructor } from "../chart/index.ts";
 
 export const NETWORK_CLIENT_SCRIPT = "netfeed/kr-netfeed.js";
 

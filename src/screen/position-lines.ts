@@ -1,5 +1,5 @@
 // The user's open trade positions, drawn once as position lines.
-import type { ChartHandle, PositionLine } from "../chart/widget.ts";
+import type { ChartHandle, PositionLine } from "../chart/index.ts";
 import { bridgeOffering } from "../host/bridge.ts";
 import { isRecord, parseHostJson } from "../host/json.ts";
 

@@ -1,7 +1,7 @@
 // The chart-ready sequence: runs once, when the component has drawn its first history.
 
 import { loggable } from "../../shared/failure-text.ts";
-import type { ChartWidget } from "../chart/widget.ts";
+import type { ChartWidget } from "../chart/index.ts";
 import { clearResetCacheSlot } from "../datafeed/slots.ts";
 import { getServerTimezone } from "../timezone/resolve.ts";
 import { subscribeChartEvents } from "./chart-events.ts";

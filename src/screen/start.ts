@@ -1,5 +1,5 @@
 // The screen's single entry: builds the chart and publishes the host commands.
-import type { ChartComponentGlobal } from "../chart/widget.ts";
+import type { ChartComponentGlobal } from "../chart/index.ts";
 import { declareLiveSlots } from "../datafeed/slots.ts";
 import { isHostPresent } from "../host/bridge.ts";
 import { pageScope } from "../host/page-scope.ts";

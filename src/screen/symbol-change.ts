@@ -2,7 +2,7 @@
 // saveNow saves it; then that same layout, adapted as the restore adapts a stored one, goes
 // back on the chart with the new symbol, so the trader's studies and drawings stay.
 import { describeValue, loggable } from "../../shared/failure-text.ts";
-import type { ChartWidget } from "../chart/widget.ts";
+import type { ChartWidget } from "../chart/index.ts";
 import { pageScope } from "../host/page-scope.ts";
 import { adaptLayout } from "./layout-restore.ts";
 import { guardStoredLayout, isGuardingStoredLayout, saveNow } from "./layout-save.ts";

@@ -8,7 +8,7 @@ import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from "node
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { after, before, describe, test } from "node:test";
-import { localeScriptPath, LOCALE_IDS } from "../../component/i18n/locales.ts";
+import { LOCALE_IDS, localeScriptPath } from "../../component/i18n/locales.ts";
 import { SCRIPTS } from "../../scripts/build.ts";
 import { changelogVersion, type Release, release } from "../../scripts/release/release.ts";
 import { traceFieldError } from "../../scripts/release/trace-field-error.ts";
@@ -38,7 +38,11 @@ describe("the release", { timeout: 120_000 }, () => {
   after(() => rmSync(out, { recursive: true, force: true }));
 
   test("holds the page for the app's assets, its notices and the changelog, and no source map", () => {
-    const listed = tar("-tzf", made.archive).trim().split("\n").filter((path) => !path.endsWith("/")).sort();
+    const listed = tar("-tzf", made.archive)
+      .trim()
+      .split("\n")
+      .filter((path) => !path.endsWith("/"))
+      .sort();
     const expected = [
       "CHANGELOG.md",
       "chart/index.html",
@@ -47,7 +51,9 @@ describe("the release", { timeout: 120_000 }, () => {
       "chart/THIRD-PARTY-NOTICES.txt",
       "chart/licenses/klinecharts/LICENSE",
       "chart/licenses/klinecharts/NOTICE",
-      ...readdirSync(join(root, "node_modules/klinecharts/licenses")).map((name) => `chart/licenses/klinecharts/licenses/${name}`),
+      ...readdirSync(join(root, "node_modules/klinecharts/licenses")).map(
+        (name) => `chart/licenses/klinecharts/licenses/${name}`,
+      ),
       ...SCRIPTS.map(({ out }) => `chart/${out}`),
       ...LOCALE_IDS.map((id) => `chart/component/${localeScriptPath(id)}`),
     ]
@@ -92,7 +98,10 @@ describe("the release", { timeout: 120_000 }, () => {
     const lines = screen.slice(0, at).split("\n");
     const position = `${lines.length}:${(lines.at(-1)?.length ?? 0) + 1}`;
     const stack = `at n (https://appassets.androidplatform.net/assets/chart/screen.js:${position})`;
-    assert.match(traceFieldError(stack, made.sourceMaps), /screen\.js:\d+:\d+ \[src\/screen\/start\.ts:\d+:\d+\]\)$/);
+    assert.match(
+      traceFieldError(stack, made.sourceMaps),
+      /screen\.js:\d+:\d+ \[src\/screen\/start\.ts:\d+:\d+\]\)$/,
+    );
     assert.equal(traceFieldError("at x (elsewhere.js:1:1)", made.sourceMaps), "at x (elsewhere.js:1:1)");
   });
 });

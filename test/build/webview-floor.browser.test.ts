@@ -44,7 +44,9 @@ test("the page's style files and constructed sheets use nothing the floor lacks"
     await page.addInitScript(simulatedHostInitScript());
     await page.goto(pageFileUrl("?interval=60"));
     await page.waitForFunction(() => (window.krWidget?.activeChart().exportData().length ?? 0) > 0);
-    const constructed = await page.evaluate(() => (window as unknown as { __constructedCss: string[] }).__constructedCss);
+    const constructed = await page.evaluate(
+      () => (window as unknown as { __constructedCss: string[] }).__constructedCss,
+    );
     assert.ok(constructed.length >= 2, "the component's and its workspace's sheets were caught");
     const sheets = [
       ...styleFiles(DIST).map((file) => ({ name: file, css: readFileSync(file, "utf8") })),
@@ -55,7 +57,9 @@ test("the page's style files and constructed sheets use nothing the floor lacks"
     );
     assert.deepEqual(misses, []);
     for (const allowance of ALLOWED_IN_STYLES) {
-      const stillUsed = sheets.some(({ css }) => styleMisses(css).some((miss) => miss.feature === allowance.feature));
+      const stillUsed = sheets.some(({ css }) =>
+        styleMisses(css).some((miss) => miss.feature === allowance.feature),
+      );
       assert.ok(stillUsed, `${allowance.feature} is allowed but no longer used: drop it from the list`);
     }
   } finally {
@@ -82,7 +86,9 @@ test("without the later built-ins the page loads history, changes interval, open
     await page.getByRole("button", { name: "Studies" }).click();
     await page.getByRole("dialog").getByRole("button", { name: "Close" }).click();
     await page.evaluate(() => window.saveNow?.());
-    await page.waitForFunction(() => window.__simulatedHost.calls.some((call) => call.name === "saveChartLayout"));
+    await page.waitForFunction(() =>
+      window.__simulatedHost.calls.some((call) => call.name === "saveChartLayout"),
+    );
     const saved = JSON.parse(await page.evaluate(() => window.__simulatedHost.layout()));
     assert.ok(Array.isArray(saved.charts), "a layout document was saved");
     assert.deepEqual(errors, []);

@@ -12,13 +12,25 @@ import { DIST } from "../support/browser.ts";
 
 describe("the floor check", () => {
   const SCRIPT_CASES: Array<[string, string, string[]]> = [
-    ["Array.prototype.at, even where the script has an `at` of its own", "const kept = { at: 1 }; [kept].at(-1);", [".at"]],
-    ["structuredClone, plain or off the window", "structuredClone({}); window.structuredClone({});", ["structuredClone"]],
+    [
+      "Array.prototype.at, even where the script has an `at` of its own",
+      "const kept = { at: 1 }; [kept].at(-1);",
+      [".at"],
+    ],
+    [
+      "structuredClone, plain or off the window",
+      "structuredClone({}); window.structuredClone({});",
+      ["structuredClone"],
+    ],
     ["replaceChildren", "document.body.replaceChildren();", [".replaceChildren"]],
     ["a static member", 'Object.hasOwn({}, "a");', ["Object.hasOwn"]],
     ["a member asked for by name", '"at" in Array.prototype;', [".at"]],
     ["a local that shadows a global", "function copy(structuredClone) { return structuredClone(1); }", []],
-    ["a platform member name the page defines itself", "const feed = { subscribe() {} }; feed.subscribe();", []],
+    [
+      "a platform member name the page defines itself",
+      "const feed = { subscribe() {} }; feed.subscribe();",
+      [],
+    ],
     [
       "built-ins the floor has",
       "Array.from(new Set([1])).includes(1); fetch('/'); new ResizeObserver(() => {}); Promise.allSettled([]); console.log(Math.max(1, 2));",

@@ -1,6 +1,6 @@
 // What the fixture page holds, as the browser tests reach it through page.evaluate.
-import type { Bar, ChartDatafeed, PeriodParams } from "../../src/chart/datafeed.ts";
-import type { ChartComponentGlobal, ChartWidget } from "../../src/chart/widget.ts";
+import type { Bar, ChartDatafeed, PeriodParams } from "../../component/api/datafeed.ts";
+import type { ChartComponentGlobal, ChartWidget } from "../../component/api/widget.ts";
 
 export type FeedCall =
   | { op: "ready" }

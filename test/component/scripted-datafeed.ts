@@ -2,7 +2,7 @@
 // the app's bridge datafeed does, and records every call. History is generated on the
 // resolution's grid from `earliest` up to the requested end, unless a queued answer says
 // otherwise. Injected into the page as a classic script, so it imports types only.
-import type { Bar } from "../../src/chart/datafeed.ts";
+import type { Bar } from "../../component/api/datafeed.ts";
 import type {
   FeedCall,
   PageGlobals,

@@ -1,19 +1,19 @@
 import assert from "node:assert/strict";
 import { describe, type TestContext, test } from "node:test";
 import type { DataLoaderGetBarsParams, KLineData } from "klinecharts";
-import { MAX_EMPTY_STEPS } from "../../component/series/history-periods.ts";
-import {
-  type HistoryOutcome,
-  SeriesLoader,
-  type SeriesLoaderOptions,
-} from "../../component/series/series-loader.ts";
 import type {
   Bar,
   ChartDatafeed,
   HistoryMetadata,
   PeriodParams,
   SymbolRecord,
-} from "../../src/chart/datafeed.ts";
+} from "../../component/api/datafeed.ts";
+import { MAX_EMPTY_STEPS } from "../../component/series/history-periods.ts";
+import {
+  type HistoryOutcome,
+  SeriesLoader,
+  type SeriesLoaderOptions,
+} from "../../component/series/series-loader.ts";
 
 const NOW = Date.UTC(2024, 5, 3, 12, 0);
 const HOUR = 3600;

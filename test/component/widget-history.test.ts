@@ -3,7 +3,7 @@
 import assert from "node:assert/strict";
 import { after, before, describe, test } from "node:test";
 import type { Browser, Page } from "playwright-core";
-import type { PeriodParams } from "../../src/chart/datafeed.ts";
+import type { PeriodParams } from "../../component/api/datafeed.ts";
 import { launchChromium } from "../support/browser.ts";
 import { openFixture, waitForReady } from "./fixture.ts";
 import type { PageGlobals } from "./page-globals.ts";

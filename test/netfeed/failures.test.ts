@@ -1,7 +1,7 @@
 import assert from "node:assert/strict";
 import { describe, test } from "node:test";
+import type { SymbolRecord } from "../../component/api/datafeed.ts";
 import { HttpDatafeed } from "../../netfeed/http-datafeed.ts";
-import type { SymbolRecord } from "../../src/chart/datafeed.ts";
 import { fakeServer, type Reply, SYMBOL, settle } from "./fake-server.ts";
 
 const MARKUP = '<img src=x onerror="globalThis.pwned=1">';

@@ -1,7 +1,7 @@
 // A data server in memory for the client's tests: answers requests through a fake fetch,
 // records them, and lets a test hold an answer back or make it fail.
+import type { SymbolRecord } from "../../component/api/datafeed.ts";
 import type { FeedEnvironment } from "../../netfeed/environment.ts";
-import type { SymbolRecord } from "../../src/chart/datafeed.ts";
 
 export interface RecordedRequest {
   url: URL;

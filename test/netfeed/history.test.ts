@@ -1,7 +1,7 @@
 import assert from "node:assert/strict";
 import { describe, test } from "node:test";
+import type { Bar, HistoryMetadata } from "../../component/api/datafeed.ts";
 import { HttpDatafeed } from "../../netfeed/http-datafeed.ts";
-import type { Bar, HistoryMetadata } from "../../src/chart/datafeed.ts";
 import { fakeServer, type RecordedRequest, SYMBOL, seriesAnswer } from "./fake-server.ts";
 
 const STEP = 60;

@@ -1,7 +1,7 @@
 import assert from "node:assert/strict";
 import { describe, test } from "node:test";
+import type { Bar, SymbolRecord } from "../../component/api/datafeed.ts";
 import { HttpDatafeed } from "../../netfeed/http-datafeed.ts";
-import type { Bar, SymbolRecord } from "../../src/chart/datafeed.ts";
 import { deferred, fakeServer, type RecordedRequest, type Reply, settle } from "./fake-server.ts";
 
 function symbol(name: string): SymbolRecord {

@@ -5,9 +5,9 @@ import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { after, before, test } from "node:test";
+import type { Bar, SymbolRecord } from "../../component/api/datafeed.ts";
 import { HttpDatafeed } from "../../netfeed/http-datafeed.ts";
 import { createDataServer } from "../../server/app.ts";
-import type { Bar, SymbolRecord } from "../../src/chart/datafeed.ts";
 import { settle } from "./fake-server.ts";
 
 let now = Date.UTC(2025, 5, 11, 15, 30, 5);

@@ -4,7 +4,7 @@ import { mkdirSync } from "node:fs";
 import { join } from "node:path";
 import { after, before, describe, test } from "node:test";
 import type { Browser, Page } from "playwright-core";
-import type { PositionLineInfo } from "../../src/chart/widget.ts";
+import type { PositionLineInfo } from "../../component/api/widget.ts";
 import { launchChromium, newPhoneContext, RESULTS } from "../support/browser.ts";
 import { rowsChangedAcross, takePicture } from "../support/png.ts";
 import { buildFixture } from "./fixture/build.ts";

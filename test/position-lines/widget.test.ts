@@ -2,7 +2,8 @@
 import assert from "node:assert/strict";
 import { join } from "node:path";
 import { after, before, describe, test } from "node:test";
-import type { Browser, Page } from "playwright-core";
+import type { Browser, Page, Route } from "playwright-core";
+import type { ChartWidget, PositionLine } from "../../component/api/widget.ts";
 import { type Fixture, nextFrames, openFixture, waitForReady } from "../component/fixture.ts";
 import { launchChromium, RESULTS } from "../support/browser.ts";
 import { pageScript } from "../support/page-script.ts";
@@ -37,7 +38,7 @@ async function drawingLoaded(page: Page): Promise<void> {
 async function addPositions(page: Page, theme: "light" | "dark"): Promise<number[]> {
   const prices = await page.evaluate((background) => {
     const w = window as unknown as {
-      widget: import("../../src/chart/widget.ts").ChartWidget;
+      widget: ChartWidget;
       before: unknown;
       linesProbe: { snapshot(background: string): unknown };
     };
@@ -96,7 +97,7 @@ describe("position lines through the widget", () => {
       const { page, errors, context } = await openWidget(theme);
       const prices = await addPositions(page, theme);
       const shown = await page.evaluate(() =>
-        (window as unknown as { widget: import("../../src/chart/widget.ts").ChartWidget }).widget
+        (window as unknown as { widget: ChartWidget }).widget
           .activeChart()
           .getPositionLines()
           .map((line) => [line.price, line.quantity, line.text, line.lineStyle, line.lineColor]),
@@ -126,10 +127,7 @@ describe("position lines through the widget", () => {
     await page.getByRole("button", { name: "Remove all", exact: true }).tap();
     await nextFrames(page);
     const count = await page.evaluate(
-      () =>
-        (window as unknown as { widget: import("../../src/chart/widget.ts").ChartWidget }).widget
-          .activeChart()
-          .getPositionLines().length,
+      () => (window as unknown as { widget: ChartWidget }).widget.activeChart().getPositionLines().length,
     );
     assert.equal(count, 3);
     // Exactly the three: the horizontal line is gone, the positions are still drawn.
@@ -144,9 +142,7 @@ describe("position lines through the widget", () => {
     const saved = await page.evaluate(
       () =>
         new Promise<string>((resolve) =>
-          (window as unknown as { widget: import("../../src/chart/widget.ts").ChartWidget }).widget.save(
-            (doc) => resolve(JSON.stringify(doc)),
-          ),
+          (window as unknown as { widget: ChartWidget }).widget.save((doc) => resolve(JSON.stringify(doc))),
         ),
     );
     for (const leak of ["krPositionLine", "kr-position-lines", "48213375"]) {
@@ -155,24 +151,18 @@ describe("position lines through the widget", () => {
     // The theme turns dark, the host resets the bars and the user picks another interval.
     await page.evaluate(() => {
       const w = window as unknown as {
-        widget: import("../../src/chart/widget.ts").ChartWidget & { changeTheme(theme: string): void };
+        widget: ChartWidget & { changeTheme(theme: string): void };
       };
       w.widget.changeTheme("dark");
       w.widget.activeChart().resetData();
       w.widget.activeChart().setResolution("240");
     });
     await page.waitForFunction(
-      () =>
-        (window as unknown as { widget: import("../../src/chart/widget.ts").ChartWidget }).widget
-          .activeChart()
-          .exportData().length > 0,
+      () => (window as unknown as { widget: ChartWidget }).widget.activeChart().exportData().length > 0,
     );
     await nextFrames(page);
     const count = await page.evaluate(
-      () =>
-        (window as unknown as { widget: import("../../src/chart/widget.ts").ChartWidget }).widget
-          .activeChart()
-          .getPositionLines().length,
+      () => (window as unknown as { widget: ChartWidget }).widget.activeChart().getPositionLines().length,
     );
     assert.equal(count, 3);
     // Still drawn: taking them off now changes exactly three rows of the picture.
@@ -193,9 +183,9 @@ describe("position lines through the widget", () => {
     const { page, errors, context } = await openWidget("light");
     const made = await page.evaluate((global) => {
       const w = window as unknown as {
-        widget: import("../../src/chart/widget.ts").ChartWidget;
+        widget: ChartWidget;
         before: unknown;
-        later: import("../../src/chart/widget.ts").PositionLine;
+        later: PositionLine;
         laterPrice: number;
         linesProbe: { snapshot(background: string): unknown };
       };
@@ -238,13 +228,13 @@ describe("position lines through the widget", () => {
 
   test("a drawing that can't be loaded is logged, the lines keep their values, and the next line asks again", async () => {
     const { page, errors, context } = await openWidget("light");
-    const refuse = (route: import("playwright-core").Route) => route.fulfill({ status: 404, body: "" });
+    const refuse = (route: Route) => route.fulfill({ status: 404, body: "" });
     await context.route("**/kr-chart-position-lines.js", refuse);
     const makeLine = (share: number, text: string) =>
       page.evaluate(
         ({ share, text }) => {
           const w = window as unknown as {
-            widget: import("../../src/chart/widget.ts").ChartWidget;
+            widget: ChartWidget;
             before: unknown;
             linesProbe: { snapshot(background: string): unknown };
           };

@@ -6,7 +6,7 @@ import assert from "node:assert/strict";
 import { describe, test } from "node:test";
 import fc from "fast-check";
 import { HttpDatafeed } from "../../netfeed/http-datafeed.ts";
-import type { Bar } from "../../src/chart/datafeed.ts";
+import type { Bar } from "../../src/chart/index.ts";
 import { fakeServer, type Reply, SYMBOL, seriesAnswer, settle } from "../netfeed/fake-server.ts";
 import { propertyParameters } from "../support/properties.ts";
 

@@ -1,6 +1,6 @@
 import assert from "node:assert/strict";
 import { afterEach, beforeEach, describe, test } from "node:test";
-import type { Bar, ChartDatafeed, HistoryMetadata, SymbolRecord } from "../../src/chart/datafeed.ts";
+import type { Bar, ChartDatafeed, HistoryMetadata, SymbolRecord } from "../../src/chart/index.ts";
 import { CustomDatafeed } from "../../src/datafeed/index.ts";
 import { type Call, installBridge, page, resetPage } from "./fakes.ts";
 

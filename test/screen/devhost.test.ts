@@ -4,7 +4,7 @@ import type { Browser } from "playwright-core";
 import { installSimulatedHost, simulatedHostInitScript } from "../../devhost/index.ts";
 import { findInstrument, type Instrument } from "../../server/instruments.ts";
 import { history } from "../../server/market/history.ts";
-import type { Bar } from "../../src/chart/datafeed.ts";
+import type { Bar } from "../../src/chart/index.ts";
 import { launchChromium } from "../support/browser.ts";
 
 interface FakePage {

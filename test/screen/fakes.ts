@@ -1,16 +1,16 @@
 // Small fakes for the screen's unit tests: a recording bridge, a widget and its chart handle,
 // and a clean page scope between tests (the page scope is globalThis in Node too).
-import type { Bar } from "../../src/chart/datafeed.ts";
-import type { LayoutDocument } from "../../src/chart/layout.ts";
 import type {
+  Bar,
   ChartHandle,
   ChartWidget,
+  LayoutDocument,
   PositionLine,
   PositionLineInfo,
   Subscription,
   VisibleRange,
   WidgetOptions,
-} from "../../src/chart/widget.ts";
+} from "../../src/chart/index.ts";
 import { setSavingAllowed } from "../../src/screen/layout-save.ts";
 
 export type Call = [name: string, ...args: unknown[]];

@@ -1,6 +1,6 @@
 import assert from "node:assert/strict";
 import { afterEach, beforeEach, describe, test } from "node:test";
-import type { LayoutDocument } from "../../src/chart/layout.ts";
+import type { LayoutDocument } from "../../src/chart/index.ts";
 import { restoreLayout, SAVING_OFF_MESSAGE } from "../../src/screen/layout-restore.ts";
 import { saveNow, setSavingAllowed } from "../../src/screen/layout-save.ts";
 import { onChartReadySequence } from "../../src/screen/ready.ts";

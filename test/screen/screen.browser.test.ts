@@ -12,6 +12,7 @@ import {
   simulatedHostInitScript,
 } from "../../devhost/index.ts";
 import { createDataServer } from "../../server/app.ts";
+import type { Bar, ChartWidget } from "../../src/chart/index.ts";
 import {
   DIST,
   launchChromium,
@@ -634,13 +635,13 @@ describe("screenshots", () => {
 
 declare global {
   interface Window {
-    krWidget: import("../../src/chart/widget.ts").ChartWidget;
+    krWidget: ChartWidget;
     _serverTimezone?: string | null;
-    _onRealtimeCallback?: ((bar: import("../../src/chart/datafeed.ts").Bar) => void) | null;
+    _onRealtimeCallback?: ((bar: Bar) => void) | null;
     _onResetCacheNeededCallback?: (() => void) | null;
     saveNow?: () => void;
     resetCacheNeeded?: () => void;
   }
   function resetCacheNeeded(): void;
-  var _onRealtimeCallback: ((bar: import("../../src/chart/datafeed.ts").Bar) => void) | null | undefined;
+  var _onRealtimeCallback: ((bar: Bar) => void) | null | undefined;
 }

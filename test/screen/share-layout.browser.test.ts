@@ -6,7 +6,7 @@ import { after, before, describe, test } from "node:test";
 import type { Browser } from "playwright-core";
 import { PICTURE_TITLE_HEIGHT } from "../../component/view/chart-picture.ts";
 import { PALETTES } from "../../component/view/theme.ts";
-import type { ChartWidget } from "../../src/chart/widget.ts";
+import type { ChartWidget } from "../../src/chart/index.ts";
 import { launchChromium } from "../support/browser.ts";
 import { openHostPage } from "../support/host-page.ts";
 import { type Box, colourDistance, hexColour, type Picture, readPng, takePicture } from "../support/png.ts";

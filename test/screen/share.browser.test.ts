@@ -9,7 +9,7 @@ import type { Browser, Page } from "playwright-core";
 import { PICTURE_TITLE_HEIGHT } from "../../component/view/chart-picture.ts";
 import { PALETTES } from "../../component/view/theme.ts";
 import type { SimulatedHostConfig } from "../../devhost/index.ts";
-import type { ChartWidget } from "../../src/chart/widget.ts";
+import type { ChartWidget } from "../../src/chart/index.ts";
 import { launchChromium, PHONE, RESULTS } from "../support/browser.ts";
 import { assertDrawnIn } from "../support/chart-pixels.ts";
 import { openHostPage } from "../support/host-page.ts";

@@ -1,6 +1,6 @@
 import assert from "node:assert/strict";
 import { afterEach, beforeEach, describe, test } from "node:test";
-import type { WidgetOptions } from "../../src/chart/widget.ts";
+import type { WidgetOptions } from "../../src/chart/index.ts";
 import { CustomDatafeed } from "../../src/datafeed/index.ts";
 import { DEMONSTRATION_MODE_MESSAGE, initOnReady, startOnDocumentReady } from "../../src/screen/start.ts";
 import { type Call, captureErrors, FakeWidget, installBridge, page, resetPage } from "./fakes.ts";

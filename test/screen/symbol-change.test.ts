@@ -1,7 +1,7 @@
 // changeSymbol and changeTheme against a fake widget: what is saved, loaded and logged.
 import assert from "node:assert/strict";
 import { afterEach, beforeEach, describe, test } from "node:test";
-import type { LayoutDocument } from "../../src/chart/layout.ts";
+import type { LayoutDocument } from "../../src/chart/index.ts";
 import { saveNow } from "../../src/screen/layout-save.ts";
 import { onChartReadySequence } from "../../src/screen/ready.ts";
 import { changeSymbol } from "../../src/screen/symbol-change.ts";

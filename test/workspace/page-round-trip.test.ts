@@ -6,13 +6,13 @@ import { mkdirSync } from "node:fs";
 import { join } from "node:path";
 import { after, before, describe, test } from "node:test";
 import type { Browser, Page } from "playwright-core";
+import type { ChartWidget } from "../../component/api/widget.ts";
 import {
   installSimulatedHost,
   type SimulatedHostConfig,
   type SimulatedHostControl,
   simulatedHostInitScript,
 } from "../../devhost/index.ts";
-import type { ChartWidget } from "../../src/chart/widget.ts";
 import { launchChromium, openPhonePage, pageFileUrl, RESULTS } from "../support/browser.ts";
 import { themeShares } from "../support/chart-pixels.ts";
 import { hostRestored } from "../support/host-page.ts";

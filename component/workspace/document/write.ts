@@ -1,6 +1,6 @@
 // Writes the workspace model as a layout document: plain JSON data, known members first,
 // then whatever a reader kept from a document it didn't fully know.
-import type { LayoutDocument } from "../../../src/chart/layout.ts";
+import type { LayoutDocument } from "../../api/layout.ts";
 import {
   type BaseChartStyle,
   type ChartStyle,

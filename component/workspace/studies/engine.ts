@@ -84,14 +84,6 @@ export function findStudy(chart: Chart, id: string): StudyOnChart | null {
   return indicator === undefined ? null : describe(indicator);
 }
 
-export function studiesOnChart(chart: Chart, ids: ReadonlySet<string>): StudyOnChart[] {
-  return chart
-    .getIndicators()
-    .filter((indicator) => ids.has(indicator.id))
-    .map(describe)
-    .filter((study): study is StudyOnChart => study !== null);
-}
-
 function describe(indicator: Indicator): StudyOnChart | null {
   const definition = studyByEngineName(indicator.name);
   if (definition === undefined) return null;

@@ -1,16 +1,12 @@
 // A study hidden without being removed: the engine stops drawing it and its legend keeps
 // only its name and buttons (the legend's source reads the study's visibility). Its lines also leave the pane's scale, which the engine would
 // otherwise still fit to them, by setting its figures aside until it is shown again.
-import type { Chart, Indicator, IndicatorFigure, TooltipFeatureStyle } from "klinecharts";
+import type { Chart, IndicatorFigure, TooltipFeatureStyle } from "klinecharts";
 
 const setAside = new WeakMap<object, IndicatorFigure[]>();
 
 /** The legend buttons a hidden study shows in place of the chart's own. */
 export type HiddenFeatures = (shown: readonly TooltipFeatureStyle[]) => TooltipFeatureStyle[];
-
-export function isStudyHidden(indicator: Indicator): boolean {
-  return !indicator.visible;
-}
 
 export function setStudyVisible(chart: Chart, id: string, visible: boolean): void {
   const indicator = chart.getIndicators({ id })[0];

@@ -65,10 +65,6 @@ export function toggleLegendFold(chart: Chart, paneId: string): void {
   chart.setStyles({});
 }
 
-export function isLegendFolded(chart: Chart, paneId: string): boolean {
-  return stateOf(chart).folded.has(paneId);
-}
-
 /**
  * The fold button: a small chevron, with a hit box of a fingertip (the engine hit-tests the
  * icon's box, not its padding) pulled back by negative margins so the line stays one line high.

@@ -1,5 +1,5 @@
-// The network datafeed client as the screen sees it (netfeed/ implements it).
-import type { ChartDatafeed } from "./datafeed.ts";
+// The network datafeed client's public types: what its script publishes as window.KrHttpDatafeed.
+import type { ChartDatafeed } from "../component/api/datafeed.ts";
 
 export interface LimitedResponseConfiguration {
   /** Most bars the server answers per request. */

@@ -1,5 +1,5 @@
-// The chart component as the screen sees it: the widget, its chart handle and position
-// lines. The component (component/) implements these types.
+// The chart component's public types: the widget, its chart handle and position lines,
+// as a page that builds the widget uses them.
 import type { Bar, ChartDatafeed, ResolutionString } from "./datafeed.ts";
 import type { LayoutDocument } from "./layout.ts";
 

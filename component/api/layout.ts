@@ -1,5 +1,5 @@
-// The layout document as far as the screen reads and adapts it. The component owns the
-// rest of the document; members not named here pass through untouched.
+// The layout document the widget saves and loads, as far as a page reads and adapts it.
+// The component owns the rest of the document; members not named here pass through untouched.
 
 export interface LayoutSource {
   type?: string;
