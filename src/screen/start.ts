@@ -7,6 +7,7 @@ import { chartOptions } from "./configuration.ts";
 import { saveNow } from "./layout-save.ts";
 import { loadNetworkClient, networkClient } from "./network-client.ts";
 import { onChartReadySequence } from "./ready.ts";
+import { refreshPositions } from "./refresh-positions.ts";
 import { resetCacheNeeded } from "./reset.ts";
 
 function chartComponent(): ChartComponentGlobal {
@@ -24,6 +25,7 @@ export function initOnReady(): void {
   scope.krWidget = widget;
   scope.saveNow = saveNow;
   scope.resetCacheNeeded = resetCacheNeeded;
+  scope.refreshPositions = refreshPositions;
   // The component draws in the page itself, with no embedded frame: its own view takes focus,
   // once the first bars are drawn. Focusing brings the page's styles up to date, which the
   // first frame would otherwise do once, not twice.
