@@ -36,6 +36,10 @@ const link = connectHost(frame, state, {
   onScreenStarted: () => {
     status.textContent = "starting…";
   },
+  onPositionsChanged() {
+    save();
+    panel.showPositions();
+  },
 });
 
 function lastPrice(): number | undefined {
@@ -77,6 +81,7 @@ const panel = createPanel(state, {
   reload: () => link.reload(),
   saveNow: () => command(() => link.host()?.saveNow()),
   resetCacheNeeded: () => command(() => link.host()?.resetCacheNeeded()),
+  refreshPositions: () => command(() => link.host()?.refreshPositions()),
   lastPrice,
 });
 

@@ -23,6 +23,7 @@ export interface PanelActions {
   reload(): void;
   saveNow(): void;
   resetCacheNeeded(): void;
+  refreshPositions(): void;
   /** The close of the screen's last bar, for a new position; undefined before bars. */
   lastPrice(): number | undefined;
 }
@@ -32,6 +33,8 @@ export interface Panel {
   layout: HTMLElement;
   /** Shows the stored layout anew, unless the user is editing it. */
   showLayout(): void;
+  /** Shows the host's positions anew, as its book changed them. */
+  showPositions(): void;
 }
 
 function field(label: string, control: HTMLElement, hint?: string): HTMLElement {
@@ -111,10 +114,20 @@ export function createPanel(state: SimulatorState, actions: PanelActions): Panel
     const tickets = list
       .map((item) => Number((item as { ticket?: unknown })?.ticket))
       .filter(Number.isFinite);
-    list.push({ price: price ?? 1, volume: 1, ticket: Math.max(1000, ...tickets) + 1 });
+    // A buy of a tenth of a lot: the book moves its profit with the price from here on.
+    list.push({
+      price: price ?? 1,
+      volume: 0.1,
+      ticket: Math.max(1000, ...tickets) + 1,
+      side: "buy",
+      profit: 0,
+      currency: "USD",
+    });
     settings.positionsText = JSON.stringify(list, null, 1);
     positions.value = settings.positionsText;
     actions.changed();
+    // As an app does after its book changed: the screen draws the new line at once.
+    actions.refreshPositions();
   });
 
   const live = h("input", { type: "checkbox" });
@@ -164,6 +177,7 @@ export function createPanel(state: SimulatorState, actions: PanelActions): Panel
         button("Reload screen", actions.reload),
         button("saveNow()", actions.saveNow),
         button("resetCacheNeeded()", actions.resetCacheNeeded),
+        button("refreshPositions()", actions.refreshPositions),
       ),
     ),
     section(
@@ -213,7 +227,7 @@ export function createPanel(state: SimulatorState, actions: PanelActions): Panel
       h(
         "p",
         { className: "sim-hint" },
-        "The answer as the host sends it: JSON text, a list of { price, volume, ticket }. The screen reads it until it gets a list, so reload to show changes.",
+        "The answer as the host sends it: JSON text, a list of { price, volume, ticket } with, optionally, side, profit, currency, stopLoss, takeProfit and symbol. A list of positions is the host's book: modifyPosition and closePosition change it, live bars move each buy's and sell's profit, and the host calls refreshPositions() after each change. Edit the text and press refreshPositions() to show your own changes.",
       ),
     ),
     section(
@@ -299,5 +313,8 @@ export function createPanel(state: SimulatorState, actions: PanelActions): Panel
     ),
   );
   showLayout();
-  return { host: hostPanel, layout: layoutPanel, showLayout };
+  const showPositions = () => {
+    if (document.activeElement !== positions) positions.value = settings.positionsText;
+  };
+  return { host: hostPanel, layout: layoutPanel, showLayout, showPositions };
 }
