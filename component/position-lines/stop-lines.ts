@@ -1,6 +1,6 @@
 // A position's stop-loss and take-profit as lines of their own: each a record the drawer draws
 // like a position's line, tied to its position by id, in the stops' own style. The style is
-// the same on both themes: a dashed line in the stop's colour (red for the stop-loss, green
+// the same on both themes: a solid line in the stop's colour (red for the stop-loss, green
 // for the take-profit), a label with the stop's short name on that colour in white beside the
 // position's ticket on a light box, and the price on the axis in the line's colour. The two
 // colours read at about 4:1 on the light and the dark background alike, and against white.
@@ -12,7 +12,7 @@ export const STOP_COLOURS: Record<StopKind, string> = {
   takeProfit: "#00897B",
 };
 
-const DASHED = 2;
+const SOLID = 0;
 const DOTTED = 1;
 
 export const STOP_KINDS: readonly StopKind[] = ["stopLoss", "takeProfit"];
@@ -36,7 +36,7 @@ function shortName(messages: Catalogue, kind: StopKind): string {
 function shownFor(kind: StopKind, text: string, pending: boolean, messages: Catalogue): Shown {
   const colour = STOP_COLOURS[kind];
   return {
-    lineStyle: pending ? DOTTED : DASHED,
+    lineStyle: pending ? DOTTED : SOLID,
     lineColor: colour,
     bodyTextColor: "#131722",
     quantityTextColor: "#FFFFFF",

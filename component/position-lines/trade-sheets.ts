@@ -14,7 +14,14 @@ function points(surface: TradeSurface, from: number, to: number): number {
   return Math.round(Math.abs(to - from) * 10 ** surface.precision);
 }
 
-/** How far a dragged stop is from where it was, or from the open price for a new one. */
+/** Letters of the scripts written right to left. */
+const RIGHT_TO_LEFT = /[\u0590-\u08ff\ufb1d-\ufdff\ufe70-\ufeff]/;
+
+/**
+ * How far a dragged stop is from where it was, or from the open price for a new one. The chart
+ * draws left to right: a text in a right-to-left language is isolated as one, so its number
+ * stays where its reader looks for it.
+ */
 export function distanceText(
   surface: TradeSurface,
   position: Position,
@@ -22,7 +29,8 @@ export function distanceText(
   price: number,
 ): string {
   const from = position.trade[kind] ?? position.price ?? price;
-  return surface.trading.messages.count("position.points", points(surface, from, price));
+  const text = surface.trading.messages.count("position.points", points(surface, from, price));
+  return RIGHT_TO_LEFT.test(text) ? `\u2067${text}\u2069` : text;
 }
 
 function sideText(surface: TradeSurface, position: Position): string | null {

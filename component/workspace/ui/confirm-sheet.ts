@@ -15,7 +15,11 @@ export function openConfirmSheet(context: UiContext, request: ConfirmRequest): v
   const list = element(doc, "dl", "krw-facts");
   for (const [label, value] of request.rows) {
     const fact = element(doc, "div", "krw-fact");
-    fact.append(element(doc, "dt", "", label), element(doc, "dd", "", value));
+    const shown = element(doc, "dd", "", value);
+    // A price or an amount reads left to right in every language; words (a side, "points")
+    // take the direction their own letters have.
+    shown.dir = /\p{L}/u.test(value) ? "auto" : "ltr";
+    fact.append(element(doc, "dt", "", label), shown);
     list.append(fact);
   }
   sheet.body.append(list);

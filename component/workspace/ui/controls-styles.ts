@@ -59,7 +59,7 @@ const RULES = [
   ".krw-fact:last-child{border-bottom:0}",
   ".krw-fact dt{color:var(--krw-muted);margin-right:12px}",
   '[dir="rtl"] .krw-fact dt{margin-right:0;margin-left:12px}',
-  ".krw-fact dd{margin:0;font-weight:600;text-align:end;direction:ltr;unicode-bidi:isolate}",
+  ".krw-fact dd{margin:0;font-weight:600;unicode-bidi:isolate}",
   // Points of a drawing not finished yet.
   ".krw-draft{position:absolute;left:0;top:0;pointer-events:none}",
   ".krw-draft-point{position:absolute;width:10px;height:10px;margin:-5px 0 0 -5px;border-radius:50%;background:var(--krw-accent);box-shadow:0 0 0 2px var(--krw-bg)}",
