@@ -123,6 +123,8 @@ export function attachTradeGestures(surface: TradeSurface): void {
     press = null;
     follow(false);
     const { position } = current.hit;
+    // Closed while the finger was on it: the app's refresh took the line off.
+    if (position.removed) return;
     if (current.hit.zone === "close") {
       askToClose(surface, position);
       return;

@@ -93,6 +93,8 @@ export function askToModify(surface: TradeSurface, position: Position, kind: Sto
     rows,
     confirm: messages.text("button.confirm"),
     onConfirm: () => {
+      // The position went while the sheet was open: there is nothing left to change.
+      if (position.removed) return;
       const modify = trade.actions?.modify;
       const next = { stopLoss: trade.stopLoss, takeProfit: trade.takeProfit, [kind]: price };
       // Pending before the call: an app that refreshes the positions while answering ends it.
@@ -136,6 +138,7 @@ export function askToClose(surface: TradeSurface, position: Position): void {
     rows,
     confirm: messages.text("button.confirm"),
     onConfirm: () => {
+      if (position.removed) return;
       const close = trade.actions?.close;
       trade.closing = true;
       surface.refresh(position);
