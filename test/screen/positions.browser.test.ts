@@ -190,6 +190,45 @@ describe("live positions in the page", { timeout: 180_000 }, () => {
     await close();
   });
 
+  for (const size of [
+    { width: 360, height: 740 },
+    { width: 800, height: 412 },
+  ]) {
+    test(`at ${size.width}×${size.height}: a drag the host's refresh arrives during goes on, and Confirm sends it`, async () => {
+      const { page, errors, close } = await open({ positions: [BUY] });
+      await page.setViewportSize(size);
+      await page.waitForFunction(
+        (width) => (document.querySelector(".krc-view")?.getBoundingClientRect().width ?? 0) === width,
+        size.width,
+      );
+      const stop = await tagOf(page, STOP_LOSS_COLOUR);
+      const client = await page.context().newCDPSession(page);
+      const finger = (type: string, y: number) =>
+        client.send("Input.dispatchTouchEvent", {
+          type,
+          touchPoints: type === "touchEnd" ? [] : [{ id: 0, x: stop.plotRight - 14, y }],
+        });
+      await finger("touchStart", stop.y);
+      for (let step = 1; step <= 4; step++) await finger("touchMove", stop.y - step * 5);
+      await page.evaluate(() => {
+        const host = window.__simulatedHost;
+        host.set({ positions: (host.config.positions ?? []).map((p) => ({ ...p, profit: 130 })) });
+        host.refreshPositions();
+      });
+      for (let step = 5; step <= 8; step++) await finger("touchMove", stop.y - step * 5);
+      await finger("touchEnd", stop.y - 40);
+      await client.detach();
+      await sheet(page).waitFor();
+      const newPrice = Number((await sheetRows(page))[2]?.[1]);
+      assert.ok(newPrice > SL, `dragged up from ${SL}: ${newPrice}`);
+      await page.getByRole("button", { name: "Confirm" }).tap();
+      assert.deepEqual(await hostCalls(page, "modifyPosition"), [["70001", newPrice, TP]]);
+      assert.equal((await details(page))[0]?.profit, "+$130.00");
+      assert.deepEqual(errors, []);
+      await close();
+    });
+  }
+
   test("Cancel sends nothing and the stop goes back; a pan across the lines moves nothing", async () => {
     const { page, errors, close } = await open({ positions: [BUY] });
     const stop = await tagOf(page, STOP_LOSS_COLOUR);
