@@ -28,6 +28,7 @@ export function tradeParts(
   if (trade.actions?.close !== undefined) {
     const close = labelPart(trade.closing ? "…" : "✕", CLOSE_FONT, appearance.body, CLOSE_WIDTH);
     close.width = CLOSE_WIDTH;
+    close.centred = true;
     parts.push(close);
     closeWidth = CLOSE_WIDTH;
   }

@@ -203,7 +203,7 @@ describe("live positions in the page", { timeout: 180_000 }, () => {
       );
       const stop = await tagOf(page, STOP_LOSS_COLOUR);
       const client = await page.context().newCDPSession(page);
-      const finger = (type: string, y: number) =>
+      const finger = (type: "touchStart" | "touchMove" | "touchEnd", y: number) =>
         client.send("Input.dispatchTouchEvent", {
           type,
           touchPoints: type === "touchEnd" ? [] : [{ id: 0, x: stop.plotRight - 14, y }],
