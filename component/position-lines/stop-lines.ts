@@ -56,7 +56,9 @@ export function updateStop(
   look: StopLook,
   messages: Catalogue,
 ): void {
-  const pending = position.trade.pending !== null && look.dragged === undefined;
+  // Only the stop the trader changed waits: the other goes to the app as it was.
+  const waiting = position.trade.pending;
+  const pending = waiting !== null && waiting[kind] !== position.trade[kind] && look.dragged === undefined;
   const price = look.dragged ?? shownStop(position.trade, kind);
   stop.price = price;
   stop.removed = position.removed;
