@@ -292,25 +292,37 @@ describe("live positions in the page", { timeout: 180_000 }, () => {
     await close();
   });
 
-  test("a host that refuses the close: a notice, the line as the host has it, one console error", async () => {
-    const { page, errors, close } = await open({ positions: [BUY], failures: { closePosition: "throw" } });
-    const own = await tagOf(page, hexColour("#000000"));
-    await page.touchscreen.tap(own.plotRight - 20, own.y);
-    await page.getByRole("button", { name: "Confirm" }).tap();
-    await page
-      .getByText("The app could not carry out the order for position 70001.", { exact: false })
-      .waitFor();
-    assert.deepEqual(
-      (await details(page)).map((line) => [line.text, line.pending]),
-      [["70001", false]],
-    );
-    assert.equal(errors.length, 1);
-    assert.match(
-      errors[0] ?? "",
-      /^Position 70001: the app could not close it: Error: .*simulated failure of closePosition/,
-    );
-    await close();
-  });
+  for (const [operation, verb] of [
+    ["closePosition", "close"],
+    ["modifyPosition", "modify"],
+  ] as const) {
+    test(`a host whose ${operation} throws: a notice, the line as the host has it, one console error`, async () => {
+      const { page, errors, close } = await open({ positions: [BUY], failures: { [operation]: "throw" } });
+      if (operation === "closePosition") {
+        const own = await tagOf(page, hexColour("#000000"));
+        await page.touchscreen.tap(own.plotRight - 20, own.y);
+      } else {
+        const stop = await tagOf(page, STOP_LOSS_COLOUR);
+        await dragBy(page, { x: stop.plotRight - 14, y: stop.y }, 40);
+      }
+      await page.getByRole("button", { name: "Confirm" }).tap();
+      await page
+        .getByText("The app could not carry out the order for position 70001.", { exact: false })
+        .waitFor();
+      assert.deepEqual(
+        (await details(page)).map((line) => [line.text, line.stopLoss, line.pending]),
+        [["70001", SL, false]],
+      );
+      assert.equal(errors.length, 1);
+      assert.match(
+        errors[0] ?? "",
+        new RegExp(
+          `^Position 70001: the app could not ${verb} it: Error: .*simulated failure of ${operation}`,
+        ),
+      );
+      await close();
+    });
+  }
 
   test("a host without the operations gets today's lines, no controls, and a press on a label pans as before", async () => {
     const { page, errors, close } = await open({
