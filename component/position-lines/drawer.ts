@@ -316,6 +316,10 @@ export const createPositionLineDrawer: CreatePositionLineDrawer = (
     refresh: show,
   };
   attachTradeGestures(surface);
+  // The stops' labels are words of the user's language, which may arrive after the first lines.
+  trading.messages.onChange(() => {
+    for (const { position } of [...stops.values()]) showStops(position);
+  });
 
   return {
     show,
