@@ -5,6 +5,7 @@ import type { Chart, KLineData } from "klinecharts";
 import type { Bar, ResolutionString } from "./api/datafeed.ts";
 import type {
   ChartHandle,
+  PositionDetails,
   PositionLine,
   PositionLineInfo,
   Subscription,
@@ -17,6 +18,7 @@ import type {
   CreatePositionLineLayer,
   PositionLineDrawing,
   PositionLineLayer,
+  TradeUi,
 } from "./position-lines/api.ts";
 import type { MainSeries } from "./series/main-series.ts";
 import type { SeriesLoader } from "./series/series-loader.ts";
@@ -34,6 +36,8 @@ export interface ChartHandleParts {
   createPositionLineLayer: CreatePositionLineLayer;
   /** Where the lines' drawing comes from: a deferred script. */
   positionLineDrawing: PositionLineDrawing;
+  /** What the lines' trade controls need: texts, sheets and notices. */
+  trading: TradeUi;
   /** Ranges are reported only once the chart is ready. */
   isReady(): boolean;
 }
@@ -112,6 +116,10 @@ export class KrChartHandle implements ChartHandle {
     return this.positionLayer?.lines() ?? [];
   }
 
+  getPositionDetails(): PositionDetails[] {
+    return this.positionLayer?.details() ?? [];
+  }
+
   exportData(): Required<Bar>[] {
     this.parts.loader.flushLive();
     return this.chart.getDataList().map((bar) => ({
@@ -152,6 +160,7 @@ export class KrChartHandle implements ChartHandle {
         theme: this.theme,
         pricePrecision: precision,
         drawing: this.parts.positionLineDrawing,
+        trading: this.parts.trading,
       });
     }
     return this.positionLayer;

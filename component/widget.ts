@@ -15,7 +15,7 @@ import { compactNumberFormatter } from "./format/volume-format.ts";
 import { Catalogue } from "./i18n/catalogue.ts";
 import { chooseLocale, type LocaleChoice } from "./i18n/choose-locale.ts";
 import { libraryFolder, loadLocaleTable } from "./i18n/load-locale.ts";
-import type { CreatePositionLineLayer } from "./position-lines/api.ts";
+import type { CreatePositionLineLayer, TradeUi } from "./position-lines/api.ts";
 import { positionLineDrawing } from "./position-lines/drawing-script.ts";
 import { countBackFor } from "./series/history-periods.ts";
 import { initialResolution, MainSeries } from "./series/main-series.ts";
@@ -45,6 +45,8 @@ export interface WidgetParts {
 }
 
 const DEFAULT_TIMEZONE = "Etc/UTC";
+/** Long enough to read a notice about a trade that failed. */
+const TRADE_NOTICE_MS = 8000;
 /** Pixels per bar at start: about fifty bars across a phone held upright. */
 const INITIAL_BAR_SPACE = 7;
 /** Room right of the newest bar, in bars: enough to see it's the newest, little lost on a phone. */
@@ -218,6 +220,7 @@ export class KrChartWidget implements ChartWidget {
         libraryFolder(this.options.library_path),
       ),
       isReady: () => this.ready,
+      trading: this.tradeUi(),
     });
     const latest = createLatestBarButton(this.elements.view, chart, MAIN_PANE_ID, this.messages);
     chart.subscribeAction("onVisibleRangeChange", () => {
@@ -293,6 +296,32 @@ export class KrChartWidget implements ChartWidget {
       muted: palette.muted,
     });
     return picture.toDataURL("image/png");
+  }
+
+  /** What the position lines' trade controls ask of the widget: texts, sheets and notices. */
+  private tradeUi(): TradeUi {
+    let noticeTimer: ReturnType<typeof setTimeout> | undefined;
+    return {
+      messages: this.messages,
+      formatLocale: this.locale.formatLocale,
+      confirm: (request) => {
+        if (this.workspace) this.workspace.confirm(request);
+        else {
+          console.error("A trade can't be confirmed: the workspace did not start");
+          request.onCancel();
+        }
+      },
+      notice: (text) => {
+        clearTimeout(noticeTimer);
+        if (text === null) {
+          this.message.clear("trade");
+          return;
+        }
+        this.message.show("trade", { text });
+        // Read and gone: the line already shows the app's truth again.
+        noticeTimer = setTimeout(() => this.message.clear("trade"), TRADE_NOTICE_MS);
+      },
+    };
   }
 
   /** Hands the app a picture of the chart; a failure is logged and noticed, with a Retry. */

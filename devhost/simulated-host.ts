@@ -14,6 +14,9 @@ import { describeFailure, loggable } from "../shared/failure-text.ts";
 import type { Bar } from "../src/chart/index.ts";
 import type { BridgeOperation } from "../src/host/bridge.ts";
 import { HostMarket, type HostMarketSettings } from "./host-market.ts";
+import { closeInBook, markToMarket, modifyInBook, type SimulatedPosition } from "./position-book.ts";
+
+export type { SimulatedPosition } from "./position-book.ts";
 
 /**
  * How an operation misbehaves: throw an Error, answer null/undefined as a Java null does, or
@@ -36,14 +39,9 @@ export const GARBAGE_ANSWERS: Record<BridgeOperation, unknown> = {
   getBarsJSON: "<html><body>502 Bad Gateway</body></html>",
   getFromTimestamp: "never",
   shareChartImage: "garbage",
+  modifyPosition: "garbage",
+  closePosition: "garbage",
 };
-
-export interface SimulatedPosition {
-  price: number;
-  volume: number;
-  ticket: number | string;
-  [member: string]: unknown;
-}
 
 /**
  * The bars are the demonstration market's: a symbol it lists has its prices, any other trades
@@ -68,6 +66,13 @@ export interface SimulatedHostConfig extends HostMarketSettings {
   positionsText?: string;
   /** Milliseconds between live bars; 0 or absent: no ticker (call `tick()` by hand). */
   tickMs?: number;
+  /**
+   * The host keeps its book as an app does: modifyPosition and closePosition change `positions`,
+   * live ticks move each sided position's profit to the last price, and either calls the
+   * screen's refreshPositions() right after (between the page's events, as evaluateJavascript
+   * runs). Without it those operations only answer, and the positions stay as configured.
+   */
+  book?: boolean;
   /** Operations the bridge doesn't offer at all. */
   omit?: string[];
   /** Operations that fail, and how. */
@@ -123,6 +128,7 @@ export interface SimulatedHostControl {
   changeTheme(theme: string): void;
   /** Answers `symbol` from now on and has the page show it in place, as the app does. */
   changeSymbol(symbol: string): void;
+  refreshPositions(): void;
 }
 
 export function installSimulatedHost(
@@ -175,7 +181,27 @@ export function installSimulatedHost(
   function deliver(bar: Bar | undefined): boolean {
     if (bar === undefined || typeof page._onRealtimeCallback !== "function") return false;
     callScreen("_onRealtimeCallback", [bar]);
+    if (settings.book && settings.positions && markToMarket(settings.positions, bar.close)) refreshSoon();
     return true;
+  }
+
+  let refreshQueued = false;
+  /** The app's refresh after its book changed: posted, so it runs after the page's own event. */
+  function refreshSoon(): void {
+    if (refreshQueued) return;
+    refreshQueued = true;
+    setTimeout(() => {
+      refreshQueued = false;
+      if (typeof page.refreshPositions === "function") callScreen("refreshPositions", []);
+    }, 0);
+  }
+
+  /** A trade on the book; a ticket the book doesn't hold is refused, as a real app would. */
+  function trade(done: (positions: SimulatedPosition[]) => boolean, ticket: unknown): void {
+    if (!settings.book) return;
+    settings.positions ??= [];
+    if (!done(settings.positions)) throw new Error(`no open position with ticket ${String(ticket)}`);
+    refreshSoon();
   }
 
   function positionsText(): string {
@@ -208,6 +234,9 @@ export function installSimulatedHost(
     getFromTimestamp: () => Math.floor(market.historyStart() / 1000),
     // The picture is in the call's record; the simulator shows it from there.
     shareChartImage: () => undefined,
+    modifyPosition: (ticket, stopLoss, takeProfit) =>
+      trade((book) => modifyInBook(book, String(ticket), Number(stopLoss), Number(takeProfit)), ticket),
+    closePosition: (ticket) => trade((book) => closeInBook(book, String(ticket)), ticket),
   };
 
   function answer(name: string, args: unknown[]): unknown {
@@ -276,6 +305,7 @@ export function installSimulatedHost(
       settings.symbol = next;
       callScreen("changeSymbol", [next]);
     },
+    refreshPositions: () => callScreen("refreshPositions", []),
   };
 
   page.AndroidBridge = bridge;

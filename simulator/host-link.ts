@@ -24,6 +24,8 @@ export interface HostLinkEvents {
   onScreenStarted(): void;
   /** The screen logged an error to its console. */
   onScreenError(text: string): void;
+  /** The host's book of positions changed (a trade, the profit): the panel shows it anew. */
+  onPositionsChanged(): void;
 }
 
 /** The instrument's price scale, or five decimals for a symbol the market doesn't know. */
@@ -51,6 +53,15 @@ export function connectHost(
         // The host answers with the market's bars from the earliest data time on, on the clock.
         hooks: {
           onRecord(record) {
+            // The book refreshes the screen after each change: the panel's text follows it, so
+            // that the next change of settings hands the host its book as it stands.
+            if (record.direction === "to-screen" && record.name === "refreshPositions") {
+              const book = host()?.config.positions;
+              if (book !== undefined && host()?.config.book) {
+                state.settings.positionsText = JSON.stringify(book, null, 1);
+                events.onPositionsChanged();
+              }
+            }
             if (record.direction === "to-host" && record.name === "saveChartLayout") {
               const stored = host()?.layout();
               if (stored !== undefined && stored !== state.layout) {

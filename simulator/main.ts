@@ -36,6 +36,10 @@ const link = connectHost(frame, state, {
   onScreenStarted: () => {
     status.textContent = "starting…";
   },
+  onPositionsChanged() {
+    save();
+    panel.showPositions();
+  },
 });
 
 function lastPrice(): number | undefined {
@@ -79,6 +83,7 @@ const panel = createPanel(state, {
   resetCacheNeeded: () => command(() => link.host()?.resetCacheNeeded()),
   changeTheme: (theme) => command(() => link.host()?.changeTheme(theme)),
   changeSymbol: (symbol) => command(() => link.host()?.changeSymbol(symbol)),
+  refreshPositions: () => command(() => link.host()?.refreshPositions()),
   lastPrice,
 });
 

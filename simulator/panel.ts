@@ -26,6 +26,7 @@ export interface PanelActions {
   /** The host commands that change the chart in place. */
   changeTheme(theme: string): void;
   changeSymbol(symbol: string): void;
+  refreshPositions(): void;
   /** The close of the screen's last bar, for a new position; undefined before bars. */
   lastPrice(): number | undefined;
 }
@@ -35,6 +36,8 @@ export interface Panel {
   layout: HTMLElement;
   /** Shows the stored layout anew, unless the user is editing it. */
   showLayout(): void;
+  /** Shows the host's positions anew, as its book changed them. */
+  showPositions(): void;
 }
 
 function field(label: string, control: HTMLElement, hint?: string): HTMLElement {
@@ -114,10 +117,20 @@ export function createPanel(state: SimulatorState, actions: PanelActions): Panel
     const tickets = list
       .map((item) => Number((item as { ticket?: unknown })?.ticket))
       .filter(Number.isFinite);
-    list.push({ price: price ?? 1, volume: 1, ticket: Math.max(1000, ...tickets) + 1 });
+    // A buy of a tenth of a lot: the book moves its profit with the price from here on.
+    list.push({
+      price: price ?? 1,
+      volume: 0.1,
+      ticket: Math.max(1000, ...tickets) + 1,
+      side: "buy",
+      profit: 0,
+      currency: "USD",
+    });
     settings.positionsText = JSON.stringify(list, null, 1);
     positions.value = settings.positionsText;
     actions.changed();
+    // As an app does after its book changed: the screen draws the new line at once.
+    actions.refreshPositions();
   });
 
   const live = h("input", { type: "checkbox" });
@@ -170,6 +183,7 @@ export function createPanel(state: SimulatorState, actions: PanelActions): Panel
         button('changeTheme("light")', () => actions.changeTheme("light")),
         button('changeTheme("dark")', () => actions.changeTheme("dark")),
         button("changeSymbol(symbol)", () => actions.changeSymbol(settings.symbol)),
+        button("refreshPositions()", actions.refreshPositions),
       ),
     ),
     section(
@@ -219,7 +233,7 @@ export function createPanel(state: SimulatorState, actions: PanelActions): Panel
       h(
         "p",
         { className: "sim-hint" },
-        "The answer as the host sends it: JSON text, a list of { price, volume, ticket }. The screen reads it until it gets a list, so reload to show changes.",
+        "The answer as the host sends it: JSON text, a list of { price, volume, ticket } with, optionally, side, profit, currency, stopLoss, takeProfit and symbol. A list of positions is the host's book: modifyPosition and closePosition change it, live bars move each buy's and sell's profit, and the host calls refreshPositions() after each change. Edit the text and press refreshPositions() to show your own changes.",
       ),
     ),
     section(
@@ -305,5 +319,8 @@ export function createPanel(state: SimulatorState, actions: PanelActions): Panel
     ),
   );
   showLayout();
-  return { host: hostPanel, layout: layoutPanel, showLayout };
+  const showPositions = () => {
+    if (document.activeElement !== positions) positions.value = settings.positionsText;
+  };
+  return { host: hostPanel, layout: layoutPanel, showLayout, showPositions };
 }

@@ -1,6 +1,6 @@
 // What the simulator remembers between visits: its settings and the layout the screen saved.
 // It lives in the simulator's own storage entry; the screen itself stores nothing.
-import type { SimulatedFailure, SimulatedHostConfig } from "../devhost/simulated-host.ts";
+import type { SimulatedFailure, SimulatedHostConfig, SimulatedPosition } from "../devhost/simulated-host.ts";
 import { MARKET_START_MS } from "../server/market/host-bars.ts";
 import type { BridgeOperation } from "../src/host/bridge.ts";
 
@@ -19,6 +19,8 @@ export const OPERATIONS = [
   "setInterval",
   "saveChartLayout",
   "shareChartImage",
+  "modifyPosition",
+  "closePosition",
 ] as const satisfies readonly BridgeOperation[];
 export type Operation = (typeof OPERATIONS)[number];
 
@@ -130,6 +132,31 @@ const FAILURE_OF: Partial<Record<Behaviour, SimulatedFailure>> = {
   null: "null",
 };
 
+/**
+ * The positions text as the host's book, when it is a list of positions (each with a numeric
+ * price and volume and a ticket); other text is answered as it stands, with no book.
+ */
+export function positionBook(text: string): SimulatedPosition[] | undefined {
+  let list: unknown;
+  try {
+    list = JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+  if (!Array.isArray(list)) return undefined;
+  const isPosition = (item: unknown): item is SimulatedPosition => {
+    const p = item as Partial<SimulatedPosition> | null;
+    return (
+      typeof p === "object" &&
+      p !== null &&
+      typeof p.price === "number" &&
+      typeof p.volume === "number" &&
+      (typeof p.ticket === "number" || typeof p.ticket === "string")
+    );
+  };
+  return list.every(isPosition) ? list : undefined;
+}
+
 /** The simulated host's configuration for these settings. */
 export function hostConfig(state: SimulatorState, defaultPriceScale: number): SimulatedHostConfig {
   const { settings } = state;
@@ -149,11 +176,19 @@ export function hostConfig(state: SimulatorState, defaultPriceScale: number): Si
     hourShift: settings.hourShift,
     historyStartMs: settings.earliestMs,
     layout: state.layout,
-    positionsText: settings.positionsText,
+    // A readable list is the host's book, which trades change; anything else is answered as is.
+    ...positionsConfig(settings.positionsText),
     tickMs: settings.liveOn && settings.livePerSecond > 0 ? 1000 / settings.livePerSecond : 0,
     omit,
     failures,
   };
+}
+
+function positionsConfig(text: string): Pick<SimulatedHostConfig, "positions" | "positionsText" | "book"> {
+  const book = positionBook(text);
+  return book === undefined
+    ? { positionsText: text, book: false }
+    : { positions: book, positionsText: undefined, book: true };
 }
 
 /** The screen's address in the frame, with the launch parameters. */

@@ -53,6 +53,45 @@ export interface PositionLine {
   setText(text: string | number): PositionLine;
   /** Takes the line off the chart; further setters do nothing. */
   remove(): void;
+  // The trade's own details, all optional: a line never given them looks and acts as before.
+  /** The position's direction; null: unknown, and no stop is placed by dragging the line. */
+  setSide(side: PositionSide | null): PositionLine;
+  /** The current profit (negative: a loss), in the account's currency; null: none shown. */
+  setProfit(profit: number | null, currency: string | null): PositionLine;
+  /** The stop-loss price; null or 0: none. Ends a change waiting for the app's answer. */
+  setStopLoss(price: number | null): PositionLine;
+  /** The take-profit price; null or 0: none. Ends a change waiting for the app's answer. */
+  setTakeProfit(price: number | null): PositionLine;
+  /**
+   * What the trader may do to the position from the chart; null: nothing. The chart runs an
+   * action only after the trader has confirmed it in a sheet; a throw is shown as a notice and
+   * the line goes back to what it was last set to.
+   */
+  setActions(actions: PositionActions | null): PositionLine;
+}
+
+export type PositionSide = "buy" | "sell";
+
+export interface PositionActions {
+  /** New stop-loss and take-profit prices, 0 for none. */
+  modify?(stopLoss: number, takeProfit: number): void;
+  close?(): void;
+}
+
+/** A position line's trade details and what the trader can do, as `getPositionDetails()` reports them. */
+export interface PositionDetails {
+  /** The line's body text (the ticket). */
+  text: string;
+  side: PositionSide | null;
+  /** The profit as the line writes it; "" when none is shown. */
+  profit: string;
+  /** As drawn: a change waiting for the app shows its new price. */
+  stopLoss: number | null;
+  takeProfit: number | null;
+  /** A confirmed change is waiting for the app's refreshed positions. */
+  pending: boolean;
+  canModify: boolean;
+  canClose: boolean;
 }
 
 /** What a position line shows, as `getPositionLines()` reports it. */
@@ -84,6 +123,8 @@ export interface ChartHandle {
   symbol(): string;
   createPositionLine(): PositionLine;
   getPositionLines(): PositionLineInfo[];
+  /** The trade details of each position line, in creation order. */
+  getPositionDetails(): PositionDetails[];
   /** The bars the chart holds, oldest first. */
   exportData(): Required<Bar>[];
 }

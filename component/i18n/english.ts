@@ -333,6 +333,41 @@ export const ENGLISH = {
   "notice.shareFailed": "The chart's picture could not be shared. Try again.",
   /** The notice's button that asks again. */
   "notice.retry": "Retry",
+  /** The app could not carry out a trade the trader confirmed on the chart (moving a stop, closing). */
+  "notice.tradeFailed":
+    "The app could not carry out the order for position {ticket}. The chart shows the position as the app has it.",
+
+  // ---- the trader's open positions on the chart ----
+  "position.buy": "Buy",
+  "position.sell": "Sell",
+  /** On the chart, in the label of a stop-loss line: keep it to two or three letters. */
+  "position.stopLossShort": "SL",
+  /** On the chart, in the label of a take-profit line: keep it to two or three letters. */
+  "position.takeProfitShort": "TP",
+  /** In a stop's label on the chart: the trader's change went to the app, which hasn't answered yet. */
+  "position.pending": "Pending",
+  /** A distance in price points (the smallest step of the price). */
+  "position.points": { one: "{count} point", other: "{count} points" } as Plural,
+  /** Title of the sheet that asks before a dragged stop-loss goes to the app. */
+  "position.changeStopLoss": "Change the stop-loss",
+  /** Title of the sheet that asks before a dragged take-profit goes to the app. */
+  "position.changeTakeProfit": "Change the take-profit",
+  /** The close control on a position's line, and the title of the sheet that asks before closing. */
+  "position.closeTitle": "Close the position",
+  "position.rowPosition": "Position",
+  /** Buy or sell. */
+  "position.rowSide": "Side",
+  "position.rowVolume": "Volume",
+  "position.rowOpenPrice": "Open price",
+  "position.rowProfit": "Profit",
+  "position.rowOldPrice": "Old price",
+  "position.rowNewPrice": "New price",
+  "position.rowFromOld": "Distance from the old price",
+  "position.rowFromOpen": "Distance from the open price",
+  /** A stop the position doesn't have yet. */
+  "position.none": "None",
+  /** The button in a sheet that hands the trade to the app; nothing happens without it. */
+  "button.confirm": "Confirm",
 } satisfies Record<string, string | Plural>;
 
 type English = typeof ENGLISH;

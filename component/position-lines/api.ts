@@ -2,8 +2,10 @@
 // trader's open positions, and that layer and the drawer that puts them on the chart. The
 // drawer comes in a deferred script of its own: positions arrive after the first bars.
 import type { Chart } from "klinecharts";
-import type { PositionLine, PositionLineInfo } from "../api/widget.ts";
+import type { PositionDetails, PositionLine, PositionLineInfo } from "../api/widget.ts";
 import type { DeferredScript } from "../deferred-script.ts";
+import type { Catalogue } from "../i18n/catalogue.ts";
+import type { ConfirmRequest } from "../view/confirm-request.ts";
 import type { Theme } from "../workspace/api.ts";
 import type { LineRecord } from "./line-record.ts";
 
@@ -12,12 +14,25 @@ export interface PositionLineLayer {
   create(): PositionLine;
   /** What each line on the chart shows, in creation order. */
   lines(): PositionLineInfo[];
+  details(): PositionDetails[];
   setTheme(theme: Theme): void;
 }
 
 export interface PositionLineOptions {
   theme: Theme;
   pricePrecision: number;
+  trading: TradeUi;
+}
+
+/** What the lines' trade controls need from the widget around them. */
+export interface TradeUi {
+  messages: Catalogue;
+  /** The locale money is written in. */
+  formatLocale: string;
+  /** Asks the trader in a sheet. */
+  confirm(request: ConfirmRequest): void;
+  /** A notice over the chart about a trade that failed; null takes it away. */
+  notice(text: (() => string) | null): void;
 }
 
 export type CreatePositionLineLayer = (

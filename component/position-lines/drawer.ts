@@ -15,9 +15,13 @@ import { type Appearance, resolveAppearance } from "./appearance.ts";
 import type { LabelPart } from "./figures.ts";
 import { type AxisMark, type LabelBox, openStretches, placeLabels, spreadTags } from "./label-layout.ts";
 import { labelParts, labelWidth, plotFigures, priceTagFigure } from "./line-figures.ts";
-import { infoOf, isPlaced, type LineRecord } from "./line-record.ts";
+import { infoOf, isPlaced, type LineRecord, type StopKind } from "./line-record.ts";
 import { BODY_MAX_SHARE, LABEL_GAP, LABEL_HEIGHT, LABEL_MARGIN, PRICE_TAG_HEIGHT } from "./metrics.ts";
 import { attachRenderer, detachRenderer, registerPositionLineOverlay } from "./overlay.ts";
+import { newStop, STOP_KINDS, type StopLook, updateStop } from "./stop-lines.ts";
+import { attachTradeGestures } from "./trade-gestures.ts";
+import { tradeParts } from "./trade-parts.ts";
+import type { LabelHit, TradeSurface } from "./trade-surface.ts";
 
 /** Above the user's drawings, so a position's label is never hidden under one. */
 const Z_LEVEL = 1_000_000;
@@ -32,8 +36,21 @@ type PlacedLine = DrawnLine & { record: Readonly<LineRecord> & { price: number }
 
 interface Placement {
   right: number;
+  y: number;
   parts: LabelPart[];
+  /** Left edge of the close control, when the label has one. */
+  closeLeft: number | null;
 }
+
+interface StopsOf {
+  position: Readonly<LineRecord>;
+  records: Record<StopKind, LineRecord>;
+}
+
+/** Half the height of a finger's target around a label (44 px in all). */
+const TARGET_HALF_HEIGHT = 22;
+/** Room either side of a label that still counts as on it. */
+const TARGET_SLACK = 6;
 
 interface AxisTag {
   y: number;
@@ -58,6 +75,13 @@ export const createPositionLineDrawer: CreatePositionLineDrawer = (
   let version = 0;
   let labelLayout: { key: string; plan: LabelPlan } | null = null;
   let tagLayout: { key: string; tags: Map<string, AxisTag> } | null = null;
+  const { trading } = options;
+  /** Each position's stop-loss and take-profit records, by the position's id. */
+  const stops = new Map<string, StopsOf>();
+  /** Each stop record's position and kind, by the stop's id. */
+  const stopOwners = new Map<string, { positionId: string; kind: StopKind }>();
+  /** A stop the trader is dragging: drawn where the finger holds it. */
+  let drag: { positionId: string; kind: StopKind; look: StopLook } | null = null;
 
   const drawn = () => lines.filter((line): line is PlacedLine => isPlaced(line.record));
 
@@ -93,8 +117,13 @@ export const createPositionLineDrawer: CreatePositionLineDrawer = (
     if (labelLayout?.key === key) return labelLayout.plan;
     const maxBodyWidth = Math.max(48, bounding.width * BODY_MAX_SHARE);
     const labels = visibleLines(yAxis, bounding, legendFoot).map(({ line, y }) => {
-      const parts = labelParts(infoOf(line.record), appearanceOf(line), maxBodyWidth);
-      return { key: line.record.id, y, width: labelWidth(parts), parts };
+      const appearance = appearanceOf(line);
+      const parts = labelParts(infoOf(line.record), appearance, maxBodyWidth);
+      const isPosition = stops.has(line.record.id);
+      const extra = isPosition ? tradeParts(line.record.trade, appearance, trading.formatLocale) : null;
+      const all = extra === null ? parts : [...parts, ...extra.parts];
+      const closeWidth = extra?.closeWidth ?? 0;
+      return { key: line.record.id, y, width: labelWidth(all), parts: all, closeWidth };
     });
     const rights = placeLabels(labels, {
       right: bounding.width - LABEL_MARGIN,
@@ -105,7 +134,8 @@ export const createPositionLineDrawer: CreatePositionLineDrawer = (
     const boxes: LabelBox[] = [];
     for (const label of labels) {
       const right = rights.get(label.key) ?? 0;
-      placements.set(label.key, { right, parts: label.parts });
+      const closeLeft = label.closeWidth > 0 ? right - label.closeWidth : null;
+      placements.set(label.key, { right, y: label.y, parts: label.parts, closeLeft });
       if (label.width > 0) boxes.push({ left: right - label.width, right, y: label.y });
     }
     const plan = { placements, boxes };
@@ -203,25 +233,96 @@ export const createPositionLineDrawer: CreatePositionLineDrawer = (
     detachRenderer(line.record.id);
   }
 
-  return {
-    show(record): void {
-      version++;
-      const line = lines.find((candidate) => candidate.record === record);
-      if (line) line.appearance = null;
-      if (record.removed) {
-        if (line) takeOff(line);
-        return;
+  function showOne(record: Readonly<LineRecord>): void {
+    version++;
+    const line = lines.find((candidate) => candidate.record === record);
+    if (line) line.appearance = null;
+    // A stop set to none leaves the chart, and comes back when it is set again.
+    if (record.removed || !isPlaced(record)) {
+      if (line) takeOff(line);
+      return;
+    }
+    if (!line) {
+      const added: DrawnLine = { record, appearance: null };
+      lines.push(added);
+      attach(added);
+      addOverlay(record);
+      return;
+    }
+    chart.overrideOverlay({ id: record.id, points: [{ value: record.price }], extendData: infoOf(record) });
+  }
+
+  /** Brings the position's stop lines in step with it. */
+  function showStops(position: Readonly<LineRecord>): void {
+    let entry = stops.get(position.id);
+    if (entry === undefined) {
+      const records = {
+        stopLoss: newStop(position, "stopLoss"),
+        takeProfit: newStop(position, "takeProfit"),
+      };
+      entry = { position, records };
+      stops.set(position.id, entry);
+      for (const kind of STOP_KINDS) stopOwners.set(records[kind].id, { positionId: position.id, kind });
+    }
+    for (const kind of STOP_KINDS) {
+      const look = drag?.positionId === position.id && drag.kind === kind ? drag.look : {};
+      const record = entry.records[kind];
+      updateStop(record, position, kind, look, trading.messages);
+      showOne(record);
+    }
+    if (position.removed) {
+      stops.delete(position.id);
+      for (const kind of STOP_KINDS) stopOwners.delete(entry.records[kind].id);
+    }
+  }
+
+  function show(record: Readonly<LineRecord>): void {
+    showOne(record);
+    showStops(record);
+  }
+
+  const surface: TradeSurface = {
+    chart,
+    trading,
+    precision,
+    hitTest(x: number, y: number): LabelHit | null {
+      const plan = labelLayout?.plan;
+      if (!plan) return null;
+      let best: (LabelHit & { distance: number }) | null = null;
+      for (const [id, placement] of plan.placements) {
+        if (placement.parts.length === 0) continue;
+        const left = placement.right - labelWidth(placement.parts);
+        const distance = Math.abs(y - placement.y);
+        if (x < left - TARGET_SLACK || x > placement.right + TARGET_SLACK || distance > TARGET_HALF_HEIGHT)
+          continue;
+        if (best !== null && best.distance <= distance) continue;
+        const owner = stopOwners.get(id);
+        const position = owner ? stops.get(owner.positionId)?.position : stops.get(id)?.position;
+        if (position === undefined) continue;
+        const onClose = placement.closeLeft !== null && x >= placement.closeLeft - TARGET_SLACK;
+        best = { position, stop: owner?.kind ?? null, zone: onClose ? "close" : "label", distance };
       }
-      if (!isPlaced(record)) return;
-      if (!line) {
-        const added: DrawnLine = { record, appearance: null };
-        lines.push(added);
-        attach(added);
-        addOverlay(record);
-        return;
-      }
-      chart.overrideOverlay({ id: record.id, points: [{ value: record.price }], extendData: infoOf(record) });
+      return best;
     },
+    drag(position, kind, look) {
+      const before = drag;
+      drag = kind === null || look === null ? null : { positionId: position.id, kind, look };
+      if (before !== null && before.positionId !== position.id) {
+        const other = stops.get(before.positionId)?.position;
+        if (other) showStops(other);
+      }
+      showStops(position);
+    },
+    refresh: show,
+  };
+  attachTradeGestures(surface);
+  // The stops' labels are words of the user's language, which may arrive after the first lines.
+  trading.messages.onChange(() => {
+    for (const { position } of [...stops.values()]) showStops(position);
+  });
+
+  return {
+    show,
     setTheme(next: Theme): void {
       theme = next;
       version++;

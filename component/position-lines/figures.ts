@@ -24,6 +24,8 @@ export interface LabelPart {
   width: number;
   font: string;
   colours: BoxColours;
+  /** A glyph in a box of its own width (the close control's cross) sits in its middle. */
+  centred?: boolean;
 }
 
 export interface LabelAttrs {
@@ -116,8 +118,8 @@ function drawBox(
   ctx.fillStyle = colours.text;
   ctx.font = part.font;
   ctx.textBaseline = "middle";
-  ctx.textAlign = "left";
-  ctx.fillText(part.text, left + padding, top + height / 2 + 0.5);
+  ctx.textAlign = part.centred ? "center" : "left";
+  ctx.fillText(part.text, part.centred ? left + part.width / 2 : left + padding, top + height / 2 + 0.5);
 }
 
 function drawLabel(ctx: CanvasRenderingContext2D, attrs: LabelAttrs): void {

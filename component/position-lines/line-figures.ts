@@ -24,7 +24,12 @@ import {
 } from "./metrics.ts";
 import { fitText, printable } from "./text-measure.ts";
 
-function part(text: string, font: string, colours: LabelPart["colours"], maxTextWidth: number): LabelPart {
+export function labelPart(
+  text: string,
+  font: string,
+  colours: LabelPart["colours"],
+  maxTextWidth: number,
+): LabelPart {
   const shown = fitText(printable(text), font, maxTextWidth);
   return { text: shown, font, colours, width: Math.ceil(textWidth(shown, font)) + 2 * LABEL_PADDING };
 }
@@ -37,8 +42,9 @@ export function labelParts(
 ): LabelPart[] {
   const parts: LabelPart[] = [];
   if (info.text !== "")
-    parts.push(part(info.text, BODY_FONT, appearance.body, maxBodyWidth - 2 * LABEL_PADDING));
-  if (info.quantity !== "") parts.push(part(info.quantity, QUANTITY_FONT, appearance.quantity, maxBodyWidth));
+    parts.push(labelPart(info.text, BODY_FONT, appearance.body, maxBodyWidth - 2 * LABEL_PADDING));
+  if (info.quantity !== "")
+    parts.push(labelPart(info.quantity, QUANTITY_FONT, appearance.quantity, maxBodyWidth));
   return parts;
 }
 

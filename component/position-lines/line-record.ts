@@ -1,5 +1,5 @@
 // What the layer keeps of each position line: the price and what the host set it to show.
-import type { PositionLineInfo } from "../api/widget.ts";
+import type { PositionActions, PositionLineInfo, PositionSide } from "../api/widget.ts";
 
 export type Shown = Omit<PositionLineInfo, "price">;
 
@@ -10,6 +10,42 @@ export interface LineRecord {
   shown: Shown;
   /** Taken off the chart for good. */
   removed: boolean;
+  trade: TradeState;
+}
+
+/** A stop-loss or a take-profit: a line of its own, tied to its position. */
+export type StopKind = "stopLoss" | "takeProfit";
+
+export interface TradeState {
+  side: PositionSide | null;
+  profit: number | null;
+  currency: string | null;
+  /** As the app last set them; null: none. */
+  stopLoss: number | null;
+  takeProfit: number | null;
+  /** A change the trader confirmed, shown until the app sets the stops again. */
+  pending: { stopLoss: number | null; takeProfit: number | null } | null;
+  /** The trader confirmed a close: shown until the app's refreshed positions say otherwise. */
+  closing: boolean;
+  actions: PositionActions | null;
+}
+
+export function newTradeState(): TradeState {
+  return {
+    side: null,
+    profit: null,
+    currency: null,
+    stopLoss: null,
+    takeProfit: null,
+    pending: null,
+    closing: false,
+    actions: null,
+  };
+}
+
+/** The stop as drawn: a pending change's price over the app's. */
+export function shownStop(trade: TradeState, kind: StopKind): number | null {
+  return trade.pending ? trade.pending[kind] : trade[kind];
 }
 
 /** What a new line shows until the host sets otherwise. */

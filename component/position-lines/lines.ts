@@ -6,8 +6,9 @@ import { loggable } from "../../shared/failure-text.ts";
 import type { PositionLine } from "../api/widget.ts";
 import type { Theme } from "../workspace/api.ts";
 import type { CreatePositionLineLayer, PositionLineDrawer, PositionLineLayer } from "./api.ts";
-import { DEFAULT_SHOWN, infoOf, isPlaced, type LineRecord } from "./line-record.ts";
+import { DEFAULT_SHOWN, infoOf, isPlaced, type LineRecord, newTradeState } from "./line-record.ts";
 import { createPositionLineHandle } from "./position-line.ts";
+import { detailsOf } from "./trade-details.ts";
 import { quote, reportProblem } from "./values.ts";
 
 const DEFAULT_PRECISION = 2;
@@ -42,14 +43,14 @@ export const createPositionLineLayer: CreatePositionLineLayer = (
     if (drawer !== null) return;
     const ready = options.drawing.loaded();
     if (ready !== undefined) {
-      drawer = ready(chart, { theme, pricePrecision });
+      drawer = ready(chart, { theme, pricePrecision, trading: options.trading });
       return;
     }
     if (drawerAsked) return;
     drawerAsked = true;
     options.drawing.load().then(
       (create) => {
-        drawer = create(chart, { theme, pricePrecision });
+        drawer = create(chart, { theme, pricePrecision, trading: options.trading });
         for (const record of records) drawer.show(record);
       },
       (failure: unknown) => {
@@ -81,12 +82,14 @@ export const createPositionLineLayer: CreatePositionLineLayer = (
         price: null,
         shown: { ...DEFAULT_SHOWN },
         removed: false,
+        trade: newTradeState(),
       };
       records.push(record);
       startDrawer();
       return createPositionLineHandle(record, control);
     },
     lines: () => records.filter(isPlaced).map(infoOf),
+    details: () => records.filter(isPlaced).map((record) => detailsOf(record, options.trading.formatLocale)),
     setTheme(next: Theme): void {
       const chosen = readTheme(next, theme);
       if (chosen === theme) return;

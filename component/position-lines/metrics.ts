@@ -6,6 +6,8 @@ const FAMILY = 'Roboto, "Helvetica Neue", Arial, sans-serif';
 
 export const BODY_FONT = `12px ${FAMILY}`;
 export const QUANTITY_FONT = `bold 12px ${FAMILY}`;
+/** The close control's cross. */
+export const CLOSE_FONT = `bold 14px ${FAMILY}`;
 export const PRICE_FONT = `bold 11px ${FAMILY}`;
 
 export const LABEL_HEIGHT = 20;

@@ -1,8 +1,19 @@
 // The handle the screen sets a position line through. Each setter checks its value; a
 // refused one is reported and the line keeps what it showed. After remove(), nothing.
 import type { PositionLine } from "../api/widget.ts";
-import type { LineRecord, Shown } from "./line-record.ts";
-import { type Reading, readColour, readLabel, readLineStyle, readPrice } from "./values.ts";
+import type { LineRecord, Shown, TradeState } from "./line-record.ts";
+import {
+  type Reading,
+  readActions,
+  readColour,
+  readCurrency,
+  readLabel,
+  readLineStyle,
+  readPrice,
+  readProfit,
+  readSide,
+  readStop,
+} from "./values.ts";
 
 export interface LineControl {
   update(record: LineRecord): void;
@@ -35,6 +46,17 @@ export function createPositionLineHandle(record: LineRecord, control: LineContro
     (value: Shown[K]) => {
       record.shown[key] = value;
     };
+  const trade =
+    <K extends keyof TradeState>(key: K) =>
+    (value: TradeState[K]) => {
+      record.trade[key] = value;
+    };
+  /** The app has set a stop: its word replaces any change still waiting for it. */
+  const stop = (key: "stopLoss" | "takeProfit") => (value: number | null) => {
+    record.trade[key] = value;
+    record.trade.pending = null;
+    record.trade.closing = false;
+  };
   const colour = (key: ColourKey, what: string) => (value: string) =>
     apply(readColour(value, what), setShown(key));
 
@@ -54,6 +76,14 @@ export function createPositionLineHandle(record: LineRecord, control: LineContro
     setQuantity: (value) => apply(readLabel(value, "quantity"), setShown("quantity")),
     setText: (value) => apply(readLabel(value, "text"), setShown("text")),
     remove: () => control.remove(record),
+    setSide: (value) => apply(readSide(value), trade("side")),
+    setProfit: (profit, currency) => {
+      apply(readProfit(profit), trade("profit"));
+      return apply(readCurrency(currency), trade("currency"));
+    },
+    setStopLoss: (value) => apply(readStop(value, "stop-loss"), stop("stopLoss")),
+    setTakeProfit: (value) => apply(readStop(value, "take-profit"), stop("takeProfit")),
+    setActions: (value) => apply(readActions(value), trade("actions")),
   };
   return handle;
 }

@@ -3,6 +3,7 @@
 import type { Chart } from "klinecharts";
 import type { LayoutDocument } from "../api/layout.ts";
 import type { Catalogue } from "../i18n/catalogue.ts";
+import type { ConfirmRequest } from "../view/confirm-request.ts";
 
 export type { Theme } from "../view/theme.ts";
 
@@ -65,6 +66,8 @@ export interface Workspace {
   undo(): boolean;
   /** Makes the last undone change again; answers whether there was one. */
   redo(): boolean;
+  /** Asks the trader in a sheet; a sheet that can't be shown is a cancel. */
+  confirm(request: ConfirmRequest): void;
 }
 
 export type CreateWorkspace = (host: WorkspaceHost) => Workspace;

@@ -111,7 +111,7 @@ export const createWorkspace: CreateWorkspace = (host: WorkspaceHost): Workspace
   const toolbar = createDeferredToolbar(chart, live);
   Object.assign(drawingEvents, toolbar.events);
   /** Runs `use` once the deferred controls are there (the toolbar in its place); a failure is logged. */
-  const withControls = (use: (controls: WorkspaceControls) => void) => {
+  const withControls = (use: (controls: WorkspaceControls) => void, failed: () => void = () => {}) => {
     loadControls().then(
       (controls) => {
         if (toolbar.loaded() === null) {
@@ -122,7 +122,10 @@ export const createWorkspace: CreateWorkspace = (host: WorkspaceHost): Workspace
         }
         use(controls);
       },
-      (failure: unknown) => console.error("The chart's controls are not available:", loggable(failure)),
+      (failure: unknown) => {
+        console.error("The chart's controls are not available:", loggable(failure));
+        failed();
+      },
     );
   };
   const shelf = host.enabledFeatures.has(STUDY_TEMPLATES_FEATURE)
@@ -290,6 +293,11 @@ export const createWorkspace: CreateWorkspace = (host: WorkspaceHost): Workspace
 
   return {
     loadControls: () => withControls(() => undefined),
+    confirm: (request) =>
+      withControls(
+        (ui) => ui.openConfirmSheet(context, request),
+        () => request.onCancel(),
+      ),
     addDefaults() {
       const volume = studyByName(VOLUME_STUDY);
       if (volume !== undefined) live.addStudy(volume, volume.defaults, "main");

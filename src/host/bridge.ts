@@ -20,6 +20,9 @@ export interface AndroidBridge {
   getBarsJSON?(ticker: string, fromMs: number, toMs: number, resolution: string): Text;
   getFromTimestamp?(): number;
   shareChartImage?(pngBase64: string): void;
+  // Trading from the chart's position lines: each runs only after the trader's Confirm.
+  modifyPosition?(ticket: string, stopLoss: number, takeProfit: number): void;
+  closePosition?(ticket: string): void;
 }
 
 export type BridgeOperation = keyof AndroidBridge;

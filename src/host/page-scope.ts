@@ -7,6 +7,7 @@ export interface PageScope {
   krWidget?: ChartWidget;
   saveNow?: () => void;
   resetCacheNeeded?: () => void;
+  refreshPositions?: () => void;
   _onRealtimeCallback?: ((bar: Bar) => void) | null;
   _onResetCacheNeededCallback?: (() => void) | null;
   _serverTimezone?: string | null;

@@ -1,17 +1,19 @@
 // Reports the visible range and the interval to the host, and draws the positions on the
-// first usable range.
+// first usable range; the host's refreshPositions() keeps them in step after that.
 
 import { loggable } from "../../shared/failure-text.ts";
 import type { ChartHandle, VisibleRange } from "../chart/index.ts";
 import { bridgeOffering } from "../host/bridge.ts";
-import { createPositionLineAdder } from "./position-lines.ts";
+import { createPositionLines } from "./position-lines.ts";
+import { followPositionLines } from "./refresh-positions.ts";
 
 export function subscribeChartEvents(handle: ChartHandle): void {
-  const addPositionLines = createPositionLineAdder(handle);
+  const positionLines = createPositionLines(handle);
+  followPositionLines(positionLines);
 
   const onVisibleRangeChanged = (range: VisibleRange): void => {
     try {
-      addPositionLines();
+      positionLines.addOnRange();
     } catch (error) {
       // This change goes unreported; the next one asks the host again.
       console.error("Error adding position lines:", loggable(error));

@@ -7,6 +7,7 @@ import { chartOptions } from "./configuration.ts";
 import { saveNow } from "./layout-save.ts";
 import { loadNetworkClient, networkClient } from "./network-client.ts";
 import { onChartReadySequence } from "./ready.ts";
+import { refreshPositions } from "./refresh-positions.ts";
 import { resetCacheNeeded } from "./reset.ts";
 import { changeSymbol } from "./symbol-change.ts";
 import { changeTheme, followSystemTheme } from "./theme.ts";
@@ -38,6 +39,7 @@ export function initOnReady(): void {
   scope.changeTheme = changeTheme;
   scope.changeSymbol = changeSymbol;
   followSystemTheme();
+  scope.refreshPositions = refreshPositions;
   // The component draws in the page itself, with no embedded frame: its own view takes focus,
   // once the first bars are drawn. Focusing brings the page's styles up to date, which the
   // first frame would otherwise do once, not twice.

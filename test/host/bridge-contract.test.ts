@@ -192,3 +192,19 @@ describe("reading either side", () => {
     });
   }
 });
+
+describe("the page's commands and the bridge document", () => {
+  test("every command the page publishes for the app has its section, and ChartCommands calls it", () => {
+    const scope = read("src/host/page-scope.ts");
+    const commands = [...scope.matchAll(/^\s+([a-z]\w*)\?: \(\) => void;$/gm)].map((match) => match[1] ?? "");
+    assert.ok(commands.includes("refreshPositions"), `commands read: ${commands.join(", ")}`);
+    const document = read(DOCUMENT);
+    for (const command of commands) {
+      assert.ok(document.includes(`### \`${command}()\``), `${DOCUMENT} has no section for ${command}()`);
+      assert.ok(
+        document.includes(`run("window.${command} && ${command}()")`),
+        `${DOCUMENT}'s ChartCommands doesn't call ${command}()`,
+      );
+    }
+  });
+});

@@ -100,6 +100,8 @@ declare global {
     saveChartLayout: () => undefined,
     onVisibleRangeChanged: () => undefined,
     shareChartImage: () => undefined,
+    modifyPosition: () => undefined,
+    closePosition: () => undefined,
   };
   const page = window as unknown as Page;
   const prototypes: Record<string, object> = {

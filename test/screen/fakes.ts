@@ -5,6 +5,8 @@ import type {
   ChartHandle,
   ChartWidget,
   LayoutDocument,
+  PositionActions,
+  PositionDetails,
   PositionLine,
   PositionLineInfo,
   Subscription,
@@ -20,6 +22,7 @@ const PAGE_NAMES = [
   "krWidget",
   "saveNow",
   "resetCacheNeeded",
+  "refreshPositions",
   "_onRealtimeCallback",
   "_onResetCacheNeededCallback",
   "_serverTimezone",
@@ -106,6 +109,16 @@ export class FakePositionLine implements PositionLine {
   setBodyBorderColor = (v: string) => this.set("bodyBorderColor", v);
   setQuantity = (v: string | number) => this.set("quantity", v);
   setText = (v: string | number) => this.set("text", v);
+  setSide = (v: unknown) => this.set("side", v);
+  setProfit = (profit: unknown, currency: unknown) => this.set("profit", [profit, currency]);
+  setStopLoss = (v: unknown) => this.set("stopLoss", v);
+  setTakeProfit = (v: unknown) => this.set("takeProfit", v);
+  /** The actions last set, to run as the component would after the trader's Confirm. */
+  actions: PositionActions | null = null;
+  setActions = (v: PositionActions | null) => {
+    this.actions = v;
+    return this.set("actions", v === null ? null : Object.keys(v).sort());
+  };
   remove(): void {
     this.removed = true;
     this.owner.log.push("removeLine");
@@ -167,6 +180,9 @@ export class FakeHandle implements ChartHandle {
     return this.lines.filter((line) => !line.removed);
   }
   getPositionLines(): PositionLineInfo[] {
+    return [];
+  }
+  getPositionDetails(): PositionDetails[] {
     return [];
   }
   exportData(): Required<Bar>[] {

@@ -128,19 +128,33 @@ describe("the host simulator", () => {
     await page.locator('[data-tab="Host"]').click();
   });
 
-  test("a position added in the panel draws its line after a reload", async () => {
+  test("a position added in the panel is drawn at once, and a close through the bridge leaves the book, the panel and the chart", async () => {
     await page.getByRole("button", { name: "Add a position at the last price" }).click();
     const lastClose = await inScreen(
       page,
       (screen) => screen.krWidget.activeChart().exportData().at(-1)?.close,
     );
-    await reloadScreen(page);
+    // The book calls refreshPositions(): no reload needed.
     await screenFrame(page).waitForFunction(
       () => (window as unknown as ScreenGlobals).krWidget.activeChart().getPositionLines().length === 1,
     );
     const [line] = await inScreen(page, (screen) => screen.krWidget.activeChart().getPositionLines());
     assert.equal(line?.price, lastClose);
     assert.equal(line?.text, "1001");
+    await reloadScreen(page);
+    await screenFrame(page).waitForFunction(
+      () => (window as unknown as ScreenGlobals).krWidget.activeChart().getPositionLines().length === 1,
+    );
+    // What the screen calls after the trader's Confirm on the close control.
+    await inScreen(page, (screen) =>
+      (screen.AndroidBridge.closePosition as (ticket: string) => void)("1001"),
+    );
+    await screenFrame(page).waitForFunction(
+      () => (window as unknown as ScreenGlobals).krWidget.activeChart().getPositionLines().length === 0,
+    );
+    await page.waitForFunction(() =>
+      [...document.querySelectorAll("textarea")].some((area) => area.value.trim() === "[]"),
+    );
   });
 
   test("getBarsJSON made to throw: the chart shows a notice, and works on once the host answers again", async () => {

@@ -4,6 +4,7 @@
 // use, once the chart is idle, or at once for a stored layout that draws one of ours; the
 // workspace sees only this shape.
 
+import type { ConfirmRequest } from "../../view/confirm-request.ts";
 import type { NamedSheet } from "../../view/stylesheets.ts";
 import type { UiContext } from "./context.ts";
 import type { DrawingToolbar } from "./drawing-toolbar.ts";
@@ -20,6 +21,7 @@ export interface WorkspaceControls {
   openPriceScaleSheet(context: UiContext): void;
   openTemplatesSheet(context: UiContext, shelf: TemplateShelf): void;
   openStudySettings(context: UiContext, studyId: string): void;
+  openConfirmSheet(context: UiContext, request: ConfirmRequest): void;
 }
 
 /** The page global the controls' script publishes them in. */

@@ -53,6 +53,13 @@ const RULES = [
   // Centred by auto margins, so a hint too long for one line wraps at the full width it may take.
   ".krw-hint{position:absolute;left:0;right:0;bottom:44px;width:max-content;max-width:calc(100% - 80px);margin:0 auto;padding:6px 12px;border-radius:16px;background:var(--krw-text);color:var(--krw-bg);font-size:12px;line-height:1.4;text-align:center}",
   ".krw-hint[hidden]{display:none}",
+  // The rows of a sheet that asks before a trade: label, then value at the far end.
+  ".krw-facts{margin:0;padding:4px 16px}",
+  ".krw-fact{display:flex;align-items:baseline;justify-content:space-between;min-height:36px;border-bottom:1px solid var(--krw-line)}",
+  ".krw-fact:last-child{border-bottom:0}",
+  ".krw-fact dt{color:var(--krw-muted);margin-right:12px}",
+  '[dir="rtl"] .krw-fact dt{margin-right:0;margin-left:12px}',
+  ".krw-fact dd{margin:0;font-weight:600;unicode-bidi:isolate}",
   // Points of a drawing not finished yet.
   ".krw-draft{position:absolute;left:0;top:0;pointer-events:none}",
   ".krw-draft-point{position:absolute;width:10px;height:10px;margin:-5px 0 0 -5px;border-radius:50%;background:var(--krw-accent);box-shadow:0 0 0 2px var(--krw-bg)}",

@@ -2,6 +2,7 @@
 // that bundles the workspace whole can hand them over at once), with our own studies and
 // drawing tools: nothing can add one before they are here.
 import { registerOwnTemplates } from "../own-templates.ts";
+import { openConfirmSheet } from "./confirm-sheet.ts";
 import type { WorkspaceControls } from "./controls-api.ts";
 import { CONTROLS_SHEET } from "./controls-styles.ts";
 import { createDrawingToolbar } from "./drawing-toolbar.ts";
@@ -19,4 +20,5 @@ export const WORKSPACE_CONTROLS: WorkspaceControls = {
   openPriceScaleSheet,
   openTemplatesSheet,
   openStudySettings: (context, studyId) => openStudySettings(context, studyId),
+  openConfirmSheet,
 };
