@@ -6,6 +6,7 @@ import type { ChartWidget } from "../chart/index.ts";
 import { pageScope } from "../host/page-scope.ts";
 import { adaptLayout } from "./layout-restore.ts";
 import { guardStoredLayout, isGuardingStoredLayout, saveNow } from "./layout-save.ts";
+import { refreshPositions } from "./refresh-positions.ts";
 
 function showSymbol(widget: ChartWidget, symbol: string): void {
   saveNow();
@@ -21,6 +22,8 @@ function showSymbol(widget: ChartWidget, symbol: string): void {
     }
     // A stored layout the chart couldn't show stays kept: a new symbol is no change of the trader's.
     if (isGuardingStoredLayout()) guardStoredLayout(widget);
+    // The host answers the new symbol's positions now: the old symbol's lines go, its own come.
+    refreshPositions();
   });
 }
 

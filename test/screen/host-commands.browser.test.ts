@@ -174,6 +174,36 @@ function sourceTypes(document: SavedLayout): string[][] {
 }
 
 describe("changeSymbol", { timeout: 60_000 }, () => {
+  test("brings the position lines to the new symbol's positions", async () => {
+    const positions = [
+      { price: 1.1, volume: 1, ticket: 11, symbol: "EURUSD" },
+      { price: 150.2, volume: 2, ticket: 22, symbol: "USDJPY" },
+    ];
+    const { page, errors, close } = await open({ config: { positions } });
+    try {
+      const tickets = () =>
+        page.evaluate(() =>
+          window.krWidget
+            .activeChart()
+            .getPositionDetails()
+            .map((line) => line.text),
+        );
+      await page.waitForFunction(() => window.krWidget.activeChart().getPositionDetails().length === 1);
+      assert.deepEqual(await tickets(), ["11"]);
+      await page.evaluate(() => window.__simulatedHost.changeSymbol("USDJPY"));
+      await page.waitForFunction(
+        () =>
+          window.krWidget.activeChart().symbol() === "USDJPY" &&
+          window.krWidget.activeChart().getPositionDetails()[0]?.text === "22",
+      );
+      assert.deepEqual(await tickets(), ["22"]);
+      await samePageLife(page);
+      assert.deepEqual(errors, []);
+    } finally {
+      await close();
+    }
+  });
+
   test("saves first, then shows the new symbol in place with the trader's studies and drawings, reported as after a start-up", async () => {
     const { page, errors, close } = await open({ config: { layout: JSON.stringify(STORED) } });
     try {
