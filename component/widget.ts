@@ -5,7 +5,7 @@
 import { type Chart, type DeepPartial, dispose, init, type Styles, utils } from "klinecharts";
 import { loggable } from "../shared/failure-text.ts";
 import { resolutionLabel } from "../shared/resolution.ts";
-import type { LayoutDocument } from "../src/chart/layout.ts";
+import type { LayoutDocument, LayoutLoadOptions } from "../src/chart/layout.ts";
 import type { ChartHandle, ChartWidget, WidgetOptions } from "../src/chart/widget.ts";
 import { KrChartHandle } from "./chart-handle.ts";
 import { FrameCoalescer } from "./events/frame-coalescer.ts";
@@ -263,9 +263,9 @@ export class KrChartWidget implements ChartWidget {
     }, 0);
   }
 
-  load(document: LayoutDocument): void {
+  load(document: LayoutDocument, options?: LayoutLoadOptions): void {
     if (!this.workspace) throw new Error("The layout can't be loaded: the workspace did not start");
-    this.workspace.load(document);
+    this.workspace.load(document, options?.mainPaneVolumes);
   }
 
   focus(): void {

@@ -1,7 +1,7 @@
 // The seam between the widget (component/) and the user's workspace: studies, drawings,
 // chart style, study templates, pane sizes and the layout document that holds them.
 import type { Chart } from "klinecharts";
-import type { LayoutDocument } from "../../src/chart/layout.ts";
+import type { LayoutDocument, MainPaneVolume } from "../../src/chart/layout.ts";
 import type { Catalogue } from "../i18n/catalogue.ts";
 
 export type { Theme } from "../view/theme.ts";
@@ -52,9 +52,10 @@ export interface Workspace {
   /**
    * Restores a document exactly. A source or template it can't read is logged, not drawn,
    * and kept as it was for the next save. A document whose skeleton it can't read throws,
-   * and the chart stays as it was.
+   * and the chart stays as it was. `mainPaneVolumes`, the volume studies the screen took out
+   * of the first pane, go back in their places first.
    */
-  load(document: unknown): void;
+  load(document: unknown, mainPaneVolumes?: readonly MainPaneVolume[]): void;
   /** Follows a theme change of the widget. */
   setTheme(theme: Theme): void;
   /** Lays out what hangs on new bars (the price pane's room for its legend) before they are drawn. */

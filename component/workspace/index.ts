@@ -8,6 +8,7 @@ import { adoptStyleSheets } from "../view/stylesheets.ts";
 import type { CreateWorkspace, Theme, Workspace, WorkspaceHost } from "./api.ts";
 import { BAR_LEGEND } from "./chart/heikin-ashi-legend.ts";
 import { chartStyleStyles } from "./chart/style.ts";
+import { withMainPaneVolumes } from "./document/main-pane-volumes.ts";
 import {
   type ChartEntry,
   DOCUMENT_VERSION,
@@ -296,8 +297,8 @@ export const createWorkspace: CreateWorkspace = (host: WorkspaceHost): Workspace
       history.reset();
     },
     save: () => writeLayout(snapshot()),
-    load(document) {
-      const layout = readLayout(document);
+    load(document, mainPaneVolumes) {
+      const layout = readLayout(withMainPaneVolumes(document, mainPaneVolumes));
       const waitsForOwn = layout.chart !== null && usesOwnTemplates(layout.chart) && !ownTemplatesReady();
       // Asked for first: the script is read while the rest of the layout is put on the chart.
       if (waitsForOwn) drawOwnWhenLoaded();

@@ -1,7 +1,7 @@
 // The chart component as the screen sees it: the widget, its chart handle and position
 // lines. The component (component/) implements these types.
 import type { Bar, ChartDatafeed, ResolutionString } from "./datafeed.ts";
-import type { LayoutDocument } from "./layout.ts";
+import type { LayoutDocument, LayoutLoadOptions } from "./layout.ts";
 
 export interface WidgetOptions {
   fullscreen?: boolean;
@@ -94,8 +94,11 @@ export interface ChartWidget {
   activeChart(): ChartHandle;
   /** Hands the layout document over through the callback. */
   save(callback: (document: LayoutDocument) => void): void;
-  /** Throws on a document it cannot read, and the chart stays as it was. */
-  load(document: LayoutDocument): void;
+  /**
+   * Throws on a document it cannot read, and the chart stays as it was. The chart's own volume
+   * study goes in each place `options.mainPaneVolumes` names, as that stored source says.
+   */
+  load(document: LayoutDocument, options?: LayoutLoadOptions): void;
   /** The element that takes keyboard focus. */
   focus(): void;
   /**

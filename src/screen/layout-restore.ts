@@ -1,9 +1,11 @@
 // Restores the host's stored layout when the chart is ready, adapted to what the host shows
 // now: its symbol and interval, the server zone set by the ready sequence, and no volume
-// study in the main pane.
+// study in the main pane. The volume studies taken out go to the component beside the
+// document, so that it puts its own volume study back where the trader had one, rather than
+// a second copy of it.
 
 import { loggable } from "../../shared/failure-text.ts";
-import type { LayoutDocument, LayoutSource } from "../chart/layout.ts";
+import type { LayoutDocument, LayoutSource, MainPaneVolume } from "../chart/layout.ts";
 import { VOLUME_STUDY_TYPE } from "../chart/layout.ts";
 import type { ChartWidget } from "../chart/widget.ts";
 import { bridgeOffering, textAnswer } from "../host/bridge.ts";
@@ -34,22 +36,27 @@ function writeMainSeries(mainSeries: LayoutSource): void {
   }
 }
 
-/** Adapts the document in place. */
-export function adaptLayout(document: LayoutDocument): void {
+/** Adapts the document in place; answers the volume studies taken out of the first pane. */
+export function adaptLayout(document: LayoutDocument): MainPaneVolume[] {
   const charts = document.charts;
-  if (!charts) return;
+  if (!charts) return [];
   for (const entry of charts) {
     // The chart keeps the server zone the ready sequence sets.
     if (isRecord(entry)) delete entry.timezone;
   }
   const firstChart = charts[0];
   const firstPane = isRecord(firstChart) && Array.isArray(firstChart.panes) ? firstChart.panes[0] : undefined;
-  if (!isRecord(firstPane) || !Array.isArray(firstPane.sources) || firstPane.sources.length === 0) return;
-  firstPane.sources = firstPane.sources.filter(
-    (source) => !(isRecord(source) && source.type === VOLUME_STUDY_TYPE),
-  );
+  if (!isRecord(firstPane) || !Array.isArray(firstPane.sources) || firstPane.sources.length === 0) return [];
+  const kept: unknown[] = [];
+  const volumes: MainPaneVolume[] = [];
+  for (const source of firstPane.sources as unknown[]) {
+    if (isRecord(source) && source.type === VOLUME_STUDY_TYPE) volumes.push({ at: kept.length, source });
+    else kept.push(source);
+  }
+  firstPane.sources = kept as LayoutSource[];
   const mainSeries = firstPane.sources[0];
   if (isRecord(mainSeries)) writeMainSeries(mainSeries);
+  return volumes;
 }
 
 export const SAVING_OFF_MESSAGE =
@@ -69,8 +76,8 @@ export function restoreLayout(widget: ChartWidget): boolean {
     const text = textAnswer(bridge.loadChartLayout());
     if (text === "") return true;
     const document = decodeLayout(text);
-    adaptLayout(document);
-    widget.load(document);
+    const mainPaneVolumes = adaptLayout(document);
+    widget.load(document, mainPaneVolumes.length > 0 ? { mainPaneVolumes } : undefined);
     return true;
   } catch (error) {
     console.error("Error loading chart layout:", loggable(error));

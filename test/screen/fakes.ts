@@ -1,7 +1,7 @@
 // Small fakes for the screen's unit tests: a recording bridge, a widget and its chart handle,
 // and a clean page scope between tests (the page scope is globalThis in Node too).
 import type { Bar } from "../../src/chart/datafeed.ts";
-import type { LayoutDocument } from "../../src/chart/layout.ts";
+import type { LayoutDocument, LayoutLoadOptions } from "../../src/chart/layout.ts";
 import type {
   ChartHandle,
   ChartWidget,
@@ -182,6 +182,8 @@ export class FakeWidget implements ChartWidget {
   handle = new FakeHandle(this.log);
   readyCallbacks: Array<() => void> = [];
   loaded: LayoutDocument[] = [];
+  /** The options beside each loaded document. */
+  loadOptions: Array<LayoutLoadOptions | undefined> = [];
   loadError?: Error;
   savedDocument: LayoutDocument | (() => LayoutDocument) = { charts: [] };
   /** save answers later, as the component may. */
@@ -200,10 +202,11 @@ export class FakeWidget implements ChartWidget {
     const document = this.savedDocument;
     this.pendingSaves.push(() => callback(typeof document === "function" ? document() : document));
   }
-  load(document: LayoutDocument): void {
+  load(document: LayoutDocument, options?: LayoutLoadOptions): void {
     this.log.push("load");
     if (this.loadError) throw this.loadError;
     this.loaded.push(document);
+    this.loadOptions.push(options);
   }
   focus(): void {
     this.log.push("focus");
