@@ -29,6 +29,7 @@ import { studyByName, VOLUME_STUDY } from "./studies/catalog.ts";
 import type { UiContext } from "./ui/context.ts";
 import type { WorkspaceControls } from "./ui/controls-api.ts";
 import { createDeferredToolbar } from "./ui/deferred-toolbar.ts";
+import { watchGestures } from "./ui/gesture-watch.ts";
 import { createHeaderControls } from "./ui/header.ts";
 import { hiddenStudyFeatures, legendActionStyles, onLegendAction } from "./ui/legend-actions.ts";
 import { controlsScript } from "./ui/load-controls.ts";
@@ -100,12 +101,13 @@ export const createWorkspace: CreateWorkspace = (host: WorkspaceHost): Workspace
   };
   /** A loaded layout holds studies or drawings of ours the engine didn't know yet. */
   let ownWaiting = false;
+  const gestures = watchGestures(doc);
   const loadControls = (urgent = false) =>
     controlsSource.load(urgent).then((controls) => {
       controls.registerOwnTemplates();
       if (ownWaiting) {
         ownWaiting = false;
-        drawOwn();
+        gestures.whenIdle(drawOwn);
       }
       return controls;
     });
@@ -245,10 +247,10 @@ export const createWorkspace: CreateWorkspace = (host: WorkspaceHost): Workspace
   }
 
   /**
-   * Our own studies and drawings of a loaded layout wait, kept as written, until the engine
+   * Our own studies and drawings of a loaded layout wait, kept as read, until the engine
    * knows them: the controls' script is fetched at once (and on each later use, should that
-   * fail), and then they are drawn where they stand in the layout as it is by then. Saving
-   * meanwhile writes them back as they were.
+   * fail), and then, once no finger is on the page, they are drawn where they stand in the
+   * layout as it is by then. Saving meanwhile writes them back as they were.
    */
   function drawOwnWhenLoaded(): void {
     ownWaiting = true;
@@ -257,12 +259,15 @@ export const createWorkspace: CreateWorkspace = (host: WorkspaceHost): Workspace
     );
   }
 
+  /**
+   * Draws what waited where it stands now. Every state Undo and Redo hold has it as read, so
+   * they draw it too from now on; drawing it is no change of the user's, and the changes
+   * made while it waited stay theirs to undo.
+   */
   function drawOwn(): void {
-    const unchanged = !history.canUndo();
-    const entry = readLayout(writeLayout(snapshot())).chart;
-    if (entry !== null) live.replace(entry, true);
-    // Drawing what waited is no change of the user's to undo.
-    if (unchanged) history.reset();
+    live.replace(live.capture(host.mainSeries(), null), true);
+    toolbar.drawingsReplaced();
+    history.settle();
     markPhase("layout");
   }
 

@@ -20,6 +20,8 @@ export interface WorkspaceHistory {
   canRedo(): boolean;
   /** The workspace as it is now is the start: after a layout is loaded. */
   reset(): void;
+  /** The workspace as it is now is no change of the user's, and the steps before it stay. */
+  settle(): void;
   /** Runs after every change of what can be undone or redone. */
   onChange(listener: () => void): void;
 }
@@ -81,6 +83,7 @@ export function createWorkspaceHistory(parts: HistoryParts): WorkspaceHistory {
       stack.reset();
       notify();
     },
+    settle: () => stack.settle(),
     onChange: (listener) => listeners.push(listener),
   };
 }
