@@ -26,7 +26,7 @@ type Action = { kind: "drag"; by: number } | { kind: "undo" } | { kind: "redo" }
 /** When the controls' script comes: before action `at` (or with the finger down during it), or never. */
 type Arrival = { kind: "before" | "during"; at: number } | { kind: "missing" | "throws" };
 
-const actions = fc.array(
+const actions: fc.Arbitrary<Action[]> = fc.array(
   fc.oneof(
     fc.record({ kind: fc.constant("drag" as const), by: fc.constantFrom(-60, -30, 30, 60) }),
     fc.constant({ kind: "undo" as const }),
@@ -34,7 +34,7 @@ const actions = fc.array(
   ),
   { minLength: 1, maxLength: 5 },
 );
-const arrival = fc.oneof(
+const arrival: fc.Arbitrary<Arrival> = fc.oneof(
   fc.record({ kind: fc.constantFrom("before" as const, "during" as const), at: fc.nat({ max: 5 }) }),
   fc.record({ kind: fc.constantFrom("missing" as const, "throws" as const) }),
 );
