@@ -20,6 +20,7 @@ import type {
 } from "./position-lines/api.ts";
 import type { MainSeries } from "./series/main-series.ts";
 import type { SeriesLoader } from "./series/series-loader.ts";
+import type { PartFailure } from "./view/part-failure.ts";
 import type { Theme } from "./workspace/api.ts";
 
 const DEFAULT_PRICE_PRECISION = 2;
@@ -34,6 +35,8 @@ export interface ChartHandleParts {
   createPositionLineLayer: CreatePositionLineLayer;
   /** Where the lines' drawing comes from: a deferred script. */
   positionLineDrawing: PositionLineDrawing;
+  /** Tells the trader when that script can't load. */
+  positionLinesFailure: PartFailure;
   /** Ranges are reported only once the chart is ready. */
   isReady(): boolean;
 }
@@ -150,6 +153,7 @@ export class KrChartHandle implements ChartHandle {
         theme: this.theme,
         pricePrecision: precision,
         drawing: this.parts.positionLineDrawing,
+        drawingFailure: this.parts.positionLinesFailure,
       });
     }
     return this.positionLayer;

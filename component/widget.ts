@@ -28,6 +28,7 @@ import { attachKeyboard } from "./view/keyboard.ts";
 import { createLatestBarButton } from "./view/latest-bar-button.ts";
 import { applyPageAttributes, buildLayout, type ComponentElements, resolveContainer } from "./view/layout.ts";
 import { MessageBox } from "./view/message.ts";
+import { partFailure } from "./view/part-failure.ts";
 import { attachPinchZoom } from "./view/pinch-zoom.ts";
 import { afterNextFrame, sharePicture } from "./view/share-picture.ts";
 import type { NamedSheet } from "./view/stylesheets.ts";
@@ -216,6 +217,9 @@ export class KrChartWidget implements ChartWidget {
       positionLineDrawing: positionLineDrawing(
         this.elements.root.ownerDocument,
         libraryFolder(this.options.library_path),
+      ),
+      positionLinesFailure: partFailure(this.message, "positions", "Position lines can't be drawn:", () =>
+        this.messages.text("notice.positionsFailed"),
       ),
       isReady: () => this.ready,
     });
@@ -433,6 +437,7 @@ export class KrChartWidget implements ChartWidget {
       setTimezone: (name) => this.handle.setTimezone(name),
       libraryFolder: libraryFolder(this.options.library_path),
       share: typeof share === "function" ? () => this.share(share) : null,
+      notices: this.message,
     };
   }
 

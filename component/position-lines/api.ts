@@ -4,6 +4,7 @@
 import type { Chart } from "klinecharts";
 import type { PositionLine, PositionLineInfo } from "../../src/chart/widget.ts";
 import type { DeferredScript } from "../deferred-script.ts";
+import type { PartFailure } from "../view/part-failure.ts";
 import type { Theme } from "../workspace/api.ts";
 import type { LineRecord } from "./line-record.ts";
 
@@ -22,7 +23,11 @@ export interface PositionLineOptions {
 
 export type CreatePositionLineLayer = (
   chart: Chart,
-  options: PositionLineOptions & { drawing: PositionLineDrawing },
+  options: PositionLineOptions & {
+    drawing: PositionLineDrawing;
+    /** Hears that the drawing couldn't load, with a retry, and that it loaded after all. */
+    drawingFailure?: PartFailure;
+  },
 ) => PositionLineLayer;
 
 /** Draws the layer's lines on the chart. */

@@ -3,6 +3,7 @@
 import type { Chart } from "klinecharts";
 import type { LayoutDocument, MainPaneVolume } from "../../src/chart/layout.ts";
 import type { Catalogue } from "../i18n/catalogue.ts";
+import type { Notices } from "../view/part-failure.ts";
 
 export type { Theme } from "../view/theme.ts";
 
@@ -42,6 +43,8 @@ export interface WorkspaceHost {
   libraryFolder: string;
   /** Shares a picture of the chart through the app; null when the app offers no sharing. */
   share: (() => void) | null;
+  /** The notice over the chart, for the tools that couldn't load. */
+  notices: Notices;
 }
 
 export interface Workspace {

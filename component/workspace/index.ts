@@ -1,9 +1,9 @@
 // The user's workspace in the chart: studies, drawings, chart style, study templates and
 // pane sizes, and the layout document that carries them between visits.
 import type { DeepPartial, Styles } from "klinecharts";
-import { loggable } from "../../shared/failure-text.ts";
 import { isResolution } from "../../shared/resolution.ts";
 import { FrameCoalescer } from "../events/frame-coalescer.ts";
+import { partFailure } from "../view/part-failure.ts";
 import { adoptStyleSheets } from "../view/stylesheets.ts";
 import type { CreateWorkspace, Theme, Workspace, WorkspaceHost } from "./api.ts";
 import { BAR_LEGEND } from "./chart/heikin-ashi-legend.ts";
@@ -102,8 +102,15 @@ export const createWorkspace: CreateWorkspace = (host: WorkspaceHost): Workspace
   /** A loaded layout holds studies or drawings of ours the engine didn't know yet. */
   let ownWaiting = false;
   const gestures = watchGestures(doc);
+  const controlsFailure = partFailure(
+    host.notices,
+    "controls",
+    "The chart's controls could not be loaded:",
+    () => messages.text(ownWaiting ? "notice.ownSourcesFailed" : "notice.controlsFailed"),
+  );
   const loadControls = (urgent = false) =>
     controlsSource.load(urgent).then((controls) => {
+      controlsFailure.loaded();
       controls.registerOwnTemplates();
       if (ownWaiting) {
         ownWaiting = false;
@@ -113,8 +120,11 @@ export const createWorkspace: CreateWorkspace = (host: WorkspaceHost): Workspace
     });
   const toolbar = createDeferredToolbar(chart, live);
   Object.assign(drawingEvents, toolbar.events);
-  /** Runs `use` once the deferred controls are there (the toolbar in its place); a failure is logged. */
-  const withControls = (use: (controls: WorkspaceControls) => void) => {
+  /**
+   * Runs `use` once the deferred controls are there (the toolbar in its place). A failure is
+   * logged once; when the trader asked for `use`, a notice says so and its Retry asks again.
+   */
+  const withControls = (use: (controls: WorkspaceControls) => void, asked = true) => {
     loadControls().then(
       (controls) => {
         if (toolbar.loaded() === null) {
@@ -125,7 +135,7 @@ export const createWorkspace: CreateWorkspace = (host: WorkspaceHost): Workspace
         }
         use(controls);
       },
-      (failure: unknown) => console.error("The chart's controls are not available:", loggable(failure)),
+      (failure: unknown) => controlsFailure.failed(failure, asked ? () => withControls(use) : undefined),
     );
   };
   const shelf = host.enabledFeatures.has(STUDY_TEMPLATES_FEATURE)
@@ -254,9 +264,7 @@ export const createWorkspace: CreateWorkspace = (host: WorkspaceHost): Workspace
    */
   function drawOwnWhenLoaded(): void {
     ownWaiting = true;
-    loadControls(true).catch((failure: unknown) =>
-      console.error("The layout's own studies and drawings can't be drawn yet:", loggable(failure)),
-    );
+    loadControls(true).catch((failure: unknown) => controlsFailure.failed(failure, drawOwnWhenLoaded));
   }
 
   /**
@@ -295,7 +303,8 @@ export const createWorkspace: CreateWorkspace = (host: WorkspaceHost): Workspace
   }
 
   return {
-    loadControls: () => withControls(() => undefined),
+    // Ahead of use: nothing waits for them, so a failure is only logged.
+    loadControls: () => withControls(() => undefined, false),
     addDefaults() {
       const volume = studyByName(VOLUME_STUDY);
       if (volume !== undefined) live.addStudy(volume, volume.defaults, "main");

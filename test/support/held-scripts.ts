@@ -27,6 +27,8 @@ export async function openHeldPage(
   browser: Browser,
   config: SimulatedHostConfig,
   scripts: HeldScripts,
+  /** The launch parameters, as "?lang=de". */
+  query = "",
 ): Promise<PhonePage & { scripts: Record<string, HeldScript>; close(): Promise<void> }> {
   const opened = await openPhonePage(browser);
   await serveAssets(opened.context);
@@ -65,7 +67,7 @@ export async function openHeldPage(
     };
   }
   await opened.page.addInitScript(simulatedHostInitScript({ symbol: "EURUSD", ...config }));
-  await opened.page.goto(assetPageUrl());
+  await opened.page.goto(assetPageUrl(query));
   await hostRestored(opened.page);
   return { ...opened, scripts: held, close: () => opened.context.close() };
 }
