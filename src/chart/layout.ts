@@ -27,11 +27,11 @@ export interface LayoutDocument {
 export const VOLUME_STUDY_TYPE = "study_Volume";
 
 /**
- * A volume study the restore took out of the stored first pane: `at` is how many of the
+ * A volume study the restore took out of the stored first pane: `position` is how many of the
  * pane's remaining sources stood before it.
  */
 export interface MainPaneVolume {
-  at: number;
+  position: number;
   source: LayoutSource;
 }
 

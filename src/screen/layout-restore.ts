@@ -50,7 +50,8 @@ export function adaptLayout(document: LayoutDocument): MainPaneVolume[] {
   const kept: unknown[] = [];
   const volumes: MainPaneVolume[] = [];
   for (const source of firstPane.sources as unknown[]) {
-    if (isRecord(source) && source.type === VOLUME_STUDY_TYPE) volumes.push({ at: kept.length, source });
+    if (isRecord(source) && source.type === VOLUME_STUDY_TYPE)
+      volumes.push({ position: kept.length, source });
     else kept.push(source);
   }
   firstPane.sources = kept as LayoutSource[];

@@ -71,8 +71,8 @@ const cases: Case[] = [
     },
     asked: ["getSelectedSymbol", "getInterval"],
     volumes: [
-      { at: 0, source: volume("v1") },
-      { at: 1, source: volume("v2") },
+      { position: 0, source: volume("v1") },
+      { position: 1, source: volume("v2") },
     ],
   },
   {
@@ -81,15 +81,15 @@ const cases: Case[] = [
     loaded: { charts: [{ panes: [{ sources: [] }] }] },
     asked: [],
     volumes: [
-      { at: 0, source: volume("v1") },
-      { at: 0, source: volume("v2") },
+      { position: 0, source: volume("v1") },
+      { position: 0, source: volume("v2") },
     ],
   },
   {
     name: "a main series without state: volume removed, nothing set",
     layout: { charts: [{ panes: [{ sources: [series(), volume("v")] }] }] },
     loaded: { charts: [{ panes: [{ sources: [series()] }] }] },
-    volumes: [{ at: 1, source: volume("v") }],
+    volumes: [{ position: 1, source: volume("v") }],
   },
   {
     name: "an empty interval answer keeps the stored interval; an empty symbol is written",
@@ -122,7 +122,7 @@ const cases: Case[] = [
         { panes: [{ sources: [series(stored), volume("w")] }] },
       ],
     },
-    volumes: [{ at: 1, source: volume("v") }],
+    volumes: [{ position: 1, source: volume("v") }],
   },
   {
     name: "prototype keys in the text are dropped",

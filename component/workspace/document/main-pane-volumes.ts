@@ -22,7 +22,7 @@ export function withMainPaneVolumes(
   const sources: unknown[] = Array.isArray(pane.sources) ? [...pane.sources] : [];
   // In the order they stood: each place counts the pane's other sources before it.
   for (const [index, volume] of volumes.entries()) {
-    const at = Number.isInteger(volume.at) ? Math.max(0, volume.at) : sources.length;
+    const at = Number.isInteger(volume.position) ? Math.max(0, volume.position) : sources.length;
     sources.splice(Math.min(at + index, sources.length), 0, volume.source);
   }
   const firstPane = { ...pane, sources };
