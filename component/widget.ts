@@ -96,6 +96,8 @@ export class KrChartWidget implements ChartWidget {
   private readonly locale: LocaleChoice;
   private readonly messages: Catalogue;
 
+  /** The share under way: its picture is being made or handed over. */
+  private sharing: Promise<void> | null = null;
   private ready = false;
   private readyScheduled = false;
   private beforeBarsDrawnPending = false;
@@ -299,16 +301,27 @@ export class KrChartWidget implements ChartWidget {
     return picture.toDataURL("image/png");
   }
 
-  /** Hands the app a picture of the chart; a failure is logged and noticed, with a Retry. */
-  private share(send: (pngBase64: string) => void): void {
+  /**
+   * Hands the app a picture of the chart; a failure is logged and noticed, with a Retry. One
+   * at a time: while a picture is made and handed over, another ask gets the same promise and
+   * starts nothing, so a burst of presses opens one share sheet in the app.
+   */
+  private share(send: (pngBase64: string) => void): Promise<void> {
+    if (this.sharing !== null) return this.sharing;
     this.message.clear("share");
-    sharePicture(() => this.takeScreenshot(), send).catch((failure: unknown) => {
-      console.error("The picture of the chart could not be shared:", loggable(failure));
-      this.message.show("share", {
-        text: () => this.messages.text("notice.shareFailed"),
-        retry: () => this.share(send),
+    const sharing = sharePicture(() => this.takeScreenshot(), send)
+      .catch((failure: unknown) => {
+        console.error("The picture of the chart could not be shared:", loggable(failure));
+        this.message.show("share", {
+          text: () => this.messages.text("notice.shareFailed"),
+          retry: () => void this.share(send),
+        });
+      })
+      .then(() => {
+        this.sharing = null;
       });
-    });
+    this.sharing = sharing;
+    return sharing;
   }
 
   /** Switches between light and dark ("dark" in any case; anything else is light). */

@@ -41,8 +41,11 @@ export interface WorkspaceHost {
    * (toolbar, sheets) load from there on first use, unless the page has them already.
    */
   libraryFolder: string;
-  /** Shares a picture of the chart through the app; null when the app offers no sharing. */
-  share: (() => void) | null;
+  /**
+   * Shares a picture of the chart through the app, settling once it is handed over (or has
+   * failed); asked again meanwhile, it starts nothing. Null when the app offers no sharing.
+   */
+  share: (() => Promise<void>) | null;
   /** The notice over the chart, for the tools that couldn't load. */
   notices: Notices;
 }
