@@ -147,6 +147,8 @@ export const createWorkspace: CreateWorkspace = (host: WorkspaceHost): Workspace
     afterPut: () => toolbar.drawingsReplaced(),
     snackbar: createSnackbar(layer),
     messages,
+    // Two frames: the engine draws a change in the first that follows it.
+    afterLayout: (task) => requestAnimationFrame(() => requestAnimationFrame(() => gestures.whenIdle(task))),
   });
   // A drag of a drawing or of one of its points, with the toolbar loaded or not.
   drawingEvents.onPressedMoveEnd = () => history.changed();
