@@ -52,12 +52,13 @@ export function createHeaderControls(
   draw.setAttribute("aria-pressed", "false");
   toolbar.onOpenChange((open) => draw.setAttribute("aria-pressed", String(open)));
   controls.append(draw, undo, redo);
-  if (actions.share !== null) controls.append(shareControl(actions.share, control));
+  if (actions.share !== null) controls.append(shareControl(doc, actions.share, control));
   return controls;
 }
 
 /** Share, busy (and taking no presses) while its picture is made and handed to the app. */
 function shareControl(
+  doc: Document,
   share: () => Promise<void>,
   control: (key: TextKey, glyph: IconName, onPress: () => void) => HTMLButtonElement,
 ): HTMLButtonElement {
@@ -66,13 +67,18 @@ function shareControl(
     node.setAttribute("aria-busy", String(busy));
     node.classList.toggle("krw-busy", busy);
   };
+  const view = doc.defaultView;
   const node = control("header.share", "share", () => {
     if (node.disabled) return;
     setBusy(true);
-    share().then(
-      () => setBusy(false),
-      () => setBusy(false),
-    );
+    // Made once the busy look is on screen: making the picture holds the page for a moment.
+    const start = () =>
+      share().then(
+        () => setBusy(false),
+        () => setBusy(false),
+      );
+    if (view) view.requestAnimationFrame(() => view.setTimeout(start, 0));
+    else start();
   });
   return node;
 }
