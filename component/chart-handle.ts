@@ -22,6 +22,7 @@ import type {
 } from "./position-lines/api.ts";
 import type { MainSeries } from "./series/main-series.ts";
 import type { SeriesLoader } from "./series/series-loader.ts";
+import type { PartFailure } from "./view/part-failure.ts";
 import type { Theme } from "./workspace/api.ts";
 
 const DEFAULT_PRICE_PRECISION = 2;
@@ -38,6 +39,8 @@ export interface ChartHandleParts {
   positionLineDrawing: PositionLineDrawing;
   /** What the lines' trade controls need: texts, sheets and notices. */
   trading: TradeUi;
+  /** Tells the trader when that script can't load. */
+  positionLinesFailure: PartFailure;
   /** Ranges are reported only once the chart is ready. */
   isReady(): boolean;
 }
@@ -161,6 +164,7 @@ export class KrChartHandle implements ChartHandle {
         pricePrecision: precision,
         drawing: this.parts.positionLineDrawing,
         trading: this.parts.trading,
+        drawingFailure: this.parts.positionLinesFailure,
       });
     }
     return this.positionLayer;

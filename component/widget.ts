@@ -5,7 +5,7 @@
 import { type Chart, type DeepPartial, dispose, init, type Styles, utils } from "klinecharts";
 import { loggable } from "../shared/failure-text.ts";
 import { resolutionLabel } from "../shared/resolution.ts";
-import type { LayoutDocument } from "./api/layout.ts";
+import type { LayoutDocument, LayoutLoadOptions } from "./api/layout.ts";
 import type { ChartHandle, ChartWidget, WidgetOptions } from "./api/widget.ts";
 import { KrChartHandle } from "./chart-handle.ts";
 import { FrameCoalescer } from "./events/frame-coalescer.ts";
@@ -28,6 +28,7 @@ import { attachKeyboard } from "./view/keyboard.ts";
 import { createLatestBarButton } from "./view/latest-bar-button.ts";
 import { applyPageAttributes, buildLayout, type ComponentElements, resolveContainer } from "./view/layout.ts";
 import { MessageBox } from "./view/message.ts";
+import { partFailure } from "./view/part-failure.ts";
 import { attachPinchZoom } from "./view/pinch-zoom.ts";
 import { afterNextFrame, sharePicture } from "./view/share-picture.ts";
 import type { NamedSheet } from "./view/stylesheets.ts";
@@ -97,6 +98,8 @@ export class KrChartWidget implements ChartWidget {
   private readonly locale: LocaleChoice;
   private readonly messages: Catalogue;
 
+  /** The share under way: its picture is being made or handed over. */
+  private sharing: Promise<void> | null = null;
   private ready = false;
   private readyScheduled = false;
   private beforeBarsDrawnPending = false;
@@ -219,6 +222,9 @@ export class KrChartWidget implements ChartWidget {
         this.elements.root.ownerDocument,
         libraryFolder(this.options.library_path),
       ),
+      positionLinesFailure: partFailure(this.message, "positions", "Position lines can't be drawn:", () =>
+        this.messages.text("notice.positionsFailed"),
+      ),
       isReady: () => this.ready,
       trading: this.tradeUi(),
     });
@@ -266,9 +272,9 @@ export class KrChartWidget implements ChartWidget {
     }, 0);
   }
 
-  load(document: LayoutDocument): void {
+  load(document: LayoutDocument, options?: LayoutLoadOptions): void {
     if (!this.workspace) throw new Error("The layout can't be loaded: the workspace did not start");
-    this.workspace.load(document);
+    this.workspace.load(document, options?.mainPaneVolumes);
   }
 
   focus(): void {
@@ -324,16 +330,27 @@ export class KrChartWidget implements ChartWidget {
     };
   }
 
-  /** Hands the app a picture of the chart; a failure is logged and noticed, with a Retry. */
-  private share(send: (pngBase64: string) => void): void {
+  /**
+   * Hands the app a picture of the chart; a failure is logged and noticed, with a Retry. One
+   * at a time: while a picture is made and handed over, another ask gets the same promise and
+   * starts nothing, so a burst of presses opens one share sheet in the app.
+   */
+  private share(send: (pngBase64: string) => void): Promise<void> {
+    if (this.sharing !== null) return this.sharing;
     this.message.clear("share");
-    sharePicture(() => this.takeScreenshot(), send).catch((failure: unknown) => {
-      console.error("The picture of the chart could not be shared:", loggable(failure));
-      this.message.show("share", {
-        text: () => this.messages.text("notice.shareFailed"),
-        retry: () => this.share(send),
+    const sharing = sharePicture(() => this.takeScreenshot(), send)
+      .catch((failure: unknown) => {
+        console.error("The picture of the chart could not be shared:", loggable(failure));
+        this.message.show("share", {
+          text: () => this.messages.text("notice.shareFailed"),
+          retry: () => void this.share(send),
+        });
+      })
+      .then(() => {
+        this.sharing = null;
       });
-    });
+    this.sharing = sharing;
+    return sharing;
   }
 
   /** Switches between light and dark ("dark" in any case; anything else is light). */
@@ -462,6 +479,7 @@ export class KrChartWidget implements ChartWidget {
       setTimezone: (name) => this.handle.setTimezone(name),
       libraryFolder: libraryFolder(this.options.library_path),
       share: typeof share === "function" ? () => this.share(share) : null,
+      notices: this.message,
     };
   }
 

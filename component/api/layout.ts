@@ -25,3 +25,18 @@ export interface LayoutDocument {
 
 /** Source type of the volume study. */
 export const VOLUME_STUDY_TYPE = "study_Volume";
+
+/**
+ * A volume study the restore took out of the stored first pane: `position` is how many of the
+ * pane's remaining sources stood before it.
+ */
+export interface MainPaneVolume {
+  position: number;
+  source: LayoutSource;
+}
+
+/** What the screen hands the component beside the adapted document. */
+export interface LayoutLoadOptions {
+  /** The first pane's volume studies, which the component puts back in their places. */
+  mainPaneVolumes?: MainPaneVolume[];
+}

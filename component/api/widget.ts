@@ -1,7 +1,7 @@
 // The chart component's public types: the widget, its chart handle and position lines,
 // as a page that builds the widget uses them.
 import type { Bar, ChartDatafeed, ResolutionString } from "./datafeed.ts";
-import type { LayoutDocument } from "./layout.ts";
+import type { LayoutDocument, LayoutLoadOptions } from "./layout.ts";
 
 export interface WidgetOptions {
   fullscreen?: boolean;
@@ -135,8 +135,11 @@ export interface ChartWidget {
   activeChart(): ChartHandle;
   /** Hands the layout document over through the callback. */
   save(callback: (document: LayoutDocument) => void): void;
-  /** Throws on a document it cannot read, and the chart stays as it was. */
-  load(document: LayoutDocument): void;
+  /**
+   * Throws on a document it cannot read, and the chart stays as it was. The chart's own volume
+   * study goes in each place `options.mainPaneVolumes` names, as that stored source says.
+   */
+  load(document: LayoutDocument, options?: LayoutLoadOptions): void;
   /** The element that takes keyboard focus. */
   focus(): void;
   /** Light or dark in place ("dark" in any case; anything else is light). */

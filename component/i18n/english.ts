@@ -331,6 +331,15 @@ export const ENGLISH = {
   "notice.noPrices": "No prices for {symbol} on the {interval} interval yet. Try another interval.",
   /** When the app could not take the picture to share; the notice has a Retry button. */
   "notice.shareFailed": "The chart's picture could not be shared. Try again.",
+  /**
+   * The chart's tools (studies, chart styles, drawing tools, templates, the price scale's
+   * choices) come a moment after the chart and could not be had; a Retry button follows.
+   */
+  "notice.controlsFailed": "The chart's tools could not be loaded. Try again.",
+  /** The same, when some of the user's own studies or drawings wait for those tools to be shown. */
+  "notice.ownSourcesFailed": "Some of your studies and drawings could not be shown. Try again.",
+  /** The user's open positions could not be drawn on the chart; a Retry button follows. */
+  "notice.positionsFailed": "Your positions could not be drawn on the chart. Try again.",
   /** The notice's button that asks again. */
   "notice.retry": "Retry",
   /** The app could not carry out a trade the trader confirmed on the chart (moving a stop, closing). */

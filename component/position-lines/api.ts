@@ -6,6 +6,7 @@ import type { PositionDetails, PositionLine, PositionLineInfo } from "../api/wid
 import type { DeferredScript } from "../deferred-script.ts";
 import type { Catalogue } from "../i18n/catalogue.ts";
 import type { ConfirmRequest } from "../view/confirm-request.ts";
+import type { PartFailure } from "../view/part-failure.ts";
 import type { Theme } from "../workspace/api.ts";
 import type { LineRecord } from "./line-record.ts";
 
@@ -37,7 +38,11 @@ export interface TradeUi {
 
 export type CreatePositionLineLayer = (
   chart: Chart,
-  options: PositionLineOptions & { drawing: PositionLineDrawing },
+  options: PositionLineOptions & {
+    drawing: PositionLineDrawing;
+    /** Hears that the drawing couldn't load, with a retry, and that it loaded after all. */
+    drawingFailure?: PartFailure;
+  },
 ) => PositionLineLayer;
 
 /** Draws the layer's lines on the chart. */

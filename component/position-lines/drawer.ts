@@ -84,6 +84,11 @@ export const createPositionLineDrawer: CreatePositionLineDrawer = (
   let drag: { positionId: string; kind: StopKind; look: StopLook } | null = null;
 
   const drawn = () => lines.filter((line): line is PlacedLine => isPlaced(line.record));
+  /**
+   * A position stands on the bars: a chart left without any (a history request that failed)
+   * draws no line over nothing, and the engine draws them again with the bars.
+   */
+  const hasBars = () => chart.getDataList().length > 0;
 
   function appearanceOf(line: PlacedLine): Appearance {
     line.appearance ??= resolveAppearance(infoOf(line.record), theme);
@@ -199,7 +204,7 @@ export const createPositionLineDrawer: CreatePositionLineDrawer = (
       plot: ({ coordinates, bounding, yAxis }) => {
         const y = coordinates[0]?.y;
         const drawnLine = current();
-        if (drawnLine === null || y === undefined || !yAxis) return [];
+        if (drawnLine === null || y === undefined || !yAxis || !hasBars()) return [];
         const style = record.shown.lineStyle as LineStyle;
         const plan = labelPlan(yAxis, bounding);
         const placement = plan.placements.get(record.id);
@@ -209,7 +214,7 @@ export const createPositionLineDrawer: CreatePositionLineDrawer = (
       },
       axis: ({ bounding, yAxis }) => {
         const drawnLine = current();
-        if (drawnLine === null || !yAxis) return [];
+        if (drawnLine === null || !yAxis || !hasBars()) return [];
         const tag = tagPlan(yAxis, bounding).get(record.id);
         if (tag === undefined) return [];
         const text = drawnLine.record.price.toFixed(precision);

@@ -50,13 +50,15 @@ export const createPositionLineLayer: CreatePositionLineLayer = (
     drawerAsked = true;
     options.drawing.load().then(
       (create) => {
+        options.drawingFailure?.loaded();
         drawer = create(chart, { theme, pricePrecision, trading: options.trading });
         for (const record of records) drawer.show(record);
       },
       (failure: unknown) => {
-        // The lines keep their values; the next line created asks again.
+        // The lines keep their values; a retry, or the next line created, asks again.
         drawerAsked = false;
-        console.error("Position lines can't be drawn:", loggable(failure));
+        if (options.drawingFailure) options.drawingFailure.failed(failure, startDrawer);
+        else console.error("Position lines can't be drawn:", loggable(failure));
       },
     );
   }

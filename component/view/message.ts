@@ -5,7 +5,7 @@
 import type { Catalogue } from "../i18n/catalogue.ts";
 import { replaceChildren } from "./replace-children.ts";
 
-export type MessageTopic = "symbol" | "history" | "share" | "trade";
+export type MessageTopic = "symbol" | "history" | "share" | "trade" | "controls" | "positions";
 
 export interface Notice {
   text: () => string;

@@ -1,9 +1,10 @@
 // The seam between the widget (component/) and the user's workspace: studies, drawings,
 // chart style, study templates, pane sizes and the layout document that holds them.
 import type { Chart } from "klinecharts";
-import type { LayoutDocument } from "../api/layout.ts";
+import type { LayoutDocument, MainPaneVolume } from "../api/layout.ts";
 import type { Catalogue } from "../i18n/catalogue.ts";
 import type { ConfirmRequest } from "../view/confirm-request.ts";
+import type { Notices } from "../view/part-failure.ts";
 
 export type { Theme } from "../view/theme.ts";
 
@@ -41,8 +42,13 @@ export interface WorkspaceHost {
    * (toolbar, sheets) load from there on first use, unless the page has them already.
    */
   libraryFolder: string;
-  /** Shares a picture of the chart through the app; null when the app offers no sharing. */
-  share: (() => void) | null;
+  /**
+   * Shares a picture of the chart through the app, settling once it is handed over (or has
+   * failed); asked again meanwhile, it starts nothing. Null when the app offers no sharing.
+   */
+  share: (() => Promise<void>) | null;
+  /** The notice over the chart, for the tools that couldn't load. */
+  notices: Notices;
 }
 
 export interface Workspace {
@@ -53,9 +59,10 @@ export interface Workspace {
   /**
    * Restores a document exactly. A source or template it can't read is logged, not drawn,
    * and kept as it was for the next save. A document whose skeleton it can't read throws,
-   * and the chart stays as it was.
+   * and the chart stays as it was. `mainPaneVolumes`, the volume studies the screen took out
+   * of the first pane, go back in their places first.
    */
-  load(document: unknown): void;
+  load(document: unknown, mainPaneVolumes?: readonly MainPaneVolume[]): void;
   /** Follows a theme change of the widget. */
   setTheme(theme: Theme): void;
   /** Lays out what hangs on new bars (the price pane's room for its legend) before they are drawn. */

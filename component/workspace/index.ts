@@ -1,13 +1,14 @@
 // The user's workspace in the chart: studies, drawings, chart style, study templates and
 // pane sizes, and the layout document that carries them between visits.
 import type { DeepPartial, Styles } from "klinecharts";
-import { loggable } from "../../shared/failure-text.ts";
 import { isResolution } from "../../shared/resolution.ts";
 import { FrameCoalescer } from "../events/frame-coalescer.ts";
+import { partFailure } from "../view/part-failure.ts";
 import { adoptStyleSheets } from "../view/stylesheets.ts";
 import type { CreateWorkspace, Theme, Workspace, WorkspaceHost } from "./api.ts";
 import { BAR_LEGEND } from "./chart/heikin-ashi-legend.ts";
 import { chartStyleStyles } from "./chart/style.ts";
+import { withMainPaneVolumes } from "./document/main-pane-volumes.ts";
 import {
   type ChartEntry,
   DOCUMENT_VERSION,
@@ -28,6 +29,7 @@ import { studyByName, VOLUME_STUDY } from "./studies/catalog.ts";
 import type { UiContext } from "./ui/context.ts";
 import type { WorkspaceControls } from "./ui/controls-api.ts";
 import { createDeferredToolbar } from "./ui/deferred-toolbar.ts";
+import { watchGestures } from "./ui/gesture-watch.ts";
 import { createHeaderControls } from "./ui/header.ts";
 import { hiddenStudyFeatures, legendActionStyles, onLegendAction } from "./ui/legend-actions.ts";
 import { controlsScript } from "./ui/load-controls.ts";
@@ -99,19 +101,32 @@ export const createWorkspace: CreateWorkspace = (host: WorkspaceHost): Workspace
   };
   /** A loaded layout holds studies or drawings of ours the engine didn't know yet. */
   let ownWaiting = false;
+  const gestures = watchGestures(doc);
+  const controlsFailure = partFailure(
+    host.notices,
+    "controls",
+    "The chart's controls could not be loaded:",
+    () => messages.text(ownWaiting ? "notice.ownSourcesFailed" : "notice.controlsFailed"),
+  );
   const loadControls = (urgent = false) =>
     controlsSource.load(urgent).then((controls) => {
+      controlsFailure.loaded();
       controls.registerOwnTemplates();
       if (ownWaiting) {
         ownWaiting = false;
-        drawOwn();
+        gestures.whenIdle(drawOwn);
       }
       return controls;
     });
   const toolbar = createDeferredToolbar(chart, live);
   Object.assign(drawingEvents, toolbar.events);
-  /** Runs `use` once the deferred controls are there (the toolbar in its place); a failure is logged. */
-  const withControls = (use: (controls: WorkspaceControls) => void, failed: () => void = () => {}) => {
+  /**
+   * Runs `use` once the deferred controls are there (the toolbar in its place). A failure is
+   * logged once; when the trader asked for `use`, a notice says so and its Retry asks again.
+   * `failed` runs on a failure too; a use that had it (a trade's confirmation, cancelled then)
+   * is not run again by Retry, which then only brings the controls.
+   */
+  const withControls = (use: (controls: WorkspaceControls) => void, asked = true, failed?: () => void) => {
     loadControls().then(
       (controls) => {
         if (toolbar.loaded() === null) {
@@ -123,8 +138,9 @@ export const createWorkspace: CreateWorkspace = (host: WorkspaceHost): Workspace
         use(controls);
       },
       (failure: unknown) => {
-        console.error("The chart's controls are not available:", loggable(failure));
-        failed();
+        failed?.();
+        const retry = failed ? () => withControls(() => undefined) : () => withControls(use);
+        controlsFailure.failed(failure, asked ? retry : undefined);
       },
     );
   };
@@ -137,6 +153,8 @@ export const createWorkspace: CreateWorkspace = (host: WorkspaceHost): Workspace
     afterPut: () => toolbar.drawingsReplaced(),
     snackbar: createSnackbar(layer),
     messages,
+    // Two frames: the engine draws a change in the first that follows it.
+    afterLayout: (task) => requestAnimationFrame(() => requestAnimationFrame(() => gestures.whenIdle(task))),
   });
   // A drag of a drawing or of one of its points, with the toolbar loaded or not.
   drawingEvents.onPressedMoveEnd = () => history.changed();
@@ -247,24 +265,25 @@ export const createWorkspace: CreateWorkspace = (host: WorkspaceHost): Workspace
   }
 
   /**
-   * Our own studies and drawings of a loaded layout wait, kept as written, until the engine
+   * Our own studies and drawings of a loaded layout wait, kept as read, until the engine
    * knows them: the controls' script is fetched at once (and on each later use, should that
-   * fail), and then they are drawn where they stand in the layout as it is by then. Saving
-   * meanwhile writes them back as they were.
+   * fail), and then, once no finger is on the page, they are drawn where they stand in the
+   * layout as it is by then. Saving meanwhile writes them back as they were.
    */
   function drawOwnWhenLoaded(): void {
     ownWaiting = true;
-    loadControls(true).catch((failure: unknown) =>
-      console.error("The layout's own studies and drawings can't be drawn yet:", loggable(failure)),
-    );
+    loadControls(true).catch((failure: unknown) => controlsFailure.failed(failure, drawOwnWhenLoaded));
   }
 
+  /**
+   * Draws what waited where it stands now. Every state Undo and Redo hold has it as read, so
+   * they draw it too from now on; drawing it is no change of the user's, and the changes
+   * made while it waited stay theirs to undo.
+   */
   function drawOwn(): void {
-    const unchanged = !history.canUndo();
-    const entry = readLayout(writeLayout(snapshot())).chart;
-    if (entry !== null) live.replace(entry, true);
-    // Drawing what waited is no change of the user's to undo.
-    if (unchanged) history.reset();
+    live.replace(live.capture(host.mainSeries(), null), true);
+    toolbar.drawingsReplaced();
+    history.settle();
     markPhase("layout");
   }
 
@@ -292,10 +311,12 @@ export const createWorkspace: CreateWorkspace = (host: WorkspaceHost): Workspace
   }
 
   return {
-    loadControls: () => withControls(() => undefined),
+    // Ahead of use: nothing waits for them, so a failure is only logged.
+    loadControls: () => withControls(() => undefined, false),
     confirm: (request) =>
       withControls(
         (ui) => ui.openConfirmSheet(context, request),
+        true,
         () => request.onCancel(),
       ),
     addDefaults() {
@@ -304,8 +325,8 @@ export const createWorkspace: CreateWorkspace = (host: WorkspaceHost): Workspace
       history.reset();
     },
     save: () => writeLayout(snapshot()),
-    load(document) {
-      const layout = readLayout(document);
+    load(document, mainPaneVolumes) {
+      const layout = readLayout(withMainPaneVolumes(document, mainPaneVolumes));
       const waitsForOwn = layout.chart !== null && usesOwnTemplates(layout.chart) && !ownTemplatesReady();
       // Asked for first: the script is read while the rest of the layout is put on the chart.
       if (waitsForOwn) drawOwnWhenLoaded();

@@ -36,7 +36,12 @@ type Entry =
       styleExtras: PlainObject;
       pointExtras: PlainObject[];
     }
-  | { kind: "foreign"; raw: PlainData };
+  | { kind: "foreign"; raw: PlainData }
+  /**
+   * A study or drawing of our own, waiting for the engine to learn it: kept as read, so that
+   * every state captured meanwhile (Undo's among them) holds it and draws it once it can.
+   */
+  | { kind: "waiting"; source: StudySource | DrawingSource };
 
 interface PaneSlot {
   /** The engine pane; null for a pane that holds only sources this component can't draw. */
@@ -131,6 +136,8 @@ export function createLiveLayout(
     switch (entry.kind) {
       case "foreign":
         return { kind: "foreign", raw: entry.raw };
+      case "waiting":
+        return entry.source;
       case "main":
         return { ...main, extras: entry.extras, stateExtras: entry.stateExtras };
       case "study": {
@@ -200,8 +207,11 @@ export function createLiveLayout(
     for (const source of pane.sources) {
       if (source.kind !== "study" || paneId === null) continue;
       const definition = studyByName(source.study) as StudyDefinition;
-      if (definition.own && !ownTemplatesReady()) continue;
       const id = idFor(source, "study");
+      if (definition.own && !ownTemplatesReady()) {
+        entries.set(source, { kind: "waiting", source: { ...source, id } });
+        continue;
+      }
       if (
         createStudy(chart, definition, source.inputs, paneId, id, { visible: source.visible, hiddenFeatures })
       ) {
@@ -213,8 +223,11 @@ export function createLiveLayout(
         entries.set(source, { kind: "main", extras: source.extras, stateExtras: source.stateExtras });
       } else if (source.kind === "drawing" && paneId !== null) {
         const definition = drawingByName(source.drawing);
-        if (definition?.own === true && !ownTemplatesReady()) continue;
         const id = idFor(source, "drawing");
+        if (definition?.own === true && !ownTemplatesReady()) {
+          entries.set(source, { kind: "waiting", source: { ...source, id } });
+          continue;
+        }
         if (definition !== undefined && createDrawing(chart, definition, source, paneId, id, drawingEvents)) {
           entries.set(source, {
             kind: "drawing",

@@ -1,9 +1,17 @@
 // Restores the host's stored layout when the chart is ready, adapted to what the host shows
 // now: its symbol and interval, the server zone set by the ready sequence, and no volume
-// study in the main pane.
+// study in the main pane. The volume studies taken out go to the component beside the
+// document, so that it puts its own volume study back where the trader had one, rather than
+// a second copy of it.
 
 import { loggable } from "../../shared/failure-text.ts";
-import type { ChartWidget, LayoutDocument, LayoutSource } from "../chart/index.ts";
+import type {
+  ChartWidget,
+  LayoutDocument,
+  LayoutLoadOptions,
+  LayoutSource,
+  MainPaneVolume,
+} from "../chart/index.ts";
 import { VOLUME_STUDY_TYPE } from "../chart/index.ts";
 import { bridgeOffering, textAnswer } from "../host/bridge.ts";
 import { isRecord, parseHostJson } from "../host/json.ts";
@@ -36,16 +44,21 @@ function writeMainSeries(mainSeries: LayoutSource, selectedSymbol: () => string 
   }
 }
 
-/**
- * Adapts the document in place, its main series to `selectedSymbol` (the host's, by default).
- * Answers whether it found a main series with a state to adapt.
- */
+/** What adapting a document found: the first pane's volume studies it took out, in their places. */
+export interface AdaptedLayout {
+  mainPaneVolumes: MainPaneVolume[];
+  /** Whether a main series with a state took the symbol and interval. */
+  mainSeriesAdapted: boolean;
+}
+
+/** Adapts the document in place, its main series to `selectedSymbol` (the host's, by default). */
 export function adaptLayout(
   document: LayoutDocument,
   selectedSymbol: () => string | undefined = hostSelectedSymbol,
-): boolean {
+): AdaptedLayout {
+  const mainPaneVolumes: MainPaneVolume[] = [];
   const charts = document.charts;
-  if (!charts) return false;
+  if (!charts) return { mainPaneVolumes, mainSeriesAdapted: false };
   for (const entry of charts) {
     // The chart keeps the server zone the ready sequence sets.
     if (isRecord(entry)) delete entry.timezone;
@@ -53,14 +66,23 @@ export function adaptLayout(
   const firstChart = charts[0];
   const firstPane = isRecord(firstChart) && Array.isArray(firstChart.panes) ? firstChart.panes[0] : undefined;
   if (!isRecord(firstPane) || !Array.isArray(firstPane.sources) || firstPane.sources.length === 0)
-    return false;
-  firstPane.sources = firstPane.sources.filter(
-    (source) => !(isRecord(source) && source.type === VOLUME_STUDY_TYPE),
-  );
+    return { mainPaneVolumes, mainSeriesAdapted: false };
+  const kept: unknown[] = [];
+  for (const source of firstPane.sources as unknown[]) {
+    if (isRecord(source) && source.type === VOLUME_STUDY_TYPE)
+      mainPaneVolumes.push({ position: kept.length, source });
+    else kept.push(source);
+  }
+  firstPane.sources = kept as LayoutSource[];
   const mainSeries = firstPane.sources[0];
-  if (!isRecord(mainSeries)) return false;
+  if (!isRecord(mainSeries)) return { mainPaneVolumes, mainSeriesAdapted: false };
   writeMainSeries(mainSeries, selectedSymbol);
-  return isRecord(mainSeries.state);
+  return { mainPaneVolumes, mainSeriesAdapted: isRecord(mainSeries.state) };
+}
+
+/** The component puts its own volume study back where the stored first pane had one. */
+export function loadOptions(mainPaneVolumes: MainPaneVolume[]): LayoutLoadOptions | undefined {
+  return mainPaneVolumes.length > 0 ? { mainPaneVolumes } : undefined;
 }
 
 export const SAVING_OFF_MESSAGE =
@@ -80,8 +102,8 @@ export function restoreLayout(widget: ChartWidget): boolean {
     const text = textAnswer(bridge.loadChartLayout());
     if (text === "") return true;
     const document = decodeLayout(text);
-    adaptLayout(document);
-    widget.load(document);
+    const { mainPaneVolumes } = adaptLayout(document);
+    widget.load(document, loadOptions(mainPaneVolumes));
     return true;
   } catch (error) {
     console.error("Error loading chart layout:", loggable(error));

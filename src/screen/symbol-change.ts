@@ -4,7 +4,7 @@
 import { describeValue, loggable } from "../../shared/failure-text.ts";
 import type { ChartWidget } from "../chart/index.ts";
 import { pageScope } from "../host/page-scope.ts";
-import { adaptLayout } from "./layout-restore.ts";
+import { adaptLayout, loadOptions } from "./layout-restore.ts";
 import { guardStoredLayout, isGuardingStoredLayout, saveNow } from "./layout-save.ts";
 import { refreshPositions } from "./refresh-positions.ts";
 
@@ -13,9 +13,9 @@ function showSymbol(widget: ChartWidget, symbol: string): void {
   // Answered after saveNow's own save: the host has the layout before the chart changes.
   widget.save((document) => {
     try {
-      if (!adaptLayout(document, () => symbol))
-        throw new Error("the chart's layout has no main series to show it in");
-      widget.load(document);
+      const adapted = adaptLayout(document, () => symbol);
+      if (!adapted.mainSeriesAdapted) throw new Error("the chart's layout has no main series to show it in");
+      widget.load(document, loadOptions(adapted.mainPaneVolumes));
     } catch (error) {
       console.error("Error changing symbol:", loggable(error));
       return;

@@ -205,15 +205,15 @@ describe("layout through the workspace", () => {
       missing ? route.fulfill({ status: 404, body: "" }) : route.fallback(),
     );
     try {
-      const logged = page.waitForEvent(
-        "console",
-        (message) => message.type() === "error" && message.text().startsWith("The layout's own"),
-      );
       const loaded = await loadOwnLayout(page);
-      const loggedText = (await logged).text();
+      // Logged once, by whichever load failed first: the one when idle, or the layout's own.
+      const failures = () =>
+        errors.filter((error) => error.startsWith("The chart's controls could not be loaded:"));
+      for (let tries = 0; failures().length === 0 && tries < 500; tries++) await page.waitForTimeout(20);
+      const loggedText = failures()[0] as string;
       assert.match(
         loggedText,
-        /^The layout's own studies and drawings can't be drawn yet: Error: the chart's controls could not be loaded from /,
+        /^The chart's controls could not be loaded: Error: the chart's controls could not be loaded from /,
       );
       assertKeptAsStored(loaded);
       missing = false;
@@ -226,12 +226,9 @@ describe("layout through the workspace", () => {
         { rectangle: drawn.rectangle, studyPane: drawn.canvases > loaded.canvases },
         { rectangle: true, studyPane: true },
       );
-      // The load when idle may have failed too: logged as such, and nothing else.
+      // Logged once, whichever load failed first, and nothing else.
       const others = errors.filter(
-        (error) =>
-          !error.startsWith("Failed to load resource") &&
-          !error.startsWith("The chart's controls are not available:") &&
-          error !== loggedText,
+        (error) => !error.startsWith("Failed to load resource") && error !== loggedText,
       );
       assert.deepEqual(others, []);
     } finally {

@@ -5,6 +5,7 @@ import type {
   ChartHandle,
   ChartWidget,
   LayoutDocument,
+  LayoutLoadOptions,
   PositionActions,
   PositionDetails,
   PositionLine,
@@ -200,6 +201,8 @@ export class FakeWidget implements ChartWidget {
   handle = new FakeHandle(this.log);
   readyCallbacks: Array<() => void> = [];
   loaded: LayoutDocument[] = [];
+  /** The options beside each loaded document. */
+  loadOptions: Array<LayoutLoadOptions | undefined> = [];
   loadError?: Error;
   savedDocument: LayoutDocument | (() => LayoutDocument) = { charts: [] };
   /** save answers later, as the component may. */
@@ -218,10 +221,11 @@ export class FakeWidget implements ChartWidget {
     const document = this.savedDocument;
     this.pendingSaves.push(() => callback(typeof document === "function" ? document() : document));
   }
-  load(document: LayoutDocument): void {
+  load(document: LayoutDocument, options?: LayoutLoadOptions): void {
     this.log.push("load");
     if (this.loadError) throw this.loadError;
     this.loaded.push(document);
+    this.loadOptions.push(options);
   }
   focus(): void {
     this.log.push("focus");

@@ -19,6 +19,8 @@ interface Case {
   error?: boolean;
   /** Host calls after loadChartLayout. */
   asked?: string[];
+  /** The first pane's volume studies handed over beside the document. */
+  volumes?: unknown[];
 }
 
 const HOST = { getSelectedSymbol: "EURUSD", getInterval: "240" };
@@ -68,17 +70,26 @@ const cases: Case[] = [
       ],
     },
     asked: ["getSelectedSymbol", "getInterval"],
+    volumes: [
+      { position: 0, source: volume("v1") },
+      { position: 1, source: volume("v2") },
+    ],
   },
   {
     name: "only volume studies in the first pane: emptied, symbol and interval untouched",
     layout: { charts: [{ panes: [{ sources: [volume("v1"), volume("v2")] }] }] },
     loaded: { charts: [{ panes: [{ sources: [] }] }] },
     asked: [],
+    volumes: [
+      { position: 0, source: volume("v1") },
+      { position: 0, source: volume("v2") },
+    ],
   },
   {
     name: "a main series without state: volume removed, nothing set",
     layout: { charts: [{ panes: [{ sources: [series(), volume("v")] }] }] },
     loaded: { charts: [{ panes: [{ sources: [series()] }] }] },
+    volumes: [{ position: 1, source: volume("v") }],
   },
   {
     name: "an empty interval answer keeps the stored interval; an empty symbol is written",
@@ -111,6 +122,7 @@ const cases: Case[] = [
         { panes: [{ sources: [series(stored), volume("w")] }] },
       ],
     },
+    volumes: [{ position: 1, source: volume("v") }],
   },
   {
     name: "prototype keys in the text are dropped",
@@ -141,6 +153,9 @@ describe("restore", () => {
       }
       assert.equal(mayReplaceStored, !c.error, "only a layout shown, or nothing stored, may be replaced");
       assert.deepEqual(widget.loaded, c.loaded === undefined ? [] : [c.loaded]);
+      // The component puts its own volume study back where the stored first pane had one.
+      const options = c.volumes === undefined ? undefined : { mainPaneVolumes: c.volumes };
+      assert.deepEqual(widget.loadOptions, c.loaded === undefined ? [] : [options]);
       assert.deepEqual(
         errors.messages.map((m) => m[0]),
         c.error ? ["Error loading chart layout:", SAVING_OFF_MESSAGE] : [],

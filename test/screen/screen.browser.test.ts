@@ -293,7 +293,7 @@ describe("screen in the browser", () => {
     }
   });
 
-  test("layout round trip: the stored layout opens on the host's symbol, interval and zone, without the main volume", async () => {
+  test("layout round trip: the stored layout opens on the host's symbol, interval and zone, with the chart's own volume in its place", async () => {
     const first = await open({ symbol: "EURUSD" });
     let saved: string;
     try {
@@ -339,7 +339,7 @@ describe("screen in the browser", () => {
       }>;
       assert.deepEqual(
         sources.map((source) => source.type),
-        ["MainSeries"],
+        ["MainSeries", "study_Volume"],
       );
       assert.equal(sources[0]?.state?.symbol, "XAUUSD");
       assert.equal(sources[0]?.state?.interval, "240");

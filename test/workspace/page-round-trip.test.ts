@@ -137,8 +137,9 @@ describe("the workspace through the page", () => {
       const light = await themeShares(page, "light");
       assert.ok(dark.background > 0.5 && light.background < 0.01, JSON.stringify({ dark, light }));
       const restored = await saveNow(page);
+      // The price pane's volume study is back in its place, as the trader left it.
       assert.deepEqual(types(restored), [
-        ["MainSeries", "study_BOLL", "drawing_TrendLine", "drawing_Note"],
+        ["MainSeries", "study_Volume", "study_BOLL", "drawing_TrendLine", "drawing_Note"],
         ["study_Volume"],
         ["study_RSI"],
       ]);

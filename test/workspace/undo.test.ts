@@ -58,6 +58,28 @@ async function addStudy(page: Page, title: string): Promise<void> {
   await page.getByRole("button", { name: "Close" }).tap();
 }
 
+/** Taps the legend's ✕ of the `index`th study from the top, found by a colour of its own. */
+async function tapLegendRemove(page: Page, index: number): Promise<void> {
+  await page.evaluate(() => {
+    const features = window.fx.chart.getStyles().indicator.tooltip.features;
+    const painted = features.map((feature) =>
+      feature.id === "krw_remove" ? { ...feature, color: "#01fefe" } : feature,
+    );
+    window.fx.chart.setStyles({ indicator: { tooltip: { features: painted } } });
+  });
+  await page.waitForTimeout(100);
+  const remove = (await page.evaluate(() => window.fx.findColourBands(1, 254, 254)))[index];
+  assert.ok(remove, "the ✕ is drawn");
+  // The top of a pane's first legend line lies under the divider's strip, which takes a tap
+  // there: the lower half of the ✕'s box is the legend's.
+  let y = remove.y;
+  for (const grip of await page.getByRole("separator").all()) {
+    const box = await grip.boundingBox();
+    if (box && y >= box.y && y < box.y + box.height) y = box.y + box.height + 2;
+  }
+  await page.touchscreen.tap(remove.x, y);
+}
+
 interface Case {
   what: string;
   /** Brings the workspace to where the change starts; none of it is undone. */
@@ -95,21 +117,11 @@ const CASES: Case[] = [
       await page.getByRole("button", { name: "Close" }).tap();
     },
   },
+  { what: "a study removed by the legend's ✕", change: (page) => tapLegendRemove(page, 0) },
   {
-    what: "a study removed by the legend's ✕",
-    async change(page) {
-      await page.evaluate(() => {
-        const features = window.fx.chart.getStyles().indicator.tooltip.features;
-        const painted = features.map((feature) =>
-          feature.id === "krw_remove" ? { ...feature, color: "#01fefe" } : feature,
-        );
-        window.fx.chart.setStyles({ indicator: { tooltip: { features: painted } } });
-      });
-      await page.waitForTimeout(100);
-      const remove = await page.evaluate(() => window.fx.findColour(1, 254, 254));
-      assert.ok(remove, "the ✕ is drawn");
-      await page.touchscreen.tap(remove.x, remove.y);
-    },
+    what: "a study in a pane of its own removed by the legend's ✕",
+    setup: (page) => addStudy(page, "MACD"),
+    change: (page) => tapLegendRemove(page, 1),
   },
   {
     what: "the chart style",

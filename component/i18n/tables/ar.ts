@@ -285,6 +285,9 @@ export default {
   "notice.olderPricesFailed": "تعذّر تحميل الأسعار الأقدم. مرّر إلى البداية مرة أخرى لإعادة المحاولة.",
   "notice.noPrices": "لا توجد أسعار لـ {symbol} على الإطار الزمني {interval} بعد. جرّب إطارًا زمنيًا آخر.",
   "notice.shareFailed": "تعذّرت مشاركة صورة الرسم البياني. حاول مرة أخرى.",
+  "notice.controlsFailed": "تعذّر تحميل أدوات الرسم البياني. حاول مرة أخرى.",
+  "notice.ownSourcesFailed": "تعذّر عرض بعض مؤشراتك ورسوماتك. حاول مرة أخرى.",
+  "notice.positionsFailed": "تعذّر رسم مراكزك على الرسم البياني. حاول مرة أخرى.",
   "notice.retry": "إعادة المحاولة",
   // ---- the trader's open positions on the chart ----
   "notice.tradeFailed":

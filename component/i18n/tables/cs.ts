@@ -263,6 +263,9 @@ export default {
     "Starší ceny se nepodařilo načíst. Posuňte graf znovu na začátek a zkuste to znovu.",
   "notice.noPrices": "Pro {symbol} zatím nejsou ceny v časovém rámci {interval}. Zkuste jiný časový rámec.",
   "notice.shareFailed": "Obrázek grafu se nepodařilo sdílet. Zkuste to znovu.",
+  "notice.controlsFailed": "Nástroje grafu se nepodařilo načíst. Zkuste to znovu.",
+  "notice.ownSourcesFailed": "Některé vaše indikátory a kresby se nepodařilo zobrazit. Zkuste to znovu.",
+  "notice.positionsFailed": "Vaše pozice se nepodařilo vykreslit do grafu. Zkuste to znovu.",
   "notice.retry": "Zkusit znovu",
   // ---- the trader's open positions on the chart ----
   "notice.tradeFailed":

@@ -225,6 +225,9 @@ export default {
   "notice.olderPricesFailed": "Ældre kurser kunne ikke indlæses. Rul tilbage til starten for at prøve igen.",
   "notice.noPrices": "Endnu ingen kurser for {symbol} i intervallet {interval}. Prøv et andet interval.",
   "notice.shareFailed": "Billedet af grafen kunne ikke deles. Prøv igen.",
+  "notice.controlsFailed": "Grafens værktøjer kunne ikke indlæses. Prøv igen.",
+  "notice.ownSourcesFailed": "Nogle af dine indikatorer og tegninger kunne ikke vises. Prøv igen.",
+  "notice.positionsFailed": "Dine positioner kunne ikke tegnes på grafen. Prøv igen.",
   "notice.retry": "Prøv igen",
   // ---- the trader's open positions on the chart ----
   "notice.tradeFailed":

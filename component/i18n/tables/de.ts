@@ -231,6 +231,11 @@ export default {
   "notice.noPrices":
     "Noch keine Kurse für {symbol} im Zeitrahmen {interval}. Wählen Sie einen anderen Zeitrahmen.",
   "notice.shareFailed": "Das Bild des Charts konnte nicht geteilt werden. Bitte erneut versuchen.",
+  "notice.controlsFailed": "Die Werkzeuge des Charts konnten nicht geladen werden. Bitte erneut versuchen.",
+  "notice.ownSourcesFailed":
+    "Einige Ihrer Indikatoren und Zeichnungen konnten nicht angezeigt werden. Bitte erneut versuchen.",
+  "notice.positionsFailed":
+    "Ihre Positionen konnten nicht im Chart eingezeichnet werden. Bitte erneut versuchen.",
   "notice.retry": "Erneut versuchen",
   // ---- the trader's open positions on the chart ----
   "notice.tradeFailed":

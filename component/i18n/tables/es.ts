@@ -228,6 +228,10 @@ export default {
   "notice.noPrices":
     "Aún no hay precios de {symbol} en la temporalidad {interval}. Prueba otra temporalidad.",
   "notice.shareFailed": "No se pudo compartir la imagen del gráfico. Inténtalo de nuevo.",
+  "notice.controlsFailed": "No se pudieron cargar las herramientas del gráfico. Inténtelo de nuevo.",
+  "notice.ownSourcesFailed":
+    "No se pudieron mostrar algunos de sus indicadores y dibujos. Inténtelo de nuevo.",
+  "notice.positionsFailed": "No se pudieron dibujar sus posiciones en el gráfico. Inténtelo de nuevo.",
   "notice.retry": "Reintentar",
   // ---- the trader's open positions on the chart ----
   "notice.tradeFailed":

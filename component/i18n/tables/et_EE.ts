@@ -226,6 +226,9 @@ export default {
     "Vanemaid hindu ei õnnestunud laadida. Uuesti proovimiseks keri tagasi algusesse.",
   "notice.noPrices": "{symbol} hindu intervallil {interval} veel pole. Proovi teist intervalli.",
   "notice.shareFailed": "Graafiku pilti ei õnnestunud jagada. Proovi uuesti.",
+  "notice.controlsFailed": "Graafiku tööriistu ei õnnestunud laadida. Proovige uuesti.",
+  "notice.ownSourcesFailed": "Mõnda teie indikaatorit ja joonist ei õnnestunud kuvada. Proovige uuesti.",
+  "notice.positionsFailed": "Teie positsioone ei õnnestunud graafikule joonistada. Proovige uuesti.",
   "notice.retry": "Proovi uuesti",
   // ---- the trader's open positions on the chart ----
   "notice.tradeFailed":

@@ -226,6 +226,9 @@ export default {
   "notice.olderPricesFailed": "قیمت‌های قدیمی‌تر بارگیری نشد. برای تلاش دوباره، باز هم به ابتدای نمودار بروید.",
   "notice.noPrices": "هنوز قیمتی برای {symbol} در تایم‌فریم {interval} نیست. تایم‌فریم دیگری را امتحان کنید.",
   "notice.shareFailed": "تصویر نمودار به اشتراک گذاشته نشد. دوباره تلاش کنید.",
+  "notice.controlsFailed": "ابزارهای نمودار بارگیری نشد. دوباره تلاش کنید.",
+  "notice.ownSourcesFailed": "برخی از اندیکاتورها و ترسیم‌های شما نمایش داده نشد. دوباره تلاش کنید.",
+  "notice.positionsFailed": "موقعیت‌های شما روی نمودار رسم نشد. دوباره تلاش کنید.",
   "notice.retry": "تلاش دوباره",
   // ---- the trader's open positions on the chart ----
   "notice.tradeFailed":

@@ -229,6 +229,9 @@ export default {
     "Impossible de charger les cours plus anciens. Revenez au début du graphique pour réessayer.",
   "notice.noPrices": "Pas encore de cours pour {symbol} en {interval}. Essayez une autre unité de temps.",
   "notice.shareFailed": "L’image du graphique n’a pas pu être partagée. Réessayez.",
+  "notice.controlsFailed": "Les outils du graphique n’ont pas pu être chargés. Réessayez.",
+  "notice.ownSourcesFailed": "Certains de vos indicateurs et dessins n’ont pas pu être affichés. Réessayez.",
+  "notice.positionsFailed": "Vos positions n’ont pas pu être tracées sur le graphique. Réessayez.",
   "notice.retry": "Réessayer",
   // ---- the trader's open positions on the chart ----
   "notice.tradeFailed":

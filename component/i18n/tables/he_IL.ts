@@ -226,6 +226,9 @@ export default {
   "notice.olderPricesFailed": "לא ניתן לטעון מחירים קודמים. גללו שוב להתחלה כדי לנסות שוב.",
   "notice.noPrices": "עדיין אין מחירים ל-{symbol} בטווח הזמן {interval}. נסו טווח זמן אחר.",
   "notice.shareFailed": "לא ניתן היה לשתף את תמונת הגרף. נסו שוב.",
+  "notice.controlsFailed": "לא ניתן היה לטעון את כלי הגרף. נסו שוב.",
+  "notice.ownSourcesFailed": "לא ניתן היה להציג חלק מהמתנדים והשרטוטים שלכם. נסו שוב.",
+  "notice.positionsFailed": "לא ניתן היה לשרטט את הפוזיציות שלכם על הגרף. נסו שוב.",
   "notice.retry": "ניסיון חוזר",
   // ---- the trader's open positions on the chart ----
   "notice.tradeFailed":

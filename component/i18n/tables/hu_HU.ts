@@ -227,6 +227,9 @@ export default {
     "A régebbi árfolyamok nem tölthetők be. Görgessen vissza az elejére az újrapróbáláshoz.",
   "notice.noPrices": "{symbol}: ezen az idősíkon ({interval}) még nincs árfolyam. Próbáljon másik idősíkot.",
   "notice.shareFailed": "A grafikon képét nem sikerült megosztani. Próbálja újra.",
+  "notice.controlsFailed": "A diagram eszközeit nem sikerült betölteni. Próbálja újra.",
+  "notice.ownSourcesFailed": "Néhány indikátorát és rajzát nem sikerült megjeleníteni. Próbálja újra.",
+  "notice.positionsFailed": "A pozícióit nem sikerült a diagramra rajzolni. Próbálja újra.",
   "notice.retry": "Újra",
   // ---- the trader's open positions on the chart ----
   "notice.tradeFailed":

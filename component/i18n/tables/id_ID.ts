@@ -222,6 +222,9 @@ export default {
   "notice.olderPricesFailed": "Harga lama tidak dapat dimuat. Gulir kembali ke awal untuk mencoba lagi.",
   "notice.noPrices": "Belum ada harga {symbol} pada interval {interval}. Coba interval lain.",
   "notice.shareFailed": "Gambar grafik tidak dapat dibagikan. Coba lagi.",
+  "notice.controlsFailed": "Alat grafik tidak dapat dimuat. Coba lagi.",
+  "notice.ownSourcesFailed": "Beberapa indikator dan gambar Anda tidak dapat ditampilkan. Coba lagi.",
+  "notice.positionsFailed": "Posisi Anda tidak dapat digambar pada grafik. Coba lagi.",
   "notice.retry": "Coba lagi",
   // ---- the trader's open positions on the chart ----
   "notice.tradeFailed":

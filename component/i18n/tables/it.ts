@@ -226,6 +226,9 @@ export default {
     "Impossibile caricare i prezzi precedenti. Scorri di nuovo fino all’inizio per riprovare.",
   "notice.noPrices": "Ancora nessun prezzo per {symbol} nel timeframe {interval}. Prova un altro timeframe.",
   "notice.shareFailed": "Non è stato possibile condividere l’immagine del grafico. Riprova.",
+  "notice.controlsFailed": "Non è stato possibile caricare gli strumenti del grafico. Riprova.",
+  "notice.ownSourcesFailed": "Non è stato possibile mostrare alcuni dei tuoi indicatori e disegni. Riprova.",
+  "notice.positionsFailed": "Non è stato possibile disegnare le tue posizioni sul grafico. Riprova.",
   "notice.retry": "Riprova",
   // ---- the trader's open positions on the chart ----
   "notice.tradeFailed":

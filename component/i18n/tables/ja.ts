@@ -224,6 +224,9 @@ export default {
     "過去の価格を読み込めませんでした。もう一度左端までスクロールすると再試行します。",
   "notice.noPrices": "{symbol}の{interval}の価格はまだありません。別の時間足をお試しください。",
   "notice.shareFailed": "チャートの画像を共有できませんでした。もう一度お試しください。",
+  "notice.controlsFailed": "チャートのツールを読み込めませんでした。もう一度お試しください。",
+  "notice.ownSourcesFailed": "一部のインジケーターと描画を表示できませんでした。もう一度お試しください。",
+  "notice.positionsFailed": "ポジションをチャートに表示できませんでした。もう一度お試しください。",
   "notice.retry": "再試行",
   // ---- the trader's open positions on the chart ----
   "notice.tradeFailed":

@@ -223,6 +223,9 @@ export default {
   "notice.olderPricesFailed": "이전 시세를 불러오지 못했습니다. 처음까지 스크롤하면 다시 시도합니다.",
   "notice.noPrices": "{symbol}의 {interval} 시세가 아직 없습니다. 다른 주기를 선택하세요.",
   "notice.shareFailed": "차트 이미지를 공유하지 못했습니다. 다시 시도하세요.",
+  "notice.controlsFailed": "차트 도구를 불러올 수 없습니다. 다시 시도하세요.",
+  "notice.ownSourcesFailed": "일부 지표와 그리기를 표시할 수 없습니다. 다시 시도하세요.",
+  "notice.positionsFailed": "포지션을 차트에 표시할 수 없습니다. 다시 시도하세요.",
   "notice.retry": "다시 시도",
   // ---- the trader's open positions on the chart ----
   "notice.tradeFailed":

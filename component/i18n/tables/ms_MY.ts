@@ -223,6 +223,9 @@ export default {
     "Harga lama tidak dapat dimuatkan. Tatal kembali ke permulaan untuk mencuba lagi.",
   "notice.noPrices": "Belum ada harga {symbol} pada jangka masa {interval}. Cuba jangka masa lain.",
   "notice.shareFailed": "Gambar carta tidak dapat dikongsi. Cuba lagi.",
+  "notice.controlsFailed": "Alat carta tidak dapat dimuatkan. Cuba lagi.",
+  "notice.ownSourcesFailed": "Sebahagian penunjuk dan lukisan anda tidak dapat dipaparkan. Cuba lagi.",
+  "notice.positionsFailed": "Posisi anda tidak dapat dilukis pada carta. Cuba lagi.",
   "notice.retry": "Cuba lagi",
   // ---- the trader's open positions on the chart ----
   "notice.tradeFailed":

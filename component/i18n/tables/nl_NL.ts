@@ -228,6 +228,10 @@ export default {
     "Oudere koersen konden niet worden geladen. Scrol terug naar het begin om het opnieuw te proberen.",
   "notice.noPrices": "Nog geen koersen voor {symbol} op het interval {interval}. Probeer een ander interval.",
   "notice.shareFailed": "De afbeelding van de grafiek kon niet worden gedeeld. Probeer het opnieuw.",
+  "notice.controlsFailed": "De hulpmiddelen van de grafiek konden niet worden geladen. Probeer het opnieuw.",
+  "notice.ownSourcesFailed":
+    "Sommige van uw indicatoren en tekeningen konden niet worden getoond. Probeer het opnieuw.",
+  "notice.positionsFailed": "Uw posities konden niet in de grafiek worden getekend. Probeer het opnieuw.",
   "notice.retry": "Opnieuw",
   // ---- the trader's open positions on the chart ----
   "notice.tradeFailed":

@@ -225,6 +225,9 @@ export default {
   "notice.olderPricesFailed": "Eldre kurser kunne ikke lastes. Rull tilbake til starten for å prøve igjen.",
   "notice.noPrices": "Ingen kurser for {symbol} i intervallet {interval} ennå. Prøv et annet intervall.",
   "notice.shareFailed": "Bildet av grafen kunne ikke deles. Prøv igjen.",
+  "notice.controlsFailed": "Diagrammets verktøy kunne ikke lastes inn. Prøv igjen.",
+  "notice.ownSourcesFailed": "Noen av indikatorene og tegningene dine kunne ikke vises. Prøv igjen.",
+  "notice.positionsFailed": "Posisjonene dine kunne ikke tegnes i diagrammet. Prøv igjen.",
   "notice.retry": "Prøv igjen",
   // ---- the trader's open positions on the chart ----
   "notice.tradeFailed":

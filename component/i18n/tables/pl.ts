@@ -263,6 +263,10 @@ export default {
     "Nie udało się wczytać starszych notowań. Przewiń do początku, aby spróbować ponownie.",
   "notice.noPrices": "Brak jeszcze notowań {symbol} w interwale {interval}. Wybierz inny interwał.",
   "notice.shareFailed": "Nie udało się udostępnić obrazu wykresu. Spróbuj ponownie.",
+  "notice.controlsFailed": "Nie udało się wczytać narzędzi wykresu. Spróbuj ponownie.",
+  "notice.ownSourcesFailed":
+    "Nie udało się wyświetlić niektórych Twoich wskaźników i rysunków. Spróbuj ponownie.",
+  "notice.positionsFailed": "Nie udało się narysować Twoich pozycji na wykresie. Spróbuj ponownie.",
   "notice.retry": "Ponów",
   // ---- the trader's open positions on the chart ----
   "notice.tradeFailed":

@@ -227,6 +227,10 @@ export default {
     "Não foi possível carregar preços mais antigos. Volte ao início do gráfico para tentar novamente.",
   "notice.noPrices": "Ainda não há preços de {symbol} no intervalo {interval}. Experimente outro intervalo.",
   "notice.shareFailed": "Não foi possível partilhar a imagem do gráfico. Tente novamente.",
+  "notice.controlsFailed": "Não foi possível carregar as ferramentas do gráfico. Tente novamente.",
+  "notice.ownSourcesFailed":
+    "Não foi possível mostrar alguns dos seus indicadores e desenhos. Tente novamente.",
+  "notice.positionsFailed": "Não foi possível desenhar as suas posições no gráfico. Tente novamente.",
   "notice.retry": "Tentar novamente",
   // ---- the trader's open positions on the chart ----
   "notice.tradeFailed":

@@ -227,6 +227,10 @@ export default {
     "Não foi possível carregar preços mais antigos. Role de volta até o início para tentar novamente.",
   "notice.noPrices": "Ainda não há preços de {symbol} no intervalo {interval}. Tente outro intervalo.",
   "notice.shareFailed": "Não foi possível compartilhar a imagem do gráfico. Tente novamente.",
+  "notice.controlsFailed": "Não foi possível carregar as ferramentas do gráfico. Tente novamente.",
+  "notice.ownSourcesFailed":
+    "Não foi possível exibir alguns dos seus indicadores e desenhos. Tente novamente.",
+  "notice.positionsFailed": "Não foi possível desenhar suas posições no gráfico. Tente novamente.",
   "notice.retry": "Tentar novamente",
   // ---- the trader's open positions on the chart ----
   "notice.tradeFailed":

@@ -233,6 +233,10 @@ export default {
   "notice.noPrices":
     "Încă nu există prețuri pentru {symbol} pe intervalul {interval}. Încearcă alt interval.",
   "notice.shareFailed": "Imaginea graficului nu a putut fi distribuită. Încearcă din nou.",
+  "notice.controlsFailed": "Instrumentele graficului nu au putut fi încărcate. Încercați din nou.",
+  "notice.ownSourcesFailed":
+    "Unii dintre indicatorii și desenele dvs. nu au putut fi afișați. Încercați din nou.",
+  "notice.positionsFailed": "Pozițiile dvs. nu au putut fi desenate pe grafic. Încercați din nou.",
   "notice.retry": "Reîncearcă",
   // ---- the trader's open positions on the chart ----
   "notice.tradeFailed":

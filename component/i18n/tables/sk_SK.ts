@@ -263,6 +263,9 @@ export default {
     "Staršie ceny sa nepodarilo načítať. Posuňte sa späť na začiatok a skúste to znova.",
   "notice.noPrices": "Pre {symbol} zatiaľ nie sú ceny v časovom rámci {interval}. Skúste iný časový rámec.",
   "notice.shareFailed": "Obrázok grafu sa nepodarilo zdieľať. Skúste to znova.",
+  "notice.controlsFailed": "Nástroje grafu sa nepodarilo načítať. Skúste to znova.",
+  "notice.ownSourcesFailed": "Niektoré vaše indikátory a kresby sa nepodarilo zobraziť. Skúste to znova.",
+  "notice.positionsFailed": "Vaše pozície sa nepodarilo vykresliť do grafu. Skúste to znova.",
   "notice.retry": "Skúsiť znova",
   // ---- the trader's open positions on the chart ----
   "notice.tradeFailed":

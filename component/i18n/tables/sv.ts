@@ -226,6 +226,9 @@ export default {
     "Äldre kurser kunde inte laddas. Rulla tillbaka till början för att försöka igen.",
   "notice.noPrices": "Inga kurser för {symbol} i intervallet {interval} än. Prova ett annat intervall.",
   "notice.shareFailed": "Bilden av diagrammet kunde inte delas. Försök igen.",
+  "notice.controlsFailed": "Diagrammets verktyg kunde inte läsas in. Försök igen.",
+  "notice.ownSourcesFailed": "Några av dina indikatorer och ritningar kunde inte visas. Försök igen.",
+  "notice.positionsFailed": "Dina positioner kunde inte ritas i diagrammet. Försök igen.",
   "notice.retry": "Försök igen",
   // ---- the trader's open positions on the chart ----
   "notice.tradeFailed":

@@ -223,6 +223,9 @@ export default {
   "notice.olderPricesFailed": "โหลดราคาก่อนหน้าไม่ได้ เลื่อนกลับไปที่จุดเริ่มต้นเพื่อลองอีกครั้ง",
   "notice.noPrices": "ยังไม่มีราคาของ {symbol} ในไทม์เฟรม {interval} ลองเลือกไทม์เฟรมอื่น",
   "notice.shareFailed": "ไม่สามารถแชร์ภาพกราฟได้ โปรดลองอีกครั้ง",
+  "notice.controlsFailed": "ไม่สามารถโหลดเครื่องมือของกราฟได้ โปรดลองอีกครั้ง",
+  "notice.ownSourcesFailed": "ไม่สามารถแสดงอินดิเคเตอร์และภาพวาดบางส่วนของคุณได้ โปรดลองอีกครั้ง",
+  "notice.positionsFailed": "ไม่สามารถวาดสถานะของคุณบนกราฟได้ โปรดลองอีกครั้ง",
   "notice.retry": "ลองอีกครั้ง",
   // ---- the trader's open positions on the chart ----
   "notice.tradeFailed": "แอปไม่สามารถดำเนินคำสั่งของสถานะ {ticket} ได้ กราฟแสดงสถานะตามที่มีอยู่ในแอป",

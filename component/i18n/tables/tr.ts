@@ -225,6 +225,9 @@ export default {
   "notice.olderPricesFailed": "Daha eski fiyatlar yüklenemedi. Tekrar denemek için başa kaydırın.",
   "notice.noPrices": "{symbol} için {interval} aralığında henüz fiyat yok. Başka bir aralık deneyin.",
   "notice.shareFailed": "Grafiğin resmi paylaşılamadı. Yeniden deneyin.",
+  "notice.controlsFailed": "Grafiğin araçları yüklenemedi. Tekrar deneyin.",
+  "notice.ownSourcesFailed": "Göstergelerinizin ve çizimlerinizin bazıları gösterilemedi. Tekrar deneyin.",
+  "notice.positionsFailed": "Pozisyonlarınız grafiğe çizilemedi. Tekrar deneyin.",
   "notice.retry": "Tekrar dene",
   // ---- the trader's open positions on the chart ----
   "notice.tradeFailed":

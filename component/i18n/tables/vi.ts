@@ -222,6 +222,9 @@ export default {
   "notice.olderPricesFailed": "Không tải được giá cũ hơn. Cuộn về đầu để thử lại.",
   "notice.noPrices": "Chưa có giá của {symbol} ở khung {interval}. Hãy thử khung thời gian khác.",
   "notice.shareFailed": "Không thể chia sẻ ảnh biểu đồ. Hãy thử lại.",
+  "notice.controlsFailed": "Không thể tải các công cụ của biểu đồ. Hãy thử lại.",
+  "notice.ownSourcesFailed": "Không thể hiển thị một số chỉ báo và hình vẽ của bạn. Hãy thử lại.",
+  "notice.positionsFailed": "Không thể vẽ các vị thế của bạn trên biểu đồ. Hãy thử lại.",
   "notice.retry": "Thử lại",
   // ---- the trader's open positions on the chart ----
   "notice.tradeFailed":

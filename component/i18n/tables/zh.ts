@@ -222,6 +222,9 @@ export default {
   "notice.olderPricesFailed": "更早的行情加载失败。滚动回到开头即可重试。",
   "notice.noPrices": "{symbol}在{interval}周期下暂无行情。请换一个周期。",
   "notice.shareFailed": "无法分享图表图片，请重试。",
+  "notice.controlsFailed": "无法加载图表工具。请重试。",
+  "notice.ownSourcesFailed": "无法显示您的部分指标和绘图。请重试。",
+  "notice.positionsFailed": "无法在图表上绘制您的持仓。请重试。",
   "notice.retry": "重试",
   // ---- the trader's open positions on the chart ----
   "notice.tradeFailed": "应用无法执行持仓 {ticket} 的指令。图表显示的是应用中的持仓。",

@@ -223,6 +223,9 @@ export default {
   "notice.olderPricesFailed": "無法載入較早的報價。捲動回最前面即可再試一次。",
   "notice.noPrices": "{symbol} 在 {interval} 週期尚無報價。請改用其他週期。",
   "notice.shareFailed": "無法分享圖表圖片，請再試一次。",
+  "notice.controlsFailed": "無法載入圖表工具。請再試一次。",
+  "notice.ownSourcesFailed": "無法顯示您的部分指標和繪圖。請再試一次。",
+  "notice.positionsFailed": "無法在圖表上繪製您的部位。請再試一次。",
   "notice.retry": "重試",
   // ---- the trader's open positions on the chart ----
   "notice.tradeFailed": "應用程式無法執行部位 {ticket} 的指令。圖表顯示的是應用程式中的部位。",

@@ -32,6 +32,14 @@ export class UndoStack<State> {
     this.forth = [];
   }
 
+  /**
+   * Takes the state now as the current one without a step: what the page drew by itself,
+   * not the user, is no change to undo, and the steps before it stay.
+   */
+  settle(): void {
+    if (this.current !== null) this.current = this.snap();
+  }
+
   /** Notes the state now as a step when it differs from the last; answers whether it did. */
   commit(): boolean {
     const now = this.snap();

@@ -20,6 +20,8 @@ export interface WorkspaceHistory {
   canRedo(): boolean;
   /** The workspace as it is now is the start: after a layout is loaded. */
   reset(): void;
+  /** The workspace as it is now is no change of the user's, and the steps before it stay. */
+  settle(): void;
   /** Runs after every change of what can be undone or redone. */
   onChange(listener: () => void): void;
 }
@@ -31,6 +33,8 @@ export interface HistoryParts {
   afterPut(): void;
   snackbar: Snackbar;
   messages: Catalogue;
+  /** Runs the task once the engine has laid out what changed, and no finger is on the page. */
+  afterLayout(task: () => void): void;
 }
 
 export function createWorkspaceHistory(parts: HistoryParts): WorkspaceHistory {
@@ -53,6 +57,18 @@ export function createWorkspaceHistory(parts: HistoryParts): WorkspaceHistory {
     fingerprint: chartFingerprint,
   });
 
+  // The engine lays a change out a frame later: a new pane takes its height, the panes left
+  // after one goes take theirs. Each state noted (a change, an Undo or Redo, a load) is noted
+  // again once laid out, as no step, so no later change counts the engine's own settling as
+  // one of the user's and an Undo that shows nothing. Anything noted meanwhile comes first.
+  let notes = 0;
+  const noteWhenLaidOut = () => {
+    const note = ++notes;
+    parts.afterLayout(() => {
+      if (note === notes) stack.settle();
+    });
+  };
+
   const step = (what: "undo" | "redo") => {
     snackbar.hide();
     let moved = false;
@@ -61,6 +77,7 @@ export function createWorkspaceHistory(parts: HistoryParts): WorkspaceHistory {
     } catch (failure) {
       console.error(`The chart could not ${what} the last change:`, loggable(failure));
     }
+    if (moved) noteWhenLaidOut();
     notify();
     return moved;
   };
@@ -68,6 +85,7 @@ export function createWorkspaceHistory(parts: HistoryParts): WorkspaceHistory {
   return {
     changed(removed) {
       if (!stack.commit()) return;
+      noteWhenLaidOut();
       if (removed === undefined) snackbar.hide();
       else snackbar.show(removed, { label: messages.text("undo.undo"), run: () => step("undo") });
       notify();
@@ -79,7 +97,12 @@ export function createWorkspaceHistory(parts: HistoryParts): WorkspaceHistory {
     reset() {
       snackbar.hide();
       stack.reset();
+      noteWhenLaidOut();
       notify();
+    },
+    settle() {
+      stack.settle();
+      noteWhenLaidOut();
     },
     onChange: (listener) => listeners.push(listener),
   };

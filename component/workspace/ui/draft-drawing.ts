@@ -2,8 +2,10 @@
 // mode takes two quick taps for a double tap and finishes nothing, so while a tool is picked
 // the chart's single-finger input comes here instead: taps at any pace place points, and a
 // drag places one where it starts and the next where the finger lifts. A freehand tool takes
-// a point for every move of a pressed finger instead.
+// a point for every move of a pressed finger instead. A drawing begun survives a change of
+// interval: its points are times and prices, not places on the screen.
 import type { Chart, PaneOptions } from "klinecharts";
+import { FrameCoalescer } from "../../events/frame-coalescer.ts";
 import { replaceChildren } from "../../view/replace-children.ts";
 import { type ChartPoint, snapToBar } from "../drawings/magnet.ts";
 import { pointBetweenBars } from "../drawings/stroke.ts";
@@ -103,6 +105,14 @@ export function createDraftDrawing(chart: Chart, layer: HTMLElement): DraftDrawi
       }),
     );
   }
+
+  // The placed points keep their time and price whatever the chart does meanwhile (another
+  // interval, a scroll): their marks follow them there, once the engine has laid out the new
+  // view, so a half-placed drawing goes on from where it was begun.
+  const marksFollow = new FrameCoalescer(() => {
+    if (request !== null && placed.length > 0) showMarks();
+  });
+  chart.subscribeAction("onVisibleRangeChange", () => marksFollow.request());
 
   function previewWith(extra: ChartPoint[]): void {
     if (request === null || paneId === null) return;

@@ -14,8 +14,8 @@ export interface HeaderActions {
   studies(): void;
   chartStyle(): void;
   templates: (() => void) | null;
-  /** Hands a picture of the chart to the app; null when the app can't share. */
-  share: (() => void) | null;
+  /** Hands a picture of the chart to the app, settling once it has; null when the app can't share. */
+  share: (() => Promise<void>) | null;
 }
 
 export function createHeaderControls(
@@ -52,6 +52,33 @@ export function createHeaderControls(
   draw.setAttribute("aria-pressed", "false");
   toolbar.onOpenChange((open) => draw.setAttribute("aria-pressed", String(open)));
   controls.append(draw, undo, redo);
-  if (actions.share !== null) controls.append(control("header.share", "share", actions.share));
+  if (actions.share !== null) controls.append(shareControl(doc, actions.share, control));
   return controls;
+}
+
+/** Share, busy (and taking no presses) while its picture is made and handed to the app. */
+function shareControl(
+  doc: Document,
+  share: () => Promise<void>,
+  control: (key: TextKey, glyph: IconName, onPress: () => void) => HTMLButtonElement,
+): HTMLButtonElement {
+  const setBusy = (busy: boolean) => {
+    node.disabled = busy;
+    node.setAttribute("aria-busy", String(busy));
+    node.classList.toggle("krw-busy", busy);
+  };
+  const view = doc.defaultView;
+  const node = control("header.share", "share", () => {
+    if (node.disabled) return;
+    setBusy(true);
+    // Made once the busy look is on screen: making the picture holds the page for a moment.
+    const start = () =>
+      share().then(
+        () => setBusy(false),
+        () => setBusy(false),
+      );
+    if (view) view.requestAnimationFrame(() => view.setTimeout(start, 0));
+    else start();
+  });
+  return node;
 }

@@ -30,6 +30,9 @@ const RULES = [
   ".krw-button.krw-danger{color:var(--krw-danger)}",
   ".krw-button:disabled{opacity:.38;cursor:default}",
   ".krw-button:disabled:active{background:transparent}",
+  // Share while its picture is on its way: dimmed like a disabled button, and pulsing.
+  ".krw-busy{animation:krw-busy 1s ease-in-out infinite alternate}",
+  "@keyframes krw-busy{from{opacity:.6}to{opacity:.25}}",
   ".krw-glyph{font-size:17px;line-height:1}",
   '[dir="rtl"] .krw-mirrored svg{transform:scaleX(-1)}',
   ".krw-layer{position:absolute;top:0;right:0;bottom:0;left:0;pointer-events:none;z-index:20}",
