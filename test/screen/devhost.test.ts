@@ -1,11 +1,12 @@
 import assert from "node:assert/strict";
 import { after, before, describe, test } from "node:test";
 import type { Browser } from "playwright-core";
-import { installSimulatedHost, simulatedHostInitScript } from "../../devhost/index.ts";
+import { installSimulatedHost } from "../../devhost/index.ts";
 import { findInstrument, type Instrument } from "../../server/instruments.ts";
 import { history } from "../../server/market/history.ts";
 import type { Bar } from "../../src/chart/datafeed.ts";
 import { launchChromium } from "../support/browser.ts";
+import { hostInitScript } from "../support/host-page.ts";
 
 interface FakePage {
   AndroidBridge: Record<string, (...args: unknown[]) => unknown>;
@@ -118,7 +119,7 @@ describe("simulated host in a page", () => {
 
   test("is installed before the page's scripts run", async () => {
     const page = await browser.newPage();
-    await page.addInitScript(simulatedHostInitScript({ symbol: "XAUUSD", serverOffsetMinutes: 120 }));
+    await page.addInitScript(hostInitScript({ symbol: "XAUUSD", serverOffsetMinutes: 120 }));
     const html =
       "<script>window.seen = [AndroidBridge.getSelectedSymbol(), AndroidBridge.getServerTimezoneOffsetMinutes()]</script>";
     await page.goto(`data:text/html,${encodeURIComponent(html)}`);

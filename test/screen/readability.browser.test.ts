@@ -5,9 +5,9 @@
 import assert from "node:assert/strict";
 import { after, before, describe, test } from "node:test";
 import type { Browser, Page } from "playwright-core";
-import { type SimulatedHostConfig, simulatedHostInitScript } from "../../devhost/index.ts";
+import type { SimulatedHostConfig } from "../../devhost/index.ts";
 import { launchChromium, PHONE, pageFileUrl } from "../support/browser.ts";
-import { hostRestored } from "../support/host-page.ts";
+import { hostInitScript, hostRestored } from "../support/host-page.ts";
 
 const MIN_CONTRAST = 4.5;
 
@@ -142,7 +142,7 @@ async function openChart(
   });
   const page = await context.newPage();
   await page.addInitScript({ content: RECORD_TEXTS });
-  await page.addInitScript(simulatedHostInitScript({ symbol: "EURUSD", ...host }));
+  await page.addInitScript(hostInitScript({ symbol: "EURUSD", ...host }));
   await page.goto(pageFileUrl(`?theme=${theme}`));
   await hostRestored(page);
   return { page, close: () => context.close() };

@@ -4,6 +4,7 @@ import { existsSync } from "node:fs";
 import { join } from "node:path";
 import { pathToFileURL } from "node:url";
 import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
+import { pageClockScript } from "./market-clock.ts";
 
 export const PHONE = { width: 412, height: 800, deviceScaleFactor: 2.6 } as const;
 
@@ -41,13 +42,16 @@ export async function launchChromium(): Promise<Browser> {
   });
 }
 
+/** A phone's context whose pages' clocks start at the tests' market time (market-clock.ts). */
 export async function newPhoneContext(browser: Browser): Promise<BrowserContext> {
-  return browser.newContext({
+  const context = await browser.newContext({
     viewport: { width: PHONE.width, height: PHONE.height },
     deviceScaleFactor: PHONE.deviceScaleFactor,
     isMobile: true,
     hasTouch: true,
   });
+  await context.addInitScript(pageClockScript());
+  return context;
 }
 
 export const DIST = process.env.KR_DIST ?? join(import.meta.dirname, "..", "..", "dist");

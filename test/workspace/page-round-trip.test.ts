@@ -10,12 +10,11 @@ import {
   installSimulatedHost,
   type SimulatedHostConfig,
   type SimulatedHostControl,
-  simulatedHostInitScript,
 } from "../../devhost/index.ts";
 import type { ChartWidget } from "../../src/chart/widget.ts";
 import { launchChromium, openPhonePage, pageFileUrl, RESULTS } from "../support/browser.ts";
 import { themeShares } from "../support/chart-pixels.ts";
-import { hostRestored } from "../support/host-page.ts";
+import { hostInitScript, hostRestored } from "../support/host-page.ts";
 import { hexColour, shareOfColour, takePicture } from "../support/png.ts";
 
 interface Opened {
@@ -46,7 +45,7 @@ let browser: Browser;
 /** `script` runs after the simulated host is installed, before the page's own scripts. */
 async function open(config: SimulatedHostConfig, theme = "light", script?: string): Promise<Opened> {
   const { context, page, errors } = await openPhonePage(browser);
-  await page.addInitScript(simulatedHostInitScript(config));
+  await page.addInitScript(hostInitScript(config));
   if (script) await page.addInitScript({ content: script });
   await page.goto(pageFileUrl(`?theme=${theme}`));
   await hostRestored(page);
