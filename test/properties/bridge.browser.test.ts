@@ -206,6 +206,18 @@ async function checkPageLife({ answers: scripted, live }: PageLife): Promise<voi
 /** Page lives run this many at a time: each spends most of its time waiting on the browser. */
 const AT_ONCE = 4;
 
+const SANE = Object.fromEntries(OPERATIONS.map((operation) => [operation, { kind: "sane" }])) as Record<
+  BridgeOperation,
+  ScriptedAnswer
+>;
+
+/** Page lives every run tries first: ones that once found a fault. */
+const KNOWN_CASES: PageLife[][] = [
+  // An hour shift so large that the history request's times lie far past 2^53 ms, where a
+  // step of an hour no longer moves a time.
+  [{ answers: { ...SANE, getTimezone: { kind: "json", text: "6.3001323e132" } }, live: [] }],
+];
+
 describe("bridge answers of any kind, in the browser", () => {
   test("prototypes stay untouched, no markup runs, nothing escapes, and the chart stays usable", async () => {
     await fc.assert(
@@ -213,7 +225,7 @@ describe("bridge answers of any kind, in the browser", () => {
         await Promise.all(lives.map(checkPageLife));
       }),
       // Runs of up to four page lives each: about as many page lives as another property has cases.
-      propertyParameters(0.4),
+      { ...propertyParameters(0.4), examples: KNOWN_CASES.map((lives): [PageLife[]] => [lives]) },
     );
   });
 });
