@@ -1,9 +1,16 @@
-// Runs every test file under test/ with Node's test runner, each file under a time limit.
-import { spawnSync } from "node:child_process";
+// Runs the test files under test/ with Node's test runner, each file under a time limit, and
+// reports shortly (scripts/test-reporter.ts): failures, the slowest files, and the totals.
+//
+//   npx tsx scripts/run-tests.ts                        every file
+//   npx tsx scripts/run-tests.ts readability undo       files whose path holds either text
+//   npx tsx scripts/run-tests.ts --full readability     Node's own report of every test
 import { readdirSync } from "node:fs";
 import { join, relative } from "node:path";
+import { run } from "node:test";
+import { spec } from "node:test/reporters";
+import shortReport from "./test-reporter.ts";
 
-/** A file that runs longer is stopped and reported as timed out. */
+/** A file that runs longer is stopped and reported with the test it was still running. */
 const FILE_TIME_LIMIT_S = Number(process.env.KR_FILE_TIME_LIMIT_S) || 180;
 
 function findTests(dir: string): string[] {
@@ -14,24 +21,33 @@ function findTests(dir: string): string[] {
   });
 }
 
-const only = process.argv.slice(2);
+const args = process.argv.slice(2);
+const flags = new Set(args.filter((arg) => arg.startsWith("--")));
+const unknown = [...flags].filter((flag) => flag !== "--full");
+if (unknown.length > 0) {
+  console.error(`Unknown option ${unknown.join(", ")}: use --full, or parts of paths`);
+  process.exit(2);
+}
+const only = args.filter((arg) => !arg.startsWith("--"));
 const files = findTests("test")
   .map((file) => relative(".", file))
   .filter((file) => only.length === 0 || only.some((pattern) => file.includes(pattern)))
   .sort();
-const result = spawnSync(
-  process.execPath,
-  [
-    "--import",
-    "tsx",
-    "--test",
-    "--test-concurrency=6",
-    // Node's runner applies this to each file as a whole.
-    `--test-timeout=${FILE_TIME_LIMIT_S * 1000}`,
-    ...files,
-  ],
-  {
-    stdio: "inherit",
-  },
-);
-process.exit(result.status ?? 1);
+if (files.length === 0) {
+  console.error(`No test file matches ${only.join(", ")}`);
+  process.exit(1);
+}
+const stream = run({
+  files,
+  concurrency: 6,
+  // Node's runner applies this to each file as a whole.
+  timeout: FILE_TIME_LIMIT_S * 1000,
+});
+// A failing test makes the run exit non-zero; so does a file that fails on its own.
+stream.on("test:fail", () => {
+  process.exitCode = 1;
+});
+const report = flags.has("--full")
+  ? stream.compose(new spec())
+  : stream.compose<NodeJS.ReadableStream>(shortReport);
+report.pipe(process.stdout);
