@@ -12,6 +12,7 @@ import shortReport from "./test-reporter.ts";
 
 /** A file that runs longer is stopped and reported with the test it was still running. */
 const FILE_TIME_LIMIT_S = Number(process.env.KR_FILE_TIME_LIMIT_S) || 180;
+const BROWSER_TEST = ".browser.test.ts";
 
 function findTests(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
@@ -32,7 +33,8 @@ const only = args.filter((arg) => !arg.startsWith("--"));
 const files = findTests("test")
   .map((file) => relative(".", file))
   .filter((file) => only.length === 0 || only.some((pattern) => file.includes(pattern)))
-  .sort();
+  // The files that drive Chromium first: they take longest, so none of them starts last.
+  .sort((a, b) => Number(b.endsWith(BROWSER_TEST)) - Number(a.endsWith(BROWSER_TEST)) || a.localeCompare(b));
 if (files.length === 0) {
   console.error(`No test file matches ${only.join(", ")}`);
   process.exit(1);

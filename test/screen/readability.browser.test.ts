@@ -280,7 +280,12 @@ describe("readability", () => {
       for (const interval of ["60", "5", "1D"]) {
         if (interval !== "60") {
           await page.locator(`.krc-interval[data-resolution="${interval}"]`).tap();
-          await page.waitForTimeout(300);
+          // Once the chart holds bars of that interval: its last two a step apart.
+          const step = interval === "5" ? 300_000 : 86_400_000;
+          await page.waitForFunction((step) => {
+            const bars = window.krWidget.activeChart().exportData();
+            return (bars.at(-1)?.time ?? 0) - (bars.at(-2)?.time ?? 0) === step;
+          }, step);
         }
         const times = (await measureTexts(page)).filter((t) => elementOf(t, "") === "time axis");
         if (times.length < 4) problems.push(`${interval}: ${times.length} time labels`);

@@ -5,6 +5,7 @@ import { join } from "node:path";
 import { pathToFileURL } from "node:url";
 import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
 import { pageClockScript } from "./market-clock.ts";
+import { TAP_WINDOW_SCRIPT } from "./tap-window.ts";
 
 export const PHONE = { width: 412, height: 800, deviceScaleFactor: 2.6 } as const;
 
@@ -42,7 +43,10 @@ export async function launchChromium(): Promise<Browser> {
   });
 }
 
-/** A phone's context whose pages' clocks start at the tests' market time (market-clock.ts). */
+/**
+ * A phone's context whose pages' clocks start at the tests' market time (market-clock.ts), and
+ * that tell when the engine's tap window is closed (tap-window.ts).
+ */
 export async function newPhoneContext(browser: Browser): Promise<BrowserContext> {
   const context = await browser.newContext({
     viewport: { width: PHONE.width, height: PHONE.height },
@@ -51,6 +55,7 @@ export async function newPhoneContext(browser: Browser): Promise<BrowserContext>
     hasTouch: true,
   });
   await context.addInitScript(pageClockScript());
+  await context.addInitScript({ content: TAP_WINDOW_SCRIPT });
   return context;
 }
 

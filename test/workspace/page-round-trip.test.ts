@@ -16,6 +16,7 @@ import { launchChromium, openPhonePage, pageFileUrl, RESULTS } from "../support/
 import { themeShares } from "../support/chart-pixels.ts";
 import { hostInitScript, hostRestored } from "../support/host-page.ts";
 import { hexColour, shareOfColour, takePicture } from "../support/png.ts";
+import { tapWindowClosed } from "../support/tap-window.ts";
 
 interface Opened {
   page: Page;
@@ -36,9 +37,6 @@ declare global {
     saveNow?: () => void;
   }
 }
-
-/** The engine reads two taps within half a second as a double tap; people are slower. */
-const pause = (page: Page) => page.waitForTimeout(600);
 
 let browser: Browser;
 
@@ -102,13 +100,13 @@ describe("the workspace through the page", () => {
       await page.getByRole("button", { name: "Lines", exact: true }).tap();
       await page.getByRole("button", { name: "Trend line" }).tap();
       await page.touchscreen.tap(140, top + 260);
-      await pause(page);
+      await tapWindowClosed(page);
       await page.touchscreen.tap(300, top + 150);
-      await pause(page);
+      await tapWindowClosed(page);
       await page.getByRole("button", { name: "Annotations", exact: true }).tap();
       await page.getByRole("button", { name: "Text note" }).tap();
       await page.touchscreen.tap(230, top + 330);
-      await pause(page);
+      await tapWindowClosed(page);
       await page.getByRole("textbox", { name: "Note text" }).fill("Breakout <b>here</b>");
       await page.getByRole("button", { name: "Save", exact: true }).tap();
       await page.getByRole("button", { name: "Drawing tools" }).tap();
@@ -337,9 +335,9 @@ describe("the workspace through the page", () => {
           await page.getByRole("button", { name: "Lines", exact: true }).tap();
           await page.getByRole("button", { name: "Trend line" }).tap();
           await page.touchscreen.tap(140, top + 260);
-          await pause(page);
+          await tapWindowClosed(page);
           await page.touchscreen.tap(300, top + 150);
-          await pause(page);
+          await tapWindowClosed(page);
           await page.getByRole("button", { name: "Drawing tools" }).tap();
         },
         check: (saved) =>
