@@ -3,11 +3,13 @@
 //
 //   npx tsx scripts/run-tests.ts                        every file
 //   npx tsx scripts/run-tests.ts readability undo       files whose path holds either text
+//   npx tsx scripts/run-tests.ts --no-browser           no file that drives Chromium (*.browser.test.ts)
 //   npx tsx scripts/run-tests.ts --full readability     Node's own report of every test
 import { readdirSync } from "node:fs";
 import { join, relative } from "node:path";
 import { run } from "node:test";
 import { spec } from "node:test/reporters";
+import { NO_BROWSER } from "../test/support/browser.ts";
 import shortReport from "./test-reporter.ts";
 
 /** A file that runs longer is stopped and reported with the test it was still running. */
@@ -24,14 +26,15 @@ function findTests(dir: string): string[] {
 
 const args = process.argv.slice(2);
 const flags = new Set(args.filter((arg) => arg.startsWith("--")));
-const unknown = [...flags].filter((flag) => flag !== "--full");
+const unknown = [...flags].filter((flag) => flag !== "--no-browser" && flag !== "--full");
 if (unknown.length > 0) {
-  console.error(`Unknown option ${unknown.join(", ")}: use --full, or parts of paths`);
+  console.error(`Unknown option ${unknown.join(", ")}: use --no-browser, --full, or parts of paths`);
   process.exit(2);
 }
 const only = args.filter((arg) => !arg.startsWith("--"));
 const files = findTests("test")
   .map((file) => relative(".", file))
+  .filter((file) => !flags.has("--no-browser") || !file.endsWith(BROWSER_TEST))
   .filter((file) => only.length === 0 || only.some((pattern) => file.includes(pattern)))
   // The files that drive Chromium first: they take longest, so none of them starts last.
   .sort((a, b) => Number(b.endsWith(BROWSER_TEST)) - Number(a.endsWith(BROWSER_TEST)) || a.localeCompare(b));
@@ -39,6 +42,8 @@ if (files.length === 0) {
   console.error(`No test file matches ${only.join(", ")}`);
   process.exit(1);
 }
+// A file the fast run holds that still starts Chromium fails, telling how it must be named.
+if (flags.has("--no-browser")) process.env[NO_BROWSER] = "1";
 const stream = run({
   files,
   concurrency: 6,

@@ -26,7 +26,13 @@ export function findChromium(): string {
   throw new Error("No Chromium found: put it on PATH or set CHROMIUM_PATH");
 }
 
+/** Set for a run without the browser (run-tests.ts --no-browser). */
+export const NO_BROWSER = "KR_NO_BROWSER";
+
 export async function launchChromium(): Promise<Browser> {
+  if (process.env[NO_BROWSER]) {
+    throw new Error("This file drives Chromium in a run without the browser: name it *.browser.test.ts");
+  }
   return chromium.launch({
     executablePath: findChromium(),
     headless: true,
