@@ -351,16 +351,22 @@ describe("readability", () => {
             .setQuantity(1);
         }, price);
         const after = await measureTexts(page);
+        // The legend's box: from its first text's left to its last one's right, from its top
+        // line's top to its foot, gaps between its texts included.
+        const box = {
+          left: Math.min(...legend.map((t) => t.box.left)),
+          right: Math.max(...legend.map((t) => t.box.right)),
+          top: legendTop,
+          bottom: legendFoot,
+        };
         const overlaps = after
           .filter((t) => (t.text === high && !t.upperLayer) || t.text === "UNDER THE LEGEND")
-          .filter((t) =>
-            legend.some(
-              (l) =>
-                t.box.left < l.box.right &&
-                t.box.right > l.box.left &&
-                t.box.top < l.box.bottom &&
-                t.box.bottom > l.box.top,
-            ),
+          .filter(
+            (t) =>
+              t.box.left < box.right &&
+              t.box.right > box.left &&
+              t.box.top < box.bottom &&
+              t.box.bottom > box.top,
           )
           .map((t) => `"${t.text}" at ${Math.round(t.box.left)},${Math.round(t.box.top)}`);
         assert.ok(
