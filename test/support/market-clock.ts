@@ -3,6 +3,7 @@
 // tests run at. A Wednesday afternoon: the market trades, so live bars move it.
 //
 //   KR_MARKET_NOW=2026-06-10T23:45:00Z npx tsx scripts/run-tests.ts test/screen    another hour
+// (a test that needs a lively market, as live bars that move the close, may not hold then).
 //
 // The page's own clock starts there too: the screen asks for bars up to its now, and a market
 // that stood months before that would answer none.
