@@ -4,11 +4,11 @@
 //   npx tsx scripts/run-tests.ts                        every file
 //   npx tsx scripts/run-tests.ts readability undo       files whose path holds either text
 //   npx tsx scripts/run-tests.ts --no-browser           no file that drives Chromium (*.browser.test.ts)
-//   npx tsx scripts/run-tests.ts --full readability     Node's own report of every test
+//   npx tsx scripts/run-tests.ts --full readability     Node's own TAP report of every test
 import { readdirSync } from "node:fs";
 import { join, relative } from "node:path";
 import { run } from "node:test";
-import { spec } from "node:test/reporters";
+import { tap } from "node:test/reporters";
 import { NO_BROWSER } from "../test/support/browser.ts";
 import shortReport from "./test-reporter.ts";
 
@@ -55,6 +55,6 @@ stream.on("test:fail", () => {
   process.exitCode = 1;
 });
 const report = flags.has("--full")
-  ? stream.compose(new spec())
+  ? stream.compose<NodeJS.ReadableStream>(tap)
   : stream.compose<NodeJS.ReadableStream>(shortReport);
 report.pipe(process.stdout);
