@@ -6,10 +6,10 @@ import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { after, before, test } from "node:test";
 import type { Browser } from "playwright-core";
-import { simulatedHostInitScript } from "../../devhost/index.ts";
 import { ALLOWED_IN_STYLES } from "../../scripts/webview-floor/allowed.ts";
 import { describeMiss, styleMisses } from "../../scripts/webview-floor/floor-check.ts";
 import { DIST, launchChromium, openPhonePage, pageFileUrl } from "../support/browser.ts";
+import { hostInitScript } from "../support/host-page.ts";
 
 let browser: Browser;
 
@@ -41,7 +41,7 @@ test("the page's style files and constructed sheets use nothing the floor lacks"
   const { context, page } = await openPhonePage(browser);
   try {
     await page.addInitScript({ content: RECORD_CONSTRUCTED_SHEETS });
-    await page.addInitScript(simulatedHostInitScript());
+    await page.addInitScript(hostInitScript());
     await page.goto(pageFileUrl("?interval=60"));
     await page.waitForFunction(() => (window.krWidget?.activeChart().exportData().length ?? 0) > 0);
     const constructed = await page.evaluate(
@@ -77,7 +77,7 @@ delete CanvasRenderingContext2D.prototype.roundRect;`;
 test("without the later built-ins the page loads history, changes interval, opens a sheet and saves its layout", async () => {
   const { context, page, errors } = await openPhonePage(browser);
   try {
-    await page.addInitScript(simulatedHostInitScript({ symbol: "EURUSD" }));
+    await page.addInitScript(hostInitScript({ symbol: "EURUSD" }));
     await page.addInitScript({ content: TAKE_AWAY_LATER_BUILT_INS });
     await page.goto(pageFileUrl("?interval=60"));
     await page.waitForFunction(() => (window.krWidget?.activeChart().exportData().length ?? 0) > 0);

@@ -89,8 +89,4 @@ export async function waitForReady(page: Page): Promise<void> {
 }
 
 /** Two animation frames: whatever the component coalesces per frame has been delivered. */
-export async function nextFrames(page: Page): Promise<void> {
-  await page.evaluate(
-    () => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))),
-  );
-}
+export { nextFrames } from "../support/frames.ts";

@@ -6,9 +6,10 @@ import { readFile } from "node:fs/promises";
 import { join } from "node:path";
 import { after, before, describe, test } from "node:test";
 import type { Browser, Page } from "playwright-core";
-import { type SimulatedHostConfig, simulatedHostInitScript } from "../../devhost/index.ts";
+import type { SimulatedHostConfig } from "../../devhost/index.ts";
 import { assetPageUrl, serveAssets } from "../support/asset-loader.ts";
 import { DIST, launchChromium, openPhonePage, pageFileUrl } from "../support/browser.ts";
+import { hostInitScript } from "../support/host-page.ts";
 
 let browser: Browser;
 
@@ -47,7 +48,7 @@ async function open(lang: string, host: SimulatedHostConfig = {}): Promise<Opene
     if (message.type() === "warning") warnings.push(message.text());
   });
   await page.addInitScript({ content: RECORD_DRAWN_TEXT });
-  await page.addInitScript(simulatedHostInitScript({ serverOffsetMinutes: 120, ...host }));
+  await page.addInitScript(hostInitScript({ serverOffsetMinutes: 120, ...host }));
   await page.goto(pageFileUrl(`?interval=60&lang=${encodeURIComponent(lang)}`));
   return { page, errors, warnings, close: () => context.close() };
 }
@@ -261,7 +262,7 @@ test("a locale script that can't be had leaves the chart in English, working, wi
   try {
     await serveAssets(context);
     await page.route("**/component/locales/de.js", (route) => route.fulfill({ status: 404, body: "" }));
-    await page.addInitScript(simulatedHostInitScript({ serverOffsetMinutes: 120 }));
+    await page.addInitScript(hostInitScript({ serverOffsetMinutes: 120 }));
     await page.goto(assetPageUrl("?lang=de"));
     await bars(page);
     await page.getByRole("button", { name: "Studies", exact: true }).tap();
@@ -288,7 +289,7 @@ test("a locale script served with no charset, as the asset loader serves it, rea
         contentType: "text/javascript",
       }),
     );
-    await page.addInitScript(simulatedHostInitScript({ serverOffsetMinutes: 120 }));
+    await page.addInitScript(hostInitScript({ serverOffsetMinutes: 120 }));
     await page.goto(assetPageUrl("?lang=ru"));
     await bars(page);
     await page.getByRole("button", { name: "Индикаторы", exact: true }).waitFor();

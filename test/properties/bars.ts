@@ -1,9 +1,10 @@
 // Bars of every kind a host or datafeed may send, and what the chart must make of them.
 import fc from "fast-check";
+import { MARKET_NOW } from "../support/market-clock.ts";
 
 export const HOUR = 3_600_000;
 /** The newest hour of the test's market; the chart's first request ends about now. */
-export const NEWEST = Math.floor(Date.now() / HOUR) * HOUR;
+export const NEWEST = Math.floor(MARKET_NOW / HOUR) * HOUR;
 const MAX_TIME = 8.64e15;
 
 /** A time on the hour grid near now: duplicates and disorder come from drawing the same few. */

@@ -11,6 +11,7 @@ import fc from "fast-check";
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import type { BridgeOperation } from "../../src/host/bridge.ts";
 import { launchChromium, newPhoneContext, pageFileUrl } from "../support/browser.ts";
+import { MARKET_NOW } from "../support/market-clock.ts";
 import { pageScript } from "../support/page-script.ts";
 import { propertyParameters } from "../support/properties.ts";
 import type { ScriptedAnswer } from "./scripted-bridge.ts";
@@ -34,7 +35,7 @@ const VOID_OPERATIONS = ["setInterval", "saveChartLayout", "onVisibleRangeChange
 
 const POLLUTING = JSON.stringify({ polluted: "from the host" });
 const PROTOTYPE_KEYS = `"__proto__":${POLLUTING},"constructor":{"prototype":${POLLUTING}},"prototype":${POLLUTING}`;
-const hourAgo = Date.now() - 3_600_000;
+const hourAgo = MARKET_NOW - 3_600_000;
 
 /** Answers shaped like the operation's own, carrying prototype keys and markup. */
 const NEAR_MISSES: Record<(typeof TEXT_OPERATIONS)[number], string[]> = {
@@ -122,10 +123,10 @@ const liveBar = fc.oneof(
     "null",
     '"bar"',
     "[]",
-    `{${PROTOTYPE_KEYS},"time":${Date.now()},"open":1.1,"high":1.2,"low":1,"close":1.15}`,
+    `{${PROTOTYPE_KEYS},"time":${MARKET_NOW},"open":1.1,"high":1.2,"low":1,"close":1.15}`,
     `{"time":{${PROTOTYPE_KEYS}},"open":1.1,"high":1.2,"low":1,"close":1.15}`,
-    `{"time":${Date.now()},"open":1.1,"high":1.2,"low":1,"close":1.15,"volume":"<b>7</b>"}`,
-    `{"time":${Date.now()},"open":1.1,"high":1.2,"low":1,"close":1.15}`,
+    `{"time":${MARKET_NOW},"open":1.1,"high":1.2,"low":1,"close":1.15,"volume":"<b>7</b>"}`,
+    `{"time":${MARKET_NOW},"open":1.1,"high":1.2,"low":1,"close":1.15}`,
   ),
 );
 
@@ -205,6 +206,18 @@ async function checkPageLife({ answers: scripted, live }: PageLife): Promise<voi
 /** Page lives run this many at a time: each spends most of its time waiting on the browser. */
 const AT_ONCE = 4;
 
+const SANE = Object.fromEntries(OPERATIONS.map((operation) => [operation, { kind: "sane" }])) as Record<
+  BridgeOperation,
+  ScriptedAnswer
+>;
+
+/** Page lives every run tries first: ones that once found a fault. */
+const KNOWN_CASES: PageLife[][] = [
+  // An hour shift so large that the history request's times lie far past 2^53 ms, where a
+  // step of an hour no longer moves a time.
+  [{ answers: { ...SANE, getTimezone: { kind: "json", text: "6.3001323e132" } }, live: [] }],
+];
+
 describe("bridge answers of any kind, in the browser", () => {
   test("prototypes stay untouched, no markup runs, nothing escapes, and the chart stays usable", async () => {
     await fc.assert(
@@ -212,7 +225,7 @@ describe("bridge answers of any kind, in the browser", () => {
         await Promise.all(lives.map(checkPageLife));
       }),
       // Runs of up to four page lives each: about as many page lives as another property has cases.
-      propertyParameters(0.4),
+      { ...propertyParameters(0.4), examples: KNOWN_CASES.map((lives): [PageLife[]] => [lives]) },
     );
   });
 });

@@ -85,8 +85,12 @@ declare global {
       const step = stepOf(String(resolution));
       const end = Number(to) > 0 ? Number(to) : Date.now();
       const first = Math.ceil(Math.max(Number(from), end - 300 * step) / step) * step;
+      // Counted rather than stepped up to the end: past 2^53 ms adding a step leaves a time as
+      // it was, so a huge hour shift would never reach the end. NaN counts no bars.
+      const count = Math.min(300, Math.max(0, Math.ceil((end - first) / step)));
       const bars = [];
-      for (let time = first; time < end; time += step) {
+      for (let i = 0; i < count; i++) {
+        const time = first + i * step;
         const price = 1.1 + 0.01 * Math.sin(time / step / 10);
         bars.push({ time, open: price, high: price + 0.002, low: price - 0.002, close: price, volume: 10 });
       }

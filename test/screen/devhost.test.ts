@@ -1,11 +1,9 @@
 import assert from "node:assert/strict";
-import { after, before, describe, test } from "node:test";
-import type { Browser } from "playwright-core";
-import { installSimulatedHost, simulatedHostInitScript } from "../../devhost/index.ts";
+import { describe, test } from "node:test";
+import { installSimulatedHost } from "../../devhost/index.ts";
 import { findInstrument, type Instrument } from "../../server/instruments.ts";
 import { history } from "../../server/market/history.ts";
 import type { Bar } from "../../src/chart/index.ts";
-import { launchChromium } from "../support/browser.ts";
 
 interface FakePage {
   AndroidBridge: Record<string, (...args: unknown[]) => unknown>;
@@ -104,29 +102,5 @@ describe("simulated host", () => {
     assert.ok(volumes.every((volume, i) => i === 0 || volume >= (volumes[i - 1] ?? 0)));
     assert.ok((volumes[11] ?? 0) > (volumes[0] ?? 0), "a minute of trading adds volume");
     assert.equal(got.at(-1)?.close, page.__simulatedHost.bars(NOW - HOUR, NOW + HOUR, "15").at(-1)?.close);
-  });
-});
-
-describe("simulated host in a page", () => {
-  let browser: Browser;
-  before(async () => {
-    browser = await launchChromium();
-  });
-  after(async () => {
-    await browser.close();
-  });
-
-  test("is installed before the page's scripts run", async () => {
-    const page = await browser.newPage();
-    await page.addInitScript(simulatedHostInitScript({ symbol: "XAUUSD", serverOffsetMinutes: 120 }));
-    const html =
-      "<script>window.seen = [AndroidBridge.getSelectedSymbol(), AndroidBridge.getServerTimezoneOffsetMinutes()]</script>";
-    await page.goto(`data:text/html,${encodeURIComponent(html)}`);
-    assert.deepEqual(await page.evaluate(() => (window as unknown as { seen: unknown }).seen), [
-      "XAUUSD",
-      120,
-    ]);
-    assert.equal(await page.evaluate(() => window.__simulatedHost.calls.length), 2);
-    await page.close();
   });
 });

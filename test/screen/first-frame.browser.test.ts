@@ -5,8 +5,8 @@
 import assert from "node:assert/strict";
 import { after, before, describe, test } from "node:test";
 import type { Browser } from "playwright-core";
-import { simulatedHostInitScript } from "../../devhost/index.ts";
 import { launchChromium, PHONE, pageFileUrl } from "../support/browser.ts";
+import { hostInitScript } from "../support/host-page.ts";
 
 let browser: Browser;
 before(async () => {
@@ -104,7 +104,7 @@ describe("the first drawn frame", () => {
       try {
         const page = await context.newPage();
         await page.addInitScript({ content: MEASURE_AT_READY });
-        await page.addInitScript(simulatedHostInitScript({ symbol: "EURUSD", serverOffsetMinutes: 120 }));
+        await page.addInitScript(hostInitScript({ symbol: "EURUSD", serverOffsetMinutes: 120 }));
         await page.goto(pageFileUrl(query));
         await page.waitForFunction(() => window.__firstFrame !== undefined);
         const first = await page.evaluate(() => window.__firstFrame as ChartBoxes);

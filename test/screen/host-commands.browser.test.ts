@@ -3,10 +3,10 @@
 import assert from "node:assert/strict";
 import { after, before, describe, test } from "node:test";
 import type { Browser, Page } from "playwright-core";
-import { type SimulatedHostConfig, simulatedHostInitScript } from "../../devhost/index.ts";
+import type { SimulatedHostConfig } from "../../devhost/index.ts";
 import { launchChromium, openPhonePage, PHONE, pageFileUrl } from "../support/browser.ts";
 import { assertDrawnIn, themeShares } from "../support/chart-pixels.ts";
-import { hostRestored } from "../support/host-page.ts";
+import { hostInitScript, hostRestored } from "../support/host-page.ts";
 
 let browser: Browser;
 before(async () => {
@@ -27,7 +27,7 @@ async function open(
   const { page } = opened;
   await page.setViewportSize({ width: options.width ?? PHONE.width, height: PHONE.height });
   await page.emulateMedia({ colorScheme: options.scheme ?? "light" });
-  await page.addInitScript(simulatedHostInitScript({ symbol: "EURUSD", nowMs: NOW_MS, ...options.config }));
+  await page.addInitScript(hostInitScript({ symbol: "EURUSD", nowMs: NOW_MS, ...options.config }));
   await page.goto(pageFileUrl(options.query ?? ""));
   await hostRestored(page);
   await page.waitForFunction(() => (window.krWidget?.activeChart().exportData().length ?? 0) > 0);

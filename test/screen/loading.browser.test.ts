@@ -4,10 +4,10 @@
 import assert from "node:assert/strict";
 import { after, before, describe, test } from "node:test";
 import type { Browser, Page } from "playwright-core";
-import { simulatedHostInitScript } from "../../devhost/index.ts";
 import { DEMONSTRATION_MODE_MESSAGE } from "../../src/screen/start.ts";
 import { assetPageUrl, serveAssets } from "../support/asset-loader.ts";
 import { DIST, launchChromium, openPhonePage, pageFileUrl } from "../support/browser.ts";
+import { hostInitScript } from "../support/host-page.ts";
 import { type LocalServer, startLocalServer } from "../support/local-server.ts";
 
 let browser: Browser;
@@ -64,7 +64,7 @@ describe("the page under its Content-Security-Policy", () => {
       try {
         await serveAssets(context);
         await page.addInitScript({ content: RECORD_VIOLATIONS });
-        if (address.host) await page.addInitScript(simulatedHostInitScript({ serverOffsetMinutes: 120 }));
+        if (address.host) await page.addInitScript(hostInitScript({ serverOffsetMinutes: 120 }));
         await page.goto(address.url());
         await page.waitForFunction(() => (window.krWidget?.activeChart().exportData().length ?? 0) > 0);
         // The language's texts come in a script of their own, beside the component.

@@ -5,9 +5,9 @@
 import assert from "node:assert/strict";
 import { after, before, describe, test } from "node:test";
 import type { Browser, Page } from "playwright-core";
-import { type SimulatedHostConfig, simulatedHostInitScript } from "../../devhost/index.ts";
+import type { SimulatedHostConfig } from "../../devhost/index.ts";
 import { launchChromium, PHONE, pageFileUrl } from "../support/browser.ts";
-import { hostRestored } from "../support/host-page.ts";
+import { hostInitScript, hostRestored } from "../support/host-page.ts";
 
 const MIN_CONTRAST = 4.5;
 
@@ -142,7 +142,7 @@ async function openChart(
   });
   const page = await context.newPage();
   await page.addInitScript({ content: RECORD_TEXTS });
-  await page.addInitScript(simulatedHostInitScript({ symbol: "EURUSD", ...host }));
+  await page.addInitScript(hostInitScript({ symbol: "EURUSD", ...host }));
   await page.goto(pageFileUrl(`?theme=${theme}`));
   await hostRestored(page);
   return { page, close: () => context.close() };
@@ -280,7 +280,12 @@ describe("readability", () => {
       for (const interval of ["60", "5", "1D"]) {
         if (interval !== "60") {
           await page.locator(`.krc-interval[data-resolution="${interval}"]`).tap();
-          await page.waitForTimeout(300);
+          // Once the chart holds bars of that interval: its last two a step apart.
+          const step = interval === "5" ? 300_000 : 86_400_000;
+          await page.waitForFunction((step) => {
+            const bars = window.krWidget.activeChart().exportData();
+            return (bars.at(-1)?.time ?? 0) - (bars.at(-2)?.time ?? 0) === step;
+          }, step);
         }
         const times = (await measureTexts(page)).filter((t) => elementOf(t, "") === "time axis");
         if (times.length < 4) problems.push(`${interval}: ${times.length} time labels`);
@@ -346,16 +351,22 @@ describe("readability", () => {
             .setQuantity(1);
         }, price);
         const after = await measureTexts(page);
+        // The legend's box: from its first text's left to its last one's right, from its top
+        // line's top to its foot, gaps between its texts included.
+        const box = {
+          left: Math.min(...legend.map((t) => t.box.left)),
+          right: Math.max(...legend.map((t) => t.box.right)),
+          top: legendTop,
+          bottom: legendFoot,
+        };
         const overlaps = after
           .filter((t) => (t.text === high && !t.upperLayer) || t.text === "UNDER THE LEGEND")
-          .filter((t) =>
-            legend.some(
-              (l) =>
-                t.box.left < l.box.right &&
-                t.box.right > l.box.left &&
-                t.box.top < l.box.bottom &&
-                t.box.bottom > l.box.top,
-            ),
+          .filter(
+            (t) =>
+              t.box.left < box.right &&
+              t.box.right > box.left &&
+              t.box.top < box.bottom &&
+              t.box.bottom > box.top,
           )
           .map((t) => `"${t.text}" at ${Math.round(t.box.left)},${Math.round(t.box.top)}`);
         assert.ok(

@@ -9,7 +9,6 @@ import {
   installSimulatedHost,
   type SimulatedHostConfig,
   type SimulatedHostControl,
-  simulatedHostInitScript,
 } from "../../devhost/index.ts";
 import { createDataServer } from "../../server/app.ts";
 import type { Bar, ChartWidget } from "../../src/chart/index.ts";
@@ -22,7 +21,8 @@ import {
   RESULTS,
 } from "../support/browser.ts";
 import { assertDrawnIn, themeShares } from "../support/chart-pixels.ts";
-import { hostRestored } from "../support/host-page.ts";
+import { hostInitScript, hostRestored } from "../support/host-page.ts";
+import { MARKET_NOW } from "../support/market-clock.ts";
 import { type Box, type Picture, rowsChangedAcross, shareChanged, takePicture } from "../support/png.ts";
 
 interface Opened {
@@ -35,7 +35,7 @@ let browser: Browser;
 
 async function open(config: SimulatedHostConfig | null, query = ""): Promise<Opened> {
   const { context, page, errors } = await openPhonePage(browser);
-  if (config) await page.addInitScript(simulatedHostInitScript(config));
+  if (config) await page.addInitScript(hostInitScript(config));
   await page.goto(pageFileUrl(query));
   return { page, errors, close: () => context.close() };
 }
@@ -107,9 +107,6 @@ const POSITIONS = [
   { price: 1.117, volume: 1.25, ticket: 70003 },
 ];
 
-/** A Wednesday afternoon: the market trades, so live bars move it. */
-const MARKET_NOW = Date.UTC(2026, 5, 10, 12, 30);
-
 /** Three positions inside the price range of the host's latest hourly bars at `nowMs`. */
 function positionsInView(nowMs: number): typeof POSITIONS {
   const host: { __simulatedHost?: SimulatedHostControl } = {};
@@ -151,7 +148,7 @@ describe("screen in the browser", () => {
       assert.equal(resolution, "60");
       assert.ok(fromMs % 1000 === 0 && toMs % 1000 === 0 && fromMs < toMs);
       // The component asks up to now; the host hears that end two hours later.
-      const shiftedNow = Date.now() + 2 * 3_600_000;
+      const shiftedNow = MARKET_NOW + 2 * 3_600_000;
       assert.ok(Math.abs(toMs - shiftedNow) < 10 * 60_000, `to ${new Date(toMs).toISOString()}`);
       // The chart's view takes keyboard focus once the first bars are drawn.
       await page.waitForFunction(() => document.activeElement?.classList.contains("krc-view") === true);

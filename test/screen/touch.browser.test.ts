@@ -3,9 +3,9 @@
 import assert from "node:assert/strict";
 import { after, before, describe, test } from "node:test";
 import type { Browser, Page } from "playwright-core";
-import { type SimulatedHostConfig, simulatedHostInitScript } from "../../devhost/index.ts";
+import type { SimulatedHostConfig } from "../../devhost/index.ts";
 import { launchChromium, PHONE, pageFileUrl } from "../support/browser.ts";
-import { hostRestored } from "../support/host-page.ts";
+import { hostInitScript, hostRestored } from "../support/host-page.ts";
 import { hexColour, shareOfColour, takePicture } from "../support/png.ts";
 
 const LANDSCAPE = { width: PHONE.height, height: 412 } as const;
@@ -34,7 +34,7 @@ async function openAt(
   page.on("console", (message) => {
     if (message.type() === "error") errors.push(message.text());
   });
-  await page.addInitScript(simulatedHostInitScript({ symbol: "EURUSD", ...config }));
+  await page.addInitScript(hostInitScript({ symbol: "EURUSD", ...config }));
   await page.goto(pageFileUrl());
   if (config.failures === undefined) await ready(page);
   return { page, errors, close: () => context.close() };

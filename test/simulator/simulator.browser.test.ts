@@ -11,6 +11,7 @@ import { resolveServerTimezone } from "../../src/timezone/resolve.ts";
 import { DIST, launchChromium, newPhoneContext, RESULTS } from "../support/browser.ts";
 import { assertDrawnIn, themeShares } from "../support/chart-pixels.ts";
 import { type LocalServer, startLocalServer } from "../support/local-server.ts";
+import { pageClockScript } from "../support/market-clock.ts";
 import { hexColour, shareOfColour, takePicture } from "../support/png.ts";
 
 let browser: Browser;
@@ -105,6 +106,7 @@ describe("the host simulator", () => {
 
   before(async () => {
     context = await browser.newContext({ viewport: { width: 1280, height: 900 } });
+    await context.addInitScript(pageClockScript());
     page = await openSimulator(context);
   });
   after(() => context?.close());

@@ -4,6 +4,8 @@ import { existsSync } from "node:fs";
 import { join } from "node:path";
 import { pathToFileURL } from "node:url";
 import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
+import { pageClockScript } from "./market-clock.ts";
+import { TAP_WINDOW_SCRIPT } from "./tap-window.ts";
 
 export const PHONE = { width: 412, height: 800, deviceScaleFactor: 2.6 } as const;
 
@@ -24,7 +26,13 @@ export function findChromium(): string {
   throw new Error("No Chromium found: put it on PATH or set CHROMIUM_PATH");
 }
 
+/** Set for a run without the browser (run-tests.ts --no-browser). */
+export const NO_BROWSER = "KR_NO_BROWSER";
+
 export async function launchChromium(): Promise<Browser> {
+  if (process.env[NO_BROWSER]) {
+    throw new Error("This file drives Chromium in a run without the browser: name it *.browser.test.ts");
+  }
   return chromium.launch({
     executablePath: findChromium(),
     headless: true,
@@ -41,13 +49,20 @@ export async function launchChromium(): Promise<Browser> {
   });
 }
 
+/**
+ * A phone's context whose pages' clocks start at the tests' market time (market-clock.ts), and
+ * that tell when the engine's tap window is closed (tap-window.ts).
+ */
 export async function newPhoneContext(browser: Browser): Promise<BrowserContext> {
-  return browser.newContext({
+  const context = await browser.newContext({
     viewport: { width: PHONE.width, height: PHONE.height },
     deviceScaleFactor: PHONE.deviceScaleFactor,
     isMobile: true,
     hasTouch: true,
   });
+  await context.addInitScript(pageClockScript());
+  await context.addInitScript({ content: TAP_WINDOW_SCRIPT });
+  return context;
 }
 
 export const DIST = process.env.KR_DIST ?? join(import.meta.dirname, "..", "..", "dist");

@@ -3,6 +3,17 @@
 import type { Browser, Page } from "playwright-core";
 import { type SimulatedHostConfig, simulatedHostInitScript } from "../../devhost/index.ts";
 import { openPhonePage, type PhonePage, pageFileUrl } from "./browser.ts";
+import { onMarketClock, pageClockScript } from "./market-clock.ts";
+
+/**
+ * The simulated host as an init script, its market on the tests' clock: what every page test
+ * installs, so none of them follows the wall clock.
+ */
+export function hostInitScript(config: SimulatedHostConfig = {}): { content: string } {
+  const onClock = onMarketClock(config);
+  const clock = pageClockScript(onClock.nowMs, config.nowMs !== undefined);
+  return { content: `${clock.content}\n${simulatedHostInitScript(onClock).content}` };
+}
 
 /** Waits until the ready sequence has restored the layout (its first host call). */
 export async function hostRestored(page: Page): Promise<void> {
@@ -18,7 +29,7 @@ export async function openHostPage(
   query = "",
 ): Promise<PhonePage & { close(): Promise<void> }> {
   const opened = await openPhonePage(browser);
-  await opened.page.addInitScript(simulatedHostInitScript({ symbol: "EURUSD", ...config }));
+  await opened.page.addInitScript(hostInitScript({ symbol: "EURUSD", ...config }));
   await opened.page.goto(pageFileUrl(query));
   await hostRestored(opened.page);
   return { ...opened, close: () => opened.context.close() };

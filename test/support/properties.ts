@@ -1,6 +1,7 @@
 // Settings for the property tests. A run prints its seed when it fails (fast-check's report
 // names it with the path to the smallest failing case); the same seed replays the run.
-//   KR_PROPERTY_RUNS=5000 npx tsx scripts/run-tests.ts test/properties    a long local run
+//   KR_PROPERTY_RUNS=5000 KR_PROPERTY_BUDGET_S=3600 npx tsx scripts/run-tests.ts test/properties
+//                                                                          a long local run
 //   KR_PROPERTY_SEED=-1234 KR_PROPERTY_PATH="12:3" ...                     a failure again
 import type fc from "fast-check";
 
@@ -14,6 +15,16 @@ function whole(text: string | undefined): number | undefined {
 /** Cases per property: the setting when given, else a couple of hundred. */
 export const PROPERTY_RUNS = whole(process.env.KR_PROPERTY_RUNS) ?? DEFAULT_RUNS;
 
+/**
+ * A property tries no new case after this long, and stops making a failing case smaller then:
+ * it passes on the cases it tried, or fails with the smallest failing case found so far, rather
+ * than running on past the test file's time limit.
+ */
+export const PROPERTY_BUDGET_MS = (whole(process.env.KR_PROPERTY_BUDGET_S) ?? 90) * 1000;
+
+/** One case that takes longer fails, as a page stuck in a loop would. */
+const CASE_LIMIT_MS = 60_000;
+
 /** Parameters for fc.assert; `share` scales the runs of a property whose cases cost a page each. */
 export function propertyParameters<T>(share = 1): fc.Parameters<T> {
   const seed = whole(process.env.KR_PROPERTY_SEED);
@@ -23,5 +34,8 @@ export function propertyParameters<T>(share = 1): fc.Parameters<T> {
     ...(seed === undefined ? {} : { seed }),
     ...(path ? { path } : {}),
     includeErrorInReport: true,
+    interruptAfterTimeLimit: PROPERTY_BUDGET_MS,
+    markInterruptAsFailure: false,
+    timeout: CASE_LIMIT_MS,
   };
 }

@@ -6,11 +6,13 @@ import assert from "node:assert/strict";
 import { mkdirSync } from "node:fs";
 import { join } from "node:path";
 import { after, before, describe, test } from "node:test";
-import type { Page } from "playwright-core";
+import type { Locator, Page } from "playwright-core";
 import { ENGLISH } from "../../component/i18n/english.ts";
 import { DRAWING_GROUPS, DRAWINGS } from "../../component/workspace/drawings/catalog.ts";
 import { PHONE, RESULTS } from "../support/browser.ts";
+import { tapAlone } from "../support/tap-window.ts";
 import {
+  dailyBarsShown,
   type FixtureSession,
   fixtureSession,
   hourBar,
@@ -387,8 +389,22 @@ const drawingsOf = (saved: Saved) =>
   saved.charts[0]?.panes.flatMap((pane) =>
     pane.sources.filter((source) => source.type.startsWith("drawing_")),
   ) ?? [];
-/** The engine reads two taps within half a second as a double tap; people are slower. */
-const pause = (page: Page) => page.waitForTimeout(600);
+/** Waits until the button's disabled state is `disabled`, then asserts it, with `message`. */
+async function assertDisabled(button: Locator, disabled: boolean, message: string): Promise<void> {
+  await button
+    .evaluate(
+      (element, wanted) =>
+        new Promise<void>((resolve) => {
+          const check = () =>
+            (element as HTMLButtonElement).disabled === wanted ? resolve() : requestAnimationFrame(check);
+          check();
+        }),
+      disabled,
+      { timeout: 5_000 },
+    )
+    .catch(() => undefined);
+  assert.equal(await button.isDisabled(), disabled, message);
+}
 
 async function pixelsOf(page: Page, points: StoredPoint[]): Promise<Point[]> {
   const top = await page.evaluate(() => window.fx.chartTop());
@@ -451,74 +467,70 @@ describe("drawing tools", () => {
     await page.waitForFunction(() => window.fx.olderLoads() === 1 && window.fx.barCount() === 600);
     assert.deepEqual(await save(page), document, "older bars loaded");
     await page.evaluate(() => window.fx.host.applyMainSeries({ interval: "1D" }));
-    await page.waitForTimeout(100);
+    await dailyBarsShown(page);
     assert.deepEqual(await save(page), documentOf(TOOLS, "1D"), "daily bars");
     assert.deepEqual(errors, []);
   });
 
-  for (const tool of TOOLS) {
-    test(`${tool.title}: drawn by touch, selected, recoloured, moved and deleted`, async () => {
-      const page = await session.open();
-      const top = await page.evaluate(() => window.fx.chartTop());
-      await page.getByRole("button", { name: "Drawing tools" }).tap();
-      await page.getByRole("button", { name: tool.group, exact: true }).tap();
-      await page.getByRole("button", { name: tool.title, exact: true }).tap();
-      if (tool.stroke) {
-        const [[fromX, fromY], [toX, toY]] = tool.stroke;
-        await touchDrag(page, { x: fromX, y: top + fromY }, { x: toX, y: top + toY }, 24);
-      } else {
-        for (const [x, y] of tool.taps ?? []) {
-          await page.touchscreen.tap(x, top + y);
-          await pause(page);
+  // Each in a page of its own, a few at a time: most of a case is the engine's tap windows.
+  describe("by touch", { concurrency: 4 }, () => {
+    for (const tool of TOOLS) {
+      test(`${tool.title}: drawn by touch, selected, recoloured, moved and deleted`, async () => {
+        const page = await session.open();
+        const top = await page.evaluate(() => window.fx.chartTop());
+        await page.getByRole("button", { name: "Drawing tools" }).tap();
+        await page.getByRole("button", { name: tool.group, exact: true }).tap();
+        await page.getByRole("button", { name: tool.title, exact: true }).tap();
+        if (tool.stroke) {
+          const [[fromX, fromY], [toX, toY]] = tool.stroke;
+          await touchDrag(page, { x: fromX, y: top + fromY }, { x: toX, y: top + toY }, 24);
+        } else {
+          for (const [x, y] of tool.taps ?? []) await tapAlone(page, x, top + y);
         }
-      }
-      if (tool.text !== undefined) {
-        // The prompt is titled with the tool the trader picked.
-        const prompt = page.getByRole("dialog", { name: tool.title, exact: true });
-        await prompt.getByRole("heading", { name: tool.title, exact: true }).waitFor();
-        await prompt.getByRole("textbox", { name: "Note text" }).fill(tool.text);
-        await page.getByRole("button", { name: "Save", exact: true }).tap();
-      }
-      await pause(page);
-      await page.screenshot({ path: join(RESULTS, `drawing-${tool.drawing}.png`) });
-      const drawn = drawingsOf(await save(page));
-      assert.deepEqual(
-        drawn.map((source) => source.type),
-        [`drawing_${tool.drawing}`],
-      );
-      const points = drawn[0]?.state.points ?? [];
-      if (tool.text !== undefined) assert.equal(drawn[0]?.state.text, tool.text, "its text, as typed");
-      if (tool.stroke) assert.ok(points.length >= 10, `a stroke of ${points.length} points`);
-      else {
-        assert.equal(points.length, tool.stored.length);
-        for (const point of points) assert.equal((point.time - hourBar(0)) % HOUR, 0, "at a bar's time");
-      }
+        if (tool.text !== undefined) {
+          // The prompt is titled with the tool the trader picked.
+          const prompt = page.getByRole("dialog", { name: tool.title, exact: true });
+          await prompt.getByRole("heading", { name: tool.title, exact: true }).waitFor();
+          await prompt.getByRole("textbox", { name: "Note text" }).fill(tool.text);
+          await page.getByRole("button", { name: "Save", exact: true }).tap();
+        }
+        await page.screenshot({ path: join(RESULTS, `drawing-${tool.drawing}.png`) });
+        const drawn = drawingsOf(await save(page));
+        assert.deepEqual(
+          drawn.map((source) => source.type),
+          [`drawing_${tool.drawing}`],
+        );
+        const points = drawn[0]?.state.points ?? [];
+        if (tool.text !== undefined) assert.equal(drawn[0]?.state.text, tool.text, "its text, as typed");
+        if (tool.stroke) assert.ok(points.length >= 10, `a stroke of ${points.length} points`);
+        else {
+          assert.equal(points.length, tool.stored.length);
+          for (const point of points) assert.equal((point.time - hourBar(0)) % HOUR, 0, "at a bar's time");
+        }
 
-      const deleteButton = page.getByRole("button", { name: "Delete the selected drawing" });
-      await page.touchscreen.tap(300, top + 520);
-      await pause(page);
-      assert.equal(await deleteButton.isDisabled(), true, "a tap beside it lets it go");
-      const grab = tool.grab(await pixelsOf(page, points), top);
-      await page.touchscreen.tap(grab.x, grab.y);
-      await pause(page);
-      assert.equal(await deleteButton.isDisabled(), false, "a tap on it selects it");
+        const deleteButton = page.getByRole("button", { name: "Delete the selected drawing" });
+        await tapAlone(page, 300, top + 520);
+        await assertDisabled(deleteButton, true, "a tap beside it lets it go");
+        const grab = tool.grab(await pixelsOf(page, points), top);
+        await tapAlone(page, grab.x, grab.y);
+        await assertDisabled(deleteButton, false, "a tap on it selects it");
 
-      await page.getByRole("button", { name: "Colour of the selected drawing" }).tap();
-      assert.equal(drawingsOf(await save(page))[0]?.state.style.color, "#f23645");
+        await page.getByRole("button", { name: "Colour of the selected drawing" }).tap();
+        assert.equal(drawingsOf(await save(page))[0]?.state.style.color, "#f23645");
 
-      await touchDrag(page, grab, { x: grab.x - 60, y: grab.y });
-      await pause(page);
-      const moved = drawingsOf(await save(page))[0]?.state.points ?? [];
-      assert.equal(moved.length, points.length);
-      for (const [index, point] of moved.entries()) {
-        const before = points[index] as StoredPoint;
-        assert.ok(point.time < before.time, `point ${index} moved back in time`);
-        assert.ok(Math.abs(point.price - before.price) < 1e-9, `point ${index} kept its price`);
-      }
+        await touchDrag(page, grab, { x: grab.x - 60, y: grab.y });
+        const moved = drawingsOf(await save(page))[0]?.state.points ?? [];
+        assert.equal(moved.length, points.length);
+        for (const [index, point] of moved.entries()) {
+          const before = points[index] as StoredPoint;
+          assert.ok(point.time < before.time, `point ${index} moved back in time`);
+          assert.ok(Math.abs(point.price - before.price) < 1e-9, `point ${index} kept its price`);
+        }
 
-      await deleteButton.tap();
-      assert.deepEqual(drawingsOf(await save(page)), []);
-      assert.equal(await page.evaluate(() => window.fx.chart.getOverlays().length), 0);
-    });
-  }
+        await deleteButton.tap();
+        assert.deepEqual(drawingsOf(await save(page)), []);
+        assert.equal(await page.evaluate(() => window.fx.chart.getOverlays().length), 0);
+      });
+    }
+  });
 });

@@ -10,6 +10,7 @@ import type { Theme } from "../../component/workspace/api.ts";
 import { launchChromium, RESULTS } from "../support/browser.ts";
 import { assertDrawnIn, themeShares } from "../support/chart-pixels.ts";
 import { columnsChangedAcross, rowsChangedAcross, takePicture } from "../support/png.ts";
+import { tapWindowClosed } from "../support/tap-window.ts";
 import { nextFrames, openFixture, waitForReady } from "./fixture.ts";
 import type { PageGlobals } from "./page-globals.ts";
 
@@ -343,7 +344,8 @@ describe("gestures", () => {
 
       const plain = await takePicture(page);
       await send("touchStart", [{ x: 200, y: 450 }]);
-      await page.waitForTimeout(700);
+      // A long press once the engine's timers from the touch (its long-press timer) have run.
+      await tapWindowClosed(page);
       await nextFrames(page);
       mkdirSync(RESULTS, { recursive: true });
       const pressed = await takePicture(page, join(RESULTS, "component-long-press.png"));

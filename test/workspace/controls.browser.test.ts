@@ -6,8 +6,17 @@ import { join } from "node:path";
 import { after, before, describe, test } from "node:test";
 import type { Page } from "playwright-core";
 import { RESULTS } from "../support/browser.ts";
+import { nextFrames } from "../support/frames.ts";
 import { hexColour, type Picture, shareChangedAlong, shareOfColour, takePicture } from "../support/png.ts";
-import { type FixtureSession, fixtureSession, hourBar, type Point, touchDrag } from "./fixture/open.ts";
+import { tapWindowClosed } from "../support/tap-window.ts";
+import {
+  dailyBarsShown,
+  type FixtureSession,
+  fixtureSession,
+  hourBar,
+  type Point,
+  touchDrag,
+} from "./fixture/open.ts";
 
 type Source = { type: string; state: { inputs?: number[]; points?: Array<{ time: number; price: number }> } };
 type Saved = {
@@ -21,11 +30,6 @@ const drawingsOf = async (page: Page) =>
   sources(await save(page)).filter((source) => source.type.startsWith("drawing_"));
 const panesOf = (saved: Saved) =>
   saved.charts[0]?.panes.map((pane) => pane.sources.map((source) => source.type)) ?? [];
-/** The engine reads two taps within half a second as a double tap; people are slower. */
-const pause = (page: Page) => page.waitForTimeout(600);
-/** Two animation frames: what the engine draws per frame is on the screen. */
-const frames = (page: Page) =>
-  page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
 
 /** The sheets' background in each theme. */
 const SHEET_BACKGROUND = { light: "#ffffff", dark: "#1e222d" } as const;
@@ -87,7 +91,8 @@ const trendLine = {
   ],
 };
 
-describe("workspace controls", () => {
+// Each test in a page of its own, a few at a time: much of a test is the engine's tap windows.
+describe("workspace controls", { concurrency: 3 }, () => {
   let session: FixtureSession;
   before(async () => {
     session = await fixtureSession();
@@ -133,7 +138,7 @@ describe("workspace controls", () => {
       const painted = features.map((feature, index) => ({ ...feature, color: paint[index] ?? "#000000" }));
       window.fx.chart.setStyles({ indicator: { tooltip: { features: painted } } });
     }, colours);
-    await page.waitForTimeout(100);
+    await nextFrames(page);
     const settings = await page.evaluate(() => window.fx.findColour(254, 1, 254));
     const visibility = await page.evaluate(() => window.fx.findColour(254, 254, 1));
     const remove = await page.evaluate(() => window.fx.findColour(1, 254, 254));
@@ -142,13 +147,13 @@ describe("workspace controls", () => {
     await page.getByLabel("MA 1").fill("7");
     await page.getByRole("button", { name: "Apply" }).tap();
     assert.deepEqual(sources(await save(page))[1]?.state.inputs, [7, 10, 20]);
-    await pause(page);
+    await tapWindowClosed(page);
     await page.touchscreen.tap(visibility.x, visibility.y);
     assert.deepEqual(sources(await save(page))[1]?.state, { inputs: [7, 10, 20], visible: false });
-    await pause(page);
+    await tapWindowClosed(page);
     await page.touchscreen.tap(visibility.x, visibility.y);
     assert.deepEqual(sources(await save(page))[1]?.state, { inputs: [7, 10, 20] });
-    await pause(page);
+    await tapWindowClosed(page);
     await page.touchscreen.tap(remove.x, remove.y);
     assert.deepEqual(panesOf(await save(page)), [["MainSeries"]]);
   });
@@ -172,7 +177,7 @@ describe("workspace controls", () => {
       });
       window.fx.chart.setStyles({ indicator: { tooltip: { features: painted } } });
     }, colours);
-    await pause(page);
+    await nextFrames(page);
     const mainPane = async () => (await save(page)).charts[0]?.panes[0]?.sources.slice(1) ?? [];
     const types = (await mainPane()).map((source) => source.type);
     assert.deepEqual(types, ["study_Volume", "study_EMA", "study_BOLL"]);
@@ -209,7 +214,7 @@ describe("workspace controls", () => {
         await page.touchscreen.tap(icon.x + dx, icon.y + dy);
         assert.equal(await page.getByRole("dialog").getAttribute("aria-label"), titles[row], at);
         await page.getByRole("button", { name: "Close" }).tap();
-        await pause(page);
+        await tapWindowClosed(page);
       }
       for (const [index, [dx, dy]] of corners.entries()) {
         const at = `row ${row}, corner ${dx},${dy}`;
@@ -223,7 +228,7 @@ describe("workspace controls", () => {
           [0, 1, 2].map((other) => other === row && index % 2 === 0),
           at,
         );
-        await pause(page);
+        await tapWindowClosed(page);
       }
       for (const [dx, dy] of corners) {
         const at = `row ${row}, corner ${dx},${dy}`;
@@ -241,7 +246,7 @@ describe("workspace controls", () => {
           types,
           `${at}: back again`,
         );
-        await pause(page);
+        await tapWindowClosed(page);
       }
     }
   });
@@ -254,16 +259,16 @@ describe("workspace controls", () => {
     const top = await page.evaluate(() => window.fx.chartTop());
     const bare = await takePicture(page);
     await page.touchscreen.tap(150, top + 200);
-    await pause(page);
+    await tapWindowClosed(page);
     await page.touchscreen.tap(330, top + 140);
-    await pause(page);
+    await tapWindowClosed(page);
     const drawn = sources(await save(page)).find((source) => source.type === "drawing_TrendLine");
     const points = drawn?.state.points ?? [];
     assert.equal(points.length, 2);
     for (const point of points) assert.equal((point.time - hourBar(0)) % 3_600_000, 0, "a bar's time");
     assert.ok((points[0]?.time ?? 0) < (points[1]?.time ?? 0));
     assert.ok((points[0]?.price ?? 0) < (points[1]?.price ?? 0), "higher on the right");
-    await frames(page);
+    await nextFrames(page);
     await assertSegmentDrawn(
       page,
       bare,
@@ -280,10 +285,10 @@ describe("workspace controls", () => {
       y: ((ends[0]?.y ?? 0) + (ends[1]?.y ?? 0)) / 2,
     };
     await page.touchscreen.tap(60, top + 400);
-    await pause(page);
+    await tapWindowClosed(page);
     assert.equal(await page.getByRole("button", { name: "Delete the selected drawing" }).isDisabled(), true);
     await page.touchscreen.tap(middle.x, top + middle.y);
-    await pause(page);
+    await tapWindowClosed(page);
     await page.getByRole("button", { name: "Delete the selected drawing" }).tap();
     assert.equal(sources(await save(page)).filter((source) => source.type.startsWith("drawing_")).length, 0);
   });
@@ -351,7 +356,7 @@ describe("workspace controls", () => {
     assert.ok(first && second);
     const bare = await takePicture(page);
     await page.touchscreen.tap(first.x, top + first.y);
-    await pause(page);
+    await tapWindowClosed(page);
     await page.touchscreen.tap(second.x, top + second.y);
     const saved = await save(page);
     const points = (await drawingsOf(page))[0]?.state.points ?? [];
@@ -360,7 +365,7 @@ describe("workspace controls", () => {
       [first.wanted, second.wanted],
     );
     // Drawn from the high to the low, where the magnet put its points.
-    await frames(page);
+    await nextFrames(page);
     const snapped = await takePicture(page, join(RESULTS, "workspace-drawing-magnet.png"));
     await assertSegmentDrawn(page, bare, snapped, points);
     assert.equal((saved.charts[0] as { magnet?: unknown }).magnet, true);
@@ -378,7 +383,7 @@ describe("workspace controls", () => {
     await page.getByRole("button", { name: "Horizontal line" }).tap();
     const top = await page.evaluate(() => window.fx.chartTop());
     await page.touchscreen.tap(200, top + 300);
-    await pause(page);
+    await tapWindowClosed(page);
     assert.equal(sources(await save(page)).filter((source) => source.type.startsWith("drawing_")).length, 2);
     await page.getByRole("button", { name: "Remove all drawings" }).tap();
     await page.getByRole("button", { name: "Remove all", exact: true }).tap();
@@ -393,7 +398,7 @@ describe("workspace controls", () => {
     await page.evaluate(() => window.fx.chart.scrollByDistance(100_000));
     await page.waitForFunction(() => window.fx.olderLoads() === 1 && window.fx.barCount() === 600);
     await page.evaluate(() => window.fx.chart.scrollToRealTime());
-    await page.waitForTimeout(100);
+    await nextFrames(page);
     const expected = sources(before).find((source) => source.type === "drawing_TrendLine")?.state.points;
     const afterOlder = sources(await save(page)).find((source) => source.type === "drawing_TrendLine");
     assert.deepEqual(afterOlder?.state.points, expected);
@@ -406,16 +411,16 @@ describe("workspace controls", () => {
     const x = (from as { x: number }).x;
     const y = top + (from as { y: number }).y;
     await page.touchscreen.tap(x, y);
-    await pause(page);
+    await tapWindowClosed(page);
     await touchDrag(page, { x, y }, { x: x - 60, y });
-    await pause(page);
+    await tapWindowClosed(page);
     const moved =
       sources(await save(page)).find((source) => source.type === "drawing_TrendLine")?.state.points ?? [];
     const shift = (moved[0]?.time ?? 0) - hourBar(580);
     assert.ok(shift < 0 && shift % 3_600_000 === 0, `moved left by whole bars, not ${shift}`);
     assert.equal((moved[1]?.time ?? 0) - hourBar(596), shift);
     await page.evaluate(() => window.fx.host.applyMainSeries({ interval: "1D" }));
-    await page.waitForTimeout(100);
+    await dailyBarsShown(page);
     const daily = sources(await save(page)).find((source) => source.type === "drawing_TrendLine")?.state
       .points;
     assert.deepEqual(daily, moved);

@@ -3,13 +3,14 @@
 import assert from "node:assert/strict";
 import { after, before, describe, test } from "node:test";
 import type { Page } from "playwright-core";
+import { nextFrames } from "../support/frames.ts";
+import { tapWindowClosed } from "../support/tap-window.ts";
 import { type FixtureSession, fixtureSession, hourBar, touchDrag, withoutIds } from "./fixture/open.ts";
 
 /** The saved document; identifiers don't count, since putting a state back may renumber them. */
 const save = async (page: Page) => withoutIds(await page.evaluate(() => window.fx.workspace.save()));
 
 /** The engine reads two taps within half a second as a double tap. */
-const pause = (page: Page) => page.waitForTimeout(600);
 
 const trendLine = {
   version: 1,
@@ -48,7 +49,7 @@ async function selectTrendLine(page: Page): Promise<{ x: number; y: number }> {
   const top = await page.evaluate(() => window.fx.chartTop());
   const spot = { x: at.x, y: top + at.y };
   await page.touchscreen.tap(spot.x, spot.y);
-  await pause(page);
+  await tapWindowClosed(page);
   return spot;
 }
 
@@ -67,7 +68,7 @@ async function tapLegendRemove(page: Page, index: number): Promise<void> {
     );
     window.fx.chart.setStyles({ indicator: { tooltip: { features: painted } } });
   });
-  await page.waitForTimeout(100);
+  await nextFrames(page);
   const remove = (await page.evaluate(() => window.fx.findColourBands(1, 254, 254)))[index];
   assert.ok(remove, "the ✕ is drawn");
   // The top of a pane's first legend line lies under the divider's strip, which takes a tap
@@ -168,7 +169,7 @@ const CASES: Case[] = [
     async change(page) {
       const spot = await selectTrendLine(page);
       await touchDrag(page, spot, { x: spot.x - 60, y: spot.y + 30 });
-      await pause(page);
+      await tapWindowClosed(page);
     },
   },
   {

@@ -11,12 +11,12 @@ import {
   installSimulatedHost,
   type SimulatedHostConfig,
   type SimulatedHostControl,
-  simulatedHostInitScript,
 } from "../../devhost/index.ts";
 import { launchChromium, openPhonePage, pageFileUrl, RESULTS } from "../support/browser.ts";
 import { themeShares } from "../support/chart-pixels.ts";
-import { hostRestored } from "../support/host-page.ts";
+import { hostInitScript, hostRestored } from "../support/host-page.ts";
 import { hexColour, shareOfColour, takePicture } from "../support/png.ts";
+import { tapWindowClosed } from "../support/tap-window.ts";
 
 interface Opened {
   page: Page;
@@ -38,15 +38,12 @@ declare global {
   }
 }
 
-/** The engine reads two taps within half a second as a double tap; people are slower. */
-const pause = (page: Page) => page.waitForTimeout(600);
-
 let browser: Browser;
 
 /** `script` runs after the simulated host is installed, before the page's own scripts. */
 async function open(config: SimulatedHostConfig, theme = "light", script?: string): Promise<Opened> {
   const { context, page, errors } = await openPhonePage(browser);
-  await page.addInitScript(simulatedHostInitScript(config));
+  await page.addInitScript(hostInitScript(config));
   if (script) await page.addInitScript({ content: script });
   await page.goto(pageFileUrl(`?theme=${theme}`));
   await hostRestored(page);
@@ -103,13 +100,13 @@ describe("the workspace through the page", () => {
       await page.getByRole("button", { name: "Lines", exact: true }).tap();
       await page.getByRole("button", { name: "Trend line" }).tap();
       await page.touchscreen.tap(140, top + 260);
-      await pause(page);
+      await tapWindowClosed(page);
       await page.touchscreen.tap(300, top + 150);
-      await pause(page);
+      await tapWindowClosed(page);
       await page.getByRole("button", { name: "Annotations", exact: true }).tap();
       await page.getByRole("button", { name: "Text note" }).tap();
       await page.touchscreen.tap(230, top + 330);
-      await pause(page);
+      await tapWindowClosed(page);
       await page.getByRole("textbox", { name: "Note text" }).fill("Breakout <b>here</b>");
       await page.getByRole("button", { name: "Save", exact: true }).tap();
       await page.getByRole("button", { name: "Drawing tools" }).tap();
@@ -339,9 +336,9 @@ describe("the workspace through the page", () => {
           await page.getByRole("button", { name: "Lines", exact: true }).tap();
           await page.getByRole("button", { name: "Trend line" }).tap();
           await page.touchscreen.tap(140, top + 260);
-          await pause(page);
+          await tapWindowClosed(page);
           await page.touchscreen.tap(300, top + 150);
-          await pause(page);
+          await tapWindowClosed(page);
           await page.getByRole("button", { name: "Drawing tools" }).tap();
         },
         check: (saved) =>

@@ -5,6 +5,7 @@ import { after, before, describe, test } from "node:test";
 import type { Browser, Page } from "playwright-core";
 import type { PeriodParams } from "../../component/api/datafeed.ts";
 import { launchChromium } from "../support/browser.ts";
+import { MARKET_NOW } from "../support/market-clock.ts";
 import { openFixture, waitForReady } from "./fixture.ts";
 import type { PageGlobals } from "./page-globals.ts";
 
@@ -101,7 +102,7 @@ describe("history requests", () => {
     const { page, context, errors } = await openFixture(browser, { historyBars: 330 });
     try {
       await waitForReady(page);
-      const startedAt = Date.now() / 1000;
+      const startedAt = MARKET_NOW / 1000;
       const [first] = await historyRequests(page);
       assert.ok(first);
       assert.equal(first.resolution, "60");
@@ -160,7 +161,7 @@ describe("history requests", () => {
 
   test("bars out of order, duplicated or invalid are cleaned, with one error for the answer", async () => {
     const hour = 3600_000;
-    const base = Math.floor(Date.now() / hour) * hour - 10 * hour;
+    const base = Math.floor(MARKET_NOW / hour) * hour - 10 * hour;
     const bar = (i: number, close = 1.1) => ({
       time: base + i * hour,
       open: 1.1,
