@@ -16,6 +16,7 @@ import type { StudyIndicator } from "./studies/indicator-template.ts";
 import { noteOwnIndicatorDraw } from "./studies/own-draws.ts";
 import { bandWidth, percentB } from "./studies/templates/bollinger.ts";
 import { donchian, envelope, keltner } from "./studies/templates/channels.ts";
+import { kdjStochastic, lambertCci, wilderRsi, williamsR } from "./studies/templates/classic-oscillators.ts";
 import { ichimokuCloud } from "./studies/templates/ichimoku-cloud.ts";
 import { hullAverage, smoothedAverage, weightedAverage } from "./studies/templates/moving-averages.ts";
 import {
@@ -27,6 +28,7 @@ import {
   ultimate,
 } from "./studies/templates/oscillators.ts";
 import { standardPivotPoints, volumeWeightedPrice } from "./studies/templates/session-studies.ts";
+import { appelMacd, wilderSar } from "./studies/templates/trend-studies.ts";
 import { accumulationLine, chaikinFlow, chaikinOsc, elderForce } from "./studies/templates/volume-flow.ts";
 
 export const OWN_STUDY_TEMPLATES: readonly StudyIndicator[] = [
@@ -52,6 +54,12 @@ export const OWN_STUDY_TEMPLATES: readonly StudyIndicator[] = [
   chaikinFlow,
   chaikinOsc,
   elderForce,
+  wilderSar,
+  appelMacd,
+  wilderRsi,
+  williamsR,
+  kdjStochastic,
+  lambertCci,
 ];
 
 export const OWN_DRAWING_TEMPLATES: readonly OverlayTemplate[] = [

@@ -71,7 +71,8 @@ const CASES: Case[] = [
     what: "a study's inputs changed",
     async change(page) {
       await page.getByRole("button", { name: "Studies" }).tap();
-      await page.getByRole("button", { name: "Volume (5, 10, 20)" }).tap();
+      // The study on the chart, listed above the ones to add.
+      await page.getByText("Volume", { exact: true }).first().tap();
       await page.getByLabel("MA 1").fill("7");
       await page.getByRole("button", { name: "Apply" }).tap();
     },

@@ -22,6 +22,7 @@ export function openStudySettings(context: UiContext, studyId: string, onDone: (
   const { doc, messages } = context;
   const { definition } = study;
   const sheet = openSheetIn(context, studyTitle(messages, definition), onDone);
+  const required = definition.inputs.length - (definition.optional ?? 0);
   const fields = definition.inputs.map((input, index) => {
     const field = element(doc, "div", "krw-field");
     const id = `krw-input-${studyId}-${index}`;
@@ -34,7 +35,9 @@ export function openStudySettings(context: UiContext, studyId: string, onDone: (
     box.step = input.integer ? "1" : "any";
     box.min = String(input.min);
     box.max = String(input.max);
-    box.value = String(study.inputs[index] ?? definition.defaults[index] ?? "");
+    box.value = String(study.inputs[index] ?? (index < required ? (definition.defaults[index] ?? "") : ""));
+    // A further line the trader may add, or leave out by leaving its box empty.
+    if (index >= required) box.placeholder = messages.text("settings.optional");
     field.append(label, box);
     sheet.body.append(field);
     return box;
@@ -45,10 +48,14 @@ export function openStudySettings(context: UiContext, studyId: string, onDone: (
   error.setAttribute("role", "alert");
   sheet.body.append(error);
   const apply = () => {
-    const inputs = fields.map((box) => (box.value.trim() === "" ? Number.NaN : Number(box.value)));
+    const typed = fields.map((box) => (box.value.trim() === "" ? Number.NaN : Number(box.value)));
+    // An empty box of a further line leaves that line out.
+    const left = (index: number) => index >= required && fields[index]?.value.trim() === "";
+    const inputs = typed.filter((_, index) => !left(index));
     const problem = inputFault(definition, inputs);
     fields.forEach((box, index) => {
-      box.setAttribute("aria-invalid", String(!Number.isFinite(inputs[index] as number)));
+      const value = typed[index] as number;
+      box.setAttribute("aria-invalid", String(!left(index) && !Number.isFinite(value)));
     });
     if (problem !== null) {
       error.textContent = faultText(messages, problem);

@@ -165,6 +165,7 @@ describe("oscillators", () => {
     // T. Chande and S. Kroll, "The New Technical Trader" (1994), over 3 bars. Changes +1, +1,
     // −2, −1, +4, +1, −2: at bar 4 gains 1, losses 3, so 100·(1 − 3)/4 = −50.
     assert.deepEqual(rounded(chandeMomentum(BARS, 3)), [none, none, none, 0, -50, 14.2857, 66.6667, 42.8571]);
-    assert.deepEqual(chandeMomentum(closesOnly([5, 5, 5]), 2), [none, none, 0]);
+    // A period without a change has nothing to divide by: a gap.
+    assert.deepEqual(chandeMomentum(closesOnly([5, 5, 5]), 2), [none, none, none]);
   });
 });
