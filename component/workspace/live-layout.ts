@@ -145,6 +145,8 @@ export function createLiveLayout(
           extras: entry.extras,
           stateExtras: entry.stateExtras,
         };
+        if (study.lines !== null) source.lines = study.lines;
+        if (study.levels !== null) source.levels = study.levels;
         return source;
       }
       case "drawing": {
@@ -203,7 +205,12 @@ export function createLiveLayout(
       if (definition.own && !ownTemplatesReady()) continue;
       const id = idFor(source, "study");
       if (
-        createStudy(chart, definition, source.inputs, paneId, id, { visible: source.visible, hiddenFeatures })
+        createStudy(chart, definition, source.inputs, paneId, id, {
+          visible: source.visible,
+          hiddenFeatures,
+          lines: source.lines,
+          levels: source.levels,
+        })
       ) {
         entries.set(source, { kind: "study", id, extras: source.extras, stateExtras: source.stateExtras });
       }

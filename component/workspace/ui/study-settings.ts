@@ -6,6 +6,7 @@ import { type InputFault, inputFault } from "../studies/input-fault.ts";
 import type { UiContext } from "./context.ts";
 import { button, element } from "./dom.ts";
 import { openSheetIn } from "./sheet.ts";
+import { appendStyleFields } from "./study-style-fields.ts";
 import { inputLabel, studyTitle } from "./titles.ts";
 
 function faultText(messages: Catalogue, fault: InputFault): string {
@@ -44,6 +45,7 @@ export function openStudySettings(context: UiContext, studyId: string, onDone: (
   });
   if (fields.length === 0)
     sheet.body.append(element(doc, "div", "krw-empty", messages.text("settings.noInputs")));
+  const looks = appendStyleFields(sheet.body, context.chart, messages, studyId, definition);
   const error = element(doc, "div", "krw-error");
   error.setAttribute("role", "alert");
   sheet.body.append(error);
@@ -61,7 +63,13 @@ export function openStudySettings(context: UiContext, studyId: string, onDone: (
       error.textContent = faultText(messages, problem);
       return;
     }
+    const levels = looks.levels();
+    if (typeof levels === "string") {
+      error.textContent = levels;
+      return;
+    }
     changeStudyInputs(context.chart, studyId, inputs);
+    looks.apply(levels);
     context.changed();
     sheet.close();
   };
