@@ -28,7 +28,7 @@ import {
   ultimate,
 } from "./studies/templates/oscillators.ts";
 import { standardPivotPoints, volumeWeightedPrice } from "./studies/templates/session-studies.ts";
-import { appelMacd, wilderSar } from "./studies/templates/trend-studies.ts";
+import { appelMacd, wilderDirectionalMovement, wilderSar } from "./studies/templates/trend-studies.ts";
 import { accumulationLine, chaikinFlow, chaikinOsc, elderForce } from "./studies/templates/volume-flow.ts";
 
 export const OWN_STUDY_TEMPLATES: readonly StudyIndicator[] = [
@@ -56,6 +56,7 @@ export const OWN_STUDY_TEMPLATES: readonly StudyIndicator[] = [
   elderForce,
   wilderSar,
   appelMacd,
+  wilderDirectionalMovement,
   wilderRsi,
   williamsR,
   kdjStochastic,

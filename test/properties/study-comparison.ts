@@ -38,6 +38,10 @@ export function compare(study: StudyDefinition, bars: readonly KLineData[]): str
       const actual = finite(ours[index]?.[key]);
       const flat = reference.flatAt?.(bars, index, inputs) ?? false;
       if (expected === undefined && actual === undefined) continue;
+      if (reference.conventionAt?.(bars, index, inputs)) {
+        record.gaps += 1;
+        continue;
+      }
       if (actual === undefined) {
         if (flat) record.gaps += 1;
         else problems.push(`${study.study}.${key}[${index}]: ours shows a gap, the reference ${expected}`);
@@ -47,10 +51,6 @@ export function compare(study: StudyDefinition, bars: readonly KLineData[]): str
         // Ours may start before the reference does; once the reference has begun, no more.
         if (line.slice(0, index).some((value) => finite(value) !== undefined))
           problems.push(`${study.study}.${key}[${index}]: ours ${actual}, the reference none`);
-        continue;
-      }
-      if (reference.conventionAt?.(bars, index, inputs)) {
-        record.gaps += 1;
         continue;
       }
       const difference = Math.abs(actual - expected);

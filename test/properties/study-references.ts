@@ -182,6 +182,45 @@ function rsiRangeIsResidue(
   return window.length > 0 && !(Math.max(...window) - Math.min(...window) > 1e-9 * Math.max(...window));
 }
 
+/** An outside bar whose high rose as far above the previous high as its low fell below the previous low. */
+function extendsBothAlike(bars: readonly KLineData[], index: number): boolean {
+  const bar = bars[index];
+  const before = bars[index - 1];
+  if (bar === undefined || before === undefined) return false;
+  const rise = bar.high - before.high;
+  return rise > 0 && rise === before.low - bar.low;
+}
+
+/**
+ * Whether the directional movement's start or an outside bar that extends both ways alike is
+ * still within `reach` bars that moved, back from `index`: the two lines differ until then.
+ * Their starts differ only where the first directional move came after the first period, so
+ * that ours shows gaps where the reference averages in zeros.
+ */
+function directionalStartsDiffer(
+  bars: readonly KLineData[],
+  index: number,
+  period: number,
+  reach: number,
+): boolean {
+  let moving = 0;
+  let directional = Number.POSITIVE_INFINITY;
+  for (let at = 1; at <= index; at++) {
+    const rise = (bars[at] as KLineData).high - (bars[at - 1] as KLineData).high;
+    const fall = (bars[at - 1] as KLineData).low - (bars[at] as KLineData).low;
+    if (directional === Number.POSITIVE_INFINITY && ((rise > fall && rise > 0) || (fall > rise && fall > 0)))
+      directional = at;
+  }
+  const lateStart = directional > period - 1;
+  for (let at = index; at >= 1; at--) {
+    if (extendsBothAlike(bars, at)) return true;
+    if (!noTrueRange(bars, at, 1)) moving += 1;
+    if (moving >= reach) return false;
+    if (at <= directional && lateStart) return true;
+  }
+  return lateStart;
+}
+
 const noVolume = (bars: readonly KLineData[], index: number, period: number) =>
   bars.slice(Math.max(0, index - period + 1), index + 1).every((bar) => !(bar.volume ?? 0));
 
@@ -452,6 +491,14 @@ export const REFERENCES: Record<string, Reference> = {
       }
       return { pdi, mdi, adx: adxLine };
     },
+    // Where the range has never moved our DI show a gap and ADX starts from the first DX
+    // after it, where the reference averages in its zeros; after an outside bar that extends
+    // both ways alike the two differ too. Wilder's smoothing fades either by 1/n a bar that
+    // moves: compared once 22 periods have moved since.
+    conventionAt: (bars, index, [p = 14]) => directionalStartsDiffer(bars, index, p, 22 * p),
+    flatAt: (bars, index) => noTrueRange(bars, index, index),
+    convention:
+      "a range that never moved shows a gap, and ADX starts after it (reference: 0); an outside bar that extends both ways alike counts as neither move, as Wilder set out (reference: as both)",
   },
   ATR: {
     name: "ATR (Wilder's smoothing)",

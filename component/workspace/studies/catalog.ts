@@ -303,12 +303,13 @@ const CATALOGUE = {
     decimals: 2,
   },
   DMI: {
-    engine: "DMI",
+    engine: ours("KR_DMI"),
     title: "Directional Movement",
     placement: "own",
     // Wilder's: ADX smoothed over the period, ADXR the mean of ADX and ADX a period back.
+    // (A lag of one bar would make ADXR the ADX itself.)
     defaults: [14, 14],
-    inputs: [period(), lineAverage("ADXR period")],
+    inputs: [period(), period("ADXR period", 2)],
     decimals: 2,
   },
   ATR: {

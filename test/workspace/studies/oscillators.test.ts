@@ -2,6 +2,7 @@
 import assert from "node:assert/strict";
 import { describe, test } from "node:test";
 import { aroon } from "../../../component/workspace/studies/compute/aroon.ts";
+import { kdj } from "../../../component/workspace/studies/compute/kdj.ts";
 import { chandeMomentum } from "../../../component/workspace/studies/compute/momentum.ts";
 import { moneyFlowIndex } from "../../../component/workspace/studies/compute/money-flow.ts";
 import { relativeStrengthIndex } from "../../../component/workspace/studies/compute/relative-strength.ts";
@@ -159,6 +160,16 @@ describe("oscillators", () => {
       68.6147,
       42.4242,
     ]);
+  });
+
+  test("KDJ: the close's place in the range, smoothed by thirds from 50, and J = 3K − 2D", () => {
+    // Over 3 bars the RSVs are those of the stochastic above: 75, 25, 20, 83.33 from bar 2.
+    // K: (2·50 + 75)/3 = 58.33, (2·58.33 + 25)/3 = 47.22; D: (2·50 + 58.33)/3 = 52.78,
+    // (2·52.78 + 47.22)/3 = 50.93; J: 3·58.33 − 2·52.78 = 69.44.
+    const result = kdj(BARS, 3, 3, 3);
+    assert.deepEqual(rounded(result.map((point) => point.k)).slice(0, 4), [none, none, 58.3333, 47.2222]);
+    assert.deepEqual(rounded(result.map((point) => point.d)).slice(0, 4), [none, none, 52.7778, 50.9259]);
+    assert.equal(rounded([result[2]?.j])[0], 69.4444);
   });
 
   test("Chande momentum: the period's gains less its losses, over their sum", () => {

@@ -4,6 +4,7 @@ import assert from "node:assert/strict";
 import { before, describe, test } from "node:test";
 import type { KLineData } from "klinecharts";
 import { studyByName } from "../../../component/workspace/studies/catalog.ts";
+import { directionalMovement } from "../../../component/workspace/studies/compute/directional-movement.ts";
 import { movingAverageConvergenceDivergence } from "../../../component/workspace/studies/compute/macd.ts";
 import { parabolicSar } from "../../../component/workspace/studies/compute/parabolic-sar.ts";
 import { catalogueStudy, loadOwnTemplates } from "../../support/catalogue-studies.ts";
@@ -98,5 +99,60 @@ describe("trend studies", { timeout: 30_000 }, () => {
     const template = OWN_STUDY_TEMPLATES.find((own) => own.name === definition.engine);
     const histogram = template?.figures?.find((figure) => figure.type === "bar");
     assert.equal(histogram?.title, "MACD − Signal: ");
+  });
+
+  test("directional movement: Wilder's DI, DX, ADX and ADXR", () => {
+    // Wilder (1978) with a 2-bar period and ADXR lag. The upward moves are 0 (the first bar
+    // has none), 1, 1, 0, 0, 3, 1, 0, the downward 0, 0, 0, 2, 1, 0, 0, 1 and the true ranges
+    // 2 (the first bar's own), 2, 2, 3, 3, 5, 3, 3. Smoothed (the mean of the first two, then
+    // halfway each bar): at bar 3 up 0.375, down 1, range 2.5, so +DI 15, −DI 40 and DX
+    // 45.45; DX was 100 at bars 1 and 2, so ADX is 100 at bar 2 and (100 + 45.45)/2 = 72.73
+    // at bar 3; ADXR at bar 3 is (72.73 + 100)/2 = 86.36.
+    const result = directionalMovement(BARS, 2, 2);
+    assert.deepEqual(rounded(result.map((point) => point.pdi)), [
+      none,
+      25,
+      37.5,
+      15,
+      6.8182,
+      41.129,
+      37.7273,
+      20.1456,
+    ]);
+    assert.deepEqual(rounded(result.map((point) => point.mdi)), [
+      none,
+      0,
+      0,
+      40,
+      36.3636,
+      12.9032,
+      7.2727,
+      19.4175,
+    ]);
+    assert.deepEqual(rounded(result.map((point) => point.adx)), [
+      none,
+      none,
+      100,
+      72.7273,
+      70.5742,
+      61.4065,
+      64.5416,
+      33.1911,
+    ]);
+    assert.deepEqual(rounded(result.map((point) => point.adxr)).slice(0, 5), [
+      none,
+      none,
+      none,
+      86.3636,
+      71.6507,
+    ]);
+  });
+
+  test("directional movement shows a gap while the range has never moved, not 0", () => {
+    const flat = highLow(Array.from({ length: 6 }, (): [number, number] => [1.2345, 1.2345]));
+    assert.deepEqual(
+      directionalMovement(flat, 2, 2).map((point) => point.pdi),
+      [none, none, none, none, none, none],
+    );
   });
 });

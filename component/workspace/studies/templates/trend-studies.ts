@@ -1,8 +1,10 @@
-// Wilder's parabolic SAR over the candles and Appel's MACD in a pane of its own, drawn by
-// our own templates under the catalogue's names: the engine's SAR limits each stop by the
-// bar's own extreme rather than the two before it, and its MACD histogram is twice the
-// difference of the lines, which traders elsewhere read as the difference itself.
+// Wilder's parabolic SAR over the candles, and Appel's MACD and Wilder's directional
+// movement in panes of their own, drawn by our own templates under the catalogue's names:
+// the engine's SAR limits each stop by the bar's own extreme rather than the two before it,
+// its MACD histogram is twice the difference of the lines, which traders elsewhere read as
+// the difference itself, and its directional movement reads 0 where the range never moved.
 import type { KLineData } from "klinecharts";
+import { type DirectionalPoint, directionalMovement } from "../compute/directional-movement.ts";
 import { type MacdPoint, movingAverageConvergenceDivergence } from "../compute/macd.ts";
 import { parabolicSar } from "../compute/parabolic-sar.ts";
 import { studyIndicator } from "../indicator-template.ts";
@@ -72,4 +74,18 @@ export const appelMacd = studyIndicator<MacdPoint, number>({
       barsParam(indicator, 1, 26),
       barsParam(indicator, 2, 9),
     ),
+});
+
+export const wilderDirectionalMovement = studyIndicator<DirectionalPoint, number>({
+  name: "KR_DMI",
+  shortName: "DMI",
+  calcParams: [14, 14],
+  figures: [
+    { key: "pdi", title: "+DI: ", type: "line" },
+    { key: "mdi", title: "−DI: ", type: "line" },
+    { key: "adx", title: "ADX: ", type: "line" },
+    { key: "adxr", title: "ADXR: ", type: "line" },
+  ],
+  calc: (bars, indicator) =>
+    directionalMovement(bars, barsParam(indicator, 0, 14), barsParam(indicator, 1, 14)),
 });
