@@ -29,7 +29,13 @@ import {
 } from "./studies/templates/oscillators.ts";
 import { standardPivotPoints, volumeWeightedPrice } from "./studies/templates/session-studies.ts";
 import { appelMacd, wilderDirectionalMovement, wilderSar } from "./studies/templates/trend-studies.ts";
-import { accumulationLine, chaikinFlow, chaikinOsc, elderForce } from "./studies/templates/volume-flow.ts";
+import {
+  accumulationLine,
+  armsEaseOfMovement,
+  chaikinFlow,
+  chaikinOsc,
+  elderForce,
+} from "./studies/templates/volume-flow.ts";
 
 export const OWN_STUDY_TEMPLATES: readonly StudyIndicator[] = [
   weightedAverage,
@@ -54,6 +60,7 @@ export const OWN_STUDY_TEMPLATES: readonly StudyIndicator[] = [
   chaikinFlow,
   chaikinOsc,
   elderForce,
+  armsEaseOfMovement,
   wilderSar,
   appelMacd,
   wilderDirectionalMovement,

@@ -590,12 +590,11 @@ export const REFERENCES: Record<string, Reference> = {
     },
   },
   EMV: {
-    name: "EMV",
-    // The engine's line named EMV is each bar's own; its average over the period is Arms' EMV.
-    lines: (bars, [p = 14]) => ({
-      emv: run(new EMV(1), candles(bars), number),
-      maEmv: run(new EMV(p), candles(bars), number),
-    }),
+    name: "EMV (scale 1e8), and SMA of it",
+    lines: (bars, [p = 14, m = 9]) => {
+      const emv = run(new EMV(p), candles(bars), number);
+      return { emv, maEmv: sma(emv, m) };
+    },
   },
   PSY: {
     name: "PSL, and SMA of it",

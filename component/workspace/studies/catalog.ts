@@ -435,11 +435,11 @@ const CATALOGUE = {
     decimals: "price",
   },
   EMV: {
-    engine: "EMV",
+    engine: ours("KR_EMV"),
     title: "Ease of Movement",
     placement: "own",
     defaults: [14, 9],
-    inputs: [period(), lineAverage()],
+    inputs: [period(), period("MA")],
   },
   PSY: {
     engine: "PSY",

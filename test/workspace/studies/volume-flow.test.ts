@@ -7,6 +7,7 @@ import {
   chaikinMoneyFlow,
   chaikinOscillator,
 } from "../../../component/workspace/studies/compute/accumulation.ts";
+import { easeOfMovement } from "../../../component/workspace/studies/compute/ease-of-movement.ts";
 import { forceIndex } from "../../../component/workspace/studies/compute/momentum.ts";
 import { BARS, closesOnly, rounded } from "./bars.ts";
 
@@ -68,6 +69,26 @@ describe("volume flow", () => {
       973.1481,
       391.0494,
       -136.3169,
+    ]);
+  });
+
+  test("ease of movement: the midpoint's move times the range per volume, averaged, and its average", () => {
+    // R. Arms (1994), volume in hundred millions, over 2 bars with a 2-bar average. Bar 1:
+    // the midpoint moves 11 → 12 on a range of 2 and volume 200, 1·2·1e8/200 = 1e6; bar 2:
+    // 1·2·1e8/150 = 1.3333e6; bar 3: −1.5·3·1e8/300 = −1.5e6. EMV: 1.1667e6 at bar 2,
+    // −83 333 at bar 3; its average at bar 3: 541 667.
+    const result = easeOfMovement(BARS, 2, 2);
+    assert.deepEqual(rounded(result.map((point) => point.emv)).slice(0, 4), [
+      none,
+      none,
+      1_166_666.6667,
+      -83_333.3333,
+    ]);
+    assert.deepEqual(rounded(result.map((point) => point.maEmv)).slice(0, 4), [
+      none,
+      none,
+      none,
+      541_666.6667,
     ]);
   });
 });
