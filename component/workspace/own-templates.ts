@@ -27,7 +27,11 @@ import {
   stochasticOfRsi,
   ultimate,
 } from "./studies/templates/oscillators.ts";
-import { standardPivotPoints, volumeWeightedPrice } from "./studies/templates/session-studies.ts";
+import {
+  averagePrice,
+  standardPivotPoints,
+  volumeWeightedPrice,
+} from "./studies/templates/session-studies.ts";
 import { appelMacd, wilderDirectionalMovement, wilderSar } from "./studies/templates/trend-studies.ts";
 import {
   accumulationLine,
@@ -61,6 +65,7 @@ export const OWN_STUDY_TEMPLATES: readonly StudyIndicator[] = [
   chaikinOsc,
   elderForce,
   armsEaseOfMovement,
+  averagePrice,
   wilderSar,
   appelMacd,
   wilderDirectionalMovement,

@@ -17,7 +17,6 @@ import { barSeries } from "./study-series.ts";
 const WITHOUT_REFERENCE: Record<string, string> = {
   PivotPoints: "hand-worked floor pivots (sessions.test.ts)",
   KDJ: "hand-worked RSV smoothing from 50 (zero-range.test.ts and the engine's definition)",
-  AVP: "the engine's own average price",
   BRAR: "the engine's own",
   CR: "the engine's own",
   VR: "the engine's own",

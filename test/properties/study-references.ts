@@ -268,6 +268,23 @@ export const REFERENCES: Record<string, Reference> = {
       };
     },
   },
+  AVP: {
+    name: "VWAP over all the bars",
+    lines: (bars) => {
+      const vwap = new VWAP();
+      return {
+        avp: bars.map((bar) => {
+          const result = vwap.add({
+            high: bar.high,
+            low: bar.low,
+            close: bar.close,
+            volume: bar.volume ?? 0,
+          });
+          return result === null || !Number.isFinite(Number(result)) ? undefined : Number(result);
+        }),
+      };
+    },
+  },
   Ichimoku: {
     name: "IchimokuCloud, its spans drawn displacement − 1 bars ahead",
     lines: (bars, [conversion = 9, base = 26, spanB = 52, displacement = 26]) => {

@@ -199,7 +199,7 @@ const CATALOGUE = {
     inputs: [period("MA 1"), period("MA 2"), period("MA 3"), period("MA 4")],
   },
   AVP: {
-    engine: "AVP",
+    engine: ours("KR_AVP"),
     title: "Average Price",
     placement: "main",
     defaults: [],

@@ -2,6 +2,7 @@
 // published definitions on the fixture's eight bars.
 import assert from "node:assert/strict";
 import { describe, test } from "node:test";
+import { studyByName } from "../../../component/workspace/studies/catalog.ts";
 import {
   accumulationDistribution,
   chaikinMoneyFlow,
@@ -9,6 +10,7 @@ import {
 } from "../../../component/workspace/studies/compute/accumulation.ts";
 import { easeOfMovement } from "../../../component/workspace/studies/compute/ease-of-movement.ts";
 import { forceIndex } from "../../../component/workspace/studies/compute/momentum.ts";
+import { catalogueStudy, loadOwnTemplates } from "../../support/catalogue-studies.ts";
 import { BARS, closesOnly, rounded } from "./bars.ts";
 
 const none = undefined;
@@ -90,5 +92,15 @@ describe("volume flow", () => {
       none,
       541_666.6667,
     ]);
+  });
+
+  test("average price: the volume-weighted typical price since the first bar, not 0 for bars without turnover", async () => {
+    // Typical prices 11, 12, 13 on volumes 100, 200, 150: 11, then (1100 + 2400)/300 = 11.6667,
+    // then (3500 + 1950)/450 = 12.1111.
+    await loadOwnTemplates();
+    const definition = studyByName("AVP");
+    assert.ok(definition);
+    const drawn = catalogueStudy(definition, BARS).map((point) => point.avp);
+    assert.deepEqual(rounded(drawn).slice(0, 3), [11, 11.6667, 12.1111]);
   });
 });
