@@ -78,6 +78,17 @@ const CASES: Case[] = [
     },
   },
   {
+    what: "a study's line colour and levels changed",
+    setup: (page) => addStudy(page, "Relative Strength Index"),
+    async change(page) {
+      await page.getByRole("button", { name: "Studies" }).tap();
+      await page.getByText("Relative Strength Index (14)", { exact: true }).tap();
+      await page.getByLabel("Colour of RSI14").fill("#e91e63");
+      await page.getByLabel("Level 1").fill("80");
+      await page.getByRole("button", { name: "Apply" }).tap();
+    },
+  },
+  {
     what: "a study hidden",
     async change(page) {
       await page.getByRole("button", { name: "Studies" }).tap();
