@@ -89,6 +89,16 @@ export const ENGLISH = {
   "settings.notNumber": "{label} is not a number",
   "settings.notWhole": "{label} must be a whole number",
   "settings.outOfRange": "{label} must be between {min} and {max}",
+  /** Shown in the empty box of a further line the trader may add (the RSI's second period): empty leaves it out. */
+  "settings.optional": "Optional",
+  /** Section headings of a study's settings: its lines' colours and widths, and its reference levels (the RSI's 30 and 70). */
+  "settings.lines": "Lines",
+  "settings.levels": "Levels",
+  /** Spoken names of a line's colour and width boxes; {line} is the line's name in the legend, such as "RSI14" or "Signal". */
+  "settings.lineColour": "Colour of {line}",
+  "settings.lineWidth": "Width of {line}",
+  /** A reference level's box, numbered from the top. */
+  "settings.level": "Level {number}",
   /** Input names; numbered ones ("MA 1", "RSI 2") keep their abbreviation. */
   "input.period": "Period",
   /** Bollinger Bands: how many standard deviations the bands are from the average. */

@@ -152,6 +152,8 @@ export function createLiveLayout(
           extras: entry.extras,
           stateExtras: entry.stateExtras,
         };
+        if (study.lines !== null) source.lines = study.lines;
+        if (study.levels !== null) source.levels = study.levels;
         return source;
       }
       case "drawing": {
@@ -213,7 +215,12 @@ export function createLiveLayout(
         continue;
       }
       if (
-        createStudy(chart, definition, source.inputs, paneId, id, { visible: source.visible, hiddenFeatures })
+        createStudy(chart, definition, source.inputs, paneId, id, {
+          visible: source.visible,
+          hiddenFeatures,
+          lines: source.lines,
+          levels: source.levels,
+        })
       ) {
         entries.set(source, { kind: "study", id, extras: source.extras, stateExtras: source.stateExtras });
       }

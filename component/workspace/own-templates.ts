@@ -16,6 +16,7 @@ import type { StudyIndicator } from "./studies/indicator-template.ts";
 import { noteOwnIndicatorDraw } from "./studies/own-draws.ts";
 import { bandWidth, percentB } from "./studies/templates/bollinger.ts";
 import { donchian, envelope, keltner } from "./studies/templates/channels.ts";
+import { kdjStochastic, lambertCci, wilderRsi, williamsR } from "./studies/templates/classic-oscillators.ts";
 import { ichimokuCloud } from "./studies/templates/ichimoku-cloud.ts";
 import { hullAverage, smoothedAverage, weightedAverage } from "./studies/templates/moving-averages.ts";
 import {
@@ -26,8 +27,19 @@ import {
   stochasticOfRsi,
   ultimate,
 } from "./studies/templates/oscillators.ts";
-import { standardPivotPoints, volumeWeightedPrice } from "./studies/templates/session-studies.ts";
-import { accumulationLine, chaikinFlow, chaikinOsc, elderForce } from "./studies/templates/volume-flow.ts";
+import {
+  averagePrice,
+  standardPivotPoints,
+  volumeWeightedPrice,
+} from "./studies/templates/session-studies.ts";
+import { appelMacd, wilderDirectionalMovement, wilderSar } from "./studies/templates/trend-studies.ts";
+import {
+  accumulationLine,
+  armsEaseOfMovement,
+  chaikinFlow,
+  chaikinOsc,
+  elderForce,
+} from "./studies/templates/volume-flow.ts";
 
 export const OWN_STUDY_TEMPLATES: readonly StudyIndicator[] = [
   weightedAverage,
@@ -52,6 +64,15 @@ export const OWN_STUDY_TEMPLATES: readonly StudyIndicator[] = [
   chaikinFlow,
   chaikinOsc,
   elderForce,
+  armsEaseOfMovement,
+  averagePrice,
+  wilderSar,
+  appelMacd,
+  wilderDirectionalMovement,
+  wilderRsi,
+  williamsR,
+  kdjStochastic,
+  lambertCci,
 ];
 
 export const OWN_DRAWING_TEMPLATES: readonly OverlayTemplate[] = [

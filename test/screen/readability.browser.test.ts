@@ -250,7 +250,7 @@ describe("readability", () => {
       const open = await studyLines();
       assert.deepEqual(
         open.map((line) => line.texts[0]),
-        ["VOL(5,10,20)", "EMA(6,12,20)", "BOLL(20,2)"],
+        ["VOL", "EMA(20)", "BOLL(20,2)"],
         `one line per study: ${JSON.stringify(open)}`,
       );
       assert.ok(

@@ -146,13 +146,14 @@ describe("workspace controls", { concurrency: 3 }, () => {
     await page.touchscreen.tap(settings.x, settings.y);
     await page.getByLabel("MA 1").fill("7");
     await page.getByRole("button", { name: "Apply" }).tap();
-    assert.deepEqual(sources(await save(page))[1]?.state.inputs, [7, 10, 20]);
+    // Volume starts as the bars alone; a period in its first average's box adds that line.
+    assert.deepEqual(sources(await save(page))[1]?.state.inputs, [7]);
     await tapWindowClosed(page);
     await page.touchscreen.tap(visibility.x, visibility.y);
-    assert.deepEqual(sources(await save(page))[1]?.state, { inputs: [7, 10, 20], visible: false });
+    assert.deepEqual(sources(await save(page))[1]?.state, { inputs: [7], visible: false });
     await tapWindowClosed(page);
     await page.touchscreen.tap(visibility.x, visibility.y);
-    assert.deepEqual(sources(await save(page))[1]?.state, { inputs: [7, 10, 20] });
+    assert.deepEqual(sources(await save(page))[1]?.state, { inputs: [7] });
     await tapWindowClosed(page);
     await page.touchscreen.tap(remove.x, remove.y);
     assert.deepEqual(panesOf(await save(page)), [["MainSeries"]]);
@@ -440,9 +441,9 @@ describe("workspace controls", { concurrency: 3 }, () => {
       {
         name: "Swing",
         studies: [
-          { type: "study_Volume", inputs: [5, 10, 20], pane: 0 },
+          { type: "study_Volume", inputs: [], pane: 0 },
           { type: "study_BOLL", inputs: [20, 2], pane: 0 },
-          { type: "study_RSI", inputs: [6, 12, 24], pane: 1 },
+          { type: "study_RSI", inputs: [14], pane: 1 },
         ],
       },
     ]);
@@ -504,7 +505,7 @@ describe("workspace controls", { concurrency: 3 }, () => {
     await page.getByText("MACD", { exact: true }).tap();
     await page.getByRole("button", { name: "Close" }).tap();
     const paneId = await page.evaluate(
-      () => window.fx.chart.getIndicators({ name: "MACD" })[0]?.paneId ?? "",
+      () => window.fx.chart.getIndicators({ name: "KR_MACD" })[0]?.paneId ?? "",
     );
     const divider = await page.evaluate((id) => window.fx.paneTop(id), paneId);
     const grip = await page.getByRole("separator").boundingBox();

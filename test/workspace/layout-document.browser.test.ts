@@ -97,7 +97,7 @@ const onChart = (page: Page) =>
   }));
 
 const RICH_ON_CHART = {
-  studies: ["main:BOLL", "main:VOL", "own:MACD", "own:VOL"],
+  studies: ["main:BOLL", "main:VOL", "own:KR_MACD", "own:VOL"],
   drawings: ["horizontalStraightLine", "krTextNote", "segment"],
 };
 

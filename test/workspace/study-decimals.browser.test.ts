@@ -34,9 +34,9 @@ after(() => session.close());
 test("oscillators show two decimals; price differences the symbol's, as the symbol changes", async () => {
   const page = await session.open();
   await page.evaluate((doc) => window.fx.workspace.load(doc), layout);
-  assert.deepEqual(await decimals(page), { MACD: 5, KR_ATR: 5, RSI: 2, KR_STOCH: 2 });
+  assert.deepEqual(await decimals(page), { KR_MACD: 5, KR_ATR: 5, KR_RSI: 2, KR_STOCH: 2 });
   await page.evaluate(() =>
     window.fx.chart.setSymbol({ ticker: "BTCUSD", pricePrecision: 1, volumePrecision: 0 }),
   );
-  assert.deepEqual(await decimals(page), { MACD: 1, KR_ATR: 1, RSI: 2, KR_STOCH: 2 });
+  assert.deepEqual(await decimals(page), { KR_MACD: 1, KR_ATR: 1, KR_RSI: 2, KR_STOCH: 2 });
 });

@@ -53,7 +53,7 @@ test("a hidden study isn't drawn, leaves the price scale alone and saves as hidd
     await page.evaluate(() => window.fx.chart.getIndicators().map((study) => [study.name, study.visible])),
     [
       ["KR_KELTNER", false],
-      ["RSI", false],
+      ["KR_RSI", false],
     ],
   );
   assert.deepEqual(await priceRange(page), bare);

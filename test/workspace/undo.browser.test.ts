@@ -94,8 +94,20 @@ const CASES: Case[] = [
     what: "a study's inputs changed",
     async change(page) {
       await page.getByRole("button", { name: "Studies" }).tap();
-      await page.getByRole("button", { name: "Volume (5, 10, 20)" }).tap();
+      // The study on the chart, listed above the ones to add.
+      await page.getByText("Volume", { exact: true }).first().tap();
       await page.getByLabel("MA 1").fill("7");
+      await page.getByRole("button", { name: "Apply" }).tap();
+    },
+  },
+  {
+    what: "a study's line colour and levels changed",
+    setup: (page) => addStudy(page, "Relative Strength Index"),
+    async change(page) {
+      await page.getByRole("button", { name: "Studies" }).tap();
+      await page.getByText("Relative Strength Index (14)", { exact: true }).tap();
+      await page.getByLabel("Colour of RSI14").fill("#e91e63");
+      await page.getByLabel("Level 1").fill("80");
       await page.getByRole("button", { name: "Apply" }).tap();
     },
   },

@@ -68,8 +68,17 @@ export interface StudySource {
   inputs: number[];
   /** False for a study hidden without being removed. */
   visible: boolean;
+  /** Line colours and widths the trader set; absent for the chart's own. */
+  lines?: StudyLineStyle[];
+  /** Reference levels the trader set; absent for the study's own. */
+  levels?: number[];
   extras: PlainObject;
   stateExtras: PlainObject;
+}
+
+export interface StudyLineStyle {
+  color: string;
+  width: number;
 }
 
 export interface DrawingPoint {

@@ -30,6 +30,7 @@ import {
   type Source,
   STUDY_TYPE_PREFIX,
   STYLE_VARIANTS,
+  type StudyLineStyle,
   type StudySource,
   type StudyTemplate,
   TEMPLATES_MEMBER,
@@ -46,6 +47,8 @@ import {
 import { isSafeColor } from "./safe-style.ts";
 
 const MAX_PANE_HEIGHT = 100_000;
+/** More lines than any study draws. */
+const MAX_STUDY_LINES = 10;
 /** Bar times a layout may hold: from 1900 to 2200, in milliseconds. */
 const EARLIEST_TIME = -2_208_988_800_000;
 const LATEST_TIME = 7_258_118_400_000;
@@ -181,7 +184,7 @@ function readPane(pane: PlainData, chartPath: string, paneIndex: number, notes: 
       return readMainSeries(source, sourcePath, notes);
     }
     return readOrKeep(
-      () => readSource(source, sourcePath),
+      () => readSource(source, sourcePath, notes),
       () => ({ kind: "foreign", raw: source }),
       (error) =>
         `Layout document: pane ${paneIndex}, source ${index} (${typeName(source)}) can't be read and is ` +
@@ -201,9 +204,9 @@ function readPaneHeight(value: PlainData | undefined, path: string): number | nu
 }
 
 /** A study or drawing this component knows; anything else is foreign. */
-function readSource(source: PlainData, path: string): Source {
+function readSource(source: PlainData, path: string, notes: Notes): Source {
   if (!isPlainObject(source)) throw new LayoutReadError(path, "is not an object");
-  return readStudy(source, path) ?? readDrawing(source, path) ?? { kind: "foreign", raw: source };
+  return readStudy(source, path, notes) ?? readDrawing(source, path) ?? { kind: "foreign", raw: source };
 }
 
 function typeName(source: PlainData): string {
@@ -299,7 +302,7 @@ function readPriceScale(value: PlainData | undefined, path: string): PriceScale 
 }
 
 /** A study this component knows, or null when the source is something else. */
-function readStudy(source: PlainObject, path: string): StudySource | null {
+function readStudy(source: PlainObject, path: string, notes: Notes): StudySource | null {
   const known = knownStudy(source.type);
   if (known === null) return null;
   const { definition } = known;
@@ -313,14 +316,64 @@ function readStudy(source: PlainObject, path: string): StudySource | null {
   const visible = state.visible ?? true;
   if (typeof visible !== "boolean")
     throw new LayoutReadError(`${path}.state.visible`, "is not true or false");
-  return {
+  const study: StudySource = {
     kind: "study",
     study: definition.study,
     inputs,
     visible,
     extras: extraMembers(source, ["type", "id", "state"]),
-    stateExtras: extraMembers(state, ["inputs", "visible"]),
+    stateExtras: extraMembers(state, ["inputs", "visible", "lines", "levels"]),
   };
+  // Looks that can't be drawn leave the study in its own, and are written back as they were.
+  const { lines, levels } = state;
+  const keepUnread = (member: "lines" | "levels", value: PlainData) => {
+    study.stateExtras[member] = value;
+    return undefined;
+  };
+  if (lines !== undefined) {
+    const read = readOrKeep<StudyLineStyle[] | undefined>(
+      () => readStudyLines(lines, `${path}.state.lines`),
+      () => keepUnread("lines", lines),
+      (error) => `Layout document: ${reason(error)}; the study's lines keep the chart's colours`,
+      notes,
+    );
+    if (read !== undefined) study.lines = read;
+  }
+  if (levels !== undefined) {
+    const read = readOrKeep<number[] | undefined>(
+      () => readStudyLevels(levels, definition, `${path}.state.levels`),
+      () => keepUnread("levels", levels),
+      (error) => `Layout document: ${reason(error)}; the study keeps its own levels`,
+      notes,
+    );
+    if (read !== undefined) study.levels = read;
+  }
+  return study;
+}
+
+function readStudyLines(value: PlainData, path: string): StudyLineStyle[] {
+  if (!Array.isArray(value) || value.length > MAX_STUDY_LINES)
+    throw new LayoutReadError(path, `is not a list of up to ${MAX_STUDY_LINES} lines`);
+  return value.map((line, index) => {
+    const linePath = `${path}[${index}]`;
+    if (!isPlainObject(line)) throw new LayoutReadError(linePath, "is not an object");
+    if (typeof line.color !== "string" || !isSafeColor(line.color))
+      throw new LayoutReadError(`${linePath}.color`, "is not a colour");
+    if (typeof line.width !== "number" || !(line.width >= 0.5 && line.width <= 10))
+      throw new LayoutReadError(`${linePath}.width`, "is not a width between 0.5 and 10");
+    return { color: line.color, width: line.width };
+  });
+}
+
+function readStudyLevels(value: PlainData, definition: StudyDefinition, path: string): number[] {
+  const count = definition.levels?.length ?? 0;
+  if (!Array.isArray(value) || value.length !== count)
+    throw new LayoutReadError(path, `is not a list of ${count} levels`);
+  return value.map((level, index) => {
+    if (typeof level !== "number" || !Number.isFinite(level))
+      throw new LayoutReadError(`${path}[${index}]`, "is not a number");
+    return level;
+  });
 }
 
 function readInputs(value: PlainData, path: string): number[] {

@@ -76,6 +76,9 @@ export function writeSource(source: Source): PlainData {
           ...source.stateExtras,
           inputs: [...source.inputs],
           ...(source.visible ? {} : { visible: false }),
+          // Written only once the trader restyles the study, as the visibility is.
+          ...(source.lines === undefined ? {} : { lines: source.lines.map((line) => ({ ...line })) }),
+          ...(source.levels === undefined ? {} : { levels: [...source.levels] }),
         },
       };
     case "drawing": {

@@ -21,6 +21,12 @@ interface StudyEntry {
   placement: Placement;
   defaults: number[];
   inputs: StudyInput[];
+  /**
+   * How many of the last inputs may be left out: each is a further line the trader may add,
+   * as the RSI's second and third periods or Volume's averages. A stored study keeps the
+   * lines it was saved with.
+   */
+  optional?: number;
   /** Reference lines across the study's pane, such as the RSI's 30 and 70. */
   levels?: readonly number[];
   /** Values the pane's scale always takes in, for studies bounded like the RSI's 0 to 100. */
@@ -47,7 +53,14 @@ interface OwnIndicator {
 /** An indicator of our own, by the name its template registers under. */
 const ours = (name: string): OwnIndicator => ({ ours: name });
 
-const period = (label = "Period"): StudyInput => ({ label, integer: true, min: 1, max: 500 });
+const period = (label = "Period", min = 1): StudyInput => ({ label, integer: true, min, max: 500 });
+/**
+ * The engine's averages of a study line and its look-backs take at least two bars: with one,
+ * its calculation fails and the study stops updating.
+ */
+const lineAverage = (label = "MA"): StudyInput => period(label, 2);
+/** A look-back that a spread is measured over: one bar has none, and the study would never draw. */
+const spread = (label = "Period"): StudyInput => period(label, 2);
 const factor = (label: string, max = 10): StudyInput => ({ label, integer: false, min: 0.01, max });
 const PERCENT = { min: 0, max: 100 };
 const OVERBOUGHT_OVERSOLD = [30, 70];
@@ -58,23 +71,27 @@ const CATALOGUE = {
     engine: "VOL",
     title: "Volume",
     placement: "main",
-    defaults: [5, 10, 20],
+    // The bars alone; up to three averages of the volume are an option.
+    defaults: [],
     inputs: [period("MA 1"), period("MA 2"), period("MA 3")],
+    optional: 3,
   },
   MA: {
     engine: "MA",
     title: "Simple Moving Average (SMA)",
     placement: "main",
-    defaults: [5, 10, 30, 60],
+    defaults: [20],
     inputs: [period("SMA 1"), period("SMA 2"), period("SMA 3"), period("SMA 4")],
+    optional: 3,
     legend: { name: "SMA", figure: (input, index) => ({ key: `ma${index + 1}`, title: `SMA${input}: ` }) },
   },
   EMA: {
     engine: "EMA",
     title: "Exponential Moving Average",
     placement: "main",
-    defaults: [6, 12, 20],
+    defaults: [20],
     inputs: [period("EMA 1"), period("EMA 2"), period("EMA 3")],
+    optional: 2,
   },
   WMA: {
     engine: ours("KR_WMA"),
@@ -142,14 +159,14 @@ const CATALOGUE = {
     title: "Bollinger Bands",
     placement: "main",
     defaults: [20, 2],
-    inputs: [period(), factor("Deviations")],
+    inputs: [spread(), factor("Deviations")],
   },
   BBPercentB: {
     engine: ours("KR_BB_PERCENT_B"),
     title: "Bollinger %B",
     placement: "own",
     defaults: [20, 2],
-    inputs: [period(), factor("Deviations")],
+    inputs: [spread(), factor("Deviations")],
     levels: [0, 1],
   },
   BBWidth: {
@@ -157,7 +174,7 @@ const CATALOGUE = {
     title: "Bollinger BandWidth",
     placement: "own",
     defaults: [20, 2],
-    inputs: [period(), factor("Deviations")],
+    inputs: [spread(), factor("Deviations")],
   },
   Envelope: {
     engine: ours("KR_ENVELOPE"),
@@ -168,7 +185,7 @@ const CATALOGUE = {
     inputs: [period(), factor("Width (%)", 50)],
   },
   SAR: {
-    engine: "SAR",
+    engine: ours("KR_SAR"),
     title: "Parabolic SAR",
     placement: "main",
     defaults: [2, 2, 20],
@@ -182,14 +199,14 @@ const CATALOGUE = {
     inputs: [period("MA 1"), period("MA 2"), period("MA 3"), period("MA 4")],
   },
   AVP: {
-    engine: "AVP",
+    engine: ours("KR_AVP"),
     title: "Average Price",
     placement: "main",
     defaults: [],
     inputs: [],
   },
   MACD: {
-    engine: "MACD",
+    engine: ours("KR_MACD"),
     title: "MACD",
     placement: "own",
     defaults: [12, 26, 9],
@@ -197,11 +214,12 @@ const CATALOGUE = {
     decimals: "price",
   },
   RSI: {
-    engine: "RSI",
+    engine: ours("KR_RSI"),
     title: "Relative Strength Index",
     placement: "own",
-    defaults: [6, 12, 24],
+    defaults: [14],
     inputs: [period("RSI 1"), period("RSI 2"), period("RSI 3")],
+    optional: 2,
     levels: OVERBOUGHT_OVERSOLD,
     scale: PERCENT,
     decimals: 2,
@@ -221,8 +239,8 @@ const CATALOGUE = {
     placement: "own",
     defaults: [14, 14, 3, 3],
     inputs: [
-      period("RSI period"),
-      period("Stochastic period"),
+      spread("RSI period"),
+      spread("Stochastic period"),
       period("%K smoothing"),
       period("%D smoothing"),
     ],
@@ -230,7 +248,7 @@ const CATALOGUE = {
     scale: PERCENT,
   },
   KDJ: {
-    engine: "KDJ",
+    engine: ours("KR_KDJ"),
     title: "Stochastic KDJ",
     placement: "own",
     defaults: [9, 3, 3],
@@ -276,21 +294,22 @@ const CATALOGUE = {
     scale: { min: -100, max: 100 },
   },
   CCI: {
-    engine: "CCI",
+    engine: ours("KR_CCI"),
     title: "Commodity Channel Index",
     placement: "own",
     defaults: [20],
-    inputs: [period()],
+    inputs: [spread()],
     levels: [-100, 100],
     decimals: 2,
   },
   DMI: {
-    engine: "DMI",
+    engine: ours("KR_DMI"),
     title: "Directional Movement",
     placement: "own",
-    defaults: [14, 6],
-    // The engine smooths ADX over the first period; the second is the lag of ADXR.
-    inputs: [period(), period("ADXR period")],
+    // Wilder's: ADX smoothed over the period, ADXR the mean of ADX and ADX a period back.
+    // (A lag of one bar would make ADXR the ADX itself.)
+    defaults: [14, 14],
+    inputs: [period(), period("ADXR period", 2)],
     decimals: 2,
   },
   ATR: {
@@ -306,7 +325,7 @@ const CATALOGUE = {
     title: "On Balance Volume",
     placement: "own",
     defaults: [30],
-    inputs: [period("MA")],
+    inputs: [lineAverage()],
     decimals: 0,
   },
   ADL: {
@@ -341,11 +360,12 @@ const CATALOGUE = {
     levels: [0],
   },
   WR: {
-    engine: "WR",
+    engine: ours("KR_WR"),
     title: "Williams %R",
     placement: "own",
-    defaults: [6, 10, 14],
+    defaults: [14],
     inputs: [period("WR 1"), period("WR 2"), period("WR 3")],
+    optional: 2,
     levels: [-80, -20],
     scale: { min: -100, max: 0 },
     decimals: 2,
@@ -355,7 +375,7 @@ const CATALOGUE = {
     title: "Momentum",
     placement: "own",
     defaults: [12, 6],
-    inputs: [period(), period("MA")],
+    inputs: [period(), lineAverage()],
     decimals: "price",
   },
   ROC: {
@@ -363,7 +383,7 @@ const CATALOGUE = {
     title: "Rate of Change",
     placement: "own",
     defaults: [12, 6],
-    inputs: [period(), period("MA")],
+    inputs: [period(), lineAverage()],
     decimals: 2,
   },
   TRIX: {
@@ -371,7 +391,7 @@ const CATALOGUE = {
     title: "Triple Exponential Average",
     placement: "own",
     defaults: [12, 9],
-    inputs: [period(), period("MA")],
+    inputs: [period(), lineAverage()],
     decimals: 3,
   },
   AO: {
@@ -403,7 +423,7 @@ const CATALOGUE = {
     title: "Energy (CR)",
     placement: "own",
     defaults: [26, 10, 20, 40, 60],
-    inputs: [period(), period("MA 1"), period("MA 2"), period("MA 3"), period("MA 4")],
+    inputs: [period(), lineAverage("MA 1"), lineAverage("MA 2"), lineAverage("MA 3"), lineAverage("MA 4")],
     decimals: 2,
   },
   DMA: {
@@ -411,11 +431,11 @@ const CATALOGUE = {
     title: "Different of Moving Average",
     placement: "own",
     defaults: [10, 50, 10],
-    inputs: [period("Fast"), period("Slow"), period("MA")],
+    inputs: [period("Fast"), period("Slow"), lineAverage()],
     decimals: "price",
   },
   EMV: {
-    engine: "EMV",
+    engine: ours("KR_EMV"),
     title: "Ease of Movement",
     placement: "own",
     defaults: [14, 9],
@@ -426,7 +446,7 @@ const CATALOGUE = {
     title: "Psychological Line",
     placement: "own",
     defaults: [12, 6],
-    inputs: [period(), period("MA")],
+    inputs: [period(), lineAverage()],
     decimals: 2,
   },
   PVT: {
@@ -442,7 +462,7 @@ const CATALOGUE = {
     title: "Volume Ratio",
     placement: "own",
     defaults: [26, 6],
-    inputs: [period(), period("MA")],
+    inputs: [period(), lineAverage()],
     decimals: 2,
   },
 } satisfies Record<string, StudyEntry>;

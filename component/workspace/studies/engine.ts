@@ -5,6 +5,14 @@ import type { AxisRange, Chart, Indicator } from "klinecharts";
 import { MAIN_PANE_ID } from "../chart/panes.ts";
 import { studyLegendSource } from "../ui/study-legend.ts";
 import { type StudyDefinition, studyByEngineName, VOLUME_STUDY } from "./catalog.ts";
+import {
+  forgetStudyLevels,
+  type StudyLine,
+  setStudyLevels,
+  setStudyLines,
+  traderLevels,
+  traderLines,
+} from "./line-styles.ts";
 import { matchPriceDecimals, presentation } from "./presentation.ts";
 import { type HiddenFeatures, keepHiddenAfterChange, setStudyVisible } from "./visibility.ts";
 
@@ -18,12 +26,18 @@ export interface StudyOnChart {
   paneId: string;
   inputs: number[];
   visible: boolean;
+  /** The trader's line colours and widths; null for the chart's own. */
+  lines: StudyLine[] | null;
+  /** The trader's reference levels; null for the catalogue's. */
+  levels: number[] | null;
 }
 
 export interface StudyLook {
   visible: boolean;
   /** The legend buttons of a hidden study. */
   hiddenFeatures: HiddenFeatures;
+  lines?: readonly StudyLine[] | undefined;
+  levels?: readonly number[] | undefined;
 }
 
 export function createStudy(
@@ -49,6 +63,8 @@ export function createStudy(
   );
   if (created === null) return false;
   matchPriceDecimals(chart, id, definition);
+  if (look.lines !== undefined) setStudyLines(chart, id, look.lines);
+  if (look.levels !== undefined) setStudyLevels(chart, id, definition, look.levels);
   if (!look.visible) setStudyVisible(chart, id, false);
   if (volumeInMain) {
     makeRoomForVolume(chart, true);
@@ -81,10 +97,10 @@ function lowerShare(range: AxisRange): AxisRange {
 
 export function findStudy(chart: Chart, id: string): StudyOnChart | null {
   const indicator = chart.getIndicators({ id })[0];
-  return indicator === undefined ? null : describe(indicator);
+  return indicator === undefined ? null : describe(chart, indicator);
 }
 
-function describe(indicator: Indicator): StudyOnChart | null {
+function describe(chart: Chart, indicator: Indicator): StudyOnChart | null {
   const definition = studyByEngineName(indicator.name);
   if (definition === undefined) return null;
   return {
@@ -93,6 +109,8 @@ function describe(indicator: Indicator): StudyOnChart | null {
     paneId: indicator.paneId,
     inputs: (indicator.calcParams as unknown[]).filter((value): value is number => typeof value === "number"),
     visible: indicator.visible,
+    lines: traderLines(indicator),
+    levels: traderLevels(chart, indicator.id),
   };
 }
 
@@ -100,11 +118,15 @@ export function changeStudyInputs(chart: Chart, id: string, inputs: readonly num
   const indicator = chart.getIndicators({ id })[0];
   if (indicator === undefined) return;
   chart.overrideIndicator({ name: indicator.name, id, calcParams: [...inputs] });
+  // A line the new inputs add takes the chart's colour for its place, not the first restyled one's.
+  const lines = traderLines(indicator);
+  if (lines !== null) setStudyLines(chart, id, lines);
   keepHiddenAfterChange(chart, id);
 }
 
 export function removeStudy(chart: Chart, id: string): void {
   chart.removeIndicator({ id });
+  forgetStudyLevels(chart, id);
   const volumeLeft = chart
     .getIndicators({ paneId: MAIN_PANE_ID })
     .some((study) => study.yAxisId === VOLUME_AXIS_ID);

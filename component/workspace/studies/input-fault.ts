@@ -3,17 +3,19 @@
 import type { StudyDefinition, StudyInput } from "./catalog.ts";
 
 export type InputFault =
-  | { kind: "count"; expected: number; given: number }
+  | { kind: "count"; fewest: number; most: number; given: number }
   | { kind: "notNumber"; index: number; input: StudyInput }
   | { kind: "notWhole"; index: number; input: StudyInput }
   | { kind: "outOfRange"; index: number; input: StudyInput };
 
 /** The first fault, or null when the inputs fit the definition. */
 export function inputFault(definition: StudyDefinition, inputs: readonly number[]): InputFault | null {
-  if (inputs.length !== definition.inputs.length) {
-    return { kind: "count", expected: definition.inputs.length, given: inputs.length };
+  const most = definition.inputs.length;
+  const fewest = most - (definition.optional ?? 0);
+  if (inputs.length < fewest || inputs.length > most) {
+    return { kind: "count", fewest, most, given: inputs.length };
   }
-  for (const [index, input] of definition.inputs.entries()) {
+  for (const [index, input] of definition.inputs.slice(0, inputs.length).entries()) {
     const value = inputs[index] as number;
     if (!Number.isFinite(value)) return { kind: "notNumber", index, input };
     if (input.integer && !Number.isInteger(value)) return { kind: "notWhole", index, input };
@@ -29,7 +31,9 @@ export function inputProblem(definition: StudyDefinition, inputs: readonly numbe
     case undefined:
       return null;
     case "count":
-      return `${definition.study} takes ${fault.expected} inputs, not ${fault.given}`;
+      return fault.fewest === fault.most
+        ? `${definition.study} takes ${fault.most} inputs, not ${fault.given}`
+        : `${definition.study} takes ${fault.fewest} to ${fault.most} inputs, not ${fault.given}`;
     case "notNumber":
       return `${fault.input.label} is not a number`;
     case "notWhole":

@@ -6,6 +6,7 @@ import { type InputFault, inputFault } from "../studies/input-fault.ts";
 import type { UiContext } from "./context.ts";
 import { button, element } from "./dom.ts";
 import { openSheetIn } from "./sheet.ts";
+import { appendStyleFields } from "./study-style-fields.ts";
 import { inputLabel, studyTitle } from "./titles.ts";
 
 function faultText(messages: Catalogue, fault: InputFault): string {
@@ -22,6 +23,7 @@ export function openStudySettings(context: UiContext, studyId: string, onDone: (
   const { doc, messages } = context;
   const { definition } = study;
   const sheet = openSheetIn(context, studyTitle(messages, definition), onDone);
+  const required = definition.inputs.length - (definition.optional ?? 0);
   const fields = definition.inputs.map((input, index) => {
     const field = element(doc, "div", "krw-field");
     const id = `krw-input-${studyId}-${index}`;
@@ -34,27 +36,40 @@ export function openStudySettings(context: UiContext, studyId: string, onDone: (
     box.step = input.integer ? "1" : "any";
     box.min = String(input.min);
     box.max = String(input.max);
-    box.value = String(study.inputs[index] ?? definition.defaults[index] ?? "");
+    box.value = String(study.inputs[index] ?? (index < required ? (definition.defaults[index] ?? "") : ""));
+    // A further line the trader may add, or leave out by leaving its box empty.
+    if (index >= required) box.placeholder = messages.text("settings.optional");
     field.append(label, box);
     sheet.body.append(field);
     return box;
   });
   if (fields.length === 0)
     sheet.body.append(element(doc, "div", "krw-empty", messages.text("settings.noInputs")));
+  const looks = appendStyleFields(sheet.body, context.chart, messages, studyId, definition);
   const error = element(doc, "div", "krw-error");
   error.setAttribute("role", "alert");
   sheet.body.append(error);
   const apply = () => {
-    const inputs = fields.map((box) => (box.value.trim() === "" ? Number.NaN : Number(box.value)));
+    const typed = fields.map((box) => (box.value.trim() === "" ? Number.NaN : Number(box.value)));
+    // An empty box of a further line leaves that line out.
+    const left = (index: number) => index >= required && fields[index]?.value.trim() === "";
+    const inputs = typed.filter((_, index) => !left(index));
     const problem = inputFault(definition, inputs);
     fields.forEach((box, index) => {
-      box.setAttribute("aria-invalid", String(!Number.isFinite(inputs[index] as number)));
+      const value = typed[index] as number;
+      box.setAttribute("aria-invalid", String(!left(index) && !Number.isFinite(value)));
     });
     if (problem !== null) {
       error.textContent = faultText(messages, problem);
       return;
     }
+    const levels = looks.levels();
+    if (typeof levels === "string") {
+      error.textContent = levels;
+      return;
+    }
     changeStudyInputs(context.chart, studyId, inputs);
+    looks.apply(levels);
     context.changed();
     sheet.close();
   };

@@ -2,6 +2,7 @@
 import assert from "node:assert/strict";
 import { describe, test } from "node:test";
 import { aroon } from "../../../component/workspace/studies/compute/aroon.ts";
+import { kdj } from "../../../component/workspace/studies/compute/kdj.ts";
 import { chandeMomentum } from "../../../component/workspace/studies/compute/momentum.ts";
 import { moneyFlowIndex } from "../../../component/workspace/studies/compute/money-flow.ts";
 import { relativeStrengthIndex } from "../../../component/workspace/studies/compute/relative-strength.ts";
@@ -161,10 +162,21 @@ describe("oscillators", () => {
     ]);
   });
 
+  test("KDJ: the close's place in the range, smoothed by thirds from 50, and J = 3K − 2D", () => {
+    // Over 3 bars the RSVs are those of the stochastic above: 75, 25, 20, 83.33 from bar 2.
+    // K: (2·50 + 75)/3 = 58.33, (2·58.33 + 25)/3 = 47.22; D: (2·50 + 58.33)/3 = 52.78,
+    // (2·52.78 + 47.22)/3 = 50.93; J: 3·58.33 − 2·52.78 = 69.44.
+    const result = kdj(BARS, 3, 3, 3);
+    assert.deepEqual(rounded(result.map((point) => point.k)).slice(0, 4), [none, none, 58.3333, 47.2222]);
+    assert.deepEqual(rounded(result.map((point) => point.d)).slice(0, 4), [none, none, 52.7778, 50.9259]);
+    assert.equal(rounded([result[2]?.j])[0], 69.4444);
+  });
+
   test("Chande momentum: the period's gains less its losses, over their sum", () => {
     // T. Chande and S. Kroll, "The New Technical Trader" (1994), over 3 bars. Changes +1, +1,
     // −2, −1, +4, +1, −2: at bar 4 gains 1, losses 3, so 100·(1 − 3)/4 = −50.
     assert.deepEqual(rounded(chandeMomentum(BARS, 3)), [none, none, none, 0, -50, 14.2857, 66.6667, 42.8571]);
-    assert.deepEqual(chandeMomentum(closesOnly([5, 5, 5]), 2), [none, none, 0]);
+    // A period without a change has nothing to divide by: a gap.
+    assert.deepEqual(chandeMomentum(closesOnly([5, 5, 5]), 2), [none, none, none]);
   });
 });

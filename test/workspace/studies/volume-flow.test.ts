@@ -2,12 +2,15 @@
 // published definitions on the fixture's eight bars.
 import assert from "node:assert/strict";
 import { describe, test } from "node:test";
+import { studyByName } from "../../../component/workspace/studies/catalog.ts";
 import {
   accumulationDistribution,
   chaikinMoneyFlow,
   chaikinOscillator,
 } from "../../../component/workspace/studies/compute/accumulation.ts";
+import { easeOfMovement } from "../../../component/workspace/studies/compute/ease-of-movement.ts";
 import { forceIndex } from "../../../component/workspace/studies/compute/momentum.ts";
+import { catalogueStudy, loadOwnTemplates } from "../../support/catalogue-studies.ts";
 import { BARS, closesOnly, rounded } from "./bars.ts";
 
 const none = undefined;
@@ -69,5 +72,35 @@ describe("volume flow", () => {
       391.0494,
       -136.3169,
     ]);
+  });
+
+  test("ease of movement: the midpoint's move times the range per volume, averaged, and its average", () => {
+    // R. Arms (1994), volume in hundred millions, over 2 bars with a 2-bar average. Bar 1:
+    // the midpoint moves 11 → 12 on a range of 2 and volume 200, 1·2·1e8/200 = 1e6; bar 2:
+    // 1·2·1e8/150 = 1.3333e6; bar 3: −1.5·3·1e8/300 = −1.5e6. EMV: 1.1667e6 at bar 2,
+    // −83 333 at bar 3; its average at bar 3: 541 667.
+    const result = easeOfMovement(BARS, 2, 2);
+    assert.deepEqual(rounded(result.map((point) => point.emv)).slice(0, 4), [
+      none,
+      none,
+      1_166_666.6667,
+      -83_333.3333,
+    ]);
+    assert.deepEqual(rounded(result.map((point) => point.maEmv)).slice(0, 4), [
+      none,
+      none,
+      none,
+      541_666.6667,
+    ]);
+  });
+
+  test("average price: the volume-weighted typical price since the first bar, not 0 for bars without turnover", async () => {
+    // Typical prices 11, 12, 13 on volumes 100, 200, 150: 11, then (1100 + 2400)/300 = 11.6667,
+    // then (3500 + 1950)/450 = 12.1111.
+    await loadOwnTemplates();
+    const definition = studyByName("AVP");
+    assert.ok(definition);
+    const drawn = catalogueStudy(definition, BARS).map((point) => point.avp);
+    assert.deepEqual(rounded(drawn).slice(0, 3), [11, 11.6667, 12.1111]);
   });
 });

@@ -5,7 +5,7 @@
 // as a share of the average.
 import type { KLineData } from "klinecharts";
 import { simpleMovingAverage } from "./averages.ts";
-import { isValue, type Series } from "./series.ts";
+import { isValue, isZeroRange, type Series } from "./series.ts";
 
 interface Bands {
   upper: number;
@@ -28,7 +28,8 @@ function bollingerBands(closes: number[], period: number, deviations: number): A
 export function bollingerPercentB(bars: readonly KLineData[], period: number, deviations: number): Series {
   const closes = bars.map((bar) => bar.close);
   return bollingerBands(closes, period, deviations).map((bands, index) => {
-    if (bands === undefined || bands.upper === bands.lower) return undefined;
+    // Bands closed by a window that stopped moving leave only rounding residue apart.
+    if (bands === undefined || isZeroRange(bands.upper - bands.lower, bands.middle)) return undefined;
     return ((closes[index] as number) - bands.lower) / (bands.upper - bands.lower);
   });
 }

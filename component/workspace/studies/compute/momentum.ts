@@ -1,7 +1,7 @@
 // Momentum studies of the closes' changes: A. Elder's force index ("Trading for a Living",
 // 1993), each change times its volume, smoothed by an exponential average; and T. Chande's
 // momentum oscillator ("The New Technical Trader", 1994), the period's gains less its losses
-// over their sum, as a percent.
+// over their sum, as a percent; a period without a change shows a gap.
 import type { KLineData } from "klinecharts";
 import { exponentialMovingAverage } from "./averages.ts";
 import type { Series } from "./series.ts";
@@ -25,6 +25,7 @@ export function chandeMomentum(bars: readonly KLineData[], period: number): Seri
       else losses -= change;
     }
     const moved = gains + losses;
-    return moved > 0 ? (100 * (gains - losses)) / moved : 0;
+    // Closes that never moved lean neither way, and there is nothing to divide by: a gap.
+    return moved > 0 ? (100 * (gains - losses)) / moved : undefined;
   });
 }

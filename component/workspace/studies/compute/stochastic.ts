@@ -3,7 +3,7 @@
 import type { KLineData } from "klinecharts";
 import { simpleMovingAverage } from "./averages.ts";
 import { highest, lowest } from "./extremes.ts";
-import { isValue, type Series } from "./series.ts";
+import { isValue, isZeroRange, type Series } from "./series.ts";
 
 export interface StochasticPoint {
   k?: number;
@@ -15,7 +15,7 @@ export function rangePosition(values: Series, highs: Series, lows: Series): Seri
   return values.map((value, index) => {
     const high = highs[index];
     const low = lows[index];
-    if (!isValue(value) || !isValue(high) || !isValue(low) || high === low) return undefined;
+    if (!isValue(value) || !isValue(high) || !isValue(low) || isZeroRange(high - low, high)) return undefined;
     return (100 * (value - low)) / (high - low);
   });
 }

@@ -1,5 +1,6 @@
 // Studies that start afresh each calendar period in the chart's zone: the VWAP of each day,
-// and standard pivot points from the period before, drawn as levels with their names.
+// and standard pivot points from the period before, drawn as levels with their names; and the
+// average price, the same weighting over all the bars loaded, which never starts afresh.
 import type { KLineData } from "klinecharts";
 import { zoneCalendar } from "../compute/calendar.ts";
 import { type PivotPoint, pivotPoints } from "../compute/pivot-points.ts";
@@ -18,6 +19,19 @@ export const volumeWeightedPrice = studyIndicator<{ vwap?: number }, number>({
   figures: [{ key: "vwap", title: "VWAP: ", type: "line", styles: () => ({ color: "#ff9800", size: 1.5 }) }],
   calc: (bars, indicator) =>
     volumeWeightedAveragePrice(bars, zoneCalendar(studyTimezone(indicator)).day).map((vwap) => ({ vwap })),
+});
+
+/**
+ * The volume-weighted average of the typical price since the first bar loaded. The engine's
+ * own reads each bar's turnover, which the chart's bars don't carry, and so drew 0.
+ */
+export const averagePrice = studyIndicator<{ avp?: number }, number>({
+  name: "KR_AVP",
+  shortName: "AVP",
+  series: "price",
+  calcParams: [],
+  figures: [{ key: "avp", title: "AVP: ", type: "line" }],
+  calc: (bars) => volumeWeightedAveragePrice(bars, () => 0).map((avp) => ({ avp })),
 });
 
 /**

@@ -1,6 +1,8 @@
 // Studies of price moves weighted by volume, in panes of their own: Chaikin's accumulation/
-// distribution line, money flow and oscillator, and Elder's force index.
+// distribution line, money flow and oscillator, Elder's force index, and Arms' ease of
+// movement, which the engine draws unaveraged with its average input unused.
 import { accumulationDistribution, chaikinMoneyFlow, chaikinOscillator } from "../compute/accumulation.ts";
+import { type EaseOfMovementPoint, easeOfMovement } from "../compute/ease-of-movement.ts";
 import { forceIndex } from "../compute/momentum.ts";
 import { studyIndicator } from "../indicator-template.ts";
 import { barsParam } from "./params.ts";
@@ -40,4 +42,16 @@ export const elderForce = studyIndicator<{ force?: number }, number>({
   calcParams: [13],
   figures: [{ key: "force", title: "Force: ", type: "line" }],
   calc: (bars, indicator) => forceIndex(bars, barsParam(indicator, 0, 13)).map((force) => ({ force })),
+});
+
+export const armsEaseOfMovement = studyIndicator<EaseOfMovementPoint, number>({
+  name: "KR_EMV",
+  shortName: "EMV",
+  precision: 4,
+  calcParams: [14, 9],
+  figures: [
+    { key: "emv", title: "EMV: ", type: "line" },
+    { key: "maEmv", title: "MA: ", type: "line" },
+  ],
+  calc: (bars, indicator) => easeOfMovement(bars, barsParam(indicator, 0, 14), barsParam(indicator, 1, 9)),
 });

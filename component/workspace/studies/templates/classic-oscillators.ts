@@ -1,0 +1,81 @@
+// Oscillators the engine also offers, drawn by our own templates under the catalogue's names
+// so that one rule holds for a window that never moved: Wilder's RSI reads 50 there (the
+// engine's reads 100), Williams %R, KDJ and the CCI show a gap (the engine's read 0, sink
+// towards 0 and read an arbitrary value after rounding residue).
+import { commodityChannelIndex } from "../compute/commodity-channel.ts";
+import { type KdjPoint, kdj } from "../compute/kdj.ts";
+import { relativeStrengthIndex } from "../compute/relative-strength.ts";
+import type { Series } from "../compute/series.ts";
+import { williamsPercentR } from "../compute/williams-r.ts";
+import { studyIndicator } from "../indicator-template.ts";
+import { barsParam } from "./params.ts";
+
+type Lines = Record<string, number | undefined>;
+
+/** One line per period input, keyed `<key>1`, `<key>2`… and titled with its period. */
+function linePerPeriod(key: string, shortName: string, periods: readonly unknown[]) {
+  return periods.map((period, index) => ({
+    key: `${key}${index + 1}`,
+    title: `${shortName}${typeof period === "number" ? period : ""}: `,
+    type: "line",
+  }));
+}
+
+function periodLines(
+  name: string,
+  shortName: string,
+  key: string,
+  period: number,
+  line: (bars: Parameters<typeof williamsPercentR>[0], period: number) => Series,
+) {
+  return studyIndicator<Lines, number>({
+    name,
+    shortName,
+    precision: 2,
+    calcParams: [period],
+    figures: linePerPeriod(key, shortName, [period]),
+    regenerateFigures: (periods) => linePerPeriod(key, shortName, periods),
+    calc: (bars, indicator) => {
+      const lines = indicator.calcParams.map((_, index) => line(bars, barsParam(indicator, index, period)));
+      return bars.map((_, bar) => {
+        const point: Lines = {};
+        lines.forEach((values, index) => {
+          point[`${key}${index + 1}`] = values[bar];
+        });
+        return point;
+      });
+    },
+  });
+}
+
+export const wilderRsi = periodLines("KR_RSI", "RSI", "rsi", 14, (bars, period) =>
+  relativeStrengthIndex(
+    bars.map((bar) => bar.close),
+    period,
+  ),
+);
+
+export const williamsR = periodLines("KR_WR", "WR", "wr", 14, williamsPercentR);
+
+export const kdjStochastic = studyIndicator<KdjPoint, number>({
+  name: "KR_KDJ",
+  shortName: "KDJ",
+  precision: 2,
+  calcParams: [9, 3, 3],
+  figures: [
+    { key: "k", title: "K: ", type: "line" },
+    { key: "d", title: "D: ", type: "line" },
+    { key: "j", title: "J: ", type: "line" },
+  ],
+  calc: (bars, indicator) =>
+    kdj(bars, barsParam(indicator, 0, 9), barsParam(indicator, 1, 3), barsParam(indicator, 2, 3)),
+});
+
+export const lambertCci = studyIndicator<{ cci?: number }, number>({
+  name: "KR_CCI",
+  shortName: "CCI",
+  precision: 2,
+  calcParams: [20],
+  figures: [{ key: "cci", title: "CCI: ", type: "line" }],
+  calc: (bars, indicator) => commodityChannelIndex(bars, barsParam(indicator, 0, 20)).map((cci) => ({ cci })),
+});
