@@ -62,7 +62,7 @@ async function touch(
   }
 }
 
-/** Drags the divider above the MACD pane by `by` pixels; `midway` runs with the finger down. */
+/** Drags the divider above the TRIX pane by `by` pixels; `midway` runs with the finger down. */
 async function dragDivider(page: Page, by: number, midway?: () => Promise<void>): Promise<void> {
   const grip = await page.getByRole("separator").boundingBox();
   assert.ok(grip);

@@ -9,7 +9,7 @@ import { type HeldScript, openHeldPage } from "../support/held-scripts.ts";
 import {
   CONTROLS_SCRIPT,
   layoutWithOwnSources,
-  macdHeight,
+  studyPaneHeight,
   OWN_SOURCES_HOST,
   OWN_SOURCES_MAIN_PANE,
   ownSourcesDrawn,
@@ -26,7 +26,7 @@ after(async () => {
   await browser?.close();
 });
 
-/** The divider above the MACD pane, and a spot 70 px above it. */
+/** The divider above the TRIX pane, and a spot 70 px above it. */
 async function divider(page: Page): Promise<{ from: Point; to: Point }> {
   const grip = await page.getByRole("separator").boundingBox();
   assert.ok(grip);
@@ -50,7 +50,7 @@ async function dragDivider(page: Page, midway?: () => Promise<void>): Promise<vo
   await client.detach();
 }
 
-const savedMacdHeight = async (page: Page) => macdHeight(await savedLayout(page));
+const savedMacdHeight = async (page: Page) => studyPaneHeight(await savedLayout(page));
 
 /** WMA and the rectangle are drawn, and saved in their places. */
 async function assertOwnKept(page: Page, when: string): Promise<void> {

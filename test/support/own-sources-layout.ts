@@ -17,7 +17,7 @@ export const OWN_SOURCES_HOST: SimulatedHostConfig = { nowMs: NOW, interval: "60
 /** The main pane's sources of the layout, in order. */
 export const OWN_SOURCES_MAIN_PANE = ["MainSeries", "study_WMA", "drawing_Rectangle"];
 
-/** WMA and a rectangle of our own, a MACD in a pane of its own, on the market's last day. */
+/** WMA and a rectangle of our own, and the engine's TRIX in a pane of its own, on the market's last day. */
 export function layoutWithOwnSources(): string {
   const bars = new HostMarket({ nowMs: NOW }).bars("EURUSD", NOW - 40 * HOUR, NOW, "60");
   const prices = bars.map((bar) => bar.close);
@@ -42,7 +42,7 @@ export function layoutWithOwnSources(): string {
               },
             ],
           },
-          { height: 140, sources: [{ type: "study_MACD", state: { inputs: [12, 26, 9] } }] },
+          { height: 140, sources: [{ type: "study_TRIX", state: { inputs: [12, 9] } }] },
         ],
       },
     ],
@@ -61,7 +61,7 @@ export async function ownSourcesDrawn(page: Page): Promise<void> {
   await page.waitForFunction(() => performance.getEntriesByName("kr-layout").length > 0);
 }
 
-/** Height of the MACD pane in a saved layout. */
-export function macdHeight(layout: SavedLayout): number | undefined {
+/** Height of the TRIX pane in a saved layout. */
+export function studyPaneHeight(layout: SavedLayout): number | undefined {
   return layout.charts[0]?.panes[1]?.height;
 }

@@ -50,8 +50,9 @@ async function openWithRsi(
 ): Promise<{ page: Page; rsiPane: string }> {
   const page = await session.open();
   await page.evaluate((doc) => window.fx.workspace.load(doc), layout(magnet));
+  // The RSI is one of our own studies: the engine knows it by its template's name.
   const rsiPane = await page.evaluate(
-    () => window.fx.chart.getIndicators().find((study) => study.name === "RSI")?.paneId ?? "",
+    () => window.fx.chart.getIndicators().find((study) => study.name === "KR_RSI")?.paneId ?? "",
   );
   assert.notEqual(rsiPane, "", "the RSI has a pane of its own");
   // The pane's scale is settled once the engine has drawn it with its values.
