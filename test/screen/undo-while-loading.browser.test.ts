@@ -9,11 +9,11 @@ import { type HeldScript, openHeldPage } from "../support/held-scripts.ts";
 import {
   CONTROLS_SCRIPT,
   layoutWithOwnSources,
-  studyPaneHeight,
   OWN_SOURCES_HOST,
   OWN_SOURCES_MAIN_PANE,
   ownSourcesDrawn,
   rectangleDrawn,
+  studyPaneHeight,
 } from "../support/own-sources-layout.ts";
 import { mainPaneTypes, savedLayout } from "../support/saved-layout.ts";
 import { type Point, touchDrag } from "../workspace/fixture/open.ts";
