@@ -23,7 +23,7 @@ const RULES = [
   ".krw-row-main{flex:1;min-width:0;display:flex;flex-direction:column;justify-content:center;min-height:48px;padding:0;border:0;background:none;color:inherit;font:inherit;text-align:start;cursor:pointer}",
   ".krw-row-title{overflow:hidden;text-overflow:ellipsis;white-space:nowrap}",
   ".krw-row-note{font-size:12px;color:var(--krw-muted);overflow:hidden;text-overflow:ellipsis;white-space:nowrap}",
-  '.krw-row[aria-selected="true"] .krw-row-title{color:var(--krw-accent);font-weight:600}',
+  '.krw-row-main[aria-checked="true"] .krw-row-title{color:var(--krw-accent);font-weight:600}',
   ".krw-empty{padding:10px 16px;color:var(--krw-muted)}",
   ".krw-field{display:flex;align-items:center;justify-content:space-between;padding:4px 16px}",
   ".krw-field label{flex:1;margin-right:12px}",
