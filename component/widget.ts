@@ -5,6 +5,8 @@
 import { type Chart, type DeepPartial, dispose, init, type Styles, utils } from "klinecharts";
 import { loggable } from "../shared/failure-text.ts";
 import { resolutionLabel } from "../shared/resolution.ts";
+import { pageStorage } from "./access/announce-setting.ts";
+import { type ChartReader, createChartReader } from "./access/chart-reader.ts";
 import type { LayoutDocument } from "./api/layout.ts";
 import type { ChartHandle, ChartWidget, WidgetOptions } from "./api/widget.ts";
 import { KrChartHandle } from "./chart-handle.ts";
@@ -90,6 +92,7 @@ export class KrChartWidget implements ChartWidget {
   private readonly picker: IntervalPicker;
   private readonly message: MessageBox;
   private readonly workspace: Workspace | null;
+  private readonly reader: ChartReader;
 
   private theme: Theme;
   private readonly locale: LocaleChoice;
@@ -173,7 +176,10 @@ export class KrChartWidget implements ChartWidget {
       },
       onHistory: (outcome) => this.afterHistory(outcome),
       scheduleLiveFlush: (task) => {
-        const frames = new FrameCoalescer(task);
+        const frames = new FrameCoalescer(() => {
+          task();
+          this.reader.changed();
+        });
         return () => frames.request();
       },
       retryFirstHistory: () => {
@@ -220,9 +226,18 @@ export class KrChartWidget implements ChartWidget {
       isReady: () => this.ready,
     });
     const latest = createLatestBarButton(this.elements.view, chart, MAIN_PANE_ID, this.messages);
+    this.reader = createChartReader({
+      view: this.elements.view,
+      chart,
+      messages: this.messages,
+      dateFormatter,
+      series: () => this.series.state(),
+      storage: pageStorage(container.ownerDocument.defaultView),
+    });
     chart.subscribeAction("onVisibleRangeChange", () => {
       this.handle.rangeMayHaveChanged();
       latest.refresh();
+      this.reader.changed();
     });
     attachKeyboard(this.elements.view, chart);
     attachPinchZoom(this.elements.view, chart);
@@ -433,6 +448,7 @@ export class KrChartWidget implements ChartWidget {
       setTimezone: (name) => this.handle.setTimezone(name),
       libraryFolder: libraryFolder(this.options.library_path),
       share: typeof share === "function" ? () => this.share(share) : null,
+      reader: this.reader,
     };
   }
 

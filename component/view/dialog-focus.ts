@@ -6,6 +6,9 @@
 // back (or presses Back), and the page hears that as a popstate. Opening a dialog pushes one
 // entry, which that back takes off; a dialog closed any other way takes its own entry off, so
 // the history the app sees is the one it had.
+//
+// An opener that may be rebuilt while the dialog is open carries a `data-focus-key`: focus
+// returns to the element that has the same key then.
 
 const FOCUSABLE =
   'button:not([disabled]), [href], input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
@@ -107,7 +110,12 @@ export function holdDialogFocus(dialog: HTMLElement, close: () => void): DialogF
         ownBacks++;
         view.history.back();
       }
-      const back = record.opener;
+      // An opener rebuilt meanwhile (a list redrawn after the dialog's action) is found again
+      // by its focus key.
+      let back = record.opener;
+      const key = back?.dataset.focusKey;
+      if (back !== null && !back.isConnected && key !== undefined)
+        back = doc.querySelector<HTMLElement>(`[data-focus-key="${CSS.escape(key)}"]`);
       if (back?.isConnected) back.focus({ preventScroll: true });
     },
   };

@@ -1,6 +1,7 @@
 // The seam between the widget (component/) and the user's workspace: studies, drawings,
 // chart style, study templates, pane sizes and the layout document that holds them.
 import type { Chart } from "klinecharts";
+import type { ChartReader } from "../access/reader-api.ts";
 import type { LayoutDocument } from "../api/layout.ts";
 import type { Catalogue } from "../i18n/catalogue.ts";
 
@@ -42,6 +43,8 @@ export interface WorkspaceHost {
   libraryFolder: string;
   /** Shares a picture of the chart through the app; null when the app offers no sharing. */
   share: (() => void) | null;
+  /** The chart's reader for screen readers and the keyboard; the workspace adds its own parts. */
+  reader?: ChartReader;
 }
 
 export interface Workspace {

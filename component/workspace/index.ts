@@ -25,11 +25,17 @@ import { createWorkspaceHistory } from "./history/workspace-history.ts";
 import { createLiveLayout } from "./live-layout.ts";
 import { usesOwnTemplates } from "./own-sources.ts";
 import { studyByName, VOLUME_STUDY } from "./studies/catalog.ts";
+import { createCanvasMirror } from "./ui/canvas-mirror.ts";
 import type { UiContext } from "./ui/context.ts";
 import type { WorkspaceControls } from "./ui/controls-api.ts";
 import { createDeferredToolbar } from "./ui/deferred-toolbar.ts";
 import { createHeaderControls } from "./ui/header.ts";
-import { hiddenStudyFeatures, legendActionStyles, onLegendAction } from "./ui/legend-actions.ts";
+import {
+  hiddenStudyFeatures,
+  type LegendAction,
+  legendActionStyles,
+  onLegendAction,
+} from "./ui/legend-actions.ts";
 import { controlsScript } from "./ui/load-controls.ts";
 import { createPaneGrips } from "./ui/pane-grips.ts";
 import { createPriceScaleButton } from "./ui/price-scale-button.ts";
@@ -171,7 +177,7 @@ export const createWorkspace: CreateWorkspace = (host: WorkspaceHost): Workspace
     history,
   );
   host.headerSlot.append(controls);
-  onLegendAction(chart, (action, studyId) => {
+  const actOnStudy = (action: LegendAction, studyId: string) => {
     if (action === "settings") {
       withControls((ui) => ui.openStudySettings(context, studyId));
       return;
@@ -186,7 +192,19 @@ export const createWorkspace: CreateWorkspace = (host: WorkspaceHost): Workspace
       live.removeStudy(studyId);
       history.changed(messages.text("undo.studyRemoved", { name: studyTitle(messages, study.definition) }));
     }
-  });
+  };
+  onLegendAction(chart, actOnStudy);
+  if (host.reader !== undefined) {
+    const mirror = createCanvasMirror({
+      context,
+      reader: host.reader,
+      actOnStudy,
+      withSheets: (open) => withControls(open),
+      changed: (removed) => history.changed(removed),
+    });
+    history.onChange(mirror.refresh);
+    live.onChange(mirror.refresh);
+  }
   const themeElements = (theme: Theme) => {
     layer.className = `krw-layer ${themeClass(theme)}`;
     controls.className = `krw-controls ${themeClass(theme)}`;

@@ -30,6 +30,8 @@ export interface AxNode {
   role: string;
   name: string;
   value?: string | number;
+  /** A slider's value as words, which a screen reader says in place of its number. */
+  valuetext?: string;
   description?: string;
   checked?: boolean | "mixed";
   pressed?: boolean | "mixed";
@@ -49,7 +51,7 @@ interface CdpAxNode {
 }
 
 /** Roles that only hold text or layout, which a screen reader passes through. */
-const PASS_THROUGH = new Set(["generic", "none", "InlineTextBox", "LineBreak", "StaticText", "paragraph"]);
+const PASS_THROUGH = new Set(["generic", "none", "InlineTextBox", "LineBreak", "paragraph"]);
 
 /**
  * The page's accessibility tree as Chromium hands it to a screen reader (through the
@@ -70,9 +72,12 @@ export async function axTree(page: Page): Promise<AxNode> {
     const role = String(node.role?.value ?? "");
     const name = String(node.name?.value ?? "");
     if (node.ignored || PASS_THROUGH.has(role)) return children;
+    if (role === "StaticText") return [{ role: "text", name }];
     const own: AxNode = { role, name };
     const value = node.value?.value;
     if (typeof value === "string" || typeof value === "number") own.value = value;
+    const valuetext = property(node, "valuetext");
+    if (typeof valuetext === "string") own.valuetext = valuetext;
     if (typeof node.description?.value === "string") own.description = node.description.value;
     const checked = property(node, "checked");
     if (checked !== undefined)
@@ -81,7 +86,9 @@ export async function axTree(page: Page): Promise<AxNode> {
     if (pressed !== undefined)
       own.pressed = pressed === "true" || pressed === true ? true : pressed === "mixed" ? "mixed" : false;
     if (property(node, "focused") === true) own.focused = true;
-    if (children.length > 0) own.children = children;
+    // Text inside a named control is its name already.
+    const told = children.filter((child) => child.role !== "text" || !name.includes(child.name));
+    if (told.length > 0) own.children = told;
     return [own];
   };
   const root = nodes[0];
@@ -97,7 +104,11 @@ export function axNodes(tree: AxNode): AxNode[] {
 /** The tree as indented lines: role, "name", value and states, as a screen reader reads them. */
 export function axText(tree: AxNode, depth = 0): string {
   const states = [
-    tree.value === undefined || tree.value === "" ? "" : `= ${String(tree.value)}`,
+    tree.valuetext !== undefined
+      ? `= ${tree.valuetext}`
+      : tree.value === undefined || tree.value === ""
+        ? ""
+        : `= ${String(tree.value)}`,
     tree.description ? `(${tree.description})` : "",
     tree.checked === undefined ? "" : tree.checked === true ? "checked" : "not checked",
     tree.pressed === undefined ? "" : tree.pressed === true ? "pressed" : "not pressed",
@@ -113,3 +124,20 @@ export const focusedName = (page: Page) =>
     const active = document.activeElement as HTMLElement | null;
     return active?.getAttribute("aria-label") ?? active?.textContent?.trim() ?? "";
   });
+
+type SavedSource = { type: string; state?: Record<string, unknown> };
+
+/** The chart's sources as the layout would be saved now, pane by pane. */
+export async function savedSources(page: Page): Promise<SavedSource[][]> {
+  return page.evaluate(
+    () =>
+      new Promise<SavedSource[][]>((resolve) =>
+        window.krWidget?.save((document) => {
+          const saved = document as unknown as {
+            charts: Array<{ panes: Array<{ sources: SavedSource[] }> }>;
+          };
+          resolve(saved.charts[0]?.panes.map((pane) => pane.sources) ?? []);
+        }),
+      ),
+  );
+}

@@ -53,7 +53,7 @@ async function selectTrendLine(page: Page): Promise<{ x: number; y: number }> {
 }
 
 async function addStudy(page: Page, title: string): Promise<void> {
-  await page.getByRole("button", { name: "Studies" }).tap();
+  await page.getByRole("button", { name: "Studies", exact: true }).tap();
   await page.getByText(title, { exact: true }).tap();
   await page.getByRole("button", { name: "Close" }).tap();
 }
@@ -70,7 +70,7 @@ const CASES: Case[] = [
   {
     what: "a study's inputs changed",
     async change(page) {
-      await page.getByRole("button", { name: "Studies" }).tap();
+      await page.getByRole("button", { name: "Studies", exact: true }).tap();
       await page.getByRole("button", { name: "Volume (5, 10, 20)" }).tap();
       await page.getByLabel("MA 1").fill("7");
       await page.getByRole("button", { name: "Apply" }).tap();
@@ -79,7 +79,7 @@ const CASES: Case[] = [
   {
     what: "a study hidden",
     async change(page) {
-      await page.getByRole("button", { name: "Studies" }).tap();
+      await page.getByRole("button", { name: "Studies", exact: true }).tap();
       await page.getByRole("button", { name: "Hide Volume" }).tap();
       await page.getByRole("button", { name: "Close" }).tap();
     },
@@ -87,7 +87,7 @@ const CASES: Case[] = [
   {
     what: "a study shown again",
     async setup(page) {
-      await page.getByRole("button", { name: "Studies" }).tap();
+      await page.getByRole("button", { name: "Studies", exact: true }).tap();
       await page.getByRole("button", { name: "Hide Volume" }).tap();
     },
     async change(page) {
@@ -115,14 +115,14 @@ const CASES: Case[] = [
     what: "the chart style",
     async change(page) {
       await page.getByRole("button", { name: "Chart style" }).tap();
-      await page.getByRole("button", { name: "Bars", exact: true }).tap();
+      await page.getByRole("radio", { name: "Bars", exact: true }).tap();
     },
   },
   {
     what: "the price scale",
     async change(page) {
       await page.getByRole("button", { name: "Price scale: Linear" }).tap();
-      await page.getByRole("button", { name: "Logarithmic", exact: true }).tap();
+      await page.getByRole("radio", { name: "Logarithmic", exact: true }).tap();
     },
   },
   {

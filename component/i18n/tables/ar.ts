@@ -279,6 +279,32 @@ export default {
 
   "chart.toLatest": "الانتقال إلى أحدث شمعة",
 
+  "reader.summary":
+    "{symbol}، {interval}. آخر سعر {price}، التغير {change} ({percent}) منذ الشمعة السابقة. أعلى سعر ظاهر {high}، أدنى سعر {low}.",
+  "reader.noPrices": "{symbol}، {interval}. لا أسعار بعد.",
+  "reader.tools": "قارئ الرسم البياني",
+  "reader.cursor": "شمعة بشمعة",
+  "reader.bar": "{date}: الافتتاح {open}، الأعلى {high}، الأدنى {low}، الإغلاق {close}، الحجم {volume}",
+  "reader.announce": "الإعلان عن تغيرات السعر",
+  "reader.priceNow": "{symbol} {price}، {change}",
+  "reader.readStudies": "قراءة المؤشرات",
+  "reader.noStudies": "لا مؤشرات على الرسم البياني.",
+  "reader.shortcuts": "اختصارات لوحة المفاتيح",
+  "reader.keyPan": "السهمان الأيسر والأيمن: تحريك الرسم البياني",
+  "reader.keyZoom": "الزائد والناقص: التكبير والتصغير",
+  "reader.keyCursor":
+    "على {cursor}: الأسهم تنتقل شمعة واحدة، وPage Up وPage Down عشرًا، وHome وEnd إلى الأولى والأخيرة",
+  "reader.keyActions": "Enter على مؤشر أو رسم: إجراءاته",
+  "reader.keyClose": "Escape: إغلاق النافذة",
+  "reader.studies": "المؤشرات على الرسم البياني",
+  "reader.drawings": "الرسوم على الرسم البياني",
+  "reader.settings": "إعدادات {name}",
+  "reader.moveEarlier": "شمعة واحدة أبكر",
+  "reader.moveLater": "شمعة واحدة أحدث",
+  "reader.moveUp": "تحريك للأعلى",
+  "reader.moveDown": "تحريك للأسفل",
+  "reader.delete": "حذف {name}",
+
   "notice.symbolFailed": "تعذّر فتح {symbol}. تحقّق من الاتصال ثم حاول مرة أخرى.",
   "notice.noSymbolFailed": "تعذّر فتح الرمز. تحقّق من الاتصال ثم حاول مرة أخرى.",
   "notice.pricesFailed": "تعذّر تحميل أسعار {symbol}. تحقّق من الاتصال ثم حاول مرة أخرى.",

@@ -256,6 +256,32 @@ export default {
 
   "chart.toLatest": "Přejít na nejnovější svíčku",
 
+  "reader.summary":
+    "{symbol}, {interval}. Poslední cena {price}, změna {change} ({percent}) od předchozí svíčky. Viditelné maximum {high}, minimum {low}.",
+  "reader.noPrices": "{symbol}, {interval}. Zatím žádné ceny.",
+  "reader.tools": "Čtečka grafu",
+  "reader.cursor": "Svíčku po svíčce",
+  "reader.bar": "{date}: otevření {open}, maximum {high}, minimum {low}, zavření {close}, objem {volume}",
+  "reader.announce": "Oznamovat změny ceny",
+  "reader.priceNow": "{symbol} {price}, {change}",
+  "reader.readStudies": "Přečíst indikátory",
+  "reader.noStudies": "V grafu nejsou žádné indikátory.",
+  "reader.shortcuts": "Klávesové zkratky",
+  "reader.keyPan": "Šipky vlevo a vpravo: posun grafu",
+  "reader.keyZoom": "Plus a minus: přiblížení a oddálení",
+  "reader.keyCursor":
+    "Na prvku {cursor}: šipky o jednu svíčku, Page Up a Page Down o deset, Home a End na první a poslední",
+  "reader.keyActions": "Enter na indikátoru nebo kresbě: jeho akce",
+  "reader.keyClose": "Escape: zavřít okno",
+  "reader.studies": "Indikátory v grafu",
+  "reader.drawings": "Kresby v grafu",
+  "reader.settings": "Nastavení {name}",
+  "reader.moveEarlier": "O svíčku dříve",
+  "reader.moveLater": "O svíčku později",
+  "reader.moveUp": "Posunout nahoru",
+  "reader.moveDown": "Posunout dolů",
+  "reader.delete": "Smazat {name}",
+
   "notice.symbolFailed": "{symbol} se nepodařilo otevřít. Zkontrolujte připojení a zkuste to znovu.",
   "notice.noSymbolFailed": "Symbol se nepodařilo otevřít. Zkontrolujte připojení a zkuste to znovu.",
   "notice.pricesFailed": "Ceny {symbol} se nepodařilo načíst. Zkontrolujte připojení a zkuste to znovu.",

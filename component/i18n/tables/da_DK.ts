@@ -219,6 +219,32 @@ export default {
 
   "chart.toLatest": "Gå til den nyeste bar",
 
+  "reader.summary":
+    "{symbol}, {interval}. Seneste kurs {price}, ændring {change} ({percent}) siden forrige lys. Synligt højeste {high}, laveste {low}.",
+  "reader.noPrices": "{symbol}, {interval}. Ingen kurser endnu.",
+  "reader.tools": "Grafoplæser",
+  "reader.cursor": "Lys for lys",
+  "reader.bar": "{date}: åbning {open}, højeste {high}, laveste {low}, lukning {close}, volumen {volume}",
+  "reader.announce": "Annoncér kursændringer",
+  "reader.priceNow": "{symbol} {price}, {change}",
+  "reader.readStudies": "Læs indikatorerne op",
+  "reader.noStudies": "Ingen indikatorer på grafen.",
+  "reader.shortcuts": "Tastaturgenveje",
+  "reader.keyPan": "Venstre og højre pil: flyt grafen",
+  "reader.keyZoom": "Plus og minus: zoom ind og ud",
+  "reader.keyCursor":
+    "På {cursor}: pilene flytter ét lys, Page Up og Page Down ti, Home og End går til det første og det sidste",
+  "reader.keyActions": "Enter på en indikator eller tegning: dens handlinger",
+  "reader.keyClose": "Escape: luk et vindue",
+  "reader.studies": "Indikatorer på grafen",
+  "reader.drawings": "Tegninger på grafen",
+  "reader.settings": "Indstillinger for {name}",
+  "reader.moveEarlier": "Ét lys tidligere",
+  "reader.moveLater": "Ét lys senere",
+  "reader.moveUp": "Flyt op",
+  "reader.moveDown": "Flyt ned",
+  "reader.delete": "Slet {name}",
+
   "notice.symbolFailed": "{symbol} kunne ikke åbnes. Tjek forbindelsen, og prøv igen.",
   "notice.noSymbolFailed": "Symbolet kunne ikke åbnes. Tjek forbindelsen, og prøv igen.",
   "notice.pricesFailed": "Kurserne for {symbol} kunne ikke indlæses. Tjek forbindelsen, og prøv igen.",

@@ -219,6 +219,32 @@ export default {
 
   "chart.toLatest": "Mine viimase küünla juurde",
 
+  "reader.summary":
+    "{symbol}, {interval}. Viimane hind {price}, muutus {change} ({percent}) eelmisest küünlast. Nähtav kõrgeim {high}, madalaim {low}.",
+  "reader.noPrices": "{symbol}, {interval}. Hindu veel pole.",
+  "reader.tools": "Graafiku lugeja",
+  "reader.cursor": "Küünal küünla haaval",
+  "reader.bar": "{date}: avamine {open}, kõrgeim {high}, madalaim {low}, sulgemine {close}, maht {volume}",
+  "reader.announce": "Teata hinnamuutustest",
+  "reader.priceNow": "{symbol} {price}, {change}",
+  "reader.readStudies": "Loe indikaatorid ette",
+  "reader.noStudies": "Graafikul pole indikaatoreid.",
+  "reader.shortcuts": "Klaviatuuri otseteed",
+  "reader.keyPan": "Vasak- ja paremnool: liiguta graafikut",
+  "reader.keyZoom": "Pluss ja miinus: suurenda ja vähenda",
+  "reader.keyCursor":
+    "Elemendil {cursor}: nooled liiguvad ühe küünla, Page Up ja Page Down kümme, Home ja End esimese ja viimase juurde",
+  "reader.keyActions": "Enter indikaatoril või joonisel: selle toimingud",
+  "reader.keyClose": "Escape: sulge aken",
+  "reader.studies": "Indikaatorid graafikul",
+  "reader.drawings": "Joonised graafikul",
+  "reader.settings": "{name} seaded",
+  "reader.moveEarlier": "Üks küünal varem",
+  "reader.moveLater": "Üks küünal hiljem",
+  "reader.moveUp": "Liiguta üles",
+  "reader.moveDown": "Liiguta alla",
+  "reader.delete": "Kustuta {name}",
+
   "notice.symbolFailed": "{symbol} avamine ebaõnnestus. Kontrolli ühendust ja proovi uuesti.",
   "notice.noSymbolFailed": "Sümboli avamine ebaõnnestus. Kontrolli ühendust ja proovi uuesti.",
   "notice.pricesFailed": "{symbol} hindu ei õnnestunud laadida. Kontrolli ühendust ja proovi uuesti.",

@@ -220,6 +220,32 @@ export default {
 
   "chart.toLatest": "رفتن به آخرین کندل",
 
+  "reader.summary":
+    "{symbol}، {interval}. آخرین قیمت {price}، تغییر {change} ({percent}) نسبت به کندل قبلی. بالاترین قیمت دیده‌شده {high}، پایین‌ترین {low}.",
+  "reader.noPrices": "{symbol}، {interval}. هنوز قیمتی نیست.",
+  "reader.tools": "خواننده نمودار",
+  "reader.cursor": "کندل به کندل",
+  "reader.bar": "{date}: باز شدن {open}، بالاترین {high}، پایین‌ترین {low}، بسته شدن {close}، حجم {volume}",
+  "reader.announce": "اعلام تغییرات قیمت",
+  "reader.priceNow": "{symbol} {price}، {change}",
+  "reader.readStudies": "خواندن اندیکاتورها",
+  "reader.noStudies": "اندیکاتوری روی نمودار نیست.",
+  "reader.shortcuts": "میان‌برهای صفحه‌کلید",
+  "reader.keyPan": "پیکان چپ و راست: جابه‌جایی نمودار",
+  "reader.keyZoom": "به‌علاوه و منها: بزرگ‌نمایی و کوچک‌نمایی",
+  "reader.keyCursor":
+    "روی {cursor}: پیکان‌ها یک کندل، Page Up و Page Down ده کندل، Home و End به اولین و آخرین",
+  "reader.keyActions": "Enter روی اندیکاتور یا ترسیم: عملیات آن",
+  "reader.keyClose": "Escape: بستن پنجره",
+  "reader.studies": "اندیکاتورهای روی نمودار",
+  "reader.drawings": "ترسیم‌های روی نمودار",
+  "reader.settings": "تنظیمات {name}",
+  "reader.moveEarlier": "یک کندل زودتر",
+  "reader.moveLater": "یک کندل دیرتر",
+  "reader.moveUp": "جابه‌جایی به بالا",
+  "reader.moveDown": "جابه‌جایی به پایین",
+  "reader.delete": "حذف {name}",
+
   "notice.symbolFailed": "{symbol} باز نشد. اتصال را بررسی کنید و دوباره امتحان کنید.",
   "notice.noSymbolFailed": "نماد باز نشد. اتصال را بررسی کنید و دوباره امتحان کنید.",
   "notice.pricesFailed": "قیمت‌های {symbol} بارگیری نشد. اتصال را بررسی کنید و دوباره امتحان کنید.",

@@ -216,6 +216,32 @@ export default {
 
   "chart.toLatest": "Ke candle terbaru",
 
+  "reader.summary":
+    "{symbol}, {interval}. Harga terakhir {price}, perubahan {change} ({percent}) sejak candle sebelumnya. Tertinggi terlihat {high}, terendah {low}.",
+  "reader.noPrices": "{symbol}, {interval}. Belum ada harga.",
+  "reader.tools": "Pembaca grafik",
+  "reader.cursor": "Candle demi candle",
+  "reader.bar": "{date}: buka {open}, tertinggi {high}, terendah {low}, tutup {close}, volume {volume}",
+  "reader.announce": "Umumkan perubahan harga",
+  "reader.priceNow": "{symbol} {price}, {change}",
+  "reader.readStudies": "Bacakan indikator",
+  "reader.noStudies": "Tidak ada indikator di grafik.",
+  "reader.shortcuts": "Pintasan keyboard",
+  "reader.keyPan": "Panah kiri dan kanan: geser grafik",
+  "reader.keyZoom": "Plus dan minus: perbesar dan perkecil",
+  "reader.keyCursor":
+    "Pada {cursor}: panah maju satu candle, Page Up dan Page Down sepuluh, Home dan End ke yang pertama dan terakhir",
+  "reader.keyActions": "Enter pada indikator atau gambar: tindakannya",
+  "reader.keyClose": "Escape: tutup jendela",
+  "reader.studies": "Indikator di grafik",
+  "reader.drawings": "Gambar di grafik",
+  "reader.settings": "Pengaturan {name}",
+  "reader.moveEarlier": "Satu candle lebih awal",
+  "reader.moveLater": "Satu candle lebih akhir",
+  "reader.moveUp": "Geser ke atas",
+  "reader.moveDown": "Geser ke bawah",
+  "reader.delete": "Hapus {name}",
+
   "notice.symbolFailed": "{symbol} tidak dapat dibuka. Periksa koneksi, lalu coba lagi.",
   "notice.noSymbolFailed": "Simbol tidak dapat dibuka. Periksa koneksi, lalu coba lagi.",
   "notice.pricesFailed": "Harga {symbol} tidak dapat dimuat. Periksa koneksi, lalu coba lagi.",

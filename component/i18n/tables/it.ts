@@ -219,6 +219,32 @@ export default {
 
   "chart.toLatest": "Vai all’ultima candela",
 
+  "reader.summary":
+    "{symbol}, {interval}. Ultimo prezzo {price}, variazione {change} ({percent}) dalla candela precedente. Massimo visibile {high}, minimo {low}.",
+  "reader.noPrices": "{symbol}, {interval}. Ancora nessun prezzo.",
+  "reader.tools": "Lettore del grafico",
+  "reader.cursor": "Candela per candela",
+  "reader.bar": "{date}: apertura {open}, massimo {high}, minimo {low}, chiusura {close}, volume {volume}",
+  "reader.announce": "Annuncia le variazioni di prezzo",
+  "reader.priceNow": "{symbol} {price}, {change}",
+  "reader.readStudies": "Leggi gli indicatori",
+  "reader.noStudies": "Nessun indicatore sul grafico.",
+  "reader.shortcuts": "Scorciatoie da tastiera",
+  "reader.keyPan": "Frecce sinistra e destra: sposta il grafico",
+  "reader.keyZoom": "Più e meno: ingrandisci e riduci",
+  "reader.keyCursor":
+    "Su {cursor}: le frecce avanzano di una candela, Pagina su e Pagina giù di dieci, Home e Fine vanno alla prima e all'ultima",
+  "reader.keyActions": "Invio su un indicatore o un disegno: le sue azioni",
+  "reader.keyClose": "Esc: chiudi una finestra",
+  "reader.studies": "Indicatori sul grafico",
+  "reader.drawings": "Disegni sul grafico",
+  "reader.settings": "Impostazioni di {name}",
+  "reader.moveEarlier": "Una candela prima",
+  "reader.moveLater": "Una candela dopo",
+  "reader.moveUp": "Sposta su",
+  "reader.moveDown": "Sposta giù",
+  "reader.delete": "Elimina {name}",
+
   "notice.symbolFailed": "Impossibile aprire {symbol}. Controlla la connessione e riprova.",
   "notice.noSymbolFailed": "Impossibile aprire il simbolo. Controlla la connessione e riprova.",
   "notice.pricesFailed": "Impossibile caricare i prezzi di {symbol}. Controlla la connessione e riprova.",

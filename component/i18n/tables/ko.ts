@@ -217,6 +217,32 @@ export default {
 
   "chart.toLatest": "최신 봉으로 이동",
 
+  "reader.summary":
+    "{symbol}, {interval}. 현재가 {price}, 이전 봉 대비 {change} ({percent}). 보이는 범위 고가 {high}, 저가 {low}.",
+  "reader.noPrices": "{symbol}, {interval}. 아직 가격이 없습니다.",
+  "reader.tools": "차트 읽기",
+  "reader.cursor": "봉 단위 이동",
+  "reader.bar": "{date}: 시가 {open}, 고가 {high}, 저가 {low}, 종가 {close}, 거래량 {volume}",
+  "reader.announce": "가격 변동 알림",
+  "reader.priceNow": "{symbol} {price}, {change}",
+  "reader.readStudies": "보조지표 읽기",
+  "reader.noStudies": "차트에 보조지표가 없습니다.",
+  "reader.shortcuts": "키보드 단축키",
+  "reader.keyPan": "왼쪽·오른쪽 화살표: 차트 이동",
+  "reader.keyZoom": "더하기·빼기: 확대·축소",
+  "reader.keyCursor":
+    "{cursor}에서: 화살표는 한 봉, Page Up과 Page Down은 열 봉, Home과 End는 첫 봉과 마지막 봉으로",
+  "reader.keyActions": "보조지표나 그림에서 Enter: 해당 작업",
+  "reader.keyClose": "Escape: 창 닫기",
+  "reader.studies": "차트의 보조지표",
+  "reader.drawings": "차트의 그림",
+  "reader.settings": "{name} 설정",
+  "reader.moveEarlier": "한 봉 앞으로",
+  "reader.moveLater": "한 봉 뒤로",
+  "reader.moveUp": "위로 이동",
+  "reader.moveDown": "아래로 이동",
+  "reader.delete": "{name} 삭제",
+
   "notice.symbolFailed": "{symbol} 종목을 열 수 없습니다. 연결을 확인한 후 다시 시도하세요.",
   "notice.noSymbolFailed": "종목을 열 수 없습니다. 연결을 확인한 후 다시 시도하세요.",
   "notice.pricesFailed": "{symbol} 시세를 불러오지 못했습니다. 연결을 확인한 후 다시 시도하세요.",

@@ -216,6 +216,32 @@ export default {
 
   "chart.toLatest": "Pergi ke lilin terkini",
 
+  "reader.summary":
+    "{symbol}, {interval}. Harga terakhir {price}, perubahan {change} ({percent}) sejak lilin sebelumnya. Tertinggi kelihatan {high}, terendah {low}.",
+  "reader.noPrices": "{symbol}, {interval}. Belum ada harga.",
+  "reader.tools": "Pembaca carta",
+  "reader.cursor": "Lilin demi lilin",
+  "reader.bar": "{date}: buka {open}, tertinggi {high}, terendah {low}, tutup {close}, volum {volume}",
+  "reader.announce": "Umumkan perubahan harga",
+  "reader.priceNow": "{symbol} {price}, {change}",
+  "reader.readStudies": "Bacakan penunjuk",
+  "reader.noStudies": "Tiada penunjuk pada carta.",
+  "reader.shortcuts": "Pintasan papan kekunci",
+  "reader.keyPan": "Anak panah kiri dan kanan: alihkan carta",
+  "reader.keyZoom": "Tambah dan tolak: zum masuk dan keluar",
+  "reader.keyCursor":
+    "Pada {cursor}: anak panah bergerak satu lilin, Page Up dan Page Down sepuluh, Home dan End ke yang pertama dan terakhir",
+  "reader.keyActions": "Enter pada penunjuk atau lukisan: tindakannya",
+  "reader.keyClose": "Escape: tutup tetingkap",
+  "reader.studies": "Penunjuk pada carta",
+  "reader.drawings": "Lukisan pada carta",
+  "reader.settings": "Tetapan {name}",
+  "reader.moveEarlier": "Satu lilin lebih awal",
+  "reader.moveLater": "Satu lilin kemudian",
+  "reader.moveUp": "Alih ke atas",
+  "reader.moveDown": "Alih ke bawah",
+  "reader.delete": "Padam {name}",
+
   "notice.symbolFailed": "{symbol} tidak dapat dibuka. Semak sambungan, kemudian cuba lagi.",
   "notice.noSymbolFailed": "Simbol tidak dapat dibuka. Semak sambungan, kemudian cuba lagi.",
   "notice.pricesFailed": "Harga {symbol} tidak dapat dimuatkan. Semak sambungan, kemudian cuba lagi.",

@@ -219,6 +219,32 @@ export default {
 
   "chart.toLatest": "Gå til nyeste lys",
 
+  "reader.summary":
+    "{symbol}, {interval}. Siste kurs {price}, endring {change} ({percent}) siden forrige lys. Synlig høyeste {high}, laveste {low}.",
+  "reader.noPrices": "{symbol}, {interval}. Ingen kurser ennå.",
+  "reader.tools": "Grafleser",
+  "reader.cursor": "Lys for lys",
+  "reader.bar": "{date}: åpning {open}, høyeste {high}, laveste {low}, slutt {close}, volum {volume}",
+  "reader.announce": "Les opp kursendringer",
+  "reader.priceNow": "{symbol} {price}, {change}",
+  "reader.readStudies": "Les opp indikatorene",
+  "reader.noStudies": "Ingen indikatorer i grafen.",
+  "reader.shortcuts": "Hurtigtaster",
+  "reader.keyPan": "Venstre- og høyrepil: flytt grafen",
+  "reader.keyZoom": "Pluss og minus: zoom inn og ut",
+  "reader.keyCursor":
+    "På {cursor}: pilene flytter ett lys, Page Up og Page Down ti, Home og End går til det første og det siste",
+  "reader.keyActions": "Enter på en indikator eller tegning: handlingene for den",
+  "reader.keyClose": "Escape: lukk et vindu",
+  "reader.studies": "Indikatorer i grafen",
+  "reader.drawings": "Tegninger i grafen",
+  "reader.settings": "Innstillinger for {name}",
+  "reader.moveEarlier": "Ett lys tidligere",
+  "reader.moveLater": "Ett lys senere",
+  "reader.moveUp": "Flytt opp",
+  "reader.moveDown": "Flytt ned",
+  "reader.delete": "Slett {name}",
+
   "notice.symbolFailed": "{symbol} kunne ikke åpnes. Sjekk tilkoblingen og prøv igjen.",
   "notice.noSymbolFailed": "Symbolet kunne ikke åpnes. Sjekk tilkoblingen og prøv igjen.",
   "notice.pricesFailed": "Kursene for {symbol} kunne ikke lastes. Sjekk tilkoblingen og prøv igjen.",

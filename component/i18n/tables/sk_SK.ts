@@ -256,6 +256,32 @@ export default {
 
   "chart.toLatest": "Prejsť na najnovšiu sviečku",
 
+  "reader.summary":
+    "{symbol}, {interval}. Posledná cena {price}, zmena {change} ({percent}) od predchádzajúcej sviečky. Viditeľné maximum {high}, minimum {low}.",
+  "reader.noPrices": "{symbol}, {interval}. Zatiaľ žiadne ceny.",
+  "reader.tools": "Čítačka grafu",
+  "reader.cursor": "Sviečku po sviečke",
+  "reader.bar": "{date}: otvorenie {open}, maximum {high}, minimum {low}, zatvorenie {close}, objem {volume}",
+  "reader.announce": "Oznamovať zmeny ceny",
+  "reader.priceNow": "{symbol} {price}, {change}",
+  "reader.readStudies": "Prečítať indikátory",
+  "reader.noStudies": "V grafe nie sú žiadne indikátory.",
+  "reader.shortcuts": "Klávesové skratky",
+  "reader.keyPan": "Šípky vľavo a vpravo: posun grafu",
+  "reader.keyZoom": "Plus a mínus: priblíženie a oddialenie",
+  "reader.keyCursor":
+    "Na prvku {cursor}: šípky o jednu sviečku, Page Up a Page Down o desať, Home a End na prvú a poslednú",
+  "reader.keyActions": "Enter na indikátore alebo kresbe: jeho akcie",
+  "reader.keyClose": "Escape: zavrieť okno",
+  "reader.studies": "Indikátory v grafe",
+  "reader.drawings": "Kresby v grafe",
+  "reader.settings": "Nastavenia {name}",
+  "reader.moveEarlier": "O sviečku skôr",
+  "reader.moveLater": "O sviečku neskôr",
+  "reader.moveUp": "Posunúť nahor",
+  "reader.moveDown": "Posunúť nadol",
+  "reader.delete": "Odstrániť {name}",
+
   "notice.symbolFailed": "{symbol} sa nepodarilo otvoriť. Skontrolujte pripojenie a skúste to znova.",
   "notice.noSymbolFailed": "Symbol sa nepodarilo otvoriť. Skontrolujte pripojenie a skúste to znova.",
   "notice.pricesFailed": "Ceny {symbol} sa nepodarilo načítať. Skontrolujte pripojenie a skúste to znova.",

@@ -219,6 +219,32 @@ export default {
 
   "chart.toLatest": "Gå till senaste stapeln",
 
+  "reader.summary":
+    "{symbol}, {interval}. Senaste kurs {price}, förändring {change} ({percent}) sedan föregående ljus. Synligt högsta {high}, lägsta {low}.",
+  "reader.noPrices": "{symbol}, {interval}. Inga kurser ännu.",
+  "reader.tools": "Diagramläsare",
+  "reader.cursor": "Ljus för ljus",
+  "reader.bar": "{date}: öppning {open}, högsta {high}, lägsta {low}, stängning {close}, volym {volume}",
+  "reader.announce": "Läs upp kursändringar",
+  "reader.priceNow": "{symbol} {price}, {change}",
+  "reader.readStudies": "Läs upp indikatorerna",
+  "reader.noStudies": "Inga indikatorer i diagrammet.",
+  "reader.shortcuts": "Kortkommandon",
+  "reader.keyPan": "Vänster- och högerpil: flytta diagrammet",
+  "reader.keyZoom": "Plus och minus: zooma in och ut",
+  "reader.keyCursor":
+    "På {cursor}: pilarna flyttar ett ljus, Page Up och Page Down tio, Home och End går till det första och det sista",
+  "reader.keyActions": "Enter på en indikator eller ritning: dess åtgärder",
+  "reader.keyClose": "Escape: stäng ett fönster",
+  "reader.studies": "Indikatorer i diagrammet",
+  "reader.drawings": "Ritningar i diagrammet",
+  "reader.settings": "Inställningar för {name}",
+  "reader.moveEarlier": "Ett ljus tidigare",
+  "reader.moveLater": "Ett ljus senare",
+  "reader.moveUp": "Flytta upp",
+  "reader.moveDown": "Flytta ned",
+  "reader.delete": "Ta bort {name}",
+
   "notice.symbolFailed": "{symbol} kunde inte öppnas. Kontrollera anslutningen och försök igen.",
   "notice.noSymbolFailed": "Symbolen kunde inte öppnas. Kontrollera anslutningen och försök igen.",
   "notice.pricesFailed": "Kurserna för {symbol} kunde inte laddas. Kontrollera anslutningen och försök igen.",

@@ -217,6 +217,32 @@ export default {
 
   "chart.toLatest": "ไปที่แท่งล่าสุด",
 
+  "reader.summary":
+    "{symbol}, {interval} ราคาล่าสุด {price} เปลี่ยนแปลง {change} ({percent}) จากแท่งก่อนหน้า สูงสุดที่เห็น {high} ต่ำสุด {low}",
+  "reader.noPrices": "{symbol}, {interval} ยังไม่มีราคา",
+  "reader.tools": "ตัวอ่านกราฟ",
+  "reader.cursor": "ทีละแท่ง",
+  "reader.bar": "{date}: เปิด {open} สูงสุด {high} ต่ำสุด {low} ปิด {close} ปริมาณ {volume}",
+  "reader.announce": "ประกาศการเปลี่ยนแปลงราคา",
+  "reader.priceNow": "{symbol} {price}, {change}",
+  "reader.readStudies": "อ่านอินดิเคเตอร์",
+  "reader.noStudies": "ไม่มีอินดิเคเตอร์บนกราฟ",
+  "reader.shortcuts": "แป้นพิมพ์ลัด",
+  "reader.keyPan": "ลูกศรซ้ายและขวา: เลื่อนกราฟ",
+  "reader.keyZoom": "บวกและลบ: ซูมเข้าและออก",
+  "reader.keyCursor":
+    "บน {cursor}: ลูกศรเลื่อนทีละแท่ง Page Up และ Page Down ทีละสิบ Home และ End ไปแท่งแรกและแท่งสุดท้าย",
+  "reader.keyActions": "Enter บนอินดิเคเตอร์หรือภาพวาด: คำสั่งของมัน",
+  "reader.keyClose": "Escape: ปิดหน้าต่าง",
+  "reader.studies": "อินดิเคเตอร์บนกราฟ",
+  "reader.drawings": "ภาพวาดบนกราฟ",
+  "reader.settings": "ตั้งค่า {name}",
+  "reader.moveEarlier": "เร็วขึ้นหนึ่งแท่ง",
+  "reader.moveLater": "ช้าลงหนึ่งแท่ง",
+  "reader.moveUp": "เลื่อนขึ้น",
+  "reader.moveDown": "เลื่อนลง",
+  "reader.delete": "ลบ {name}",
+
   "notice.symbolFailed": "เปิด {symbol} ไม่ได้ ตรวจสอบการเชื่อมต่อแล้วลองอีกครั้ง",
   "notice.noSymbolFailed": "เปิดสัญลักษณ์ไม่ได้ ตรวจสอบการเชื่อมต่อแล้วลองอีกครั้ง",
   "notice.pricesFailed": "โหลดราคาของ {symbol} ไม่ได้ ตรวจสอบการเชื่อมต่อแล้วลองอีกครั้ง",

@@ -219,6 +219,32 @@ export default {
 
   "chart.toLatest": "En son mum çubuğuna git",
 
+  "reader.summary":
+    "{symbol}, {interval}. Son fiyat {price}, önceki mumdan bu yana değişim {change} ({percent}). Görünen en yüksek {high}, en düşük {low}.",
+  "reader.noPrices": "{symbol}, {interval}. Henüz fiyat yok.",
+  "reader.tools": "Grafik okuyucu",
+  "reader.cursor": "Mum mum",
+  "reader.bar": "{date}: açılış {open}, en yüksek {high}, en düşük {low}, kapanış {close}, hacim {volume}",
+  "reader.announce": "Fiyat değişimlerini duyur",
+  "reader.priceNow": "{symbol} {price}, {change}",
+  "reader.readStudies": "Göstergeleri oku",
+  "reader.noStudies": "Grafikte gösterge yok.",
+  "reader.shortcuts": "Klavye kısayolları",
+  "reader.keyPan": "Sol ve sağ ok: grafiği kaydır",
+  "reader.keyZoom": "Artı ve eksi: yakınlaştır ve uzaklaştır",
+  "reader.keyCursor":
+    "{cursor} üzerinde: oklar bir mum, Page Up ve Page Down on mum ilerler, Home ve End ilk ve son muma gider",
+  "reader.keyActions": "Bir gösterge veya çizim üzerinde Enter: işlemleri",
+  "reader.keyClose": "Escape: pencereyi kapat",
+  "reader.studies": "Grafikteki göstergeler",
+  "reader.drawings": "Grafikteki çizimler",
+  "reader.settings": "{name} ayarları",
+  "reader.moveEarlier": "Bir mum önceye",
+  "reader.moveLater": "Bir mum sonraya",
+  "reader.moveUp": "Yukarı taşı",
+  "reader.moveDown": "Aşağı taşı",
+  "reader.delete": "{name} sil",
+
   "notice.symbolFailed": "{symbol} açılamadı. Bağlantıyı kontrol edip tekrar deneyin.",
   "notice.noSymbolFailed": "Sembol açılamadı. Bağlantıyı kontrol edip tekrar deneyin.",
   "notice.pricesFailed": "{symbol} fiyatları yüklenemedi. Bağlantıyı kontrol edip tekrar deneyin.",

@@ -216,6 +216,32 @@ export default {
 
   "chart.toLatest": "Đến nến mới nhất",
 
+  "reader.summary":
+    "{symbol}, {interval}. Giá cuối {price}, thay đổi {change} ({percent}) so với nến trước. Cao nhất đang thấy {high}, thấp nhất {low}.",
+  "reader.noPrices": "{symbol}, {interval}. Chưa có giá.",
+  "reader.tools": "Trình đọc biểu đồ",
+  "reader.cursor": "Từng nến",
+  "reader.bar": "{date}: mở {open}, cao {high}, thấp {low}, đóng {close}, khối lượng {volume}",
+  "reader.announce": "Thông báo thay đổi giá",
+  "reader.priceNow": "{symbol} {price}, {change}",
+  "reader.readStudies": "Đọc các chỉ báo",
+  "reader.noStudies": "Không có chỉ báo trên biểu đồ.",
+  "reader.shortcuts": "Phím tắt",
+  "reader.keyPan": "Mũi tên trái và phải: di chuyển biểu đồ",
+  "reader.keyZoom": "Cộng và trừ: phóng to và thu nhỏ",
+  "reader.keyCursor":
+    "Trên {cursor}: mũi tên đi một nến, Page Up và Page Down mười nến, Home và End đến nến đầu và nến cuối",
+  "reader.keyActions": "Enter trên chỉ báo hoặc hình vẽ: các thao tác của nó",
+  "reader.keyClose": "Escape: đóng cửa sổ",
+  "reader.studies": "Chỉ báo trên biểu đồ",
+  "reader.drawings": "Hình vẽ trên biểu đồ",
+  "reader.settings": "Cài đặt {name}",
+  "reader.moveEarlier": "Sớm hơn một nến",
+  "reader.moveLater": "Muộn hơn một nến",
+  "reader.moveUp": "Lên trên",
+  "reader.moveDown": "Xuống dưới",
+  "reader.delete": "Xóa {name}",
+
   "notice.symbolFailed": "Không mở được {symbol}. Hãy kiểm tra kết nối rồi thử lại.",
   "notice.noSymbolFailed": "Không mở được mã. Hãy kiểm tra kết nối rồi thử lại.",
   "notice.pricesFailed": "Không tải được giá của {symbol}. Hãy kiểm tra kết nối rồi thử lại.",

@@ -216,6 +216,32 @@ export default {
 
   "chart.toLatest": "跳到最新K线",
 
+  "reader.summary":
+    "{symbol}，{interval}。最新价 {price}，较上一根K线变化 {change}（{percent}）。可见范围最高 {high}，最低 {low}。",
+  "reader.noPrices": "{symbol}，{interval}。尚无价格。",
+  "reader.tools": "图表朗读",
+  "reader.cursor": "逐根K线",
+  "reader.bar": "{date}：开盘 {open}，最高 {high}，最低 {low}，收盘 {close}，成交量 {volume}",
+  "reader.announce": "播报价格变化",
+  "reader.priceNow": "{symbol} {price}，{change}",
+  "reader.readStudies": "朗读指标",
+  "reader.noStudies": "图表上没有指标。",
+  "reader.shortcuts": "键盘快捷键",
+  "reader.keyPan": "左右方向键：移动图表",
+  "reader.keyZoom": "加号和减号：放大和缩小",
+  "reader.keyCursor":
+    "在{cursor}上：方向键移动一根K线，Page Up 和 Page Down 移动十根，Home 和 End 到第一根和最后一根",
+  "reader.keyActions": "在指标或画线上按 Enter：打开其操作",
+  "reader.keyClose": "Esc：关闭窗口",
+  "reader.studies": "图表上的指标",
+  "reader.drawings": "图表上的画线",
+  "reader.settings": "{name}设置",
+  "reader.moveEarlier": "提前一根K线",
+  "reader.moveLater": "推后一根K线",
+  "reader.moveUp": "上移",
+  "reader.moveDown": "下移",
+  "reader.delete": "删除{name}",
+
   "notice.symbolFailed": "无法打开{symbol}。请检查网络连接后重试。",
   "notice.noSymbolFailed": "无法打开该品种。请检查网络连接后重试。",
   "notice.pricesFailed": "{symbol}的行情加载失败。请检查网络连接后重试。",

@@ -217,6 +217,32 @@ export default {
 
   "chart.toLatest": "跳至最新K棒",
 
+  "reader.summary":
+    "{symbol}，{interval}。最新價 {price}，較上一根K線變化 {change}（{percent}）。可見範圍最高 {high}，最低 {low}。",
+  "reader.noPrices": "{symbol}，{interval}。尚無價格。",
+  "reader.tools": "圖表朗讀",
+  "reader.cursor": "逐根K線",
+  "reader.bar": "{date}：開盤 {open}，最高 {high}，最低 {low}，收盤 {close}，成交量 {volume}",
+  "reader.announce": "播報價格變化",
+  "reader.priceNow": "{symbol} {price}，{change}",
+  "reader.readStudies": "朗讀指標",
+  "reader.noStudies": "圖表上沒有指標。",
+  "reader.shortcuts": "鍵盤快速鍵",
+  "reader.keyPan": "左右方向鍵：移動圖表",
+  "reader.keyZoom": "加號和減號：放大和縮小",
+  "reader.keyCursor":
+    "在{cursor}上：方向鍵移動一根K線，Page Up 和 Page Down 移動十根，Home 和 End 到第一根和最後一根",
+  "reader.keyActions": "在指標或繪圖上按 Enter：開啟其操作",
+  "reader.keyClose": "Esc：關閉視窗",
+  "reader.studies": "圖表上的指標",
+  "reader.drawings": "圖表上的繪圖",
+  "reader.settings": "{name}設定",
+  "reader.moveEarlier": "提前一根K線",
+  "reader.moveLater": "延後一根K線",
+  "reader.moveUp": "上移",
+  "reader.moveDown": "下移",
+  "reader.delete": "刪除{name}",
+
   "notice.symbolFailed": "無法開啟 {symbol}。請檢查網路連線後再試一次。",
   "notice.noSymbolFailed": "無法開啟此商品。請檢查網路連線後再試一次。",
   "notice.pricesFailed": "無法載入 {symbol} 的報價。請檢查網路連線後再試一次。",
