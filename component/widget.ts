@@ -7,6 +7,7 @@ import { loggable } from "../shared/failure-text.ts";
 import { resolutionLabel } from "../shared/resolution.ts";
 import { pageStorage } from "./access/announce-setting.ts";
 import { type ChartReader, createChartReader } from "./access/chart-reader.ts";
+import { canvasTextFactor, canvasTextStyles, isLargeText, measureTextScale } from "./access/text-scale.ts";
 import type { LayoutDocument } from "./api/layout.ts";
 import type { ChartHandle, ChartWidget, WidgetOptions } from "./api/widget.ts";
 import { KrChartHandle } from "./chart-handle.ts";
@@ -93,6 +94,8 @@ export class KrChartWidget implements ChartWidget {
   private readonly message: MessageBox;
   private readonly workspace: Workspace | null;
   private readonly reader: ChartReader;
+  /** The trader's text size against the chart's own (the system's font scale). */
+  private readonly textScale: number;
 
   private theme: Theme;
   private readonly locale: LocaleChoice;
@@ -138,6 +141,10 @@ export class KrChartWidget implements ChartWidget {
     });
     this.picker.render(supportedResolutions(null, null), resolution);
     this.showSymbol(symbol, undefined);
+    this.textScale = measureTextScale(this.elements.root);
+    this.elements.root.classList.toggle("krc-large-text", isLargeText(this.textScale));
+    // The factor the canvas's texts are drawn at, for whoever looks into the page.
+    this.elements.root.dataset.canvasText = String(canvasTextFactor(this.textScale));
     markPhase("elements");
 
     // Asked for before the engine starts, so it runs ahead of the engine's own drawing in
@@ -329,6 +336,7 @@ export class KrChartWidget implements ChartWidget {
     this.theme = next;
     applyPageAttributes(this.elements, next, this.locale.lang);
     this.chart.setStyles(engineStyles(next));
+    if (this.textScale !== 1) this.chart.setStyles(canvasTextStyles(this.textScale));
     this.workspace?.setTheme(next);
     this.handle.setTheme(next);
   }
@@ -345,6 +353,7 @@ export class KrChartWidget implements ChartWidget {
     const styles = engineStyles(this.theme);
     const workspace = this.parts.workspaceStartStyles;
     if (workspace !== undefined) utils.merge(styles, workspace(this.theme));
+    if (this.textScale !== 1) utils.merge(styles, canvasTextStyles(this.textScale));
     return styles;
   }
 

@@ -156,6 +156,11 @@ export const createWorkspace: CreateWorkspace = (host: WorkspaceHost): Workspace
   live.onChange(placeGrips);
   live.onSeriesChange(placeGrips);
   root.ownerDocument.defaultView?.addEventListener("resize", placeGrips);
+  // The chart's height changes without the window's when the header wraps (large text).
+  const view = root.ownerDocument.defaultView as (Window & typeof globalThis) | null;
+  const engine = chart.getDom();
+  if (view?.ResizeObserver !== undefined && engine !== null)
+    new view.ResizeObserver(placeGrips).observe(engine);
   placeGrips();
   const controls = createHeaderControls(
     context,

@@ -13,6 +13,8 @@ export interface AccessPageOptions {
   query?: string;
   width?: number;
   height?: number;
+  /** Script run in the page before its own, as the WebView's settings would act. */
+  beforeLoad?: string;
 }
 
 export async function openAccessPage(browser: Browser, options: AccessPageOptions = {}) {
@@ -20,6 +22,7 @@ export async function openAccessPage(browser: Browser, options: AccessPageOption
   const { page } = opened;
   await page.setViewportSize({ width: options.width ?? PHONE.width, height: options.height ?? PHONE.height });
   await page.addInitScript(simulatedHostInitScript({ symbol: "EURUSD", nowMs: NOW_MS, ...options.config }));
+  if (options.beforeLoad !== undefined) await page.addInitScript({ content: options.beforeLoad });
   await page.goto(pageFileUrl(options.query ?? ""));
   await hostRestored(page);
   await page.waitForFunction(() => (window.krWidget?.activeChart().exportData().length ?? 0) > 0);
@@ -140,4 +143,12 @@ export async function savedSources(page: Page): Promise<SavedSource[][]> {
         }),
       ),
   );
+}
+
+/** The root font size at `percent`, set before the page's scripts read it. */
+export function rootFontSize(percent: number): string {
+  return `(() => {
+    const apply = () => document.documentElement && (document.documentElement.style.fontSize = "${percent}%");
+    if (!apply()) new MutationObserver((_, observer) => apply() && observer.disconnect()).observe(document, { childList: true });
+  })();`;
 }
