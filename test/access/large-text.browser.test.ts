@@ -82,7 +82,9 @@ describe("large text", { timeout: 120_000 }, () => {
         );
         // Focus in the reader's panel shows it, with the lists of studies.
         await page.locator(".krc-reader-cursor").focus();
-        await page.screenshot({ path: `${process.env.KR_SHOTS ?? "test-results"}/large-text-${percent}.png` });
+        await page.screenshot({
+          path: `${process.env.KR_SHOTS ?? "test-results"}/large-text-${percent}.png`,
+        });
         assert.deepEqual(await cutNames(page, FIRST_VIEW), []);
         await page.getByRole("button", { name: "Studies", exact: true }).click();
         await page.waitForSelector(".krw-sheet .krw-row-title");
