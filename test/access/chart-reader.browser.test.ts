@@ -142,6 +142,40 @@ describe("the chart's summary and its bar cursor", { timeout: 90_000 }, () => {
     }
   });
 
+  test("the keyboard: the cursor's arrows step without panning, and the shortcuts are listed", async () => {
+    const session = await openAccessPage(browser);
+    try {
+      const { page } = session;
+      const range = () => page.evaluate(() => window.krWidget?.activeChart().getVisibleRange());
+      const before = await range();
+      await page.locator(".krc-reader-cursor").focus();
+      for (const key of ["ArrowLeft", "ArrowLeft", "ArrowRight"]) await page.keyboard.press(key);
+      assert.deepEqual(await range(), before, "the chart stays where it was");
+      // On the chart itself the arrows pan it.
+      await page.locator(".krc-view").focus();
+      await page.keyboard.press("ArrowLeft");
+      await page.waitForFunction(
+        (from) => (window.krWidget?.activeChart().getVisibleRange()?.from ?? from) < from,
+        before?.from ?? 0,
+      );
+      await page.getByRole("button", { name: "Keyboard shortcuts" }).focus();
+      await page.keyboard.press("Enter");
+      await page.waitForSelector('.krw-sheet[aria-label="Keyboard shortcuts"] li');
+      const lines = await page.locator(".krw-sheet li").allTextContents();
+      assert.deepEqual(lines, [
+        "Left and right arrows: move the chart",
+        "Plus and minus: zoom in and out",
+        "Enter on a study or a drawing: its actions",
+        "Escape: close a sheet",
+        "On Bar by bar: the arrows step one bar, Page Up and Page Down ten, Home and End go to the first and the last",
+      ]);
+      await page.keyboard.press("Escape");
+      await page.waitForFunction(() => document.activeElement?.textContent === "Keyboard shortcuts");
+    } finally {
+      await session.close();
+    }
+  });
+
   test("the live price is said only once the trader turns it on, and the choice is kept", async () => {
     const session = await openAccessPage(browser);
     try {
