@@ -240,6 +240,7 @@ export class KrChartWidget implements ChartWidget {
       dateFormatter,
       series: () => this.series.state(),
       storage: pageStorage(container.ownerDocument.defaultView),
+      positions: () => this.handle.getPositionLines(),
     });
     chart.subscribeAction("onVisibleRangeChange", () => {
       this.handle.rangeMayHaveChanged();

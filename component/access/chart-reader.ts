@@ -9,6 +9,7 @@
 // The reader's controls sit in a panel inside the chart view that shows only while one of
 // them has keyboard focus; to the screen reader they are always there.
 import { type Chart, utils } from "klinecharts";
+import type { PositionLineInfo } from "../api/widget.ts";
 import type { DateFormatter } from "../format/date-format.ts";
 import type { Catalogue } from "../i18n/catalogue.ts";
 import { spokenInterval } from "../i18n/interval-names.ts";
@@ -37,6 +38,8 @@ export interface ReaderHost {
   dateFormatter: DateFormatter;
   series(): MainSeriesState;
   storage: Storage | null;
+  /** The position lines on the chart now. */
+  positions(): PositionLineInfo[];
 }
 
 let readerCount = 0;
@@ -77,7 +80,12 @@ export function createChartReader(host: ReaderHost): ChartReader {
   messages.bind(() => {
     announce.textContent = messages.text("reader.announce");
   });
-  panel.append(cursor, announce);
+  // The position lines, read as text: what acts on them comes with the app's operations.
+  const positions = doc.createElement("ul");
+  positions.className = "krc-reader-list";
+  positions.hidden = true;
+  messages.bind(() => positions.setAttribute("aria-label", messages.text("reader.positions")));
+  panel.append(cursor, announce, positions);
   view.append(summary, live, panel);
   // The engine's canvases say nothing a screen reader could use: the reader speaks for them.
   view.querySelector(".krc-engine")?.setAttribute("aria-hidden", "true");
@@ -121,9 +129,29 @@ export function createChartReader(host: ReaderHost): ChartReader {
     summaryTimer = null;
     const text = summaryText();
     if (summary.textContent !== text) summary.textContent = text;
+    listPositions();
     // Before the trader first moves it, the cursor stands on the newest bar.
     if (cursorIndex === null) setCursorValue(bars().length - 1);
   };
+  function listPositions(): void {
+    const lines = host
+      .positions()
+      .map((line) =>
+        messages
+          .text("reader.position", { text: line.text, quantity: line.quantity, price: price(line.price) })
+          .trim(),
+      );
+    const shown = Array.from(positions.children, (item) => item.textContent ?? "");
+    if (shown.join("\n") === lines.join("\n")) return;
+    positions.textContent = "";
+    for (const line of lines) {
+      const item = doc.createElement("li");
+      item.className = "krc-reader-item";
+      item.textContent = line;
+      positions.append(item);
+    }
+    positions.hidden = lines.length === 0;
+  }
   const changed = () => {
     if (summaryTimer === null) summaryTimer = setTimeout(writeSummary, SUMMARY_MS);
   };

@@ -24,6 +24,7 @@ export const READER_SHEET: NamedSheet = {
     '.krc-reader-button[aria-pressed="true"]{background:var(--krc-accent);color:#fff}',
     ".krc-reader-list{display:flex;flex-wrap:wrap;margin:0;padding:0;list-style:none;width:100%}",
     ".krc-reader-list[hidden]{display:none}",
+    ".krc-reader-item{margin:2px;padding:0.5rem 0.75rem}",
     ".krc-large-text .krc-header-row{flex-wrap:wrap}",
     ".krc-large-text .krc-symbol{flex:1 0 auto;max-width:100%;flex-wrap:wrap;white-space:normal;overflow:visible}",
     ".krc-large-text .krc-symbol-name{white-space:nowrap}",

@@ -353,6 +353,9 @@ export const ENGLISH = {
   /** The lists of what is on the chart, for screen readers and the keyboard. */
   "reader.studies": "Studies on the chart",
   "reader.drawings": "Drawings on the chart",
+  "reader.positions": "Position lines",
+  /** One position line: {text} and {quantity} as the app labels the line, {price} its price. */
+  "reader.position": "{text} {quantity} at {price}",
   /** A study's button in its actions: opens its settings. */
   "reader.settings": "Settings of {name}",
   /** A drawing's buttons in its actions: each moves the whole drawing one step. */

@@ -176,6 +176,32 @@ describe("the chart's summary and its bar cursor", { timeout: 90_000 }, () => {
     }
   });
 
+  test("each position line is in the tree, named by its ticket, volume and price", async () => {
+    const positions = [
+      { price: 1.18, volume: 0.5, ticket: 1001 },
+      { price: 1.19125, volume: 2, ticket: "B-7" },
+    ];
+    const session = await openAccessPage(browser, { config: { positions } });
+    try {
+      const { page } = session;
+      await page.waitForFunction(() => document.querySelectorAll(".krc-reader-item").length === 2);
+      const tree = await axTree(page);
+      const list = axNodes(tree).find((node) => node.role === "list" && node.name === "Position lines");
+      assert.ok(list, "the position lines' list");
+      const items = axNodes(list)
+        .filter((node) => node.role === "listitem")
+        .map((node) =>
+          axNodes(node)
+            .filter((child) => child.role === "text")
+            .map((child) => child.name)
+            .join(""),
+        );
+      assert.deepEqual(items.sort(), ["1001 0.5 at 1.18000", "B-7 2 at 1.19125"]);
+    } finally {
+      await session.close();
+    }
+  });
+
   test("the live price is said only once the trader turns it on, and the choice is kept", async () => {
     const session = await openAccessPage(browser);
     try {

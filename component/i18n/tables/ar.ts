@@ -298,6 +298,8 @@ export default {
   "reader.keyClose": "Escape: إغلاق النافذة",
   "reader.studies": "المؤشرات على الرسم البياني",
   "reader.drawings": "الرسوم على الرسم البياني",
+  "reader.positions": "خطوط المراكز",
+  "reader.position": "{text} {quantity} عند {price}",
   "reader.settings": "إعدادات {name}",
   "reader.moveEarlier": "شمعة واحدة أبكر",
   "reader.moveLater": "شمعة واحدة أحدث",

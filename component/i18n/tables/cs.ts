@@ -275,6 +275,8 @@ export default {
   "reader.keyClose": "Escape: zavřít okno",
   "reader.studies": "Indikátory v grafu",
   "reader.drawings": "Kresby v grafu",
+  "reader.positions": "Čáry pozic",
+  "reader.position": "{text} {quantity} za {price}",
   "reader.settings": "Nastavení {name}",
   "reader.moveEarlier": "O svíčku dříve",
   "reader.moveLater": "O svíčku později",

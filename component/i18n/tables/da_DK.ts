@@ -238,6 +238,8 @@ export default {
   "reader.keyClose": "Escape: luk et vindue",
   "reader.studies": "Indikatorer på grafen",
   "reader.drawings": "Tegninger på grafen",
+  "reader.positions": "Positionslinjer",
+  "reader.position": "{text} {quantity} til {price}",
   "reader.settings": "Indstillinger for {name}",
   "reader.moveEarlier": "Ét lys tidligere",
   "reader.moveLater": "Ét lys senere",

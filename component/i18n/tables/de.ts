@@ -239,6 +239,8 @@ export default {
   "reader.keyClose": "Escape: Fenster schließen",
   "reader.studies": "Indikatoren im Chart",
   "reader.drawings": "Zeichnungen im Chart",
+  "reader.positions": "Positionslinien",
+  "reader.position": "{text} {quantity} zu {price}",
   "reader.settings": "Einstellungen von {name}",
   "reader.moveEarlier": "Eine Kerze früher",
   "reader.moveLater": "Eine Kerze später",

@@ -238,6 +238,8 @@ export default {
   "reader.keyClose": "Escape: κλείσιμο παραθύρου",
   "reader.studies": "Δείκτες στο γράφημα",
   "reader.drawings": "Σχέδια στο γράφημα",
+  "reader.positions": "Γραμμές θέσεων",
+  "reader.position": "{text} {quantity} στα {price}",
   "reader.settings": "Ρυθμίσεις {name}",
   "reader.moveEarlier": "Ένα κερί νωρίτερα",
   "reader.moveLater": "Ένα κερί αργότερα",

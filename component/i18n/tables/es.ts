@@ -238,6 +238,8 @@ export default {
   "reader.keyClose": "Escape: cerrar una ventana",
   "reader.studies": "Indicadores en el gráfico",
   "reader.drawings": "Dibujos en el gráfico",
+  "reader.positions": "Líneas de posición",
+  "reader.position": "{text} {quantity} a {price}",
   "reader.settings": "Ajustes de {name}",
   "reader.moveEarlier": "Una vela antes",
   "reader.moveLater": "Una vela después",

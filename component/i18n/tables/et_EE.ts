@@ -238,6 +238,8 @@ export default {
   "reader.keyClose": "Escape: sulge aken",
   "reader.studies": "Indikaatorid graafikul",
   "reader.drawings": "Joonised graafikul",
+  "reader.positions": "Positsioonijooned",
+  "reader.position": "{text} {quantity} hinnaga {price}",
   "reader.settings": "{name} seaded",
   "reader.moveEarlier": "Üks küünal varem",
   "reader.moveLater": "Üks küünal hiljem",

@@ -239,6 +239,8 @@ export default {
   "reader.keyClose": "Escape: بستن پنجره",
   "reader.studies": "اندیکاتورهای روی نمودار",
   "reader.drawings": "ترسیم‌های روی نمودار",
+  "reader.positions": "خطوط پوزیشن",
+  "reader.position": "{text} {quantity} در {price}",
   "reader.settings": "تنظیمات {name}",
   "reader.moveEarlier": "یک کندل زودتر",
   "reader.moveLater": "یک کندل دیرتر",

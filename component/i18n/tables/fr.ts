@@ -241,6 +241,8 @@ export default {
   "reader.keyClose": "Échap : fermer une fenêtre",
   "reader.studies": "Indicateurs sur le graphique",
   "reader.drawings": "Dessins sur le graphique",
+  "reader.positions": "Lignes de position",
+  "reader.position": "{text} {quantity} à {price}",
   "reader.settings": "Paramètres de {name}",
   "reader.moveEarlier": "Une bougie plus tôt",
   "reader.moveLater": "Une bougie plus tard",

@@ -238,6 +238,8 @@ export default {
   "reader.keyClose": "Escape: סגירת חלון",
   "reader.studies": "אינדיקטורים בגרף",
   "reader.drawings": "ציורים בגרף",
+  "reader.positions": "קווי פוזיציות",
+  "reader.position": "{text} {quantity} במחיר {price}",
   "reader.settings": "הגדרות {name}",
   "reader.moveEarlier": "נר אחד מוקדם יותר",
   "reader.moveLater": "נר אחד מאוחר יותר",

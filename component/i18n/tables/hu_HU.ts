@@ -238,6 +238,8 @@ export default {
   "reader.keyClose": "Escape: ablak bezárása",
   "reader.studies": "Indikátorok a diagramon",
   "reader.drawings": "Rajzok a diagramon",
+  "reader.positions": "Pozícióvonalak",
+  "reader.position": "{text} {quantity}, ár: {price}",
   "reader.settings": "{name} beállításai",
   "reader.moveEarlier": "Egy gyertyával korábbra",
   "reader.moveLater": "Egy gyertyával későbbre",

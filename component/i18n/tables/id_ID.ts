@@ -235,6 +235,8 @@ export default {
   "reader.keyClose": "Escape: tutup jendela",
   "reader.studies": "Indikator di grafik",
   "reader.drawings": "Gambar di grafik",
+  "reader.positions": "Garis posisi",
+  "reader.position": "{text} {quantity} di {price}",
   "reader.settings": "Pengaturan {name}",
   "reader.moveEarlier": "Satu candle lebih awal",
   "reader.moveLater": "Satu candle lebih akhir",

@@ -238,6 +238,8 @@ export default {
   "reader.keyClose": "Esc: chiudi una finestra",
   "reader.studies": "Indicatori sul grafico",
   "reader.drawings": "Disegni sul grafico",
+  "reader.positions": "Linee delle posizioni",
+  "reader.position": "{text} {quantity} a {price}",
   "reader.settings": "Impostazioni di {name}",
   "reader.moveEarlier": "Una candela prima",
   "reader.moveLater": "Una candela dopo",

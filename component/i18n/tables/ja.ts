@@ -235,6 +235,8 @@ export default {
   "reader.keyClose": "Escape：シートを閉じる",
   "reader.studies": "チャート上のインジケーター",
   "reader.drawings": "チャート上の描画",
+  "reader.positions": "ポジションライン",
+  "reader.position": "{text} {quantity}、価格 {price}",
   "reader.settings": "{name}の設定",
   "reader.moveEarlier": "1本前へ",
   "reader.moveLater": "1本後へ",

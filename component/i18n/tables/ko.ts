@@ -236,6 +236,8 @@ export default {
   "reader.keyClose": "Escape: 창 닫기",
   "reader.studies": "차트의 보조지표",
   "reader.drawings": "차트의 그림",
+  "reader.positions": "포지션 라인",
+  "reader.position": "{text} {quantity}, 가격 {price}",
   "reader.settings": "{name} 설정",
   "reader.moveEarlier": "한 봉 앞으로",
   "reader.moveLater": "한 봉 뒤로",

@@ -235,6 +235,8 @@ export default {
   "reader.keyClose": "Escape: tutup tetingkap",
   "reader.studies": "Penunjuk pada carta",
   "reader.drawings": "Lukisan pada carta",
+  "reader.positions": "Garisan kedudukan",
+  "reader.position": "{text} {quantity} pada {price}",
   "reader.settings": "Tetapan {name}",
   "reader.moveEarlier": "Satu lilin lebih awal",
   "reader.moveLater": "Satu lilin kemudian",

@@ -238,6 +238,8 @@ export default {
   "reader.keyClose": "Escape: venster sluiten",
   "reader.studies": "Indicatoren in de grafiek",
   "reader.drawings": "Tekeningen in de grafiek",
+  "reader.positions": "Positielijnen",
+  "reader.position": "{text} {quantity} tegen {price}",
   "reader.settings": "Instellingen van {name}",
   "reader.moveEarlier": "Eén kaars eerder",
   "reader.moveLater": "Eén kaars later",

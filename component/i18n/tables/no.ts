@@ -238,6 +238,8 @@ export default {
   "reader.keyClose": "Escape: lukk et vindu",
   "reader.studies": "Indikatorer i grafen",
   "reader.drawings": "Tegninger i grafen",
+  "reader.positions": "Posisjonslinjer",
+  "reader.position": "{text} {quantity} til {price}",
   "reader.settings": "Innstillinger for {name}",
   "reader.moveEarlier": "Ett lys tidligere",
   "reader.moveLater": "Ett lys senere",

@@ -276,6 +276,8 @@ export default {
   "reader.keyClose": "Escape: zamknij okno",
   "reader.studies": "Wskaźniki na wykresie",
   "reader.drawings": "Rysunki na wykresie",
+  "reader.positions": "Linie pozycji",
+  "reader.position": "{text} {quantity} po {price}",
   "reader.settings": "Ustawienia {name}",
   "reader.moveEarlier": "O świecę wcześniej",
   "reader.moveLater": "O świecę później",

@@ -238,6 +238,8 @@ export default {
   "reader.keyClose": "Escape: fechar uma janela",
   "reader.studies": "Indicadores no gráfico",
   "reader.drawings": "Desenhos no gráfico",
+  "reader.positions": "Linhas de posição",
+  "reader.position": "{text} {quantity} a {price}",
   "reader.settings": "Definições de {name}",
   "reader.moveEarlier": "Uma vela antes",
   "reader.moveLater": "Uma vela depois",

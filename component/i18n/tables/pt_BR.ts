@@ -238,6 +238,8 @@ export default {
   "reader.keyClose": "Esc: fechar uma janela",
   "reader.studies": "Indicadores no gráfico",
   "reader.drawings": "Desenhos no gráfico",
+  "reader.positions": "Linhas de posição",
+  "reader.position": "{text} {quantity} a {price}",
   "reader.settings": "Configurações de {name}",
   "reader.moveEarlier": "Um candle antes",
   "reader.moveLater": "Um candle depois",

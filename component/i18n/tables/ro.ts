@@ -243,6 +243,8 @@ export default {
   "reader.keyClose": "Escape: închide o fereastră",
   "reader.studies": "Indicatori pe grafic",
   "reader.drawings": "Desene pe grafic",
+  "reader.positions": "Liniile pozițiilor",
+  "reader.position": "{text} {quantity} la {price}",
   "reader.settings": "Setările {name}",
   "reader.moveEarlier": "O lumânare mai devreme",
   "reader.moveLater": "O lumânare mai târziu",

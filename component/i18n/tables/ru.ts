@@ -271,6 +271,8 @@ export default {
   "reader.keyClose": "Escape: закрыть окно",
   "reader.studies": "Индикаторы на графике",
   "reader.drawings": "Рисунки на графике",
+  "reader.positions": "Линии позиций",
+  "reader.position": "{text} {quantity} по {price}",
   "reader.settings": "Настройки {name}",
   "reader.moveEarlier": "На свечу раньше",
   "reader.moveLater": "На свечу позже",

@@ -275,6 +275,8 @@ export default {
   "reader.keyClose": "Escape: zavrieť okno",
   "reader.studies": "Indikátory v grafe",
   "reader.drawings": "Kresby v grafe",
+  "reader.positions": "Čiary pozícií",
+  "reader.position": "{text} {quantity} za {price}",
   "reader.settings": "Nastavenia {name}",
   "reader.moveEarlier": "O sviečku skôr",
   "reader.moveLater": "O sviečku neskôr",

@@ -238,6 +238,8 @@ export default {
   "reader.keyClose": "Escape: stäng ett fönster",
   "reader.studies": "Indikatorer i diagrammet",
   "reader.drawings": "Ritningar i diagrammet",
+  "reader.positions": "Positionslinjer",
+  "reader.position": "{text} {quantity} till {price}",
   "reader.settings": "Inställningar för {name}",
   "reader.moveEarlier": "Ett ljus tidigare",
   "reader.moveLater": "Ett ljus senare",

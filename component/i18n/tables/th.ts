@@ -236,6 +236,8 @@ export default {
   "reader.keyClose": "Escape: ปิดหน้าต่าง",
   "reader.studies": "อินดิเคเตอร์บนกราฟ",
   "reader.drawings": "ภาพวาดบนกราฟ",
+  "reader.positions": "เส้นสถานะ",
+  "reader.position": "{text} {quantity} ที่ {price}",
   "reader.settings": "ตั้งค่า {name}",
   "reader.moveEarlier": "เร็วขึ้นหนึ่งแท่ง",
   "reader.moveLater": "ช้าลงหนึ่งแท่ง",

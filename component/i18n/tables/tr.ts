@@ -238,6 +238,8 @@ export default {
   "reader.keyClose": "Escape: pencereyi kapat",
   "reader.studies": "Grafikteki göstergeler",
   "reader.drawings": "Grafikteki çizimler",
+  "reader.positions": "Pozisyon çizgileri",
+  "reader.position": "{text} {quantity}, fiyat {price}",
   "reader.settings": "{name} ayarları",
   "reader.moveEarlier": "Bir mum önceye",
   "reader.moveLater": "Bir mum sonraya",

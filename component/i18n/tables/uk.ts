@@ -276,6 +276,8 @@ export default {
   "reader.keyClose": "Escape: закрити вікно",
   "reader.studies": "Індикатори на графіку",
   "reader.drawings": "Малюнки на графіку",
+  "reader.positions": "Лінії позицій",
+  "reader.position": "{text} {quantity} за {price}",
   "reader.settings": "Налаштування {name}",
   "reader.moveEarlier": "На свічку раніше",
   "reader.moveLater": "На свічку пізніше",

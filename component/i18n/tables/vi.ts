@@ -235,6 +235,8 @@ export default {
   "reader.keyClose": "Escape: đóng cửa sổ",
   "reader.studies": "Chỉ báo trên biểu đồ",
   "reader.drawings": "Hình vẽ trên biểu đồ",
+  "reader.positions": "Đường vị thế",
+  "reader.position": "{text} {quantity} tại {price}",
   "reader.settings": "Cài đặt {name}",
   "reader.moveEarlier": "Sớm hơn một nến",
   "reader.moveLater": "Muộn hơn một nến",

@@ -235,6 +235,8 @@ export default {
   "reader.keyClose": "Esc：关闭窗口",
   "reader.studies": "图表上的指标",
   "reader.drawings": "图表上的画线",
+  "reader.positions": "持仓线",
+  "reader.position": "{text} {quantity}，价格 {price}",
   "reader.settings": "{name}设置",
   "reader.moveEarlier": "提前一根K线",
   "reader.moveLater": "推后一根K线",

@@ -236,6 +236,8 @@ export default {
   "reader.keyClose": "Esc：關閉視窗",
   "reader.studies": "圖表上的指標",
   "reader.drawings": "圖表上的繪圖",
+  "reader.positions": "持倉線",
+  "reader.position": "{text} {quantity}，價格 {price}",
   "reader.settings": "{name}設定",
   "reader.moveEarlier": "提前一根K線",
   "reader.moveLater": "延後一根K線",
