@@ -176,6 +176,31 @@ describe("the chart's summary and its bar cursor", { timeout: 90_000 }, () => {
     }
   });
 
+  test("Read the studies says the legend's values at the cursor's bar, in the polite live region", async () => {
+    const session = await openAccessPage(browser);
+    try {
+      const { page } = session;
+      const list = await bars(page);
+      await page.locator(".krc-reader-cursor").focus();
+      await page.keyboard.press("End");
+      await page.keyboard.press("ArrowLeft");
+      const atCursor = (await cursorText(page)).split(". ").slice(1).join(". ");
+      await page.getByRole("button", { name: "Read the studies" }).focus();
+      await page.keyboard.press("Enter");
+      const status = page.locator('.krc-view [role="status"]');
+      await page.waitForFunction(
+        () => document.querySelector('.krc-view [role="status"]')?.textContent !== "",
+      );
+      assert.equal(await status.getAttribute("aria-live"), "polite");
+      const said = (await status.textContent()) ?? "";
+      assert.equal(said, atCursor, "the same values the cursor reads at its bar");
+      const bar = list[list.length - 2] as Bar;
+      assert.ok(said.endsWith(`VOLUME ${(bar.volume / 1000).toFixed(2)}K`), said);
+    } finally {
+      await session.close();
+    }
+  });
+
   test("each position line is in the tree, named by its ticket, volume and price", async () => {
     const positions = [
       { price: 1.18, volume: 0.5, ticket: 1001 },
