@@ -5,6 +5,9 @@
 import { type Chart, type DeepPartial, dispose, init, type Styles, utils } from "klinecharts";
 import { loggable } from "../shared/failure-text.ts";
 import { resolutionLabel } from "../shared/resolution.ts";
+import { pageStorage } from "./access/announce-setting.ts";
+import { type ChartReader, createChartReader } from "./access/chart-reader.ts";
+import { canvasTextFactor, canvasTextStyles, isLargeText, measureTextScale } from "./access/text-scale.ts";
 import type { LayoutDocument, LayoutLoadOptions } from "./api/layout.ts";
 import type { ChartHandle, ChartWidget, WidgetOptions } from "./api/widget.ts";
 import { KrChartHandle } from "./chart-handle.ts";
@@ -93,6 +96,9 @@ export class KrChartWidget implements ChartWidget {
   private readonly picker: IntervalPicker;
   private readonly message: MessageBox;
   private readonly workspace: Workspace | null;
+  private readonly reader: ChartReader;
+  /** The trader's text size against the chart's own (the system's font scale). */
+  private readonly textScale: number;
 
   private theme: Theme;
   private readonly locale: LocaleChoice;
@@ -140,6 +146,10 @@ export class KrChartWidget implements ChartWidget {
     });
     this.picker.render(supportedResolutions(null, null), resolution);
     this.showSymbol(symbol, undefined);
+    this.textScale = measureTextScale(this.elements.root);
+    this.elements.root.classList.toggle("krc-large-text", isLargeText(this.textScale));
+    // The factor the canvas's texts are drawn at, for whoever looks into the page.
+    this.elements.root.dataset.canvasText = String(canvasTextFactor(this.textScale));
     markPhase("elements");
 
     // Asked for before the engine starts, so it runs ahead of the engine's own drawing in
@@ -178,7 +188,10 @@ export class KrChartWidget implements ChartWidget {
       },
       onHistory: (outcome) => this.afterHistory(outcome),
       scheduleLiveFlush: (task) => {
-        const frames = new FrameCoalescer(task);
+        const frames = new FrameCoalescer(() => {
+          task();
+          this.reader.changed();
+        });
         return () => frames.request();
       },
       retryFirstHistory: () => {
@@ -229,9 +242,19 @@ export class KrChartWidget implements ChartWidget {
       trading: this.tradeUi(),
     });
     const latest = createLatestBarButton(this.elements.view, chart, MAIN_PANE_ID, this.messages);
+    this.reader = createChartReader({
+      view: this.elements.view,
+      chart,
+      messages: this.messages,
+      dateFormatter,
+      series: () => this.series.state(),
+      storage: pageStorage(container.ownerDocument.defaultView),
+      positions: () => this.handle.getPositionLines(),
+    });
     chart.subscribeAction("onVisibleRangeChange", () => {
       this.handle.rangeMayHaveChanged();
       latest.refresh();
+      this.reader.changed();
     });
     attachKeyboard(this.elements.view, chart);
     attachPinchZoom(this.elements.view, chart);
@@ -360,6 +383,7 @@ export class KrChartWidget implements ChartWidget {
     this.theme = next;
     applyPageAttributes(this.elements, next, this.locale.lang);
     this.chart.setStyles(engineStyles(next));
+    if (this.textScale !== 1) this.chart.setStyles(canvasTextStyles(this.textScale));
     this.workspace?.setTheme(next);
     this.handle.setTheme(next);
   }
@@ -376,6 +400,7 @@ export class KrChartWidget implements ChartWidget {
     const styles = engineStyles(this.theme);
     const workspace = this.parts.workspaceStartStyles;
     if (workspace !== undefined) utils.merge(styles, workspace(this.theme));
+    if (this.textScale !== 1) utils.merge(styles, canvasTextStyles(this.textScale));
     return styles;
   }
 
@@ -480,6 +505,7 @@ export class KrChartWidget implements ChartWidget {
       libraryFolder: libraryFolder(this.options.library_path),
       share: typeof share === "function" ? () => this.share(share) : null,
       notices: this.message,
+      reader: this.reader,
     };
   }
 

@@ -328,6 +328,53 @@ export const ENGLISH = {
   /** The round button that scrolls back to the newest bar while it is off screen. */
   "chart.toLatest": "Go to the latest bar",
 
+  // ---- reading the chart: for screen readers and the keyboard ----
+  /**
+   * The chart's spoken summary. {interval} is spoken ("1 hour"); {change} and {percent} carry
+   * their sign ("+0.0012", "-0.25%") and are measured from the previous bar's close.
+   */
+  "reader.summary":
+    "{symbol}, {interval}. Last price {price}, change {change} ({percent}) since the previous bar. Visible high {high}, low {low}.",
+  /** The summary before the first prices have come. */
+  "reader.noPrices": "{symbol}, {interval}. No prices yet.",
+  /** The spoken name of the group of the reader's controls over the chart. */
+  "reader.tools": "Chart reader",
+  /** The bar cursor: a slider a screen reader swipes, or the arrows step, one bar at a time. */
+  "reader.cursor": "Bar by bar",
+  /** One bar, as the cursor reads it; the studies' values follow. */
+  "reader.bar": "{date}: open {open}, high {high}, low {low}, close {close}, volume {volume}",
+  /** Toggle button: the screen reader hears the price now and then while it changes. */
+  "reader.announce": "Announce price changes",
+  /** What that announcement says; {change} is the percentage since the previous bar. */
+  "reader.priceNow": "{symbol} {price}, {change}",
+  /** Button: reads the studies' names and values at the bar cursor's bar (or the newest). */
+  "reader.readStudies": "Read the studies",
+  /** What "Read the studies" says with no study on the chart. */
+  "reader.noStudies": "No studies on the chart.",
+  /** Button and the title of its sheet: the chart's keyboard shortcuts. */
+  "reader.shortcuts": "Keyboard shortcuts",
+  "reader.keyPan": "Left and right arrows: move the chart",
+  "reader.keyZoom": "Plus and minus: zoom in and out",
+  /** {cursor} is the cursor's name, "Bar by bar". */
+  "reader.keyCursor":
+    "On {cursor}: the arrows step one bar, Page Up and Page Down ten, Home and End go to the first and the last",
+  "reader.keyActions": "Enter on a study or a drawing: its actions",
+  "reader.keyClose": "Escape: close a sheet",
+  /** The lists of what is on the chart, for screen readers and the keyboard. */
+  "reader.studies": "Studies on the chart",
+  "reader.drawings": "Drawings on the chart",
+  "reader.positions": "Position lines",
+  /** One position line: {text} and {quantity} as the app labels the line, {price} its price. */
+  "reader.position": "{text} {quantity} at {price}",
+  /** A study's button in its actions: opens its settings. */
+  "reader.settings": "Settings of {name}",
+  /** A drawing's buttons in its actions: each moves the whole drawing one step. */
+  "reader.moveEarlier": "Move one bar earlier",
+  "reader.moveLater": "Move one bar later",
+  "reader.moveUp": "Move up",
+  "reader.moveDown": "Move down",
+  "reader.delete": "Delete {name}",
+
   // ---- notices over the chart: what could not be shown, and what to do about it ----
   /** The symbol's details could not be had; a Retry button follows. */
   "notice.symbolFailed": "{symbol} could not be opened. Check the connection, then try again.",

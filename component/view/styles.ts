@@ -13,15 +13,15 @@ const CSS = [
   themeVariables('.krc-root[data-theme="dark"]', "dark"),
   `.krc-root{position:relative;display:flex;flex-direction:column;width:100%;height:100%;overflow:hidden;
     background:var(--krc-bg);color:var(--krc-text);
-    font:13px/1.3 -apple-system,Roboto,"Segoe UI","Helvetica Neue",Arial,sans-serif;
+    font:.8125rem/1.3 -apple-system,Roboto,"Segoe UI","Helvetica Neue",Arial,sans-serif;
     -webkit-text-size-adjust:100%;-webkit-tap-highlight-color:transparent;user-select:none;box-sizing:border-box}`,
   ".krc-root *,.krc-root *::before,.krc-root *::after{box-sizing:inherit}",
   ".krc-root.krc-fullscreen{position:fixed;top:0;right:0;bottom:0;left:0;width:auto;height:auto}",
   ".krc-header{flex:none;border-bottom:1px solid var(--krc-line)}",
   ".krc-header-row{display:flex;align-items:center;min-height:48px;padding:0 0 0 8px}",
   ".krc-symbol{flex:1 1 auto;min-width:0;display:flex;align-items:baseline;white-space:nowrap;overflow:hidden}",
-  ".krc-symbol-name{font-weight:600;font-size:15px;flex:none;margin-right:6px}",
-  ".krc-symbol-description{color:var(--krc-muted);font-size:12px;overflow:hidden;text-overflow:ellipsis;min-width:0}",
+  ".krc-symbol-name{font-weight:600;font-size:.9375rem;flex:none;margin-right:6px}",
+  ".krc-symbol-description{color:var(--krc-muted);font-size:.75rem;overflow:hidden;text-overflow:ellipsis;min-width:0}",
   // The controls keep their room on a narrow phone; a long symbol description gives way.
   ".krc-header-slot{flex:none;min-width:0;display:flex;align-items:center;margin-left:8px;overflow-x:auto;scrollbar-width:none}",
   ".krc-header-slot:empty{display:none}",
@@ -59,7 +59,7 @@ const CSS = [
   `.krc-message{position:absolute;left:50%;top:40%;transform:translate(-50%,-50%);width:max-content;max-width:calc(100% - 48px);
     padding:12px 16px 8px;border-radius:8px;background:var(--krc-bg);color:var(--krc-text);
     border:1px solid var(--krc-line);box-shadow:0 2px 12px rgba(0,0,0,.18);text-align:center;
-    font-size:14px;z-index:5}`,
+    font-size:.875rem;z-index:5}`,
   ".krc-message-text{display:block;margin-bottom:4px}",
   `.krc-message-retry{min-width:88px;height:44px;margin-top:4px;padding:0 16px;border:0;border-radius:6px;
     background:var(--krc-accent);color:#fff;font:inherit;font-weight:600;cursor:pointer;touch-action:manipulation}`,

@@ -1,6 +1,7 @@
 // The seam between the widget (component/) and the user's workspace: studies, drawings,
 // chart style, study templates, pane sizes and the layout document that holds them.
 import type { Chart } from "klinecharts";
+import type { ChartReader } from "../access/reader-api.ts";
 import type { LayoutDocument, MainPaneVolume } from "../api/layout.ts";
 import type { Catalogue } from "../i18n/catalogue.ts";
 import type { ConfirmRequest } from "../view/confirm-request.ts";
@@ -49,6 +50,8 @@ export interface WorkspaceHost {
   share: (() => Promise<void>) | null;
   /** The notice over the chart, for the tools that couldn't load. */
   notices: Notices;
+  /** The chart's reader for screen readers and the keyboard; the workspace adds its own parts. */
+  reader?: ChartReader;
 }
 
 export interface Workspace {

@@ -26,12 +26,18 @@ import { createWorkspaceHistory } from "./history/workspace-history.ts";
 import { createLiveLayout } from "./live-layout.ts";
 import { usesOwnTemplates } from "./own-sources.ts";
 import { studyByName, VOLUME_STUDY } from "./studies/catalog.ts";
+import { createCanvasMirror } from "./ui/canvas-mirror.ts";
 import type { UiContext } from "./ui/context.ts";
 import type { WorkspaceControls } from "./ui/controls-api.ts";
 import { createDeferredToolbar } from "./ui/deferred-toolbar.ts";
 import { watchGestures } from "./ui/gesture-watch.ts";
 import { createHeaderControls } from "./ui/header.ts";
-import { hiddenStudyFeatures, legendActionStyles, onLegendAction } from "./ui/legend-actions.ts";
+import {
+  hiddenStudyFeatures,
+  type LegendAction,
+  legendActionStyles,
+  onLegendAction,
+} from "./ui/legend-actions.ts";
 import { controlsScript } from "./ui/load-controls.ts";
 import { createPaneGrips } from "./ui/pane-grips.ts";
 import { createPriceScaleButton } from "./ui/price-scale-button.ts";
@@ -171,6 +177,11 @@ export const createWorkspace: CreateWorkspace = (host: WorkspaceHost): Workspace
   live.onChange(placeGrips);
   live.onSeriesChange(placeGrips);
   root.ownerDocument.defaultView?.addEventListener("resize", placeGrips);
+  // The chart's height changes without the window's when the header wraps (large text).
+  const view = root.ownerDocument.defaultView as (Window & typeof globalThis) | null;
+  const engine = chart.getDom();
+  if (view?.ResizeObserver !== undefined && engine !== null)
+    new view.ResizeObserver(placeGrips).observe(engine);
   placeGrips();
   const controls = createHeaderControls(
     context,
@@ -192,7 +203,7 @@ export const createWorkspace: CreateWorkspace = (host: WorkspaceHost): Workspace
     history,
   );
   host.headerSlot.append(controls);
-  onLegendAction(chart, (action, studyId) => {
+  const actOnStudy = (action: LegendAction, studyId: string) => {
     if (action === "settings") {
       withControls((ui) => ui.openStudySettings(context, studyId));
       return;
@@ -207,7 +218,19 @@ export const createWorkspace: CreateWorkspace = (host: WorkspaceHost): Workspace
       live.removeStudy(studyId);
       history.changed(messages.text("undo.studyRemoved", { name: studyTitle(messages, study.definition) }));
     }
-  });
+  };
+  onLegendAction(chart, actOnStudy);
+  if (host.reader !== undefined) {
+    const mirror = createCanvasMirror({
+      context,
+      reader: host.reader,
+      actOnStudy,
+      withSheets: (open) => withControls(open),
+      changed: (removed) => history.changed(removed),
+    });
+    history.onChange(mirror.refresh);
+    live.onChange(mirror.refresh);
+  }
   const themeElements = (theme: Theme) => {
     layer.className = `krw-layer ${themeClass(theme)}`;
     controls.className = `krw-controls ${themeClass(theme)}`;

@@ -83,7 +83,7 @@ test("without the later built-ins the page loads history, changes interval, open
     await page.waitForFunction(() => (window.krWidget?.activeChart().exportData().length ?? 0) > 0);
     assert.equal(await page.evaluate(() => typeof window.structuredClone), "undefined");
     await page.locator('[data-resolution="1D"]').click();
-    await page.getByRole("button", { name: "Studies" }).click();
+    await page.getByRole("button", { name: "Studies", exact: true }).click();
     await page.getByRole("dialog").getByRole("button", { name: "Close" }).click();
     await page.evaluate(() => window.saveNow?.());
     await page.waitForFunction(() =>

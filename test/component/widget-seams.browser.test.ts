@@ -218,7 +218,7 @@ describe("layout through the workspace", () => {
       assertKeptAsStored(loaded);
       missing = false;
       // Any later use of the controls loads them: here, the studies sheet.
-      await page.getByRole("button", { name: "Studies" }).tap();
+      await page.getByRole("button", { name: "Studies", exact: true }).tap();
       await page.waitForFunction(() => performance.getEntriesByName("kr-layout").length > 0);
       await page.getByRole("button", { name: "Close" }).tap();
       const drawn = await ownDrawn(page);

@@ -120,7 +120,7 @@ describe("position lines through the widget", () => {
     await addPositions(page, "light");
     await page.getByRole("button", { name: "Drawing tools" }).tap();
     await page.getByRole("button", { name: "Lines", exact: true }).tap();
-    await page.getByRole("button", { name: "Horizontal line" }).tap();
+    await page.getByRole("button", { name: "Horizontal line", exact: true }).tap();
     await page.touchscreen.tap(150, 560);
     await nextFrames(page);
     await page.getByRole("button", { name: "Remove all drawings" }).tap();

@@ -52,7 +52,7 @@ describe("a half-placed drawing", { timeout: 90_000 }, () => {
       try {
         await page.getByRole("button", { name: "Drawing tools" }).tap();
         await page.getByRole("button", { name: "Lines", exact: true }).tap();
-        await page.getByRole("button", { name: "Trend line" }).tap();
+        await page.getByRole("button", { name: "Trend line", exact: true }).tap();
         const engine = await page.locator(".krc-engine").boundingBox();
         assert.ok(engine);
         await page.touchscreen.tap(engine.x + 120, engine.y + 300);

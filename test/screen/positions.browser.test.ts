@@ -354,7 +354,7 @@ describe("live positions in the page", { timeout: 180_000 }, () => {
     const stop = await tagOf(page, STOP_LOSS_COLOUR);
     await page.getByRole("button", { name: "Drawing tools" }).tap();
     await page.getByRole("button", { name: "Lines", exact: true }).tap();
-    await page.getByRole("button", { name: "Trend line" }).tap();
+    await page.getByRole("button", { name: "Trend line", exact: true }).tap();
     await dragBy(page, { x: stop.plotRight - 14, y: stop.y }, 40);
     assert.equal(await sheet(page).count(), 0);
     assert.deepEqual(await hostCalls(page, "modifyPosition"), []);

@@ -181,7 +181,7 @@ describe("readability", () => {
         // The volume study alone shows all its values; with a second study beside it each
         // keeps to one line, and a line study's colour reaches the legend.
         const measured = await measureTexts(page);
-        await page.getByRole("button", { name: "Studies" }).tap();
+        await page.getByRole("button", { name: "Studies", exact: true }).tap();
         await page.getByText("Exponential Moving Average", { exact: true }).tap();
         await page.getByRole("button", { name: "Close" }).tap();
         const withStudies = await measureTexts(page);
@@ -221,7 +221,7 @@ describe("readability", () => {
   test("several studies keep one line each, and fold into one line of names by a fingertip's tap", async () => {
     const { page, close } = await openChart("light");
     try {
-      await page.getByRole("button", { name: "Studies" }).tap();
+      await page.getByRole("button", { name: "Studies", exact: true }).tap();
       for (const name of ["Exponential Moving Average", "Bollinger Bands"])
         await page.getByText(name, { exact: true }).tap();
       await page.getByRole("button", { name: "Close" }).tap();
@@ -317,7 +317,7 @@ describe("readability", () => {
     test(`the high mark and a position's label stay out of the legend's box: ${theme}`, async () => {
       const { page, close } = await openChart(theme);
       try {
-        await page.getByRole("button", { name: "Studies" }).tap();
+        await page.getByRole("button", { name: "Studies", exact: true }).tap();
         for (const name of ["Exponential Moving Average", "Bollinger Bands"])
           await page.getByText(name, { exact: true }).tap();
         await page.getByRole("button", { name: "Close" }).tap();

@@ -80,7 +80,7 @@ describe("built for a thumb", () => {
         await page.getByRole("button", { name: "Drawing tools" }).tap();
         await check("drawing toolbar");
         await page.getByRole("button", { name: "Drawing tools" }).tap();
-        await page.getByRole("button", { name: "Studies" }).tap();
+        await page.getByRole("button", { name: "Studies", exact: true }).tap();
         await page.getByText("MACD", { exact: true }).tap();
         await check("studies sheet");
         await page.getByRole("button", { name: /^MACD \(/ }).tap();

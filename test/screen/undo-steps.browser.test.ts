@@ -20,7 +20,7 @@ const paneTypes = async (page: Page) =>
   (await savedLayout(page)).charts[0]?.panes.map((pane) => pane.sources.map((source) => source.type));
 
 async function addStudy(page: Page, title: string): Promise<void> {
-  await page.getByRole("button", { name: "Studies" }).tap();
+  await page.getByRole("button", { name: "Studies", exact: true }).tap();
   await page.getByText(title, { exact: true }).tap();
   await page.getByRole("button", { name: "Close" }).tap();
 }

@@ -118,7 +118,7 @@ describe("undo while the controls' script loads", { timeout: 120_000 }, () => {
         assert.equal(await page.evaluate(() => window.krWidget.undo()), true);
         await assertOwnKept(page, "after Undo again");
 
-        await page.getByRole("button", { name: "Studies" }).tap();
+        await page.getByRole("button", { name: "Studies", exact: true }).tap();
         await page.getByRole("button", { name: "Remove Weighted Moving Average (WMA)" }).waitFor();
         assert.deepEqual(errors, []);
       } finally {

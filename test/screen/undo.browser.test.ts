@@ -49,7 +49,7 @@ describe("undo and redo", () => {
       assert.equal(await header.getByRole("button", { name: "Undo" }).isDisabled(), true);
       await page.getByRole("button", { name: "Drawing tools" }).tap();
       await page.getByRole("button", { name: "Lines", exact: true }).tap();
-      await page.getByRole("button", { name: "Trend line" }).tap();
+      await page.getByRole("button", { name: "Trend line", exact: true }).tap();
       const box = await page.locator(".krc-engine").boundingBox();
       assert.ok(box);
       await page.touchscreen.tap(box.x + 100, box.y + 300);
@@ -80,7 +80,7 @@ describe("undo and redo", () => {
     const { page, close } = await open();
     try {
       assert.deepEqual(types(await savedSources(page)), ["MainSeries", "study_Volume"]);
-      await page.getByRole("button", { name: "Studies" }).tap();
+      await page.getByRole("button", { name: "Studies", exact: true }).tap();
       await page.getByRole("button", { name: "Remove Volume" }).tap();
       assert.deepEqual(types(await savedSources(page)), ["MainSeries"], "one tap removes it");
       const snackbar = page.getByRole("status").filter({ hasText: "Volume removed" });
@@ -111,7 +111,7 @@ describe("undo and redo", () => {
     const { page, close } = await open();
     try {
       await page.clock.install();
-      await page.getByRole("button", { name: "Studies" }).tap();
+      await page.getByRole("button", { name: "Studies", exact: true }).tap();
       await page.getByRole("button", { name: "Remove Volume" }).tap();
       const snackbar = page.getByRole("status").filter({ hasText: "Volume removed" });
       await snackbar.waitFor();

@@ -102,7 +102,7 @@ describe("workspace controls", { concurrency: 3 }, () => {
 
   test("studies are added from the sheet, changed and removed", async () => {
     const page = await session.open();
-    await page.getByRole("button", { name: "Studies" }).tap();
+    await page.getByRole("button", { name: "Studies", exact: true }).tap();
     await page.getByText("MACD", { exact: true }).tap();
     await page.getByText("Volume (own pane)", { exact: true }).tap();
     await page.getByText("Exponential Moving Average", { exact: true }).tap();
@@ -161,7 +161,7 @@ describe("workspace controls", { concurrency: 3 }, () => {
 
   test("with three studies in the main pane, a tap anywhere in a legend button's fingertip box acts on that button of that study", async () => {
     const page = await session.open();
-    await page.getByRole("button", { name: "Studies" }).tap();
+    await page.getByRole("button", { name: "Studies", exact: true }).tap();
     for (const name of ["Exponential Moving Average", "Bollinger Bands"])
       await page.getByText(name, { exact: true }).tap();
     await page.getByRole("button", { name: "Close" }).tap();
@@ -256,7 +256,7 @@ describe("workspace controls", { concurrency: 3 }, () => {
     const page = await session.open();
     await page.getByRole("button", { name: "Drawing tools" }).tap();
     await page.getByRole("button", { name: "Lines", exact: true }).tap();
-    await page.getByRole("button", { name: "Trend line" }).tap();
+    await page.getByRole("button", { name: "Trend line", exact: true }).tap();
     const top = await page.evaluate(() => window.fx.chartTop());
     const bare = await takePicture(page);
     await page.touchscreen.tap(150, top + 200);
@@ -310,7 +310,7 @@ describe("workspace controls", { concurrency: 3 }, () => {
       const page = await session.open();
       await page.getByRole("button", { name: "Drawing tools" }).tap();
       await page.getByRole("button", { name: "Lines", exact: true }).tap();
-      await page.getByRole("button", { name: "Trend line" }).tap();
+      await page.getByRole("button", { name: "Trend line", exact: true }).tap();
       const top = await page.evaluate(() => window.fx.chartTop());
       const from = { x: 120, y: top + 260 };
       const to = { x: 300, y: top + 160 };
@@ -339,7 +339,7 @@ describe("workspace controls", { concurrency: 3 }, () => {
     await magnet.tap();
     assert.equal(await magnet.getAttribute("aria-pressed"), "true");
     await page.getByRole("button", { name: "Lines", exact: true }).tap();
-    await page.getByRole("button", { name: "Trend line" }).tap();
+    await page.getByRole("button", { name: "Trend line", exact: true }).tap();
     const top = await page.evaluate(() => window.fx.chartTop());
     // A little above one bar's high and below another's low.
     const [first, second] = await page.evaluate(() =>
@@ -381,7 +381,7 @@ describe("workspace controls", { concurrency: 3 }, () => {
     await page.evaluate((doc) => window.fx.workspace.load(doc), trendLine);
     await page.getByRole("button", { name: "Drawing tools" }).tap();
     await page.getByRole("button", { name: "Lines", exact: true }).tap();
-    await page.getByRole("button", { name: "Horizontal line" }).tap();
+    await page.getByRole("button", { name: "Horizontal line", exact: true }).tap();
     const top = await page.evaluate(() => window.fx.chartTop());
     await page.touchscreen.tap(200, top + 300);
     await tapWindowClosed(page);
@@ -429,7 +429,7 @@ describe("workspace controls", { concurrency: 3 }, () => {
 
   test("study templates are saved, applied and deleted, and travel in the document", async () => {
     const page = await session.open();
-    await page.getByRole("button", { name: "Studies" }).tap();
+    await page.getByRole("button", { name: "Studies", exact: true }).tap();
     await page.getByText("Relative Strength Index", { exact: true }).tap();
     await page.getByText("Bollinger Bands", { exact: true }).tap();
     await page.getByRole("button", { name: "Close" }).tap();
@@ -477,7 +477,7 @@ describe("workspace controls", { concurrency: 3 }, () => {
       ["Hollow candles", "hollowCandles", "candle_up_stroke"],
     ] as const) {
       await page.getByRole("button", { name: "Chart style" }).tap();
-      await page.getByRole("button", { name: title, exact: true }).tap();
+      await page.getByRole("radio", { name: title, exact: true }).tap();
       const main = (await save(page)).charts[0]?.panes[0]?.sources[0] as unknown as {
         state: { style: string };
       };
@@ -495,13 +495,13 @@ describe("workspace controls", { concurrency: 3 }, () => {
       };
     });
     assert.deepEqual(afterTheme, { candle: "candle_up_stroke", dark: true, light: 0 });
-    await page.getByRole("button", { name: "Studies" }).tap();
+    await page.getByRole("button", { name: "Studies", exact: true }).tap();
     await assertSheetDrawnIn(page, "dark", join(RESULTS, "workspace-studies-dark.png"));
   });
 
   test("dragging the divider's handle changes the panes' heights", async () => {
     const page = await session.open();
-    await page.getByRole("button", { name: "Studies" }).tap();
+    await page.getByRole("button", { name: "Studies", exact: true }).tap();
     await page.getByText("MACD", { exact: true }).tap();
     await page.getByRole("button", { name: "Close" }).tap();
     const paneId = await page.evaluate(

@@ -82,15 +82,15 @@ describe("the workspace through the page", () => {
     let stored: Document;
     try {
       const { page } = first;
-      await page.getByRole("button", { name: "Studies" }).tap();
+      await page.getByRole("button", { name: "Studies", exact: true }).tap();
       await page.getByText("Volume (own pane)", { exact: true }).tap();
       await page.getByText("Bollinger Bands", { exact: true }).tap();
       await page.getByText("Relative Strength Index", { exact: true }).tap();
       await page.getByRole("button", { name: "Close" }).tap();
       await page.getByRole("button", { name: "Chart style" }).tap();
-      await page.getByRole("button", { name: "Area", exact: true }).tap();
+      await page.getByRole("radio", { name: "Area", exact: true }).tap();
       await page.getByRole("button", { name: "Price scale: Linear" }).tap();
-      await page.getByRole("button", { name: "Logarithmic", exact: true }).tap();
+      await page.getByRole("radio", { name: "Logarithmic", exact: true }).tap();
       await page.getByRole("button", { name: "Study templates" }).tap();
       await page.getByLabel("Template name").fill("Bands and strength");
       await page.getByRole("button", { name: "Save", exact: true }).tap();
@@ -98,13 +98,13 @@ describe("the workspace through the page", () => {
       await page.getByRole("button", { name: "Drawing tools" }).tap();
       const top = await chartTop(page);
       await page.getByRole("button", { name: "Lines", exact: true }).tap();
-      await page.getByRole("button", { name: "Trend line" }).tap();
+      await page.getByRole("button", { name: "Trend line", exact: true }).tap();
       await page.touchscreen.tap(140, top + 260);
       await tapWindowClosed(page);
       await page.touchscreen.tap(300, top + 150);
       await tapWindowClosed(page);
       await page.getByRole("button", { name: "Annotations", exact: true }).tap();
-      await page.getByRole("button", { name: "Text note" }).tap();
+      await page.getByRole("button", { name: "Text note", exact: true }).tap();
       await page.touchscreen.tap(230, top + 330);
       await tapWindowClosed(page);
       await page.getByRole("textbox", { name: "Note text" }).fill("Breakout <b>here</b>");
@@ -280,7 +280,7 @@ describe("the workspace through the page", () => {
       change: {
         name: "a study",
         make: async (page) => {
-          await page.getByRole("button", { name: "Studies" }).tap();
+          await page.getByRole("button", { name: "Studies", exact: true }).tap();
           await page.getByText("MACD", { exact: true }).tap();
         },
         check: (saved) => assert.deepEqual(types(saved), [["MainSeries", "study_Volume"], ["study_MACD"]]),
@@ -302,7 +302,7 @@ describe("the workspace through the page", () => {
         name: "a chart style",
         make: async (page) => {
           await page.getByRole("button", { name: "Chart style" }).tap();
-          await page.getByRole("button", { name: "Area", exact: true }).tap();
+          await page.getByRole("radio", { name: "Area", exact: true }).tap();
         },
         check: (saved) => assert.equal(saved.charts[0]?.panes[0]?.sources[0]?.state.style, "area"),
       },
@@ -334,7 +334,7 @@ describe("the workspace through the page", () => {
           await page.getByRole("button", { name: "Drawing tools" }).tap();
           const top = await chartTop(page);
           await page.getByRole("button", { name: "Lines", exact: true }).tap();
-          await page.getByRole("button", { name: "Trend line" }).tap();
+          await page.getByRole("button", { name: "Trend line", exact: true }).tap();
           await page.touchscreen.tap(140, top + 260);
           await tapWindowClosed(page);
           await page.touchscreen.tap(300, top + 150);
@@ -355,7 +355,7 @@ describe("the workspace through the page", () => {
       change: {
         name: "a study of a pane of its own",
         make: async (page) => {
-          await page.getByRole("button", { name: "Studies" }).tap();
+          await page.getByRole("button", { name: "Studies", exact: true }).tap();
           await page.getByText("Relative Strength Index", { exact: true }).tap();
         },
         check: (saved) => assert.deepEqual(types(saved), [["MainSeries", "study_Volume"], ["study_RSI"]]),

@@ -30,7 +30,7 @@ const engineLines = (page: Page) =>
   });
 
 async function openRsiSettings(page: Page): Promise<void> {
-  await page.getByRole("button", { name: "Studies" }).tap();
+  await page.getByRole("button", { name: "Studies", exact: true }).tap();
   await page.getByText("Relative Strength Index (14)", { exact: true }).tap();
 }
 

@@ -67,7 +67,7 @@ test("the studies sheet shows a hidden study again, with its lines back in the s
   const page = await session.open();
   await load(page, layout([wideKeltner]));
   const hiddenRange = await priceRange(page);
-  await page.getByRole("button", { name: "Studies" }).tap();
+  await page.getByRole("button", { name: "Studies", exact: true }).tap();
   assert.match((await page.getByText("On the price chart · Hidden").textContent()) ?? "", /Hidden/);
   await page.getByRole("button", { name: "Show Keltner Channel" }).tap();
   await page.getByRole("button", { name: "Hide Keltner Channel" }).waitFor();
@@ -92,7 +92,7 @@ test("new inputs for a hidden study keep it hidden and out of its pane's scale",
       return { from: range?.from, to: range?.to };
     });
   const before = await paneRange();
-  await page.getByRole("button", { name: "Studies" }).tap();
+  await page.getByRole("button", { name: "Studies", exact: true }).tap();
   await page.getByRole("button", { name: "Bias Ratio (6, 12, 24)" }).tap();
   await page.getByLabel("BIAS 1").fill("3");
   await page.getByRole("button", { name: "Apply" }).tap();

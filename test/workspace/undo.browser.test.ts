@@ -54,7 +54,7 @@ async function selectTrendLine(page: Page): Promise<{ x: number; y: number }> {
 }
 
 async function addStudy(page: Page, title: string): Promise<void> {
-  await page.getByRole("button", { name: "Studies" }).tap();
+  await page.getByRole("button", { name: "Studies", exact: true }).tap();
   await page.getByText(title, { exact: true }).tap();
   await page.getByRole("button", { name: "Close" }).tap();
 }
@@ -93,7 +93,7 @@ const CASES: Case[] = [
   {
     what: "a study's inputs changed",
     async change(page) {
-      await page.getByRole("button", { name: "Studies" }).tap();
+      await page.getByRole("button", { name: "Studies", exact: true }).tap();
       // The study on the chart, listed above the ones to add.
       await page.getByText("Volume", { exact: true }).first().tap();
       await page.getByLabel("MA 1").fill("7");
@@ -104,7 +104,7 @@ const CASES: Case[] = [
     what: "a study's line colour and levels changed",
     setup: (page) => addStudy(page, "Relative Strength Index"),
     async change(page) {
-      await page.getByRole("button", { name: "Studies" }).tap();
+      await page.getByRole("button", { name: "Studies", exact: true }).tap();
       await page.getByText("Relative Strength Index (14)", { exact: true }).tap();
       await page.getByLabel("Colour of RSI14").fill("#e91e63");
       await page.getByLabel("Level 1").fill("80");
@@ -114,7 +114,7 @@ const CASES: Case[] = [
   {
     what: "a study hidden",
     async change(page) {
-      await page.getByRole("button", { name: "Studies" }).tap();
+      await page.getByRole("button", { name: "Studies", exact: true }).tap();
       await page.getByRole("button", { name: "Hide Volume" }).tap();
       await page.getByRole("button", { name: "Close" }).tap();
     },
@@ -122,7 +122,7 @@ const CASES: Case[] = [
   {
     what: "a study shown again",
     async setup(page) {
-      await page.getByRole("button", { name: "Studies" }).tap();
+      await page.getByRole("button", { name: "Studies", exact: true }).tap();
       await page.getByRole("button", { name: "Hide Volume" }).tap();
     },
     async change(page) {
@@ -140,14 +140,14 @@ const CASES: Case[] = [
     what: "the chart style",
     async change(page) {
       await page.getByRole("button", { name: "Chart style" }).tap();
-      await page.getByRole("button", { name: "Bars", exact: true }).tap();
+      await page.getByRole("radio", { name: "Bars", exact: true }).tap();
     },
   },
   {
     what: "the price scale",
     async change(page) {
       await page.getByRole("button", { name: "Price scale: Linear" }).tap();
-      await page.getByRole("button", { name: "Logarithmic", exact: true }).tap();
+      await page.getByRole("radio", { name: "Logarithmic", exact: true }).tap();
     },
   },
   {

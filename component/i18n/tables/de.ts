@@ -226,6 +226,34 @@ export default {
 
   "chart.toLatest": "Zur neuesten Kerze",
 
+  "reader.summary":
+    "{symbol}, {interval}. Letzter Kurs {price}, Veränderung {change} ({percent}) seit der vorigen Kerze. Sichtbares Hoch {high}, Tief {low}.",
+  "reader.noPrices": "{symbol}, {interval}. Noch keine Kurse.",
+  "reader.tools": "Chart vorlesen",
+  "reader.cursor": "Kerze für Kerze",
+  "reader.bar": "{date}: Eröffnung {open}, Hoch {high}, Tief {low}, Schluss {close}, Volumen {volume}",
+  "reader.announce": "Kursänderungen ansagen",
+  "reader.priceNow": "{symbol} {price}, {change}",
+  "reader.readStudies": "Indikatoren vorlesen",
+  "reader.noStudies": "Keine Indikatoren im Chart.",
+  "reader.shortcuts": "Tastenkürzel",
+  "reader.keyPan": "Pfeil links und rechts: Chart verschieben",
+  "reader.keyZoom": "Plus und Minus: vergrößern und verkleinern",
+  "reader.keyCursor":
+    "Auf {cursor}: Pfeiltasten eine Kerze weiter, Bild auf und Bild ab zehn, Pos1 und Ende zur ersten und letzten",
+  "reader.keyActions": "Eingabe auf einem Indikator oder einer Zeichnung: seine Aktionen",
+  "reader.keyClose": "Escape: Fenster schließen",
+  "reader.studies": "Indikatoren im Chart",
+  "reader.drawings": "Zeichnungen im Chart",
+  "reader.positions": "Positionslinien",
+  "reader.position": "{text} {quantity} zu {price}",
+  "reader.settings": "Einstellungen von {name}",
+  "reader.moveEarlier": "Eine Kerze früher",
+  "reader.moveLater": "Eine Kerze später",
+  "reader.moveUp": "Nach oben",
+  "reader.moveDown": "Nach unten",
+  "reader.delete": "{name} löschen",
+
   "notice.symbolFailed":
     "{symbol} konnte nicht geöffnet werden. Prüfen Sie die Verbindung und versuchen Sie es erneut.",
   "notice.noSymbolFailed":

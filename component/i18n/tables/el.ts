@@ -225,6 +225,34 @@ export default {
 
   "chart.toLatest": "Μετάβαση στο πιο πρόσφατο κερί",
 
+  "reader.summary":
+    "{symbol}, {interval}. Τελευταία τιμή {price}, μεταβολή {change} ({percent}) από το προηγούμενο κερί. Ορατό υψηλό {high}, χαμηλό {low}.",
+  "reader.noPrices": "{symbol}, {interval}. Δεν υπάρχουν ακόμη τιμές.",
+  "reader.tools": "Ανάγνωση γραφήματος",
+  "reader.cursor": "Κερί προς κερί",
+  "reader.bar": "{date}: άνοιγμα {open}, υψηλό {high}, χαμηλό {low}, κλείσιμο {close}, όγκος {volume}",
+  "reader.announce": "Ανακοίνωση αλλαγών τιμής",
+  "reader.priceNow": "{symbol} {price}, {change}",
+  "reader.readStudies": "Ανάγνωση δεικτών",
+  "reader.noStudies": "Δεν υπάρχουν δείκτες στο γράφημα.",
+  "reader.shortcuts": "Συντομεύσεις πληκτρολογίου",
+  "reader.keyPan": "Αριστερό και δεξί βέλος: μετακίνηση γραφήματος",
+  "reader.keyZoom": "Συν και πλην: μεγέθυνση και σμίκρυνση",
+  "reader.keyCursor":
+    "Στο {cursor}: τα βέλη κατά ένα κερί, Page Up και Page Down κατά δέκα, Home και End στο πρώτο και στο τελευταίο",
+  "reader.keyActions": "Enter σε δείκτη ή σχέδιο: οι ενέργειές του",
+  "reader.keyClose": "Escape: κλείσιμο παραθύρου",
+  "reader.studies": "Δείκτες στο γράφημα",
+  "reader.drawings": "Σχέδια στο γράφημα",
+  "reader.positions": "Γραμμές θέσεων",
+  "reader.position": "{text} {quantity} στα {price}",
+  "reader.settings": "Ρυθμίσεις {name}",
+  "reader.moveEarlier": "Ένα κερί νωρίτερα",
+  "reader.moveLater": "Ένα κερί αργότερα",
+  "reader.moveUp": "Μετακίνηση πάνω",
+  "reader.moveDown": "Μετακίνηση κάτω",
+  "reader.delete": "Διαγραφή {name}",
+
   "notice.symbolFailed": "Δεν ήταν δυνατό το άνοιγμα του {symbol}. Ελέγξτε τη σύνδεση και δοκιμάστε ξανά.",
   "notice.noSymbolFailed": "Δεν ήταν δυνατό το άνοιγμα του συμβόλου. Ελέγξτε τη σύνδεση και δοκιμάστε ξανά.",
   "notice.pricesFailed":

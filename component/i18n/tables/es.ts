@@ -225,6 +225,34 @@ export default {
 
   "chart.toLatest": "Ir a la última vela",
 
+  "reader.summary":
+    "{symbol}, {interval}. Último precio {price}, cambio {change} ({percent}) desde la vela anterior. Máximo visible {high}, mínimo {low}.",
+  "reader.noPrices": "{symbol}, {interval}. Aún no hay precios.",
+  "reader.tools": "Lector del gráfico",
+  "reader.cursor": "Vela a vela",
+  "reader.bar": "{date}: apertura {open}, máximo {high}, mínimo {low}, cierre {close}, volumen {volume}",
+  "reader.announce": "Anunciar cambios de precio",
+  "reader.priceNow": "{symbol} {price}, {change}",
+  "reader.readStudies": "Leer los indicadores",
+  "reader.noStudies": "No hay indicadores en el gráfico.",
+  "reader.shortcuts": "Atajos de teclado",
+  "reader.keyPan": "Flechas izquierda y derecha: mover el gráfico",
+  "reader.keyZoom": "Más y menos: acercar y alejar",
+  "reader.keyCursor":
+    "En {cursor}: las flechas avanzan una vela, Re Pág y Av Pág diez, Inicio y Fin van a la primera y a la última",
+  "reader.keyActions": "Intro sobre un indicador o un dibujo: sus acciones",
+  "reader.keyClose": "Escape: cerrar una ventana",
+  "reader.studies": "Indicadores en el gráfico",
+  "reader.drawings": "Dibujos en el gráfico",
+  "reader.positions": "Líneas de posición",
+  "reader.position": "{text} {quantity} a {price}",
+  "reader.settings": "Ajustes de {name}",
+  "reader.moveEarlier": "Una vela antes",
+  "reader.moveLater": "Una vela después",
+  "reader.moveUp": "Subir",
+  "reader.moveDown": "Bajar",
+  "reader.delete": "Eliminar {name}",
+
   "notice.symbolFailed": "No se pudo abrir {symbol}. Comprueba la conexión y vuelve a intentarlo.",
   "notice.noSymbolFailed": "No se pudo abrir el símbolo. Comprueba la conexión y vuelve a intentarlo.",
   "notice.pricesFailed":

@@ -227,6 +227,35 @@ export default {
 
   "chart.toLatest": "Aller à la dernière bougie",
 
+  "reader.summary":
+    "{symbol}, {interval}. Dernier cours {price}, variation {change} ({percent}) depuis la bougie précédente. Plus haut visible {high}, plus bas {low}.",
+  "reader.noPrices": "{symbol}, {interval}. Pas encore de cours.",
+  "reader.tools": "Lecture du graphique",
+  "reader.cursor": "Bougie par bougie",
+  "reader.bar":
+    "{date} : ouverture {open}, plus haut {high}, plus bas {low}, clôture {close}, volume {volume}",
+  "reader.announce": "Annoncer les variations de cours",
+  "reader.priceNow": "{symbol} {price}, {change}",
+  "reader.readStudies": "Lire les indicateurs",
+  "reader.noStudies": "Aucun indicateur sur le graphique.",
+  "reader.shortcuts": "Raccourcis clavier",
+  "reader.keyPan": "Flèches gauche et droite : déplacer le graphique",
+  "reader.keyZoom": "Plus et moins : zoomer et dézoomer",
+  "reader.keyCursor":
+    "Sur {cursor} : les flèches avancent d'une bougie, Page précédente et Page suivante de dix, Début et Fin vont à la première et à la dernière",
+  "reader.keyActions": "Entrée sur un indicateur ou un dessin : ses actions",
+  "reader.keyClose": "Échap : fermer une fenêtre",
+  "reader.studies": "Indicateurs sur le graphique",
+  "reader.drawings": "Dessins sur le graphique",
+  "reader.positions": "Lignes de position",
+  "reader.position": "{text} {quantity} à {price}",
+  "reader.settings": "Paramètres de {name}",
+  "reader.moveEarlier": "Une bougie plus tôt",
+  "reader.moveLater": "Une bougie plus tard",
+  "reader.moveUp": "Monter",
+  "reader.moveDown": "Descendre",
+  "reader.delete": "Supprimer {name}",
+
   "notice.symbolFailed": "Impossible d’ouvrir {symbol}. Vérifiez la connexion, puis réessayez.",
   "notice.noSymbolFailed": "Impossible d’ouvrir le symbole. Vérifiez la connexion, puis réessayez.",
   "notice.pricesFailed":

@@ -225,6 +225,34 @@ export default {
 
   "chart.toLatest": "Ugrás a legutóbbi gyertyára",
 
+  "reader.summary":
+    "{symbol}, {interval}. Utolsó ár {price}, változás {change} ({percent}) az előző gyertya óta. Látható csúcs {high}, mélypont {low}.",
+  "reader.noPrices": "{symbol}, {interval}. Még nincsenek árak.",
+  "reader.tools": "Diagramolvasó",
+  "reader.cursor": "Gyertyáról gyertyára",
+  "reader.bar": "{date}: nyitó {open}, csúcs {high}, mélypont {low}, záró {close}, forgalom {volume}",
+  "reader.announce": "Árváltozások bemondása",
+  "reader.priceNow": "{symbol} {price}, {change}",
+  "reader.readStudies": "Indikátorok felolvasása",
+  "reader.noStudies": "Nincs indikátor a diagramon.",
+  "reader.shortcuts": "Billentyűparancsok",
+  "reader.keyPan": "Bal és jobb nyíl: a diagram mozgatása",
+  "reader.keyZoom": "Plusz és mínusz: nagyítás és kicsinyítés",
+  "reader.keyCursor":
+    "A(z) {cursor} elemen: a nyilak egy gyertyát lépnek, a Page Up és Page Down tízet, a Home és End az elsőre és az utolsóra",
+  "reader.keyActions": "Enter egy indikátoron vagy rajzon: a műveletei",
+  "reader.keyClose": "Escape: ablak bezárása",
+  "reader.studies": "Indikátorok a diagramon",
+  "reader.drawings": "Rajzok a diagramon",
+  "reader.positions": "Pozícióvonalak",
+  "reader.position": "{text} {quantity}, ár: {price}",
+  "reader.settings": "{name} beállításai",
+  "reader.moveEarlier": "Egy gyertyával korábbra",
+  "reader.moveLater": "Egy gyertyával későbbre",
+  "reader.moveUp": "Fel",
+  "reader.moveDown": "Le",
+  "reader.delete": "{name} törlése",
+
   "notice.symbolFailed": "{symbol} nem nyitható meg. Ellenőrizze a kapcsolatot, majd próbálja újra.",
   "notice.noSymbolFailed": "A szimbólum nem nyitható meg. Ellenőrizze a kapcsolatot, majd próbálja újra.",
   "notice.pricesFailed":

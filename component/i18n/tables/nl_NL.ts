@@ -225,6 +225,34 @@ export default {
 
   "chart.toLatest": "Naar de nieuwste kaars",
 
+  "reader.summary":
+    "{symbol}, {interval}. Laatste koers {price}, verandering {change} ({percent}) sinds de vorige kaars. Zichtbaar hoog {high}, laag {low}.",
+  "reader.noPrices": "{symbol}, {interval}. Nog geen koersen.",
+  "reader.tools": "Grafieklezer",
+  "reader.cursor": "Kaars voor kaars",
+  "reader.bar": "{date}: open {open}, hoog {high}, laag {low}, slot {close}, volume {volume}",
+  "reader.announce": "Koerswijzigingen melden",
+  "reader.priceNow": "{symbol} {price}, {change}",
+  "reader.readStudies": "Indicatoren voorlezen",
+  "reader.noStudies": "Geen indicatoren in de grafiek.",
+  "reader.shortcuts": "Sneltoetsen",
+  "reader.keyPan": "Pijl links en rechts: grafiek verschuiven",
+  "reader.keyZoom": "Plus en min: in- en uitzoomen",
+  "reader.keyCursor":
+    "Op {cursor}: pijltjes één kaars verder, Page Up en Page Down tien, Home en End naar de eerste en de laatste",
+  "reader.keyActions": "Enter op een indicator of tekening: de acties ervan",
+  "reader.keyClose": "Escape: venster sluiten",
+  "reader.studies": "Indicatoren in de grafiek",
+  "reader.drawings": "Tekeningen in de grafiek",
+  "reader.positions": "Positielijnen",
+  "reader.position": "{text} {quantity} tegen {price}",
+  "reader.settings": "Instellingen van {name}",
+  "reader.moveEarlier": "Eén kaars eerder",
+  "reader.moveLater": "Eén kaars later",
+  "reader.moveUp": "Omhoog",
+  "reader.moveDown": "Omlaag",
+  "reader.delete": "{name} verwijderen",
+
   "notice.symbolFailed": "{symbol} kon niet worden geopend. Controleer de verbinding en probeer het opnieuw.",
   "notice.noSymbolFailed":
     "Het symbool kon niet worden geopend. Controleer de verbinding en probeer het opnieuw.",

@@ -262,6 +262,35 @@ export default {
 
   "chart.toLatest": "Przejdź do najnowszej świecy",
 
+  "reader.summary":
+    "{symbol}, {interval}. Ostatnia cena {price}, zmiana {change} ({percent}) od poprzedniej świecy. Widoczne maksimum {high}, minimum {low}.",
+  "reader.noPrices": "{symbol}, {interval}. Brak jeszcze cen.",
+  "reader.tools": "Czytnik wykresu",
+  "reader.cursor": "Świeca po świecy",
+  "reader.bar":
+    "{date}: otwarcie {open}, maksimum {high}, minimum {low}, zamknięcie {close}, wolumen {volume}",
+  "reader.announce": "Ogłaszaj zmiany ceny",
+  "reader.priceNow": "{symbol} {price}, {change}",
+  "reader.readStudies": "Odczytaj wskaźniki",
+  "reader.noStudies": "Brak wskaźników na wykresie.",
+  "reader.shortcuts": "Skróty klawiszowe",
+  "reader.keyPan": "Strzałki w lewo i w prawo: przesuń wykres",
+  "reader.keyZoom": "Plus i minus: powiększ i pomniejsz",
+  "reader.keyCursor":
+    "Na elemencie {cursor}: strzałki o jedną świecę, Page Up i Page Down o dziesięć, Home i End do pierwszej i ostatniej",
+  "reader.keyActions": "Enter na wskaźniku lub rysunku: jego działania",
+  "reader.keyClose": "Escape: zamknij okno",
+  "reader.studies": "Wskaźniki na wykresie",
+  "reader.drawings": "Rysunki na wykresie",
+  "reader.positions": "Linie pozycji",
+  "reader.position": "{text} {quantity} po {price}",
+  "reader.settings": "Ustawienia {name}",
+  "reader.moveEarlier": "O świecę wcześniej",
+  "reader.moveLater": "O świecę później",
+  "reader.moveUp": "W górę",
+  "reader.moveDown": "W dół",
+  "reader.delete": "Usuń {name}",
+
   "notice.symbolFailed": "Nie udało się otworzyć {symbol}. Sprawdź połączenie i spróbuj ponownie.",
   "notice.noSymbolFailed": "Nie udało się otworzyć symbolu. Sprawdź połączenie i spróbuj ponownie.",
   "notice.pricesFailed": "Nie udało się wczytać notowań {symbol}. Sprawdź połączenie i spróbuj ponownie.",

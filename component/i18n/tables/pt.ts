@@ -225,6 +225,34 @@ export default {
 
   "chart.toLatest": "Ir para a barra mais recente",
 
+  "reader.summary":
+    "{symbol}, {interval}. Último preço {price}, variação {change} ({percent}) desde a vela anterior. Máximo visível {high}, mínimo {low}.",
+  "reader.noPrices": "{symbol}, {interval}. Ainda sem preços.",
+  "reader.tools": "Leitor do gráfico",
+  "reader.cursor": "Vela a vela",
+  "reader.bar": "{date}: abertura {open}, máximo {high}, mínimo {low}, fecho {close}, volume {volume}",
+  "reader.announce": "Anunciar variações de preço",
+  "reader.priceNow": "{symbol} {price}, {change}",
+  "reader.readStudies": "Ler os indicadores",
+  "reader.noStudies": "Não há indicadores no gráfico.",
+  "reader.shortcuts": "Atalhos de teclado",
+  "reader.keyPan": "Setas esquerda e direita: mover o gráfico",
+  "reader.keyZoom": "Mais e menos: aproximar e afastar",
+  "reader.keyCursor":
+    "Em {cursor}: as setas avançam uma vela, Page Up e Page Down dez, Home e End vão para a primeira e a última",
+  "reader.keyActions": "Enter num indicador ou desenho: as suas ações",
+  "reader.keyClose": "Escape: fechar uma janela",
+  "reader.studies": "Indicadores no gráfico",
+  "reader.drawings": "Desenhos no gráfico",
+  "reader.positions": "Linhas de posição",
+  "reader.position": "{text} {quantity} a {price}",
+  "reader.settings": "Definições de {name}",
+  "reader.moveEarlier": "Uma vela antes",
+  "reader.moveLater": "Uma vela depois",
+  "reader.moveUp": "Mover para cima",
+  "reader.moveDown": "Mover para baixo",
+  "reader.delete": "Eliminar {name}",
+
   "notice.symbolFailed": "Não foi possível abrir {symbol}. Verifique a ligação e tente novamente.",
   "notice.noSymbolFailed": "Não foi possível abrir o símbolo. Verifique a ligação e tente novamente.",
   "notice.pricesFailed":

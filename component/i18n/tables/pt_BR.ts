@@ -225,6 +225,34 @@ export default {
 
   "chart.toLatest": "Ir para o candle mais recente",
 
+  "reader.summary":
+    "{symbol}, {interval}. Último preço {price}, variação {change} ({percent}) desde o candle anterior. Máxima visível {high}, mínima {low}.",
+  "reader.noPrices": "{symbol}, {interval}. Ainda sem preços.",
+  "reader.tools": "Leitor do gráfico",
+  "reader.cursor": "Candle a candle",
+  "reader.bar": "{date}: abertura {open}, máxima {high}, mínima {low}, fechamento {close}, volume {volume}",
+  "reader.announce": "Anunciar mudanças de preço",
+  "reader.priceNow": "{symbol} {price}, {change}",
+  "reader.readStudies": "Ler os indicadores",
+  "reader.noStudies": "Nenhum indicador no gráfico.",
+  "reader.shortcuts": "Atalhos de teclado",
+  "reader.keyPan": "Setas esquerda e direita: mover o gráfico",
+  "reader.keyZoom": "Mais e menos: aproximar e afastar",
+  "reader.keyCursor":
+    "Em {cursor}: as setas avançam um candle, Page Up e Page Down dez, Home e End vão para o primeiro e o último",
+  "reader.keyActions": "Enter em um indicador ou desenho: suas ações",
+  "reader.keyClose": "Esc: fechar uma janela",
+  "reader.studies": "Indicadores no gráfico",
+  "reader.drawings": "Desenhos no gráfico",
+  "reader.positions": "Linhas de posição",
+  "reader.position": "{text} {quantity} a {price}",
+  "reader.settings": "Configurações de {name}",
+  "reader.moveEarlier": "Um candle antes",
+  "reader.moveLater": "Um candle depois",
+  "reader.moveUp": "Mover para cima",
+  "reader.moveDown": "Mover para baixo",
+  "reader.delete": "Excluir {name}",
+
   "notice.symbolFailed": "Não foi possível abrir {symbol}. Verifique a conexão e tente novamente.",
   "notice.noSymbolFailed": "Não foi possível abrir o símbolo. Verifique a conexão e tente novamente.",
   "notice.pricesFailed":

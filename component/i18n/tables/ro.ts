@@ -230,6 +230,34 @@ export default {
 
   "chart.toLatest": "Mergi la cea mai recentă lumânare",
 
+  "reader.summary":
+    "{symbol}, {interval}. Ultimul preț {price}, variație {change} ({percent}) față de lumânarea anterioară. Maxim vizibil {high}, minim {low}.",
+  "reader.noPrices": "{symbol}, {interval}. Încă nu există prețuri.",
+  "reader.tools": "Cititor de grafic",
+  "reader.cursor": "Lumânare cu lumânare",
+  "reader.bar": "{date}: deschidere {open}, maxim {high}, minim {low}, închidere {close}, volum {volume}",
+  "reader.announce": "Anunță schimbările de preț",
+  "reader.priceNow": "{symbol} {price}, {change}",
+  "reader.readStudies": "Citește indicatorii",
+  "reader.noStudies": "Niciun indicator pe grafic.",
+  "reader.shortcuts": "Comenzi rapide de la tastatură",
+  "reader.keyPan": "Săgețile stânga și dreapta: mută graficul",
+  "reader.keyZoom": "Plus și minus: mărește și micșorează",
+  "reader.keyCursor":
+    "Pe {cursor}: săgețile mută o lumânare, Page Up și Page Down zece, Home și End la prima și la ultima",
+  "reader.keyActions": "Enter pe un indicator sau un desen: acțiunile lui",
+  "reader.keyClose": "Escape: închide o fereastră",
+  "reader.studies": "Indicatori pe grafic",
+  "reader.drawings": "Desene pe grafic",
+  "reader.positions": "Liniile pozițiilor",
+  "reader.position": "{text} {quantity} la {price}",
+  "reader.settings": "Setările {name}",
+  "reader.moveEarlier": "O lumânare mai devreme",
+  "reader.moveLater": "O lumânare mai târziu",
+  "reader.moveUp": "Mută în sus",
+  "reader.moveDown": "Mută în jos",
+  "reader.delete": "Șterge {name}",
+
   "notice.symbolFailed": "{symbol} nu a putut fi deschis. Verifică conexiunea și încearcă din nou.",
   "notice.noSymbolFailed": "Simbolul nu a putut fi deschis. Verifică conexiunea și încearcă din nou.",
   "notice.pricesFailed":

@@ -258,6 +258,34 @@ export default {
 
   "chart.toLatest": "К последней свече",
 
+  "reader.summary":
+    "{symbol}, {interval}. Последняя цена {price}, изменение {change} ({percent}) с предыдущей свечи. Видимый максимум {high}, минимум {low}.",
+  "reader.noPrices": "{symbol}, {interval}. Цен пока нет.",
+  "reader.tools": "Чтение графика",
+  "reader.cursor": "Свеча за свечой",
+  "reader.bar": "{date}: открытие {open}, максимум {high}, минимум {low}, закрытие {close}, объём {volume}",
+  "reader.announce": "Сообщать об изменениях цены",
+  "reader.priceNow": "{symbol} {price}, {change}",
+  "reader.readStudies": "Прочитать индикаторы",
+  "reader.noStudies": "На графике нет индикаторов.",
+  "reader.shortcuts": "Быстрые клавиши",
+  "reader.keyPan": "Стрелки влево и вправо: сдвинуть график",
+  "reader.keyZoom": "Плюс и минус: увеличить и уменьшить",
+  "reader.keyCursor":
+    "На элементе {cursor}: стрелки — на одну свечу, Page Up и Page Down — на десять, Home и End — к первой и последней",
+  "reader.keyActions": "Enter на индикаторе или рисунке: его действия",
+  "reader.keyClose": "Escape: закрыть окно",
+  "reader.studies": "Индикаторы на графике",
+  "reader.drawings": "Рисунки на графике",
+  "reader.positions": "Линии позиций",
+  "reader.position": "{text} {quantity} по {price}",
+  "reader.settings": "Настройки {name}",
+  "reader.moveEarlier": "На свечу раньше",
+  "reader.moveLater": "На свечу позже",
+  "reader.moveUp": "Вверх",
+  "reader.moveDown": "Вниз",
+  "reader.delete": "Удалить {name}",
+
   "notice.symbolFailed": "Не удалось открыть {symbol}. Проверьте подключение и повторите попытку.",
   "notice.noSymbolFailed": "Не удалось открыть символ. Проверьте подключение и повторите попытку.",
   "notice.pricesFailed":

@@ -263,6 +263,34 @@ export default {
 
   "chart.toLatest": "До останньої свічки",
 
+  "reader.summary":
+    "{symbol}, {interval}. Остання ціна {price}, зміна {change} ({percent}) від попередньої свічки. Видимий максимум {high}, мінімум {low}.",
+  "reader.noPrices": "{symbol}, {interval}. Цін поки немає.",
+  "reader.tools": "Читання графіка",
+  "reader.cursor": "Свічка за свічкою",
+  "reader.bar": "{date}: відкриття {open}, максимум {high}, мінімум {low}, закриття {close}, обсяг {volume}",
+  "reader.announce": "Повідомляти про зміни ціни",
+  "reader.priceNow": "{symbol} {price}, {change}",
+  "reader.readStudies": "Прочитати індикатори",
+  "reader.noStudies": "На графіку немає індикаторів.",
+  "reader.shortcuts": "Гарячі клавіші",
+  "reader.keyPan": "Стрілки вліво і вправо: зсунути графік",
+  "reader.keyZoom": "Плюс і мінус: збільшити і зменшити",
+  "reader.keyCursor":
+    "На елементі {cursor}: стрілки — на одну свічку, Page Up і Page Down — на десять, Home і End — до першої й останньої",
+  "reader.keyActions": "Enter на індикаторі чи малюнку: його дії",
+  "reader.keyClose": "Escape: закрити вікно",
+  "reader.studies": "Індикатори на графіку",
+  "reader.drawings": "Малюнки на графіку",
+  "reader.positions": "Лінії позицій",
+  "reader.position": "{text} {quantity} за {price}",
+  "reader.settings": "Налаштування {name}",
+  "reader.moveEarlier": "На свічку раніше",
+  "reader.moveLater": "На свічку пізніше",
+  "reader.moveUp": "Вгору",
+  "reader.moveDown": "Вниз",
+  "reader.delete": "Видалити {name}",
+
   "notice.symbolFailed": "Не вдалося відкрити {symbol}. Перевірте з’єднання й спробуйте ще раз.",
   "notice.noSymbolFailed": "Не вдалося відкрити символ. Перевірте з’єднання й спробуйте ще раз.",
   "notice.pricesFailed":

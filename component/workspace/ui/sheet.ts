@@ -1,12 +1,16 @@
 // A modal sheet: a centred dialog, or a sheet rising from the bottom at phone width.
-// Tapping the shade or the close button dismisses it; one sheet is open at a time.
+// Tapping the shade or the close button dismisses it; one sheet is open at a time. It holds
+// focus as a modal dialog does (view/dialog-focus.ts): Escape and the back gesture close it.
 import type { Catalogue } from "../../i18n/catalogue.ts";
+import { type DialogFocus, holdDialogFocus } from "../../view/dialog-focus.ts";
 import { button, element } from "./dom.ts";
 
 export interface Sheet {
   body: HTMLElement;
   foot: HTMLElement;
   close(): void;
+  /** Puts focus on `node` (the current choice, say) in place of the sheet's first control. */
+  focusFirst(node: HTMLElement): void;
 }
 
 export interface SheetHost {
@@ -17,7 +21,6 @@ export interface SheetHost {
 let openSheet: { close(): void } | null = null;
 
 export function openSheetIn(host: SheetHost, title: string, onClose: () => void = () => {}): Sheet {
-  openSheet?.close();
   const doc = host.layer.ownerDocument;
   const shade = element(doc, "div", "krw-shade");
   const sheet = element(doc, "div", "krw-sheet");
@@ -34,15 +37,16 @@ export function openSheetIn(host: SheetHost, title: string, onClose: () => void 
     if (closed) return;
     closed = true;
     shade.remove();
-    doc.removeEventListener("keydown", onKey, true);
+    focus?.release();
     if (openSheet === handle) openSheet = null;
     onClose();
   };
-  const onKey = (event: KeyboardEvent) => {
-    if (event.key === "Escape") close();
-  };
+  let focus: DialogFocus | null = null;
   const handle = { close };
-  head.append(heading, button(doc, host.messages.text("sheet.close"), close, { glyph: "✕" }));
+  head.append(
+    heading,
+    button(doc, host.messages.text("sheet.close"), close, { glyph: "✕", className: "krw-sheet-close" }),
+  );
   sheet.append(head, body, foot);
   shade.append(sheet);
   shade.addEventListener("click", (event) => {
@@ -52,14 +56,16 @@ export function openSheetIn(host: SheetHost, title: string, onClose: () => void 
   for (const type of ["touchstart", "touchmove", "wheel", "mousedown"]) {
     shade.addEventListener(type, (event) => event.stopPropagation(), { passive: true });
   }
-  doc.addEventListener("keydown", onKey, true);
   host.layer.append(shade);
+  const previous = openSheet;
   openSheet = handle;
+  focus = holdDialogFocus(sheet, close);
+  previous?.close();
   const showFoot = new MutationObserver(() => {
     foot.hidden = foot.childElementCount === 0;
   });
   showFoot.observe(foot, { childList: true });
-  return { body, foot, close };
+  return { body, foot, close, focusFirst: (node) => focus?.prefer(node) };
 }
 
 export function row(

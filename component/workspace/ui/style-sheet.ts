@@ -1,6 +1,7 @@
 // The chart style of the main series and the scale of its prices.
 import type { TextKey } from "../../i18n/english.ts";
 import { CHART_STYLES, type ChartStyle, PRICE_SCALES } from "../document/model.ts";
+import { choiceGroup, markChoice } from "./choice-marks.ts";
 import type { UiContext } from "./context.ts";
 import { element } from "./dom.ts";
 import { PRICE_SCALE_TITLES } from "./scale-titles.ts";
@@ -21,14 +22,17 @@ export function openStyleSheet(context: UiContext): void {
   const { messages } = context;
   const sheet = openSheetIn(context, messages.text("header.chartStyle"));
   const current = context.live.style();
+  const styles = choiceGroup(context.doc, messages.text("header.chartStyle"));
+  sheet.body.append(styles);
   for (const style of CHART_STYLES) {
     const line = row(context.doc, messages.text(STYLE_TITLES[style]), "", () => {
       context.live.setStyle(style);
       context.changed();
       sheet.close();
     });
-    line.setAttribute("aria-selected", String(style === current));
-    sheet.body.append(line);
+    const choice = markChoice(line, style === current);
+    if (style === current) sheet.focusFirst(choice);
+    styles.append(line);
   }
   sheet.body.append(element(context.doc, "div", "krw-section", messages.text("scale.title")));
   appendPriceScales(context, sheet);
@@ -41,13 +45,15 @@ export function openPriceScaleSheet(context: UiContext): void {
 
 function appendPriceScales(context: UiContext, sheet: Sheet): void {
   const current = context.live.priceScale();
+  const scales = choiceGroup(context.doc, context.messages.text("scale.title"));
+  sheet.body.append(scales);
   for (const scale of PRICE_SCALES) {
     const line = row(context.doc, context.messages.text(PRICE_SCALE_TITLES[scale]), "", () => {
       context.live.setPriceScale(scale);
       context.changed();
       sheet.close();
     });
-    line.setAttribute("aria-selected", String(scale === current));
-    sheet.body.append(line);
+    markChoice(line, scale === current);
+    scales.append(line);
   }
 }

@@ -13,10 +13,10 @@ const COLOURS: Record<Theme, string> = {
 const RULES = [
   `.krw-light{${COLOURS.light}}`,
   `.krw-dark{${COLOURS.dark}}`,
-  ".krw-light,.krw-dark{--krw-accent:#2962ff;--krw-danger:#f23645;font:14px/1.35 -apple-system,Roboto,'Segoe UI',Arial,sans-serif;color:var(--krw-text)}",
+  ".krw-light,.krw-dark{--krw-accent:#2962ff;--krw-danger:#f23645;font:.875rem/1.35 -apple-system,Roboto,'Segoe UI',Arial,sans-serif;color:var(--krw-text)}",
   ".krw-controls{display:flex;align-items:center;flex:none}",
   // Every control is at least 44 by 44 CSS pixels, a fingertip's size.
-  ".krw-button{flex:none;display:inline-flex;align-items:center;justify-content:center;min-width:44px;height:44px;padding:0 10px;border:0;border-radius:6px;background:transparent;color:var(--krw-text);font:inherit;font-size:14px;cursor:pointer;touch-action:manipulation;-webkit-tap-highlight-color:transparent}",
+  ".krw-button{flex:none;display:inline-flex;align-items:center;justify-content:center;min-width:44px;height:44px;padding:0 10px;border:0;border-radius:6px;background:transparent;color:var(--krw-text);font:inherit;font-size:.875rem;cursor:pointer;touch-action:manipulation;-webkit-tap-highlight-color:transparent}",
   // The pressed look sits inside the 48 px target, clear of the header's edges.
   ".krw-controls .krw-button{width:48px;height:48px;padding:0;border:4px solid transparent;background-clip:padding-box;border-radius:10px}",
   // Seven controls and the symbol share a phone's 412 px: a fingertip's 44 each there.
@@ -33,7 +33,7 @@ const RULES = [
   // Share while its picture is on its way: dimmed like a disabled button, and pulsing.
   ".krw-busy{animation:krw-busy 1s ease-in-out infinite alternate}",
   "@keyframes krw-busy{from{opacity:.6}to{opacity:.25}}",
-  ".krw-glyph{font-size:17px;line-height:1}",
+  ".krw-glyph{font-size:1.0625rem;line-height:1}",
   '[dir="rtl"] .krw-mirrored svg{transform:scaleX(-1)}',
   ".krw-layer{position:absolute;top:0;right:0;bottom:0;left:0;pointer-events:none;z-index:20}",
   ".krw-layer>*{pointer-events:auto}",
@@ -45,7 +45,7 @@ const RULES = [
   // The price scale's mark in the corner under the price axis, at the foot of its target.
   ".krw-scale{position:absolute;height:44px;padding:0 3px 3px;border-radius:0;align-items:flex-end}",
   ".krw-scale:active{background:transparent}",
-  ".krw-scale-mark{flex:1;padding:2px 0;border:1px solid var(--krw-line);border-radius:4px;background:var(--krw-bg);color:var(--krw-muted);font-size:11px;font-weight:600;line-height:14px;text-align:center}",
+  ".krw-scale-mark{flex:1;padding:2px 0;border:1px solid var(--krw-line);border-radius:4px;background:var(--krw-bg);color:var(--krw-muted);font-size:.6875rem;font-weight:600;line-height:1.3;text-align:center}",
   ".krw-scale[hidden]{display:none}",
   // The snackbar, in the colours of the theme turned over, above sheets and the toolbar.
   ".krw-snackbar{position:absolute;left:8px;right:8px;bottom:8px;z-index:1;max-width:560px;margin:0 auto;display:flex;align-items:center;min-height:48px;padding:0 4px 0 16px;border-radius:6px;background:var(--krw-text);color:var(--krw-bg);box-shadow:0 3px 12px rgba(0,0,0,.3)}",

@@ -13,4 +13,5 @@ public class Activity extends Context {
     public void onConfigurationChanged(Configuration newConfig) {}
     public void setContentView(View view) {}
     public boolean isFinishing() { return false; }
+    public void onBackPressed() {}
 }

@@ -7,4 +7,8 @@ public abstract class WebSettings {
     public abstract void setAllowFileAccess(boolean allow);
     public abstract boolean getAllowContentAccess();
     public abstract void setAllowContentAccess(boolean allow);
+    public abstract int getTextZoom();
+    public abstract void setTextZoom(int textZoom);
+    public abstract boolean getDomStorageEnabled();
+    public abstract void setDomStorageEnabled(boolean flag);
 }

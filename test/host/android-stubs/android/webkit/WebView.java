@@ -13,4 +13,6 @@ public class WebView extends ViewGroup {
     public void loadUrl(String url) {}
     public void evaluateJavascript(String script, ValueCallback<String> resultCallback) {}
     public void destroy() {}
+    public boolean canGoBack() { return false; }
+    public void goBack() {}
 }
