@@ -95,8 +95,24 @@ describe("the chart's summary and its bar cursor", { timeout: 90_000 }, () => {
     { keys: ["Home"], fromNewest: "first" },
     { keys: ["PageDown", "End"], fromNewest: 0 },
   ];
+  // A volume study with its three averages, as a trader who set them left it.
+  const volumeWithAverages = JSON.stringify({
+    version: 1,
+    charts: [
+      {
+        panes: [
+          {
+            sources: [
+              { type: "MainSeries", state: { symbol: "EURUSD", shortName: "EURUSD", interval: "60" } },
+              { type: "study_Volume", state: { inputs: [5, 10, 20] } },
+            ],
+          },
+        ],
+      },
+    ],
+  });
   test("each cursor step says the bar's date, prices and volume and the studies' values", async () => {
-    const session = await openAccessPage(browser);
+    const session = await openAccessPage(browser, { config: { layout: volumeWithAverages } });
     try {
       const { page } = session;
       const list = await bars(page);
@@ -109,7 +125,7 @@ describe("the chart's summary and its bar cursor", { timeout: 90_000 }, () => {
         const text = await cursorText(page);
         const expected = `open ${price(bar.open)}, high ${price(bar.high)}, low ${price(bar.low)}, close ${price(bar.close)}, volume `;
         assert.ok(text.includes(expected), `${keys.join(" ") || "focus"}: ${text}`);
-        // The chart starts with the volume study; its values follow the bar's. The first bar
+        // The volume study's values follow the bar's. The first bar
         // has no averages yet, and says so by leaving them out.
         const volume =
           fromNewest === "first"

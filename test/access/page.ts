@@ -1,9 +1,9 @@
 // The built page with the simulated host on a fixed market, for the screen-reader, keyboard
 // and large-text tests, and a reader of its accessibility tree.
 import type { Browser, Page } from "playwright-core";
-import { type SimulatedHostConfig, simulatedHostInitScript } from "../../devhost/index.ts";
+import type { SimulatedHostConfig } from "../../devhost/index.ts";
 import { openPhonePage, PHONE, pageFileUrl } from "../support/browser.ts";
-import { hostRestored } from "../support/host-page.ts";
+import { hostInitScript, hostRestored } from "../support/host-page.ts";
 
 /** A fixed market: the same bars at any time of day. */
 export const NOW_MS = Date.UTC(2026, 0, 7, 15, 30);
@@ -21,7 +21,7 @@ export async function openAccessPage(browser: Browser, options: AccessPageOption
   const opened = await openPhonePage(browser);
   const { page } = opened;
   await page.setViewportSize({ width: options.width ?? PHONE.width, height: options.height ?? PHONE.height });
-  await page.addInitScript(simulatedHostInitScript({ symbol: "EURUSD", nowMs: NOW_MS, ...options.config }));
+  await page.addInitScript(hostInitScript({ symbol: "EURUSD", nowMs: NOW_MS, ...options.config }));
   if (options.beforeLoad !== undefined) await page.addInitScript({ content: options.beforeLoad });
   await page.goto(pageFileUrl(options.query ?? ""));
   await hostRestored(page);
