@@ -286,7 +286,10 @@ export function createLiveLayout(
         const sources = slot.entries
           .map((entry) => captureSource(entry, main))
           .filter((source): source is Source => source !== null);
-        if (index > 0 && sources.length === 0) continue;
+        // A pane emptied on the chart goes; one stored with nothing to draw but members of its
+        // own (a later version's, say) is kept as it was.
+        const keptAsStored = slot.paneId === null && Object.keys(slot.extras).length > 0;
+        if (index > 0 && sources.length === 0 && !keptAsStored) continue;
         const live = slot.paneId === null ? null : paneHeight(chart, slot.paneId);
         panes.push({ height: live ?? slot.height, sources, extras: slot.extras });
       }

@@ -222,6 +222,8 @@ describe("layout document", () => {
             },
             { height: 90, sources: [someoneElses] },
             { height: 120, sources: [{ type: "study_RSI", state: { inputs: [6, 12, 24] } }, future] },
+            // Nothing to draw, but members of its own: kept, with an empty source list.
+            { height: 70, split: "half" },
           ],
         },
         {
@@ -239,8 +241,11 @@ describe("layout document", () => {
     assert.equal(await load(page, document), null);
     const saved = withoutIds(await save(page)) as typeof document;
     const expected = withoutIds(structuredClone(document)) as typeof document;
-    const main = expected.charts[0]?.panes[0]?.sources[0] as { state: Doc };
+    const main = (expected.charts[0]?.panes[0] as unknown as { sources: unknown[] }).sources[0] as {
+      state: Doc;
+    };
     main.state.style = "candles";
+    (expected.charts[0]?.panes[3] as unknown as Doc).sources = [];
     delete (saved.charts[0]?.panes[0] as { height?: number } | undefined)?.height;
     assert.deepEqual(saved, expected);
   });
