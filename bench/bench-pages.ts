@@ -1,11 +1,14 @@
 // What the benches open: the built page fed by a simulated AndroidBridge, and the bare engine
-// (its own minified build) drawing the same bars, with and without a volume study in the main
-// pane. Both come from file:// at phone size, as the app opens its page from its assets.
+// (its own minified build) drawing the same picture: the same bars, studies and drawings, a
+// study or drawing of ours by an equivalent template the engine page registers itself. Both
+// come from file:// at phone size, as the app opens its page from its assets, and both are
+// timed by the same pixel probe (probe.ts).
 import { copyFileSync, mkdirSync, writeFileSync } from "node:fs";
 import { createRequire } from "node:module";
 import { join } from "node:path";
 import { pathToFileURL } from "node:url";
 import { DIST } from "../test/support/browser.ts";
+import { PROBE_SCRIPT } from "./probe.ts";
 
 export const HOUR = 3_600_000;
 /** The server offset the host reports; the page resolves it to ENGINE_ZONE. */
@@ -13,9 +16,8 @@ export const OFFSET_MINUTES = 120;
 export const ENGINE_ZONE = "Africa/Johannesburg";
 /** The screen's bar width at start, so that both draw the same bars. */
 const BAR_SPACE = 7;
-
-export type Variant = "engine" | "engine+volume" | "page";
-export const VARIANTS: readonly Variant[] = ["engine", "engine+volume", "page"];
+/** The screen's gap right of the newest bar, in bars. */
+const RIGHT_GAP_BARS = 5;
 
 const ENGINE_BUILD = join(
   createRequire(import.meta.url).resolve("klinecharts"),
@@ -23,7 +25,76 @@ const ENGINE_BUILD = join(
   "umd",
   "klinecharts.min.js",
 );
+export const ENGINE_BUILD_PATH = ENGINE_BUILD;
 export const BENCH_FOLDER = join(import.meta.dirname, "..", ".bench");
+
+/** A study as the layout names it; `ours` when the page draws it by a template of its own. */
+interface SceneStudy {
+  study: "MA" | "BOLL" | "MACD" | "RSI" | "WMA";
+  inputs: number[];
+}
+
+/** A drawing over the last bars: its two points, as bars back from the newest and prices. */
+interface SceneDrawing {
+  drawing: "TrendLine" | "Rectangle";
+  points: Array<{ barsBack: number; price: number }>;
+}
+
+/** What the chart shows beside the candles. */
+export interface Scene {
+  /** Volume low in the main pane, on a scale of its own: the page's default chart. */
+  volume: boolean;
+  studies: SceneStudy[];
+  drawings: SceneDrawing[];
+}
+
+/** Studies that open a pane of their own; the rest sit over the candles. */
+const OWN_PANE = new Set(["MACD", "RSI"]);
+
+/** The default chart: the page adds volume to a chart without a stored layout. */
+export const DEFAULT_SCENE: Scene = { volume: true, studies: [], drawings: [] };
+
+function trendLines(count: number): SceneDrawing[] {
+  return Array.from({ length: count }, (_, i) => ({
+    drawing: "TrendLine" as const,
+    points: [
+      { barsBack: 40 + i * 2, price: 1.0985 + i * 0.0001 },
+      { barsBack: 4 + i, price: 1.1005 - i * 0.0001 },
+    ],
+  }));
+}
+
+const RECTANGLE: SceneDrawing = {
+  drawing: "Rectangle",
+  points: [
+    { barsBack: 24, price: 1.1 },
+    { barsBack: 4, price: 1.099 },
+  ],
+};
+
+/** A returning trader: three studies with one of ours, five drawings with one of ours. */
+export const RETURNING_SCENE: Scene = {
+  volume: false,
+  studies: [
+    { study: "MA", inputs: [5, 10, 30, 60] },
+    { study: "WMA", inputs: [20] },
+    { study: "MACD", inputs: [12, 26, 9] },
+  ],
+  drawings: [...trendLines(4), RECTANGLE],
+};
+
+/** The live case: five studies with one of ours, twenty drawings with one of ours. */
+export const LIVE_SCENE: Scene = {
+  volume: false,
+  studies: [
+    { study: "MA", inputs: [5, 10, 30, 60] },
+    { study: "BOLL", inputs: [20, 2] },
+    { study: "WMA", inputs: [20] },
+    { study: "MACD", inputs: [12, 26, 9] },
+    { study: "RSI", inputs: [6, 12, 24] },
+  ],
+  drawings: [...trendLines(19), RECTANGLE],
+};
 
 /** Hourly bars ending at the last whole hour, as the host's JSON text would hold them. */
 export function hostBars(count: number, endMs: number): Array<Record<string, number>> {
@@ -46,21 +117,50 @@ export function hostBars(count: number, endMs: number): Array<Record<string, num
   return bars;
 }
 
+/** The stored layout that makes the page draw the scene on the bars of hostBars(…, endMs). */
+export function sceneLayout(scene: Scene, endMs: number): string {
+  const last = Math.floor(endMs / HOUR) * HOUR;
+  const main: unknown[] = [
+    { type: "MainSeries", state: { symbol: "EURUSD", shortName: "EURUSD", interval: "60" } },
+  ];
+  const panes: Array<{ sources: unknown[] }> = [{ sources: main }];
+  if (scene.volume) main.push({ type: "study_Volume", state: { inputs: [5, 10, 20] } });
+  for (const { study, inputs } of scene.studies) {
+    const source = { type: `study_${study}`, state: { inputs } };
+    if (OWN_PANE.has(study)) panes.push({ sources: [source] });
+    else main.push(source);
+  }
+  for (const { drawing, points } of scene.drawings) {
+    main.push({
+      type: `drawing_${drawing}`,
+      state: {
+        points: points.map(({ barsBack, price }) => ({ time: last - barsBack * HOUR, price })),
+        style: { color: "#e91e63", lineWidth: 2, lineStyle: "solid" },
+      },
+    });
+  }
+  return JSON.stringify({ version: 1, charts: [{ panes }] });
+}
+
 /**
  * The host for both kinds of page, installed before any of the page's scripts, as the WebView
- * installs its bridge. `getBarsJSON` answers from the bench's bars: those before the period's
- * end (not the end itself), at most `pageBars` of them (all for the first request when `pageBars` is 0).
+ * installs its bridge, with the pixel probe beside it. `getBarsJSON` answers from the bench's
+ * bars: those before the period's end (not the end itself), at most `pageBars` of them (all for
+ * the first request when `pageBars` is 0). The engine page reads the scene from the same script.
  * Plain text: the test runner's transform adds helpers that don't exist inside the page.
  */
 export function hostScript(args: {
   bars: Array<Record<string, number>>;
   pageBars: number;
+  /** What the engine page draws beside the candles. */
+  scene?: Scene;
   /** The stored layout's text; none by default. */
   layout?: string;
 }): string {
   return `(() => {
   const store = { bars: ${JSON.stringify(args.bars)} };
   const pageBars = ${args.pageBars};
+  window.__benchScene = ${JSON.stringify(args.scene ?? DEFAULT_SCENE)};
   window.__bench = { requests: 0, forget: () => { store.bars = []; } };
   const answer = (toMs) => {
     const bars = store.bars;
@@ -84,108 +184,94 @@ export function hostScript(args: {
     getBarsJSON: (symbol, fromMs, toMs) => answer(toMs),
     getFromTimestamp: () => Math.floor(${args.bars[0]?.time ?? 0} / 1000),
   };
-  // The frame that first draws the bars: its start, and its end once it has been drawn
-  // (a task posted from the frame runs after the frame's rendering).
-  window.__benchFrame = (start) => {
-    window.__bench.frame = start;
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => { window.__bench.drawn = performance.now(); };
-    channel.port2.postMessage(0);
-  };
-  // The frame that shows the stored layout: the page marks "kr-layout" once it is on the
-  // chart, and the engine draws it in the next frame, as it does any change.
-  const mark = performance.mark.bind(performance);
-  performance.mark = (name, options) => {
-    const entry = mark(name, options);
-    if (name === "kr-layout") {
-      requestAnimationFrame(() => {
-        window.__bench.layoutFrame = performance.now();
-        const channel = new MessageChannel();
-        channel.port1.onmessage = () => { window.__bench.layoutDrawn = performance.now(); };
-        channel.port2.postMessage(0);
-      });
-    }
-    return entry;
-  };
-  // The page: the chart-ready callbacks, timed once all of them (the screen's too) have run.
-  let widget;
-  Object.defineProperty(window, "krWidget", {
-    configurable: true,
-    get: () => widget,
-    set: (value) => {
-      widget = value;
-      value.onChartReady(() => queueMicrotask(() => window.__benchFrame(performance.now())));
-    },
-  });
-})();`;
+})();
+${PROBE_SCRIPT}`;
 }
 
 /**
- * A returning trader's stored layout: a study and a drawing of ours (a weighted moving average,
- * a rectangle over the last day) beside the main series, on the bars of hostBars(…, endMs).
+ * The bare engine's start script: the least a page must do to show the host's bars and the
+ * scene. Volume sits low in the main pane on a scale of its own, as the page puts it; the
+ * weighted average and the rectangle, which the engine lacks, get minimal templates here.
  */
-export function returningLayout(endMs: number): string {
-  const last = Math.floor(endMs / HOUR) * HOUR;
-  return JSON.stringify({
-    version: 1,
-    charts: [
-      {
-        panes: [
-          {
-            sources: [
-              { type: "MainSeries", state: { symbol: "EURUSD", shortName: "EURUSD", interval: "60" } },
-              { type: "study_WMA", state: { inputs: [20] } },
-              {
-                type: "drawing_Rectangle",
-                state: {
-                  points: [
-                    { time: last - 24 * HOUR, price: 1.1 },
-                    { time: last - 4 * HOUR, price: 1.099 },
-                  ],
-                  style: { color: "#e91e63", lineWidth: 2, lineStyle: "solid" },
-                },
-              },
-            ],
-          },
-        ],
-      },
-    ],
-  });
-}
-
-/** The bare engine's start script: the least a page must do to show the host's bars. */
 const ENGINE_START = `(() => {
   performance.mark("bench-engine-script");
-  const volume = location.search.indexOf("volume") !== -1;
-  const toEngine = (text) => JSON.parse(text).map((b) => ({ timestamp: b.time, open: b.open, high: b.high,
-    low: b.low, close: b.close, volume: b.volume }));
+  const scene = window.__benchScene;
+  const HOUR = ${HOUR};
+  const toEngine = (b) => ({ timestamp: b.time, open: b.open, high: b.high, low: b.low, close: b.close, volume: b.volume });
+  klinecharts.registerIndicator({
+    name: "BENCH_WMA", shortName: "WMA", calcParams: [20], series: "price", precision: 5,
+    figures: [{ key: "wma", title: "WMA: ", type: "line" }],
+    calc: (list, indicator) => {
+      const n = indicator.calcParams[0];
+      const weight = (n * (n + 1)) / 2;
+      return list.map((_, i) => {
+        if (i < n - 1) return {};
+        let sum = 0;
+        for (let k = 0; k < n; k++) sum += list[i - k].close * (n - k);
+        return { wma: sum / weight };
+      });
+    },
+  });
+  klinecharts.registerOverlay({
+    name: "benchRectangle", totalStep: 3, needDefaultPointFigure: true,
+    createPointFigures: ({ coordinates }) => {
+      const [a, b] = coordinates;
+      if (!a || !b) return [];
+      return [{ type: "rect", attrs: { x: Math.min(a.x, b.x), y: Math.min(a.y, b.y),
+        width: Math.abs(b.x - a.x), height: Math.abs(b.y - a.y) },
+        styles: { style: "stroke_fill", color: "rgba(233,30,99,0.14)", borderColor: "#e91e63", borderSize: 2 } }];
+    },
+  });
   const chart = klinecharts.init("c", { timezone: "${ENGINE_ZONE}" });
   window.__benchChart = chart;
-  if (volume) chart.createIndicator({ name: "VOL", paneId: "candle_pane" }, true);
+  if (scene.volume) {
+    chart.createIndicator({ name: "VOL", paneId: "candle_pane", yAxisId: "bench_volume" }, true);
+    // Room below the candles for the volume bars, as the page leaves it.
+    for (const axis of chart.getYAxes({ paneId: "candle_pane" })) {
+      if (axis.id !== "bench_volume") chart.overrideYAxis({ paneId: "candle_pane", id: axis.id, gap: { top: 0.2, bottom: 0.38 } });
+    }
+    chart.overrideYAxis({ paneId: "candle_pane", id: "bench_volume", needWidget: false, gap: { top: 0, bottom: 0 },
+      createRange: ({ defaultRange }) => {
+        const to = Math.max(defaultRange.to, 1) / 0.22;
+        return { from: 0, to, range: to, realFrom: 0, realTo: to, realRange: to, displayFrom: 0, displayTo: to, displayRange: to };
+      } });
+  }
+  for (const { study, inputs } of scene.studies) {
+    const name = study === "WMA" ? "BENCH_WMA" : study;
+    const ownPane = study === "MACD" || study === "RSI";
+    chart.createIndicator(ownPane ? { name, calcParams: inputs } : { name, calcParams: inputs, paneId: "candle_pane" },
+      !ownPane);
+  }
   chart.setBarSpace(${BAR_SPACE});
+  chart.setOffsetRightDistance(${RIGHT_GAP_BARS * BAR_SPACE});
+  const drawScene = (last) => {
+    for (const { drawing, points } of scene.drawings) {
+      chart.createOverlay({
+        name: drawing === "Rectangle" ? "benchRectangle" : "segment",
+        points: points.map((p) => ({ timestamp: last - p.barsBack * HOUR, value: p.price })),
+        styles: { line: { color: "#e91e63", size: 2 } },
+      });
+    }
+  };
   chart.setDataLoader({
     getBars: ({ type, timestamp, callback }) => {
       if (type === "backward") { callback([], false); return; }
       const host = window.AndroidBridge;
       const toMs = type === "init" ? Date.now() : timestamp;
-      const list = toEngine(host.getBarsJSON("EURUSD", 0, toMs, "60"));
+      const list = JSON.parse(host.getBarsJSON("EURUSD", 0, toMs, "60")).map(toEngine);
       callback(list, list.length > 0);
-      if (type === "init") {
-        performance.mark("bench-engine-data");
-        requestAnimationFrame(() => window.__benchFrame(performance.now()));
-      }
+      if (type === "init" && list.length > 0) drawScene(list[list.length - 1].timestamp);
     },
     subscribeBar: ({ callback }) => {
-      window._onRealtimeCallback = (b) => callback({ timestamp: b.time, open: b.open, high: b.high,
-        low: b.low, close: b.close, volume: b.volume });
+      window._onRealtimeCallback = (b) => callback(toEngine(b));
     },
   });
   chart.setSymbol({ ticker: "EURUSD", pricePrecision: 5, volumePrecision: 2 });
   chart.setPeriod({ type: "hour", span: 1 });
 })();`;
 
-/** Writes the engine's page beside a copy of its build; its address, for either variant. */
-export function enginePageUrl(variant: "engine" | "engine+volume"): string {
+/** Writes the engine's page beside a copy of its build; its address. */
+export function engineUrl(): string {
   mkdirSync(BENCH_FOLDER, { recursive: true });
   copyFileSync(ENGINE_BUILD, join(BENCH_FOLDER, "klinecharts.min.js"));
   writeFileSync(join(BENCH_FOLDER, "engine-start.js"), ENGINE_START);
@@ -200,16 +286,29 @@ export function enginePageUrl(variant: "engine" | "engine+volume"): string {
 <script src="engine-start.js"></script>
 </body></html>`,
   );
-  const url = pathToFileURL(join(BENCH_FOLDER, "engine.html")).href;
-  return variant === "engine+volume" ? `${url}?volume` : url;
+  return pathToFileURL(join(BENCH_FOLDER, "engine.html")).href;
 }
 
 export function pageUrl(): string {
   return `${pathToFileURL(join(DIST, "index.html")).href}?interval=60`;
 }
 
-export function variantUrl(variant: Variant): string {
-  return variant === "page" ? pageUrl() : enginePageUrl(variant);
+/** One of the two pages drawing a scene: the page from a stored layout (none for the default). */
+export interface BenchCase {
+  label: string;
+  target: "engine" | "page";
+  scene: Scene;
 }
 
-export const ENGINE_BUILD_PATH = ENGINE_BUILD;
+/** The host script and address that open the case on the bars. */
+export function openCase(
+  benchCase: BenchCase,
+  bars: Array<Record<string, number>>,
+  endMs: number,
+  pageBars = 0,
+): { host: string; url: string } {
+  const stored = benchCase.target === "page" && benchCase.scene !== DEFAULT_SCENE;
+  const layout = stored ? sceneLayout(benchCase.scene, endMs) : undefined;
+  const host = hostScript({ bars, pageBars, scene: benchCase.scene, ...(layout ? { layout } : {}) });
+  return { host, url: benchCase.target === "page" ? pageUrl() : engineUrl() };
+}

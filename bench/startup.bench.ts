@@ -1,33 +1,57 @@
-// Start-up: the page from navigation start to the frame that first draws 5,000 hourly bars,
-// fed through the bridge, against the bare engine's own minified build drawing the same bars
-// with a volume study in the main pane (the least any page must do to show the default chart),
-// and without it for reference. From file:// at phone size, at 1× and 4× CPU throttle, in
-// alternating runs of one browser; then the scripts each loads before that frame, gzipped.
-// Beside these, the returning trader: the page with a stored layout holding a study and a
-// drawing of ours, to the frame that shows it.
+// Start-up: from navigation start to the first frame whose pixels show the chart as it stays
+// (the pixel probe, the same for both pages), the page fed through the bridge against the bare
+// engine's own minified build drawing the same picture: the default chart (candles and volume)
+// and a returning trader's stored layout (three studies with one of ours, five drawings with
+// one of ours). From file:// at phone size, at 1× and 4× CPU throttle, in alternating rounds
+// of one browser; each page's ratio to the engine is taken within its round. Then the scripts
+// the page loads before that frame, gzipped.
 //   npx tsx bench/run.ts startup        (after a build; KR_DIST picks the build folder,
 //   BENCH_RUNS the number of rounds for a quick look)
+// The first round's screenshots go to .bench/ (startup-<case>.png), to compare by eye.
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { gzipSync } from "node:zlib";
 import type { Browser } from "playwright-core";
-import { launchChromium, newPhoneContext } from "../test/support/browser.ts";
+import { launchChromium } from "../test/support/browser.ts";
 import {
+  BENCH_FOLDER,
+  type BenchCase,
+  DEFAULT_SCENE,
   ENGINE_BUILD_PATH,
   hostBars,
-  hostScript,
-  returningLayout,
-  VARIANTS,
-  type Variant,
-  variantUrl,
+  RETURNING_SCENE,
 } from "./bench-pages.ts";
+import { openSettled } from "./open-case.ts";
 import { componentScriptParts, ENGINE_PART, engineAloneGzip } from "./script-parts.ts";
-import { median } from "./stats.ts";
+import { against, median, spread } from "./stats.ts";
 
 const BARS = 5_000;
-const RUNS = Number(process.env.BENCH_RUNS ?? 11);
+const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const THROTTLES = [1, 4] as const;
+
+interface Pair {
+  name: string;
+  engine: BenchCase;
+  page: BenchCase;
+  goal: number;
+}
+
+const PAIRS: readonly Pair[] = [
+  {
+    name: "default chart",
+    engine: { label: "engine-default", target: "engine", scene: DEFAULT_SCENE },
+    page: { label: "page-default", target: "page", scene: DEFAULT_SCENE },
+    goal: 1.1,
+  },
+  {
+    name: "returning trader",
+    engine: { label: "engine-returning", target: "engine", scene: RETURNING_SCENE },
+    page: { label: "page-returning", target: "page", scene: RETURNING_SCENE },
+    goal: 1.15,
+  },
+];
+const CASES: readonly BenchCase[] = PAIRS.flatMap((pair) => [pair.engine, pair.page]);
 
 interface ScriptRequest {
   url: string;
@@ -35,65 +59,47 @@ interface ScriptRequest {
   wallTime: number;
 }
 
-/** The page opened on a stored layout, alternating with the variants. */
-const RETURNING = "page, stored layout";
-type Case = Variant | typeof RETURNING;
-const CASES: readonly Case[] = [...VARIANTS, RETURNING];
-
 interface Run {
-  /** The frame that first draws the bars: when its callbacks ran (ms from navigation start). */
   frame: number;
-  /** When that frame had been drawn. */
   drawn: number;
   marks: Record<string, number>;
-  /** The frame that shows the stored layout, and when it had been drawn; a stored layout only. */
-  layoutFrame?: number;
-  layoutDrawn?: number;
-  /** Scripts asked for before the frame that first draws the bars. */
+  /** Scripts asked for before that frame. */
   scripts: string[];
 }
 
 async function openOnce(
   browser: Browser,
-  variant: Variant,
+  benchCase: BenchCase,
   throttle: number,
-  host: string,
-  layout: boolean,
+  bars: Array<Record<string, number>>,
+  endMs: number,
+  screenshot: boolean,
 ): Promise<Run> {
-  const context = await newPhoneContext(browser);
+  // Resource timing leaves out file:// loads; the browser's own network log has them.
+  const requests: ScriptRequest[] = [];
+  const opened = await openSettled(browser, benchCase, {
+    bars,
+    endMs,
+    throttle,
+    beforeNavigation: async (session) => {
+      await session.send("Network.enable");
+      session.on("Network.requestWillBeSent", (event) => {
+        if (event.type === "Script") requests.push({ url: event.request.url, wallTime: event.wallTime });
+      });
+    },
+  });
   try {
-    const page = await context.newPage();
-    const session = await context.newCDPSession(page);
-    await session.send("Emulation.setCPUThrottlingRate", { rate: throttle });
-    // Resource timing leaves out file:// loads; the browser's own network log has them.
-    const requests: ScriptRequest[] = [];
-    await session.send("Network.enable");
-    session.on("Network.requestWillBeSent", (event) => {
-      if (event.type === "Script") requests.push({ url: event.request.url, wallTime: event.wallTime });
-    });
-    await page.addInitScript({ content: host });
-    await page.goto(variantUrl(variant));
-    // A function, not a text: polling a text needs eval, which the page's policy refuses.
-    await page.waitForFunction(
-      (measure) => {
-        const bench = (window as unknown as { __bench?: Record<string, number | undefined> }).__bench;
-        return bench?.[measure] !== undefined;
-      },
-      layout ? "layoutDrawn" : "drawn",
-      { timeout: 60_000 },
-    );
-    const run = (await page.evaluate(`(() => ({
-      frame: window.__bench.frame,
-      drawn: window.__bench.drawn,
-      layoutFrame: window.__bench.layoutFrame,
-      layoutDrawn: window.__bench.layoutDrawn,
-      frameWallTime: (performance.timeOrigin + window.__bench.frame) / 1000,
+    if (screenshot)
+      await opened.page.screenshot({ path: join(BENCH_FOLDER, `startup-${benchCase.label}.png`) });
+    const { marks, timeOrigin } = (await opened.page.evaluate(`(() => ({
+      timeOrigin: performance.timeOrigin,
       marks: Object.fromEntries(performance.getEntriesByType("mark").map((m) => [m.name, m.startTime])),
-    }))()`)) as Omit<Run, "scripts"> & { frameWallTime: number };
-    const scripts = requests.filter((request) => request.wallTime < run.frameWallTime);
-    return { ...run, scripts: scripts.map((request) => request.url) };
+    }))()`)) as { marks: Record<string, number>; timeOrigin: number };
+    const frameWallTime = (timeOrigin + opened.probe.frame) / 1000;
+    const scripts = requests.filter((request) => request.wallTime < frameWallTime).map((r) => r.url);
+    return { frame: opened.probe.frame, drawn: opened.probe.drawn, marks, scripts };
   } finally {
-    await context.close();
+    await opened.close();
   }
 }
 
@@ -109,15 +115,15 @@ function row(cells: Array<string | number>): string {
   return `| ${cells.join(" | ")} |`;
 }
 
-/** Medians of every mark the page sets, in time order, each with the time since the one before. */
+/** Medians of every mark a page sets, in time order, each with the time since the one before. */
 function phaseRows(runs: Run[]): string[] {
   const names = [...new Set(runs.flatMap((run) => Object.keys(run.marks)))];
   const ends = names.map((name) => ({
     name,
     at: median(runs.flatMap((run) => (run.marks[name] === undefined ? [] : [run.marks[name] as number]))),
   }));
-  ends.push({ name: "frame", at: median(runs.map((run) => run.frame)) });
-  ends.push({ name: "drawn", at: median(runs.map((run) => run.drawn)) });
+  ends.push({ name: "frame (probe)", at: median(runs.map((run) => run.frame)) });
+  ends.push({ name: "drawn (probe)", at: median(runs.map((run) => run.drawn)) });
   ends.sort((a, b) => a.at - b.at);
   let previous = 0;
   return ends.map(({ name, at }) => {
@@ -127,97 +133,9 @@ function phaseRows(runs: Run[]): string[] {
   });
 }
 
-async function main(): Promise<void> {
-  const now = Date.now();
-  const bars = hostBars(BARS, now);
-  const host = hostScript({ bars, pageBars: 0 });
-  const returningHost = hostScript({ bars, pageBars: 0, layout: returningLayout(now) });
-  const browser = await launchChromium();
-  const runs = new Map<string, Run[]>();
-  try {
-    for (const throttle of THROTTLES) {
-      for (let round = 0; round <= RUNS; round++) {
-        // Rotating the order keeps warm-up and the machine's load from favouring one variant.
-        const order = CASES.map((_, i) => CASES[(i + round) % CASES.length] as Case);
-        for (const variant of order) {
-          const run =
-            variant === RETURNING
-              ? await openOnce(browser, "page", throttle, returningHost, true)
-              : await openOnce(browser, variant, throttle, host, false);
-          // The first round warms the browser's process and disk caches.
-          if (round === 0) continue;
-          const key = `${variant}@${throttle}`;
-          runs.set(key, [...(runs.get(key) ?? []), run]);
-        }
-      }
-    }
-  } finally {
-    await browser.close();
-  }
-
-  const at = (variant: Variant, throttle: number, measure: "frame" | "drawn") =>
-    median((runs.get(`${variant}@${throttle}`) ?? []).map((run) => run[measure]));
-  console.log(
-    `Start-up to the frame that first draws ${BARS.toLocaleString("en")} hourly bars, ms from navigation ` +
-      `start, medians of ${RUNS} alternating runs; file://, phone size; the page fed through the bridge.`,
-  );
-  console.log("frame: that frame's callbacks (the engine's after its data callback, the page's chart-ready");
-  console.log("callbacks); drawn: the same frame once drawn.\n");
-  console.log(
-    row(["CPU", "measure", "engine", "engine+volume", "page", "page / engine+volume", "page / engine"]),
-  );
-  console.log(row(["---", "---", "---:", "---:", "---:", "---:", "---:"]));
-  for (const throttle of THROTTLES) {
-    for (const measure of ["frame", "drawn"] as const) {
-      const [e, v, p] = VARIANTS.map((variant) => at(variant, throttle, measure)) as [number, number, number];
-      console.log(
-        row([
-          `${throttle}×`,
-          measure,
-          e.toFixed(1),
-          v.toFixed(1),
-          p.toFixed(1),
-          (p / v).toFixed(2),
-          (p / e).toFixed(2),
-        ]),
-      );
-    }
-  }
-  console.log("Goal: page / engine+volume at most 1.10 at 1× and 4×.");
-
-  const returning = (throttle: number, measure: "layoutFrame" | "layoutDrawn" | "frame") =>
-    median((runs.get(`${RETURNING}@${throttle}`) ?? []).map((run) => run[measure] ?? Number.NaN));
-  console.log(
-    "\nThe returning trader: the page opened on a stored layout with a study and a drawing of ours, " +
-      "ms from navigation start to the frame that shows the layout (and when it had been drawn), " +
-      "and to its chart-ready callbacks:",
-  );
-  console.log(row(["CPU", "ready", "layout frame", "layout drawn"]));
-  console.log(row(["---", "---:", "---:", "---:"]));
-  for (const throttle of THROTTLES) {
-    console.log(
-      row([
-        `${throttle}×`,
-        returning(throttle, "frame").toFixed(1),
-        returning(throttle, "layoutFrame").toFixed(1),
-        returning(throttle, "layoutDrawn").toFixed(1),
-      ]),
-    );
-  }
-
-  for (const throttle of THROTTLES) {
-    for (const variant of ["engine+volume", "page"] as const) {
-      console.log(`\n${variant} at ${throttle}×: marks (ms from navigation start, medians)`);
-      console.log(row(["mark", "at", "since the one before"]));
-      console.log(row(["---", "---:", "---:"]));
-      for (const line of phaseRows(runs.get(`${variant}@${throttle}`) ?? [])) console.log(line);
-    }
-  }
-
-  // Every script the page had asked for before its first drawn frame, as its files stand.
-  const pageRun = (runs.get("page@1") ?? [])[0];
-  if (!pageRun) throw new Error("no page run");
-  console.log("\nStart-up scripts, gzip -9, loaded before the first drawn frame:");
+/** The page's start-up scripts before its first settled frame, and what the bytes buy. */
+async function printBytes(pageRun: Run): Promise<void> {
+  console.log("\nStart-up scripts, gzip -9, asked for before the settled frame (default chart):");
   console.log(row(["script", "bytes", "gzip"]));
   console.log(row(["---", "---:", "---:"]));
   let pageGzip = 0;
@@ -229,35 +147,94 @@ async function main(): Promise<void> {
   }
   const engineGzip = gzipBytes(ENGINE_BUILD_PATH);
   console.log(
-    `page: ${kib(pageGzip)}; the engine's minified build: ${kib(engineGzip)}; ratio ${(pageGzip / engineGzip).toFixed(2)} (goal at most 1.30)`,
+    `page: ${kib(pageGzip)}; the engine's minified build: ${kib(engineGzip)}; ratio ${(pageGzip / engineGzip).toFixed(2)}`,
   );
+  // Our own code is what the component's gzip adds to the engine bundled alone the same way;
+  // each part gets its share of that by minified bytes.
+  const componentPath = pageRun.scripts
+    .map((url) => fileURLToPath(url.split("?")[0] as string))
+    .find((path) => path.endsWith("kr-chart.js"));
+  if (componentPath === undefined) return;
+  const root = join(import.meta.dirname, "..");
+  const parts = await componentScriptParts(root);
+  const engineBundled = await engineAloneGzip(root);
+  const ownGzip = gzipBytes(componentPath) - engineBundled;
+  const own = parts.filter(({ part }) => part !== ENGINE_PART);
+  const ownBytes = own.reduce((sum, part) => sum + part.bytes, 0);
+  console.log(
+    `\nThe engine bundled alone as the component bundles it: ${kib(engineBundled)} gzip ` +
+      `(its own build: ${kib(engineGzip)}). The component's own code adds ${kib(ownGzip)}, by part ` +
+      "(minified bytes; gzip as each part's share of that):",
+  );
+  console.log(row(["part", "bytes", "≈ gzip"]));
+  console.log(row(["---", "---:", "---:"]));
+  for (const { part, bytes } of own) console.log(row([part, bytes, kib((bytes / ownBytes) * ownGzip)]));
+}
 
-  // What the bytes buy: our own code is what the component's gzip adds to the engine bundled
-  // alone the same way; each part gets its share of that by minified bytes.
-  const component = pageRun.scripts.map((url) => fileURLToPath(url.split("?")[0] as string));
-  const componentPath = component.find((path) => path.endsWith("kr-chart.js"));
-  if (componentPath !== undefined) {
-    const root = join(import.meta.dirname, "..");
-    const parts = await componentScriptParts(root);
-    const engineBundled = await engineAloneGzip(root);
-    const ownGzip = gzipBytes(componentPath) - engineBundled;
-    const own = parts.filter(({ part }) => part !== ENGINE_PART);
-    const ownBytes = own.reduce((sum, part) => sum + part.bytes, 0);
-    console.log(
-      `\nThe engine bundled alone as the component bundles it: ${kib(engineBundled)} gzip ` +
-        `(its own build: ${kib(engineGzip)}). The component's own code adds ${kib(ownGzip)}, by part ` +
-        "(minified bytes; gzip as each part's share of that):",
-    );
-    console.log(row(["part", "bytes", "≈ gzip"]));
-    console.log(row(["---", "---:", "---:"]));
-    for (const { part, bytes } of own) console.log(row([part, bytes, kib((bytes / ownBytes) * ownGzip)]));
-    const otherScripts = pageGzip - gzipBytes(componentPath);
-    console.log(
-      `Beside these, the page's other start-up scripts: ${kib(otherScripts)}. The goal (1.30 × the ` +
-        `engine's build) leaves ${kib(engineGzip * 1.3 - engineBundled)} beside the engine as bundled ` +
-        "here for all of the page's own code.",
-    );
+async function main(): Promise<void> {
+  const now = Date.now();
+  const bars = hostBars(BARS, now);
+  const browser = await launchChromium();
+  /** Runs per case and throttle, by round, so that each page pairs with its round's engine. */
+  const runs = new Map<string, Run[]>();
+  try {
+    for (const throttle of THROTTLES) {
+      for (let round = 0; round <= RUNS; round++) {
+        // Rotating the order keeps warm-up and the machine's load from favouring one case.
+        const order = CASES.map((_, i) => CASES[(i + round) % CASES.length] as BenchCase);
+        for (const benchCase of order) {
+          const shot = round === 0 && throttle === 1;
+          const run = await openOnce(browser, benchCase, throttle, bars, now, shot);
+          // The first round warms the browser's process and disk caches.
+          if (round === 0) continue;
+          const key = `${benchCase.label}@${throttle}`;
+          runs.set(key, [...(runs.get(key) ?? []), run]);
+        }
+      }
+    }
+  } finally {
+    await browser.close();
   }
+  const of = (benchCase: BenchCase, throttle: number) => runs.get(`${benchCase.label}@${throttle}`) ?? [];
+
+  console.log(
+    `Start-up to the first frame whose pixels show the chart as it stays (${BARS.toLocaleString("en")} hourly ` +
+      `bars), ms from navigation start, medians of ${RUNS} alternating rounds; the ratio is the page's ` +
+      "time over its round's engine time, median with its spread; file://, phone size, both timed by " +
+      `the same pixel probe. Screenshots of the first round: ${BENCH_FOLDER}/startup-*.png.\n`,
+  );
+  console.log(row(["case", "CPU", "engine", "page", "page / engine per round", "goal"]));
+  console.log(row(["---", "---", "---:", "---:", "---", "---"]));
+  for (const pair of PAIRS) {
+    for (const throttle of THROTTLES) {
+      const engine = of(pair.engine, throttle);
+      const page = of(pair.page, throttle);
+      const ratios = page.map((run, i) => run.frame / (engine[i] as Run).frame);
+      console.log(
+        row([
+          pair.name,
+          `${throttle}×`,
+          median(engine.map((run) => run.frame)).toFixed(1),
+          median(page.map((run) => run.frame)).toFixed(1),
+          spread(ratios),
+          against(ratios, pair.goal),
+        ]),
+      );
+    }
+  }
+
+  for (const throttle of THROTTLES) {
+    for (const benchCase of CASES) {
+      console.log(`\n${benchCase.label} at ${throttle}×: marks (ms from navigation start, medians)`);
+      console.log(row(["mark", "at", "since the one before"]));
+      console.log(row(["---", "---:", "---:"]));
+      for (const line of phaseRows(of(benchCase, throttle))) console.log(line);
+    }
+  }
+
+  const pageRun = of(PAIRS[0]?.page as BenchCase, 1)[0];
+  if (!pageRun) throw new Error("no page run");
+  await printBytes(pageRun);
 }
 
 await main();
