@@ -446,6 +446,9 @@ export class KrChartWidget implements ChartWidget {
     this.beforeBarsDrawnPending = true;
     requestAnimationFrame(() => {
       this.beforeBarsDrawnPending = false;
+      // Ready ahead of the engine's drawing when the first bars are in: a stored layout put on
+      // the chart now is drawn in the same frame as the bars, and its legends get their room.
+      if (this.readyScheduled && !this.ready) this.becomeReady();
       try {
         if (this.workspace && this.chart.getDataList().length > 0) this.workspace.beforeBarsDrawn();
       } catch (error) {
@@ -454,19 +457,25 @@ export class KrChartWidget implements ChartWidget {
     });
   }
 
-  /** Ready once the first answer has been drawn: the engine draws in the next frame. */
+  /**
+   * Ready in the frame that draws the first answer, before the engine draws it (the frame's
+   * first callback, asked for before the engine's), or in the next one.
+   */
   private scheduleReady(): void {
     if (this.ready || this.readyScheduled) return;
     this.readyScheduled = true;
-    new FrameCoalescer(() => {
-      this.ready = true;
-      markPhase("ready");
-      for (const callback of this.readyCallbacks.splice(0)) this.runReadyCallback(callback);
-      this.loadControlsWhenIdle();
-      // The first bars' range is reported after the ready callbacks, so handlers they
-      // subscribe hear of it.
-      this.handle.rangeMayHaveChanged();
-    }).request();
+    new FrameCoalescer(() => this.becomeReady()).request();
+  }
+
+  private becomeReady(): void {
+    if (this.ready) return;
+    this.ready = true;
+    markPhase("ready");
+    for (const callback of this.readyCallbacks.splice(0)) this.runReadyCallback(callback);
+    this.loadControlsWhenIdle();
+    // The first bars' range is reported after the ready callbacks, so handlers they
+    // subscribe hear of it.
+    this.handle.rangeMayHaveChanged();
   }
 
   /** The workspace's deferred controls, fetched once the first bars are on screen and the page is idle. */

@@ -39,8 +39,9 @@ declare global {
   }
 }
 
-// Runs before the page's scripts: measures in the chart-ready callbacks, which run in the
-// frame that first draws the bars. Each canvas's texts are kept from its last clearing on.
+// Runs before the page's scripts: measures right after the frame whose callbacks made the
+// chart ready, the frame that first draws the bars (a task posted from a frame runs once it is
+// drawn). Each canvas's texts are kept from its last clearing on.
 const MEASURE_AT_READY = `(() => {
   const texts = new WeakMap();
   const canvasApi = CanvasRenderingContext2D.prototype;
@@ -76,7 +77,11 @@ const MEASURE_AT_READY = `(() => {
     get: () => widget,
     set: (value) => {
       widget = value;
-      value.onChartReady(() => { window.__firstFrame = window.__chartBoxes(); });
+      value.onChartReady(() => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => { window.__firstFrame = window.__chartBoxes(); };
+        channel.port2.postMessage(0);
+      });
     },
   });
 })();`;
