@@ -241,11 +241,10 @@ describe("layout document", () => {
     assert.equal(await load(page, document), null);
     const saved = withoutIds(await save(page)) as typeof document;
     const expected = withoutIds(structuredClone(document)) as typeof document;
-    const main = (expected.charts[0]?.panes[0] as unknown as { sources: unknown[] }).sources[0] as {
-      state: Doc;
-    };
+    const panes = expected.charts[0]?.panes as unknown as Array<{ sources: unknown[] }>;
+    const main = panes[0]?.sources[0] as { state: Doc };
     main.state.style = "candles";
-    (expected.charts[0]?.panes[3] as unknown as Doc).sources = [];
+    (panes[3] as { sources: unknown[] }).sources = [];
     delete (saved.charts[0]?.panes[0] as { height?: number } | undefined)?.height;
     assert.deepEqual(saved, expected);
   });

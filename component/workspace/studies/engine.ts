@@ -5,6 +5,7 @@ import type { AxisRange, Chart, Indicator } from "klinecharts";
 import { MAIN_PANE_ID } from "../chart/panes.ts";
 import { studyLegendSource } from "../ui/study-legend.ts";
 import { type StudyDefinition, studyByEngineName, VOLUME_STUDY } from "./catalog.ts";
+import { incrementalCalc, windowOf } from "./incremental.ts";
 import {
   forgetStudyLevels,
   type StudyLine,
@@ -62,6 +63,7 @@ export function createStudy(
     true,
   );
   if (created === null) return false;
+  computeTicksFromWindow(chart, definition, id);
   matchPriceDecimals(chart, id, definition);
   if (look.lines !== undefined) setStudyLines(chart, id, look.lines);
   if (look.levels !== undefined) setStudyLevels(chart, id, definition, look.levels);
@@ -77,6 +79,15 @@ export function createStudy(
     });
   }
   return true;
+}
+
+/** A study whose values hang on a fixed window of bars computes a live tick from that window. */
+function computeTicksFromWindow(chart: Chart, definition: StudyDefinition, id: string): void {
+  const window = windowOf(definition.engine);
+  const indicator = chart.getIndicators({ id })[0];
+  if (window === undefined || indicator === undefined) return;
+  // The engine computed the study already, with its own calc: the override asks for no new computation.
+  chart.overrideIndicator({ name: indicator.name, id, calc: incrementalCalc(indicator.calc, window) });
 }
 
 /** Stretches a 0-based range so that its values fill only the lower part of the pane. */
