@@ -21,6 +21,7 @@ import { readLayout } from "./document/read.ts";
 import { writeLayout } from "./document/write.ts";
 import type { DrawingEvents } from "./drawings/engine.ts";
 import { setFigureTexts } from "./drawings/figure-texts.ts";
+import { installFingerReach } from "./drawings/finger-reach.ts";
 import { createWorkspaceHistory } from "./history/workspace-history.ts";
 import { createLiveLayout } from "./live-layout.ts";
 import { usesOwnTemplates } from "./own-sources.ts";
@@ -66,6 +67,7 @@ export const createWorkspace: CreateWorkspace = (host: WorkspaceHost): Workspace
   chart.setDecimalFold({ threshold: 100 });
   const doc = root.ownerDocument;
   installStyles(doc);
+  installFingerReach();
   const drawingEvents: DrawingEvents = {};
   const controlsSource = controlsScript(doc, host.libraryFolder);
   /** Whether the engine knows our own studies and drawing tools: they come with the controls. */

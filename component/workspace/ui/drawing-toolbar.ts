@@ -15,6 +15,7 @@ import {
   settleDrawing,
 } from "../drawings/engine.ts";
 import { type ChartPoint, setEngineMagnet } from "../drawings/magnet.ts";
+import { selectDrawing } from "../drawings/selection.ts";
 import type { UiContext } from "./context.ts";
 import { button, element, setLabel } from "./dom.ts";
 import { createDraftDrawing } from "./draft-drawing.ts";
@@ -186,6 +187,8 @@ export function createDrawingToolbar(context: UiContext, headerOffset: () => num
     }
     live.adoptDrawing(id);
     setEngineMagnet(chart, [id], magnet);
+    // Ready for its colour, width or removal without another tap.
+    selectDrawing(chart, id);
     const definition = findDrawing(chart, id)?.definition;
     if (definition?.hasText) {
       // A note is made once it has its text; one left without is no step to undo.
