@@ -24,6 +24,7 @@ import { supportedResolutions } from "./series/symbol-info.ts";
 import { fitPriceTicks, fitTimeTicks } from "./view/axis-ticks.ts";
 import { chartPicture } from "./view/chart-picture.ts";
 import { IntervalPicker } from "./view/interval-picker.ts";
+import { attachCrosshairRelease } from "./view/crosshair-release.ts";
 import { attachKeyboard } from "./view/keyboard.ts";
 import { createLatestBarButton } from "./view/latest-bar-button.ts";
 import { applyPageAttributes, buildLayout, type ComponentElements, resolveContainer } from "./view/layout.ts";
@@ -226,6 +227,7 @@ export class KrChartWidget implements ChartWidget {
     });
     attachKeyboard(this.elements.view, chart);
     attachPinchZoom(this.elements.view, chart);
+    attachCrosshairRelease(chart);
     markPhase("engine");
     this.workspace = this.startWorkspace();
     markPhase("workspace");
