@@ -89,7 +89,10 @@ export function candleLegendHeight(chart: Chart, width: number): number {
     }
     x += item;
   }
-  return tooltip.offsetTop + rows * rowHeight;
+  // A title line (symbol and interval) above the values, where the engine's own is shown.
+  const title = tooltip.title;
+  const titleHeight = title.show ? title.marginTop + title.size + title.marginBottom : 0;
+  return tooltip.offsetTop + titleHeight + rows * rowHeight;
 }
 
 /** Pixels from a pane's top to the foot of its legend. */

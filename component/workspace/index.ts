@@ -30,7 +30,8 @@ import type { UiContext } from "./ui/context.ts";
 import type { WorkspaceControls } from "./ui/controls-api.ts";
 import { createDeferredToolbar } from "./ui/deferred-toolbar.ts";
 import { createHeaderControls } from "./ui/header.ts";
-import { hiddenStudyFeatures, legendActionStyles, onLegendAction } from "./ui/legend-actions.ts";
+import { hiddenStudyFeatures, legendActionStyles, onLegendFold } from "./ui/legend-actions.ts";
+import { createLegendPicking } from "./ui/legend-picking.ts";
 import { controlsScript } from "./ui/load-controls.ts";
 import { createPaneGrips } from "./ui/pane-grips.ts";
 import { createPriceScaleButton } from "./ui/price-scale-button.ts";
@@ -45,8 +46,8 @@ export const STUDY_TEMPLATES_FEATURE = "study_templates";
  * The engine styles a new workspace starts with (candles, the legend's buttons): the widget
  * starts the engine with them, so that the chart's styles are applied once.
  */
-export function workspaceStartStyles(theme: Theme): DeepPartial<Styles> {
-  return { ...legendActionStyles(theme), ...chartStyleStyles("candles", BAR_LEGEND) };
+export function workspaceStartStyles(_theme: Theme): DeepPartial<Styles> {
+  return { ...legendActionStyles(), ...chartStyleStyles("candles", BAR_LEGEND) };
 }
 
 interface KeptFromDocument {
@@ -173,7 +174,14 @@ export const createWorkspace: CreateWorkspace = (host: WorkspaceHost): Workspace
     history,
   );
   host.headerSlot.append(controls);
-  onLegendAction(chart, (action, studyId) => {
+  onLegendFold(chart);
+  const legendStudy = (studyId: string) => {
+    const study = live.studies().find((candidate) => candidate.id === studyId);
+    return study === undefined
+      ? null
+      : { id: study.id, title: studyTitle(messages, study.definition), visible: study.visible };
+  };
+  createLegendPicking(chart, layer, messages, legendStudy, (action, studyId) => {
     if (action === "settings") {
       withControls((ui) => ui.openStudySettings(context, studyId));
       return;
@@ -184,7 +192,7 @@ export const createWorkspace: CreateWorkspace = (host: WorkspaceHost): Workspace
       live.setStudyVisible(studyId, !study.visible);
       history.changed();
     } else {
-      // One tap removes it; the snackbar is there to take that back.
+      // Asked twice by the legend, and the snackbar is there to take it back.
       live.removeStudy(studyId);
       history.changed(messages.text("undo.studyRemoved", { name: studyTitle(messages, study.definition) }));
     }
@@ -196,7 +204,7 @@ export const createWorkspace: CreateWorkspace = (host: WorkspaceHost): Workspace
   };
   const setTheme = (theme: Theme) => {
     themeElements(theme);
-    chart.setStyles(legendActionStyles(theme));
+    chart.setStyles(legendActionStyles());
     // A theme change resets the engine's styles, the candle type among them.
     live.setStyle(live.style());
   };

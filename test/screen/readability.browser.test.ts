@@ -155,7 +155,7 @@ function elementOf(text: Measured, lastPrice: string): string {
   const flat = canvasBox.height < 40 && canvasBox.width > 200;
   if (flat) return "time axis";
   if (narrow) return text.text === lastPrice ? "last-price label" : "price axis";
-  // The bar's values, then up to three studies' lines, a fingertip's button box apart.
+  // The bar's values, then the studies' lines (the high mark may come up this far too).
   if (box.top - canvasBox.top < 200) return "legend";
   return "other";
 }
@@ -211,7 +211,7 @@ describe("readability", () => {
     assert.deepEqual(failures, []);
   });
 
-  test("several studies keep one line each, and fold into one line of names by a fingertip's tap", async () => {
+  test("several studies each start a line and wrap their values, and fold into one line of names by a fingertip's tap", async () => {
     const { page, close } = await openChart("light");
     try {
       await page.getByRole("button", { name: "Studies" }).tap();
@@ -241,15 +241,27 @@ describe("readability", () => {
         );
       };
       const open = await studyLines();
+      // Each study starts a line of its own, and its values wrap onto the next lines as they need.
+      const starts = open.filter((line) => /\(/.test(line.texts[0] ?? ""));
       assert.deepEqual(
-        open.map((line) => line.texts[0]),
+        starts.map((line) => line.texts[0]),
         ["VOL(5,10,20)", "EMA(6,12,20)", "BOLL(20,2)"],
-        `one line per study: ${JSON.stringify(open)}`,
+        `a line per study: ${JSON.stringify(open)}`,
       );
-      assert.ok(
-        open.every((line) => line.texts.length >= 2),
-        `each line keeps a value: ${JSON.stringify(open)}`,
-      );
+      const titles = open.flatMap((line) => line.texts).filter((text) => text.endsWith(": "));
+      for (const title of [
+        "MA5: ",
+        "MA10: ",
+        "MA20: ",
+        "VOLUME: ",
+        "EMA6: ",
+        "EMA12: ",
+        "EMA20: ",
+        "UP: ",
+        "MID: ",
+        "DN: ",
+      ])
+        assert.ok(titles.includes(title), `${title} is drawn: ${JSON.stringify(open)}`);
       // The fold button's box is 44 px square from the pane's left edge, centred on the
       // first line: a tap near its far corner folds, one near the near corner unfolds.
       const middle = open[0]?.middle ?? 0;
@@ -260,7 +272,7 @@ describe("readability", () => {
         [["VOL · EMA · BOLL"]],
       );
       await page.touchscreen.tap(3, middle - 18);
-      assert.equal((await studyLines()).length, 3, "unfolded again");
+      assert.deepEqual((await studyLines()).length, open.length, "unfolded again");
     } finally {
       await close();
     }
@@ -308,8 +320,17 @@ describe("readability", () => {
         for (const name of ["Exponential Moving Average", "Bollinger Bands"])
           await page.getByText(name, { exact: true }).tap();
         await page.getByRole("button", { name: "Close" }).tap();
+        const high = await page.evaluate(() => {
+          const range = window.krWidget.activeChart().getVisibleRange();
+          const bars = window.krWidget
+            .activeChart()
+            .exportData()
+            .filter((bar) => range !== null && bar.time / 1000 >= range.from && bar.time / 1000 <= range.to);
+          return Math.max(...bars.map((bar) => bar.high)).toFixed(5);
+        });
         const texts = await measureTexts(page);
-        const legend = texts.filter((t) => elementOf(t, "") === "legend");
+        // The high mark is no text of the legend, wherever it comes up.
+        const legend = texts.filter((t) => elementOf(t, "") === "legend" && t.text !== high);
         const legendFoot = Math.max(...legend.map((t) => t.box.bottom));
         // The price at the legend's middle, from two labels of the price axis.
         const ticks = texts
@@ -321,14 +342,6 @@ describe("readability", () => {
         const legendTop = Math.min(...legend.map((t) => t.box.top));
         const perPixel = (lower.price - upper.price) / (lower.y - upper.y);
         const price = Number((upper.price + ((legendTop + legendFoot) / 2 - upper.y) * perPixel).toFixed(5));
-        const high = await page.evaluate(() => {
-          const range = window.krWidget.activeChart().getVisibleRange();
-          const bars = window.krWidget
-            .activeChart()
-            .exportData()
-            .filter((bar) => range !== null && bar.time / 1000 >= range.from && bar.time / 1000 <= range.to);
-          return Math.max(...bars.map((bar) => bar.high)).toFixed(5);
-        });
         await page.evaluate((at) => {
           window.krWidget
             .activeChart()

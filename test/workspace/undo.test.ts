@@ -3,6 +3,7 @@
 import assert from "node:assert/strict";
 import { after, before, describe, test } from "node:test";
 import type { Page } from "playwright-core";
+import { CANVAS_TEXT_RECORDER, legendLineOf } from "../support/canvas-texts.ts";
 import { type FixtureSession, fixtureSession, hourBar, touchDrag, withoutIds } from "./fixture/open.ts";
 
 /** The saved document; identifiers don't count, since putting a state back may renumber them. */
@@ -96,19 +97,16 @@ const CASES: Case[] = [
     },
   },
   {
-    what: "a study removed by the legend's ✕",
+    what: "a study removed from its legend line",
     async change(page) {
-      await page.evaluate(() => {
-        const features = window.fx.chart.getStyles().indicator.tooltip.features;
-        const painted = features.map((feature) =>
-          feature.id === "krw_remove" ? { ...feature, color: "#01fefe" } : feature,
-        );
-        window.fx.chart.setStyles({ indicator: { tooltip: { features: painted } } });
-      });
-      await page.waitForTimeout(100);
-      const remove = await page.evaluate(() => window.fx.findColour(1, 254, 254));
-      assert.ok(remove, "the ✕ is drawn");
-      await page.touchscreen.tap(remove.x, remove.y);
+      await page.addScriptTag({ content: CANVAS_TEXT_RECORDER });
+      // Styles set anew make the engine draw again, now recorded.
+      await page.evaluate(() => window.fx.chart.setStyles({}));
+      const line = await legendLineOf(page, "VOL");
+      await page.touchscreen.tap(line.x, line.y);
+      const bar = page.getByRole("toolbar", { name: "Volume" });
+      await bar.getByRole("button", { name: "Remove Volume" }).tap();
+      await bar.getByRole("button", { name: "Tap again to remove Volume" }).tap();
     },
   },
   {

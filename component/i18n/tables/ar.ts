@@ -286,4 +286,16 @@ export default {
   "notice.noPrices": "لا توجد أسعار لـ {symbol} على الإطار الزمني {interval} بعد. جرّب إطارًا زمنيًا آخر.",
   "notice.shareFailed": "تعذّرت مشاركة صورة الرسم البياني. حاول مرة أخرى.",
   "notice.retry": "إعادة المحاولة",
+  // ---- the legend's and the drawings' touch controls ----
+  "legend.settings": "إعدادات {name}",
+  "legend.removeAgain": "انقر مرة أخرى لإزالة {name}",
+  "drawings.lineWidth": "سُمك خط الرسم المحدد",
+  "drawings.dashed": "خط متقطع للرسم المحدد",
+  "drawings.lock": "قفل الرسم المحدد في مكانه",
+  "drawings.list": "الرسومات على الرسم البياني",
+  "drawings.listEmpty": "لا توجد رسومات على الرسم البياني بعد.",
+  "drawings.selectOne": "تحديد {name}",
+  "drawings.hideOne": "إخفاء {name}",
+  "drawings.showOne": "إظهار {name}",
+  "drawings.deleteOne": "حذف {name}",
 } satisfies Messages;

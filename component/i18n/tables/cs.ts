@@ -264,4 +264,16 @@ export default {
   "notice.noPrices": "Pro {symbol} zatím nejsou ceny v časovém rámci {interval}. Zkuste jiný časový rámec.",
   "notice.shareFailed": "Obrázek grafu se nepodařilo sdílet. Zkuste to znovu.",
   "notice.retry": "Zkusit znovu",
+  // ---- the legend's and the drawings' touch controls ----
+  "legend.settings": "Nastavení {name}",
+  "legend.removeAgain": "Klepnutím znovu odeberete {name}",
+  "drawings.lineWidth": "Tloušťka čáry vybrané kresby",
+  "drawings.dashed": "Čárkovaná čára vybrané kresby",
+  "drawings.lock": "Zamknout vybranou kresbu na místě",
+  "drawings.list": "Kresby v grafu",
+  "drawings.listEmpty": "V grafu zatím nejsou žádné kresby.",
+  "drawings.selectOne": "Vybrat {name}",
+  "drawings.hideOne": "Skrýt {name}",
+  "drawings.showOne": "Zobrazit {name}",
+  "drawings.deleteOne": "Smazat {name}",
 } satisfies Messages;

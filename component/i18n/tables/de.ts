@@ -232,4 +232,16 @@ export default {
     "Noch keine Kurse für {symbol} im Zeitrahmen {interval}. Wählen Sie einen anderen Zeitrahmen.",
   "notice.shareFailed": "Das Bild des Charts konnte nicht geteilt werden. Bitte erneut versuchen.",
   "notice.retry": "Erneut versuchen",
+  // ---- the legend's and the drawings' touch controls ----
+  "legend.settings": "Einstellungen für {name}",
+  "legend.removeAgain": "Erneut tippen, um {name} zu entfernen",
+  "drawings.lineWidth": "Linienstärke der gewählten Zeichnung",
+  "drawings.dashed": "Gestrichelte Linie für die gewählte Zeichnung",
+  "drawings.lock": "Gewählte Zeichnung an ihrem Platz sperren",
+  "drawings.list": "Zeichnungen im Chart",
+  "drawings.listEmpty": "Noch keine Zeichnungen im Chart.",
+  "drawings.selectOne": "{name} auswählen",
+  "drawings.hideOne": "{name} ausblenden",
+  "drawings.showOne": "{name} einblenden",
+  "drawings.deleteOne": "{name} löschen",
 } satisfies Messages;

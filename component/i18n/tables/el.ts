@@ -229,4 +229,16 @@ export default {
     "Δεν υπάρχουν ακόμη τιμές για το {symbol} στο χρονικό πλαίσιο {interval}. Δοκιμάστε άλλο χρονικό πλαίσιο.",
   "notice.shareFailed": "Δεν ήταν δυνατή η κοινοποίηση της εικόνας του γραφήματος. Δοκιμάστε ξανά.",
   "notice.retry": "Δοκιμή ξανά",
+  // ---- the legend's and the drawings' touch controls ----
+  "legend.settings": "Ρυθμίσεις του {name}",
+  "legend.removeAgain": "Πατήστε ξανά για να αφαιρέσετε το {name}",
+  "drawings.lineWidth": "Πάχος γραμμής του επιλεγμένου σχεδίου",
+  "drawings.dashed": "Διακεκομμένη γραμμή για το επιλεγμένο σχέδιο",
+  "drawings.lock": "Κλείδωμα του επιλεγμένου σχεδίου στη θέση του",
+  "drawings.list": "Σχέδια στο γράφημα",
+  "drawings.listEmpty": "Δεν υπάρχουν ακόμη σχέδια στο γράφημα.",
+  "drawings.selectOne": "Επιλογή {name}",
+  "drawings.hideOne": "Απόκρυψη {name}",
+  "drawings.showOne": "Εμφάνιση {name}",
+  "drawings.deleteOne": "Διαγραφή {name}",
 } satisfies Messages;

@@ -230,4 +230,16 @@ export default {
   "notice.noPrices": "Pas encore de cours pour {symbol} en {interval}. Essayez une autre unité de temps.",
   "notice.shareFailed": "L’image du graphique n’a pas pu être partagée. Réessayez.",
   "notice.retry": "Réessayer",
+  // ---- the legend's and the drawings' touch controls ----
+  "legend.settings": "Réglages de {name}",
+  "legend.removeAgain": "Touchez encore pour retirer {name}",
+  "drawings.lineWidth": "Épaisseur du trait du dessin sélectionné",
+  "drawings.dashed": "Trait en pointillés pour le dessin sélectionné",
+  "drawings.lock": "Verrouiller le dessin sélectionné à sa place",
+  "drawings.list": "Dessins du graphique",
+  "drawings.listEmpty": "Aucun dessin sur le graphique pour l’instant.",
+  "drawings.selectOne": "Sélectionner {name}",
+  "drawings.hideOne": "Masquer {name}",
+  "drawings.showOne": "Afficher {name}",
+  "drawings.deleteOne": "Supprimer {name}",
 } satisfies Messages;

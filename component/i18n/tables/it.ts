@@ -227,4 +227,16 @@ export default {
   "notice.noPrices": "Ancora nessun prezzo per {symbol} nel timeframe {interval}. Prova un altro timeframe.",
   "notice.shareFailed": "Non è stato possibile condividere l’immagine del grafico. Riprova.",
   "notice.retry": "Riprova",
+  // ---- the legend's and the drawings' touch controls ----
+  "legend.settings": "Impostazioni di {name}",
+  "legend.removeAgain": "Tocca di nuovo per rimuovere {name}",
+  "drawings.lineWidth": "Spessore della linea del disegno selezionato",
+  "drawings.dashed": "Linea tratteggiata per il disegno selezionato",
+  "drawings.lock": "Blocca il disegno selezionato al suo posto",
+  "drawings.list": "Disegni sul grafico",
+  "drawings.listEmpty": "Nessun disegno sul grafico per ora.",
+  "drawings.selectOne": "Seleziona {name}",
+  "drawings.hideOne": "Nascondi {name}",
+  "drawings.showOne": "Mostra {name}",
+  "drawings.deleteOne": "Elimina {name}",
 } satisfies Messages;

@@ -225,4 +225,16 @@ export default {
   "notice.noPrices": "{symbol}の{interval}の価格はまだありません。別の時間足をお試しください。",
   "notice.shareFailed": "チャートの画像を共有できませんでした。もう一度お試しください。",
   "notice.retry": "再試行",
+  // ---- the legend's and the drawings' touch controls ----
+  "legend.settings": "{name} の設定",
+  "legend.removeAgain": "もう一度タップすると {name} を削除します",
+  "drawings.lineWidth": "選択した描画の線の太さ",
+  "drawings.dashed": "選択した描画を破線にする",
+  "drawings.lock": "選択した描画をその場に固定",
+  "drawings.list": "チャート上の描画",
+  "drawings.listEmpty": "チャートにはまだ描画がありません。",
+  "drawings.selectOne": "{name} を選択",
+  "drawings.hideOne": "{name} を非表示",
+  "drawings.showOne": "{name} を表示",
+  "drawings.deleteOne": "{name} を削除",
 } satisfies Messages;

@@ -224,4 +224,16 @@ export default {
   "notice.noPrices": "{symbol}의 {interval} 시세가 아직 없습니다. 다른 주기를 선택하세요.",
   "notice.shareFailed": "차트 이미지를 공유하지 못했습니다. 다시 시도하세요.",
   "notice.retry": "다시 시도",
+  // ---- the legend's and the drawings' touch controls ----
+  "legend.settings": "{name} 설정",
+  "legend.removeAgain": "한 번 더 누르면 {name}이(가) 삭제됩니다",
+  "drawings.lineWidth": "선택한 그림의 선 굵기",
+  "drawings.dashed": "선택한 그림을 점선으로",
+  "drawings.lock": "선택한 그림을 제자리에 고정",
+  "drawings.list": "차트의 그림",
+  "drawings.listEmpty": "차트에 아직 그림이 없습니다.",
+  "drawings.selectOne": "{name} 선택",
+  "drawings.hideOne": "{name} 숨기기",
+  "drawings.showOne": "{name} 표시",
+  "drawings.deleteOne": "{name} 삭제",
 } satisfies Messages;

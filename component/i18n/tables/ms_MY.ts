@@ -224,4 +224,16 @@ export default {
   "notice.noPrices": "Belum ada harga {symbol} pada jangka masa {interval}. Cuba jangka masa lain.",
   "notice.shareFailed": "Gambar carta tidak dapat dikongsi. Cuba lagi.",
   "notice.retry": "Cuba lagi",
+  // ---- the legend's and the drawings' touch controls ----
+  "legend.settings": "Tetapan {name}",
+  "legend.removeAgain": "Ketik sekali lagi untuk mengalih keluar {name}",
+  "drawings.lineWidth": "Ketebalan garisan lukisan yang dipilih",
+  "drawings.dashed": "Garisan putus-putus untuk lukisan yang dipilih",
+  "drawings.lock": "Kunci lukisan yang dipilih di tempatnya",
+  "drawings.list": "Lukisan pada carta",
+  "drawings.listEmpty": "Belum ada lukisan pada carta.",
+  "drawings.selectOne": "Pilih {name}",
+  "drawings.hideOne": "Sembunyikan {name}",
+  "drawings.showOne": "Tunjukkan {name}",
+  "drawings.deleteOne": "Padam {name}",
 } satisfies Messages;

@@ -229,4 +229,16 @@ export default {
   "notice.noPrices": "Nog geen koersen voor {symbol} op het interval {interval}. Probeer een ander interval.",
   "notice.shareFailed": "De afbeelding van de grafiek kon niet worden gedeeld. Probeer het opnieuw.",
   "notice.retry": "Opnieuw",
+  // ---- the legend's and the drawings' touch controls ----
+  "legend.settings": "Instellingen van {name}",
+  "legend.removeAgain": "Tik nogmaals om {name} te verwijderen",
+  "drawings.lineWidth": "Lijndikte van de gekozen tekening",
+  "drawings.dashed": "Stippellijn voor de gekozen tekening",
+  "drawings.lock": "Gekozen tekening op haar plaats vastzetten",
+  "drawings.list": "Tekeningen in de grafiek",
+  "drawings.listEmpty": "Nog geen tekeningen in de grafiek.",
+  "drawings.selectOne": "{name} kiezen",
+  "drawings.hideOne": "{name} verbergen",
+  "drawings.showOne": "{name} tonen",
+  "drawings.deleteOne": "{name} verwijderen",
 } satisfies Messages;

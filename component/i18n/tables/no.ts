@@ -226,4 +226,16 @@ export default {
   "notice.noPrices": "Ingen kurser for {symbol} i intervallet {interval} ennå. Prøv et annet intervall.",
   "notice.shareFailed": "Bildet av grafen kunne ikke deles. Prøv igjen.",
   "notice.retry": "Prøv igjen",
+  // ---- the legend's and the drawings' touch controls ----
+  "legend.settings": "Innstillinger for {name}",
+  "legend.removeAgain": "Trykk igjen for å fjerne {name}",
+  "drawings.lineWidth": "Linjetykkelse for den valgte tegningen",
+  "drawings.dashed": "Stiplet linje for den valgte tegningen",
+  "drawings.lock": "Lås den valgte tegningen på plass",
+  "drawings.list": "Tegninger i diagrammet",
+  "drawings.listEmpty": "Ingen tegninger i diagrammet ennå.",
+  "drawings.selectOne": "Velg {name}",
+  "drawings.hideOne": "Skjul {name}",
+  "drawings.showOne": "Vis {name}",
+  "drawings.deleteOne": "Slett {name}",
 } satisfies Messages;

@@ -264,4 +264,16 @@ export default {
   "notice.noPrices": "Brak jeszcze notowań {symbol} w interwale {interval}. Wybierz inny interwał.",
   "notice.shareFailed": "Nie udało się udostępnić obrazu wykresu. Spróbuj ponownie.",
   "notice.retry": "Ponów",
+  // ---- the legend's and the drawings' touch controls ----
+  "legend.settings": "Ustawienia: {name}",
+  "legend.removeAgain": "Stuknij ponownie, aby usunąć: {name}",
+  "drawings.lineWidth": "Grubość linii zaznaczonego rysunku",
+  "drawings.dashed": "Linia przerywana dla zaznaczonego rysunku",
+  "drawings.lock": "Zablokuj zaznaczony rysunek w miejscu",
+  "drawings.list": "Rysunki na wykresie",
+  "drawings.listEmpty": "Na wykresie nie ma jeszcze rysunków.",
+  "drawings.selectOne": "Zaznacz: {name}",
+  "drawings.hideOne": "Ukryj: {name}",
+  "drawings.showOne": "Pokaż: {name}",
+  "drawings.deleteOne": "Usuń: {name}",
 } satisfies Messages;

@@ -234,4 +234,16 @@ export default {
     "Încă nu există prețuri pentru {symbol} pe intervalul {interval}. Încearcă alt interval.",
   "notice.shareFailed": "Imaginea graficului nu a putut fi distribuită. Încearcă din nou.",
   "notice.retry": "Reîncearcă",
+  // ---- the legend's and the drawings' touch controls ----
+  "legend.settings": "Setări pentru {name}",
+  "legend.removeAgain": "Atingeți din nou pentru a elimina {name}",
+  "drawings.lineWidth": "Grosimea liniei desenului selectat",
+  "drawings.dashed": "Linie întreruptă pentru desenul selectat",
+  "drawings.lock": "Blocați desenul selectat pe loc",
+  "drawings.list": "Desene pe grafic",
+  "drawings.listEmpty": "Încă nu există desene pe grafic.",
+  "drawings.selectOne": "Selectați {name}",
+  "drawings.hideOne": "Ascundeți {name}",
+  "drawings.showOne": "Afișați {name}",
+  "drawings.deleteOne": "Ștergeți {name}",
 } satisfies Messages;

@@ -261,4 +261,16 @@ export default {
   "notice.noPrices": "Котировок {symbol} на таймфрейме {interval} пока нет. Выберите другой таймфрейм.",
   "notice.shareFailed": "Не удалось поделиться изображением графика. Попробуйте ещё раз.",
   "notice.retry": "Повторить",
+  // ---- the legend's and the drawings' touch controls ----
+  "legend.settings": "Настройки: {name}",
+  "legend.removeAgain": "Нажмите ещё раз, чтобы удалить: {name}",
+  "drawings.lineWidth": "Толщина линии выбранного рисунка",
+  "drawings.dashed": "Пунктирная линия для выбранного рисунка",
+  "drawings.lock": "Закрепить выбранный рисунок на месте",
+  "drawings.list": "Рисунки на графике",
+  "drawings.listEmpty": "На графике пока нет рисунков.",
+  "drawings.selectOne": "Выбрать: {name}",
+  "drawings.hideOne": "Скрыть: {name}",
+  "drawings.showOne": "Показать: {name}",
+  "drawings.deleteOne": "Удалить: {name}",
 } satisfies Messages;

@@ -264,4 +264,16 @@ export default {
   "notice.noPrices": "Pre {symbol} zatiaľ nie sú ceny v časovom rámci {interval}. Skúste iný časový rámec.",
   "notice.shareFailed": "Obrázok grafu sa nepodarilo zdieľať. Skúste to znova.",
   "notice.retry": "Skúsiť znova",
+  // ---- the legend's and the drawings' touch controls ----
+  "legend.settings": "Nastavenia: {name}",
+  "legend.removeAgain": "Ťuknite znova a odstránite: {name}",
+  "drawings.lineWidth": "Hrúbka čiary vybranej kresby",
+  "drawings.dashed": "Prerušovaná čiara pre vybranú kresbu",
+  "drawings.lock": "Zamknúť vybranú kresbu na mieste",
+  "drawings.list": "Kresby v grafe",
+  "drawings.listEmpty": "V grafe zatiaľ nie sú žiadne kresby.",
+  "drawings.selectOne": "Vybrať: {name}",
+  "drawings.hideOne": "Skryť: {name}",
+  "drawings.showOne": "Zobraziť: {name}",
+  "drawings.deleteOne": "Odstrániť: {name}",
 } satisfies Messages;

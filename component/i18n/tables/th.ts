@@ -224,4 +224,16 @@ export default {
   "notice.noPrices": "ยังไม่มีราคาของ {symbol} ในไทม์เฟรม {interval} ลองเลือกไทม์เฟรมอื่น",
   "notice.shareFailed": "ไม่สามารถแชร์ภาพกราฟได้ โปรดลองอีกครั้ง",
   "notice.retry": "ลองอีกครั้ง",
+  // ---- the legend's and the drawings' touch controls ----
+  "legend.settings": "การตั้งค่า {name}",
+  "legend.removeAgain": "แตะอีกครั้งเพื่อลบ {name}",
+  "drawings.lineWidth": "ความหนาของเส้นของภาพวาดที่เลือก",
+  "drawings.dashed": "เส้นประสำหรับภาพวาดที่เลือก",
+  "drawings.lock": "ล็อกภาพวาดที่เลือกไว้กับที่",
+  "drawings.list": "ภาพวาดบนกราฟ",
+  "drawings.listEmpty": "ยังไม่มีภาพวาดบนกราฟ",
+  "drawings.selectOne": "เลือก {name}",
+  "drawings.hideOne": "ซ่อน {name}",
+  "drawings.showOne": "แสดง {name}",
+  "drawings.deleteOne": "ลบ {name}",
 } satisfies Messages;

@@ -226,4 +226,16 @@ export default {
   "notice.noPrices": "{symbol} için {interval} aralığında henüz fiyat yok. Başka bir aralık deneyin.",
   "notice.shareFailed": "Grafiğin resmi paylaşılamadı. Yeniden deneyin.",
   "notice.retry": "Tekrar dene",
+  // ---- the legend's and the drawings' touch controls ----
+  "legend.settings": "{name} ayarları",
+  "legend.removeAgain": "{name} öğesini kaldırmak için yeniden dokunun",
+  "drawings.lineWidth": "Seçili çizimin çizgi kalınlığı",
+  "drawings.dashed": "Seçili çizim için kesikli çizgi",
+  "drawings.lock": "Seçili çizimi yerine kilitle",
+  "drawings.list": "Grafikteki çizimler",
+  "drawings.listEmpty": "Grafikte henüz çizim yok.",
+  "drawings.selectOne": "{name} seç",
+  "drawings.hideOne": "{name} gizle",
+  "drawings.showOne": "{name} göster",
+  "drawings.deleteOne": "{name} sil",
 } satisfies Messages;

@@ -266,4 +266,16 @@ export default {
   "notice.noPrices": "Котирувань {symbol} на таймфреймі {interval} ще немає. Виберіть інший таймфрейм.",
   "notice.shareFailed": "Не вдалося поділитися зображенням графіка. Спробуйте ще раз.",
   "notice.retry": "Повторити",
+  // ---- the legend's and the drawings' touch controls ----
+  "legend.settings": "Налаштування: {name}",
+  "legend.removeAgain": "Торкніться ще раз, щоб вилучити: {name}",
+  "drawings.lineWidth": "Товщина лінії вибраного малюнка",
+  "drawings.dashed": "Пунктирна лінія для вибраного малюнка",
+  "drawings.lock": "Закріпити вибраний малюнок на місці",
+  "drawings.list": "Малюнки на графіку",
+  "drawings.listEmpty": "На графіку ще немає малюнків.",
+  "drawings.selectOne": "Вибрати: {name}",
+  "drawings.hideOne": "Сховати: {name}",
+  "drawings.showOne": "Показати: {name}",
+  "drawings.deleteOne": "Видалити: {name}",
 } satisfies Messages;

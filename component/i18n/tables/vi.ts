@@ -223,4 +223,16 @@ export default {
   "notice.noPrices": "Chưa có giá của {symbol} ở khung {interval}. Hãy thử khung thời gian khác.",
   "notice.shareFailed": "Không thể chia sẻ ảnh biểu đồ. Hãy thử lại.",
   "notice.retry": "Thử lại",
+  // ---- the legend's and the drawings' touch controls ----
+  "legend.settings": "Cài đặt {name}",
+  "legend.removeAgain": "Chạm lần nữa để xóa {name}",
+  "drawings.lineWidth": "Độ dày nét của hình vẽ đã chọn",
+  "drawings.dashed": "Nét đứt cho hình vẽ đã chọn",
+  "drawings.lock": "Khóa hình vẽ đã chọn tại chỗ",
+  "drawings.list": "Hình vẽ trên biểu đồ",
+  "drawings.listEmpty": "Chưa có hình vẽ nào trên biểu đồ.",
+  "drawings.selectOne": "Chọn {name}",
+  "drawings.hideOne": "Ẩn {name}",
+  "drawings.showOne": "Hiện {name}",
+  "drawings.deleteOne": "Xóa {name}",
 } satisfies Messages;

@@ -223,4 +223,16 @@ export default {
   "notice.noPrices": "{symbol}在{interval}周期下暂无行情。请换一个周期。",
   "notice.shareFailed": "无法分享图表图片，请重试。",
   "notice.retry": "重试",
+  // ---- the legend's and the drawings' touch controls ----
+  "legend.settings": "{name} 设置",
+  "legend.removeAgain": "再点一次即可移除 {name}",
+  "drawings.lineWidth": "所选绘图的线宽",
+  "drawings.dashed": "所选绘图改为虚线",
+  "drawings.lock": "将所选绘图锁定在原位",
+  "drawings.list": "图表上的绘图",
+  "drawings.listEmpty": "图表上还没有绘图。",
+  "drawings.selectOne": "选择 {name}",
+  "drawings.hideOne": "隐藏 {name}",
+  "drawings.showOne": "显示 {name}",
+  "drawings.deleteOne": "删除 {name}",
 } satisfies Messages;

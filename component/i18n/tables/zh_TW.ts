@@ -224,4 +224,16 @@ export default {
   "notice.noPrices": "{symbol} 在 {interval} 週期尚無報價。請改用其他週期。",
   "notice.shareFailed": "無法分享圖表圖片，請再試一次。",
   "notice.retry": "重試",
+  // ---- the legend's and the drawings' touch controls ----
+  "legend.settings": "{name} 設定",
+  "legend.removeAgain": "再點一次即可移除 {name}",
+  "drawings.lineWidth": "所選繪圖的線寬",
+  "drawings.dashed": "所選繪圖改為虛線",
+  "drawings.lock": "將所選繪圖鎖定在原位",
+  "drawings.list": "圖表上的繪圖",
+  "drawings.listEmpty": "圖表上還沒有繪圖。",
+  "drawings.selectOne": "選擇 {name}",
+  "drawings.hideOne": "隱藏 {name}",
+  "drawings.showOne": "顯示 {name}",
+  "drawings.deleteOne": "刪除 {name}",
 } satisfies Messages;
