@@ -49,7 +49,7 @@ export function overlayStyles(style: DrawingStyle): DeepPartial<OverlayStyle> {
 export function createDrawing(
   chart: Chart,
   definition: DrawingDefinition,
-  source: Pick<DrawingSource, "points" | "style" | "text">,
+  source: Pick<DrawingSource, "points" | "style" | "text" | "locked" | "hidden">,
   paneId: string,
   id: string,
   events: DrawingEvents,
@@ -61,6 +61,8 @@ export function createDrawing(
     points: source.points.map((point) => ({ timestamp: point.time, value: point.price })),
     styles: overlayStyles(source.style),
     extendData: definition.hasText ? (source.text ?? "") : undefined,
+    lock: source.locked === true,
+    visible: source.hidden !== true,
     ...events,
   });
   return typeof created === "string";
@@ -70,7 +72,7 @@ export interface DrawingOnChart {
   id: string;
   paneId: string;
   definition: DrawingDefinition;
-  source: Pick<DrawingSource, "drawing" | "points" | "style" | "text">;
+  source: Pick<DrawingSource, "drawing" | "points" | "style" | "text" | "locked" | "hidden">;
 }
 
 /** A finished drawing as it stands now, or null when it's gone or still being drawn. */
@@ -83,6 +85,8 @@ export function findDrawing(chart: Chart, id: string): DrawingOnChart | null {
   if (points === null || !holdsPointCount(definition, points.length)) return null;
   const source: DrawingOnChart["source"] = { drawing: definition.drawing, points, style: readStyle(overlay) };
   if (definition.hasText) source.text = noteText(overlay.extendData);
+  if (overlay.lock) source.locked = true;
+  if (!overlay.visible) source.hidden = true;
   return { id, paneId: overlay.paneId, definition, source };
 }
 
@@ -123,10 +127,12 @@ export function settleDrawing(chart: Chart, id: string): boolean {
 export function changeDrawing(
   chart: Chart,
   id: string,
-  change: { style?: DrawingStyle; text?: string },
+  change: { style?: DrawingStyle; text?: string; locked?: boolean; hidden?: boolean },
 ): void {
   chart.overrideOverlay({
     id,
+    ...(change.hidden === undefined ? {} : { visible: !change.hidden }),
+    ...(change.locked === undefined ? {} : { lock: change.locked }),
     ...(change.style === undefined ? {} : { styles: overlayStyles(change.style) }),
     ...(change.text === undefined ? {} : { extendData: change.text }),
   });

@@ -43,6 +43,9 @@ const RULES = [
   "@media (max-height:500px){.krw-toolbar .krw-button{width:44px;height:44px}}",
   // Sticks to the foot of the scrolling toolbar while more tools lie below.
   ".krw-scroll-cue{position:sticky;bottom:-2px;flex:none;display:flex;align-items:flex-end;justify-content:center;height:28px;margin:-28px -2px -2px;background:linear-gradient(rgba(0,0,0,0),var(--krw-bg) 60%);color:var(--krw-accent);pointer-events:none}",
+  // The selected drawing's line width, in the corner of its button.
+  ".krw-toolbar .krw-button{position:relative}",
+  ".krw-badge{position:absolute;right:5px;bottom:4px;font-size:10px;font-weight:600;line-height:1}",
   ".krw-toolbar hr{width:28px;margin:3px auto;border:0;border-top:1px solid var(--krw-line)}",
   ".krw-tool-list{position:absolute;display:flex;flex-direction:column;padding:2px;max-height:calc(100% - 8px);overflow-y:auto;background:var(--krw-bg);border:1px solid var(--krw-line);border-radius:8px;box-shadow:0 2px 10px rgba(0,0,0,.16);scrollbar-width:none}",
   ".krw-tool-list::-webkit-scrollbar{display:none}",
