@@ -197,4 +197,55 @@ describe("a drawing's settings and the list of drawings", () => {
     await toolbar.waitFor();
     assert.equal(drawingsOf(await save(page)).length, 1);
   });
+
+  test("while a point is dragged into place, a magnifier and its price and time show; a selected line's handle is grabbed from 15 px away", async () => {
+    const page = await session.open();
+    const top = await page.evaluate(() => window.fx.chartTop());
+    await page.getByRole("button", { name: "Drawing tools" }).tap();
+    await page.getByRole("button", { name: "Lines", exact: true }).tap();
+    await page.getByRole("button", { name: "Trend line", exact: true }).tap();
+    const client = await page.context().newCDPSession(page);
+    const touch = (type: "touchStart" | "touchMove" | "touchEnd", points: Point[]) =>
+      client.send("Input.dispatchTouchEvent", { type, touchPoints: points });
+    const from = { x: 150, y: top + 320 };
+    const to = { x: 300, y: top + 220 };
+    await touch("touchStart", [from]);
+    for (let step = 1; step <= 6; step++)
+      await touch("touchMove", [
+        { x: from.x + ((to.x - from.x) * step) / 6, y: from.y + ((to.y - from.y) * step) / 6 },
+      ]);
+    const label = page.locator(".krw-aid-price");
+    await label.waitFor();
+    assert.equal(await page.locator(".krw-loupe").isVisible(), true, "the magnifier");
+    const expected = await page.evaluate(({ x, y }) => {
+      const chart = window.fx.chart;
+      const [point] = chart.convertFromPixel([{ x, y: y - window.fx.chartTop() }], {
+        paneId: "candle_pane",
+      }) as Array<{
+        value: number;
+      }>;
+      return point?.value.toFixed(chart.getSymbol()?.pricePrecision ?? 2);
+    }, to);
+    assert.equal(await label.textContent(), expected, "the price under the finger");
+    const labelBox = await label.boundingBox();
+    assert.ok(
+      labelBox && Math.abs(labelBox.y + labelBox.height / 2 - to.y) < 2,
+      "beside the price axis, level with it",
+    );
+    assert.match((await page.locator(".krw-aid-time").textContent()) ?? "", /\d{2}:\d{2}/);
+    const loupe = await page.locator(".krw-loupe").boundingBox();
+    assert.ok(loupe && loupe.y + loupe.height < to.y, "the magnifier above the fingertip");
+    await touch("touchEnd", []);
+    await label.waitFor({ state: "hidden" });
+    assert.equal(await page.locator(".krw-loupe").isHidden(), true);
+    await client.detach();
+
+    // Just drawn, it is selected: its end handle is grabbed 15 px off and dragged.
+    const before = drawingsOf(await save(page))[0]?.state.points ?? [];
+    await pause(page);
+    await touchDrag(page, { x: to.x + 15, y: to.y }, { x: to.x + 15, y: to.y + 60 }, 8);
+    const after = drawingsOf(await save(page))[0]?.state.points ?? [];
+    assert.equal(after[0]?.price, before[0]?.price, "the first point stays");
+    assert.ok((after[1]?.price ?? 0) < (before[1]?.price ?? 0), "the grabbed point went down");
+  });
 });

@@ -15,6 +15,7 @@ import { noteText } from "./text-note.ts";
 const DASH = [6, 4];
 
 export interface DrawingEvents {
+  onPressedMoving?: OverlayEventCallback<unknown>;
   onSelected?: OverlayEventCallback<unknown>;
   onDeselected?: OverlayEventCallback<unknown>;
   onRemoved?: OverlayEventCallback<unknown>;
@@ -37,11 +38,17 @@ export function overlayStyles(style: DrawingStyle): DeepPartial<OverlayStyle> {
       family: "-apple-system, Roboto, 'Segoe UI', Arial, sans-serif",
       size: 12,
     },
+    // The selected drawing's handles: big enough to see under a fingertip, which grabs them
+    // from further still (finger-reach.ts).
     point: {
       color: style.color,
-      borderColor: style.color,
+      borderColor: "rgba(255,255,255,0.9)",
       activeColor: style.color,
-      activeBorderColor: style.color,
+      activeBorderColor: "rgba(255,255,255,0.9)",
+      radius: 6,
+      borderSize: 2,
+      activeRadius: 7,
+      activeBorderSize: 2,
     },
   };
 }

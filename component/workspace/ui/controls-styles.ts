@@ -58,6 +58,12 @@ const RULES = [
   ".krw-hint[hidden]{display:none}",
   // Points of a drawing not finished yet.
   ".krw-draft{position:absolute;left:0;top:0;pointer-events:none}",
+  // While a point is placed or dragged: the magnifier, and its price and time by the axes.
+  ".krw-loupe{position:absolute;width:104px;height:104px;border-radius:50%;border:2px solid var(--krw-accent);box-shadow:0 2px 10px rgba(0,0,0,.25);pointer-events:none !important}",
+  ".krw-aid-label{position:absolute;padding:2px 4px;border-radius:2px;background:var(--krw-accent);color:#fff;font-size:11px;line-height:14px;white-space:nowrap;pointer-events:none !important}",
+  ".krw-aid-price{transform:translateY(-50%)}",
+  ".krw-aid-time{transform:translateX(-50%)}",
+  ".krw-loupe[hidden],.krw-aid-label[hidden]{display:none}",
   ".krw-draft-point{position:absolute;width:10px;height:10px;margin:-5px 0 0 -5px;border-radius:50%;background:var(--krw-accent);box-shadow:0 0 0 2px var(--krw-bg)}",
 ];
 

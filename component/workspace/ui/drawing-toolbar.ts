@@ -21,6 +21,7 @@ import { button, element, setLabel } from "./dom.ts";
 import { createDraftDrawing } from "./draft-drawing.ts";
 import { openDrawingsList } from "./drawings-list.ts";
 import { type IconName, icon } from "./icons.ts";
+import { createPlacingAid } from "./placing-aid.ts";
 import { addScrollCue, type ScrollCue } from "./scroll-cue.ts";
 import { openSheetIn } from "./sheet.ts";
 import { askForText } from "./text-prompt.ts";
@@ -87,7 +88,8 @@ export function createDrawingToolbar(context: UiContext, headerOffset: () => num
   let style: DrawingStyle = { ...DEFAULT_DRAWING_STYLE };
   let magnet = false;
   const openListeners: Array<(open: boolean) => void> = [];
-  const draft = createDraftDrawing(chart, context.layer);
+  const aid = createPlacingAid(chart, context.layer);
+  const draft = createDraftDrawing(chart, context.layer, aid);
 
   function build(): ToolbarElements {
     const bar = element(doc, "div", "krw-toolbar");
@@ -355,7 +357,12 @@ export function createDrawingToolbar(context: UiContext, headerOffset: () => num
       if (selected === event.overlay.id) selected = null;
       refresh();
     },
-    // A drag of a drawing or of one of its points.
+    // A drag of a drawing or of one of its points: the aid shows where it is (and goes with the finger).
+    onPressedMoving: (event) => {
+      if (typeof event.x !== "number" || typeof event.y !== "number") return;
+      const top = chart.getSize(event.overlay.paneId)?.top ?? 0;
+      aid.show({ x: event.x, y: event.y + top }, event.overlay.paneId);
+    },
     onPressedMoveEnd: () => context.changed(),
     onRemoved: (event) => {
       if (drawingNow === event.overlay.id) drawingNow = null;
