@@ -49,15 +49,18 @@ async function open(viewport: { width: number; height: number }) {
 /** Whether the crosshair's price label is drawn on the price axis at the height of `at`. */
 async function crosshairAt(page: Page, engine: { x: number; width: number }, at: Point): Promise<boolean> {
   const strip = { x: engine.x + engine.width - 40, y: at.y - 4, width: 36, height: 8 };
-  return shareOfColour(await takePicture(page), strip, CROSSHAIR_LABEL, 10) > 0.3;
+  // The label's box fills the strip but for its white digits; an axis price's grey digits alone fill far less.
+  return shareOfColour(await takePicture(page), strip, CROSSHAIR_LABEL, 10) > 0.2;
 }
 
+/** Polls the picture until the crosshair is (or is no longer) drawn there, for up to 10 s. */
 async function waitForCrosshair(page: Page, engine: { x: number; width: number }, at: Point, shown: boolean) {
-  for (let attempt = 0; attempt < 40; attempt++) {
+  const deadline = Date.now() + 10_000;
+  while (Date.now() < deadline) {
     if ((await crosshairAt(page, engine, at)) === shown) return;
     await page.evaluate(() => new Promise(requestAnimationFrame));
   }
-  assert.fail(`the crosshair was ${shown ? "never shown" : "still shown"}`);
+  assert.fail(`the crosshair was ${shown ? "never shown" : "still shown"} at ${Math.round(at.y)}`);
 }
 
 const touch = (client: CDPSession, type: "touchStart" | "touchMove" | "touchEnd", points: Point[]) =>

@@ -24,12 +24,17 @@ async function withMacd(page: Page): Promise<{ divider: number; studyPane: strin
   await page.getByRole("button", { name: "Studies" }).tap();
   await page.getByText("MACD", { exact: true }).tap();
   await page.getByRole("button", { name: "Close" }).tap();
+  await settled(page);
   const studyPane = await page.evaluate(
     () => window.fx.chart.getIndicators({ name: "MACD" })[0]?.paneId ?? "",
   );
   const divider = await page.evaluate((id) => window.fx.paneTop(id), studyPane);
   return { divider, studyPane };
 }
+
+/** Two frames drawn: the panes are laid out where the last change put them. */
+const settled = (page: Page) =>
+  page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
 
 const heights = (page: Page) =>
   page.evaluate(() =>
@@ -106,10 +111,12 @@ describe("pane dividers", () => {
     const before = await studyHeight();
     const x = grip.x + grip.width / 2;
     await touchDrag(page, { x, y: divider }, { x, y: divider - 60 }, 8);
+    await settled(page);
     assert.equal(await studyHeight(), before + 60, "from the grip");
 
     const line = divider - 60;
     await touchDrag(page, { x: 70, y: line }, { x: 70, y: line - 40 }, 8);
+    await settled(page);
     assert.equal(await studyHeight(), before + 100, "straight up from the line, away from the grip");
 
     // 6 px off the line, where a drag up or down would move it (the engine's own divider,

@@ -124,16 +124,19 @@ export function createDrawingToolbar(context: UiContext, headerOffset: () => num
     const deleteButton = action("drawings.delete", "trash", () => deleteSelected());
     const clearButton = action("drawings.removeAll", "clearAll", () => confirmClear(), "krw-danger");
     const magnetButton = action("drawings.magnet", "magnet", () => setMagnet(!magnet));
+    // What acts on the whole chart first, then what acts on the selected drawing: the list
+    // can scroll on a small screen, and the chart's own actions stay in reach at its top.
     bar.append(
       magnetButton,
+      listButton,
+      clearButton,
+      element(doc, "hr"),
       colourButton,
       widthButton,
       dashedButton,
       lockButton,
       editButton,
       deleteButton,
-      listButton,
-      clearButton,
     );
     const cue = addScrollCue(bar);
     doc.defaultView?.addEventListener("resize", () => cue.update());

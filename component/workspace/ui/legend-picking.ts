@@ -1,8 +1,8 @@
 // A study's legend line, tapped, selects the study: a frame marks its lines and its settings,
 // hide and remove buttons, a fingertip each, come beside them. A tap anywhere else lets it
 // go. Removal takes a second tap on the button, which now says so, and the snackbar offers
-// it back. A tap on a legend line is the legend's: the engine never sees it, so the
-// crosshair stays where it was and the chart doesn't pan.
+// it back. A tap on a legend line is the legend's: the crosshair stays where it was. A swipe
+// that starts there pans the chart, as anywhere else.
 import type { Chart } from "klinecharts";
 import type { Catalogue } from "../../i18n/catalogue.ts";
 import { replaceChildren } from "../../view/replace-children.ts";
@@ -13,6 +13,8 @@ import { allLegendLines, type LegendLines, legendLinesOf, onLegendLaidOut } from
 
 /** A press that moves further than this is a swipe, not a tap (CSS px). */
 const TAP_SLOP = 8;
+/** The engine's long press, after which a lift is no tap (ms). */
+const LONG_PRESS_MS = 450;
 /** A legend line is 20 px high; a finger landing this far above or below it still picks it. */
 const LINE_REACH = 6;
 
@@ -49,7 +51,9 @@ export function createLegendPicking(
   layer.append(frame, bar);
   let selected: string | null = null;
   let removeAsked = false;
-  let press: { studyId: string; start: Spot } | null = null;
+  let press: { studyId: string; start: Spot; at: number; touch: number | null } | null = null;
+  /** While the engine is told of a finger's lift: not one of the legend's own. */
+  let ending = false;
   let placing = false;
 
   function engineSpot(event: TouchEvent | MouseEvent): Spot | null {
@@ -80,7 +84,8 @@ export function createLegendPicking(
   }
 
   function onPress(event: TouchEvent | MouseEvent): void {
-    if (press !== null && "touches" in event && event.touches.length > 1) {
+    if (ending) return;
+    if ("touches" in event && event.touches.length > 1) {
       press = null;
       return;
     }
@@ -89,16 +94,21 @@ export function createLegendPicking(
     if (studyId === null || spot === null) {
       // A touch anywhere else on the chart lets the selected study go, and does what it does.
       if (selected !== null) select(null);
+      press = null;
       return;
     }
-    event.stopPropagation();
-    if (event.cancelable) event.preventDefault();
-    press = { studyId, start: spot };
+    const touch = "changedTouches" in event ? event.changedTouches[0] : undefined;
+    press = { studyId, start: spot, at: event.timeStamp, touch: touch?.identifier ?? null };
+    // A mouse's press is the legend's at once; a finger's may yet be a swipe, which pans.
+    if (touch === undefined) {
+      event.stopPropagation();
+      if (event.cancelable) event.preventDefault();
+    }
   }
 
   function onMove(event: TouchEvent | MouseEvent): void {
-    if (press === null) return;
-    event.stopPropagation();
+    if (press === null || ending) return;
+    if (press.touch === null) event.stopPropagation();
     const spot = engineSpot(event);
     if (spot !== null && Math.abs(spot.x - press.start.x) + Math.abs(spot.y - press.start.y) > TAP_SLOP)
       press = null;
@@ -107,10 +117,46 @@ export function createLegendPicking(
   function onRelease(event: TouchEvent | MouseEvent): void {
     const pressed = press;
     press = null;
-    if (pressed === null) return;
+    if (pressed === null || ending) return;
+    // Held that long, it was the engine's long press (its crosshair), not a tap on the line.
+    if (event.timeStamp - pressed.at > LONG_PRESS_MS) return;
     event.stopPropagation();
     if (event.cancelable) event.preventDefault();
+    if (pressed.touch !== null) endEngineTouch(event as TouchEvent, pressed.touch);
     select(pressed.studyId);
+  }
+
+  /**
+   * The engine had the finger's start (a swipe from a legend line pans), so it must see the
+   * finger lift, or it waits for that finger for ever; it is told of a lift far off the
+   * chart, where its tap finds nothing to put a crosshair on.
+   */
+  function endEngineTouch(real: TouchEvent, identifier: number): void {
+    const target = real.target instanceof Element ? real.target : chart.getDom();
+    const view = doc.defaultView;
+    if (target == null || view == null || typeof view.Touch !== "function") return;
+    const off = new view.Touch({
+      identifier,
+      target,
+      clientX: -1e4,
+      clientY: -1e4,
+      pageX: -1e4,
+      pageY: -1e4,
+    });
+    ending = true;
+    try {
+      target.dispatchEvent(
+        new view.TouchEvent("touchend", {
+          bubbles: true,
+          cancelable: true,
+          touches: [],
+          targetTouches: [],
+          changedTouches: [off],
+        }),
+      );
+    } finally {
+      ending = false;
+    }
   }
 
   function place(): void {

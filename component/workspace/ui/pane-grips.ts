@@ -29,7 +29,7 @@ interface Divider {
 
 /** One drag of a divider: the panes beside it share the height it moves by. */
 interface Resize {
-  move(clientY: number): void;
+  follow(clientY: number): void;
   end(): void;
 }
 
@@ -61,7 +61,7 @@ export function createPaneGrips(
     const startBelow = height(below);
     const startTop = Number.parseFloat(grip.style.top);
     return {
-      move(clientY) {
+      follow(clientY) {
         const shift = Math.max(MIN_HEIGHT - startAbove, Math.min(startBelow - MIN_HEIGHT, clientY - startY));
         // The main pane takes whatever the others leave, so only its neighbour is sized.
         if (above !== MAIN_PANE_ID) chart.setPaneOptions({ id: above, height: startAbove + shift });
@@ -81,7 +81,7 @@ export function createPaneGrips(
     event.stopPropagation();
     handle.setPointerCapture(event.pointerId);
     const resize = beginResize(divider, event.clientY);
-    const move = (moveEvent: PointerEvent) => resize.move(moveEvent.clientY);
+    const move = (moveEvent: PointerEvent) => resize.follow(moveEvent.clientY);
     const end = () => {
       resize.end();
       handle.removeEventListener("pointermove", move);
@@ -171,7 +171,7 @@ function listenForLineDrags(
       if (resize === null) return;
       event.stopPropagation();
       if (event.cancelable) event.preventDefault();
-      resize.move(touch.clientY);
+      resize.follow(touch.clientY);
     },
     { passive: false },
   );

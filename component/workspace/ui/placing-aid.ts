@@ -94,6 +94,8 @@ export function createPlacingAid(chart: Chart, layer: HTMLElement): PlacingAid {
 
   const view = doc.defaultView;
   let listening = false;
+  let drawing = false;
+  let wanted: { x: number; y: number } | null = null;
   const lifted = () => {
     listening = false;
     view?.removeEventListener("touchend", lifted, true);
@@ -118,7 +120,18 @@ export function createPlacingAid(chart: Chart, layer: HTMLElement): PlacingAid {
     const layerBox = layer.getBoundingClientRect();
     const left = engineBox.left - layerBox.left;
     const top = engineBox.top - layerBox.top;
+    // Now, and again once the engine has drawn the point where it is now (in a later frame).
     drawLoupe(spot);
+    wanted = spot;
+    if (!drawing) {
+      drawing = true;
+      view?.requestAnimationFrame(() =>
+        view.requestAnimationFrame(() => {
+          drawing = false;
+          if (wanted !== null && !loupe.hidden) drawLoupe(wanted);
+        }),
+      );
+    }
     // Above the fingertip, or below it when the finger is near the top; never off the chart.
     const above = spot.y - ABOVE_FINGER - LOUPE;
     const loupeTop = above >= 0 ? above : spot.y + ABOVE_FINGER;
