@@ -51,7 +51,7 @@ export function createLegendPicking(
   layer.append(frame, bar);
   let selected: string | null = null;
   let removeAsked = false;
-  let press: { studyId: string; start: Spot; at: number; touch: number | null } | null = null;
+  let press: { studyId: string; start: Spot; since: number; touch: number | null } | null = null;
   /** While the engine is told of a finger's lift: not one of the legend's own. */
   let ending = false;
   let placing = false;
@@ -98,7 +98,7 @@ export function createLegendPicking(
       return;
     }
     const touch = "changedTouches" in event ? event.changedTouches[0] : undefined;
-    press = { studyId, start: spot, at: event.timeStamp, touch: touch?.identifier ?? null };
+    press = { studyId, start: spot, since: event.timeStamp, touch: touch?.identifier ?? null };
     // A mouse's press is the legend's at once; a finger's may yet be a swipe, which pans.
     if (touch === undefined) {
       event.stopPropagation();
@@ -119,7 +119,7 @@ export function createLegendPicking(
     press = null;
     if (pressed === null || ending) return;
     // Held that long, it was the engine's long press (its crosshair), not a tap on the line.
-    if (event.timeStamp - pressed.at > LONG_PRESS_MS) return;
+    if (event.timeStamp - pressed.since > LONG_PRESS_MS) return;
     event.stopPropagation();
     if (event.cancelable) event.preventDefault();
     if (pressed.touch !== null) endEngineTouch(event as TouchEvent, pressed.touch);
