@@ -26,6 +26,7 @@ import { type HistoryOutcome, SeriesLoader } from "./series/series-loader.ts";
 import { supportedResolutions } from "./series/symbol-info.ts";
 import { fitPriceTicks, fitTimeTicks } from "./view/axis-ticks.ts";
 import { chartPicture } from "./view/chart-picture.ts";
+import { attachCrosshairRelease } from "./view/crosshair-release.ts";
 import { IntervalPicker } from "./view/interval-picker.ts";
 import { attachKeyboard } from "./view/keyboard.ts";
 import { createLatestBarButton } from "./view/latest-bar-button.ts";
@@ -258,6 +259,7 @@ export class KrChartWidget implements ChartWidget {
     });
     attachKeyboard(this.elements.view, chart);
     attachPinchZoom(this.elements.view, chart);
+    attachCrosshairRelease(chart);
     markPhase("engine");
     this.workspace = this.startWorkspace();
     markPhase("workspace");

@@ -434,6 +434,25 @@ export const ENGLISH = {
   "position.none": "None",
   /** The button in a sheet that hands the trade to the app; nothing happens without it. */
   "button.confirm": "Confirm",
+
+  // ---- the legend's and the drawings' touch controls ----
+  /** The gear beside a study's legend line once it is tapped, for screen readers. */
+  "legend.settings": "Settings of {name}",
+  /** The remove button once tapped a first time: the second tap removes the study. */
+  "legend.removeAgain": "Tap again to remove {name}",
+  /** Toolbar buttons for the selected drawing, spoken and shown on hover. */
+  "drawings.lineWidth": "Line width of the selected drawing",
+  "drawings.dashed": "Dashed line for the selected drawing",
+  /** A locked drawing can't be dragged until unlocked. */
+  "drawings.lock": "Lock the selected drawing in place",
+  /** Toolbar button and the title of its sheet: the list of the chart's drawings. */
+  "drawings.list": "Drawings on the chart",
+  "drawings.listEmpty": "No drawings on the chart yet.",
+  /** Buttons of a drawing in that list; {name} is the drawing tool's name. */
+  "drawings.selectOne": "Select {name}",
+  "drawings.hideOne": "Hide {name}",
+  "drawings.showOne": "Show {name}",
+  "drawings.deleteOne": "Delete {name}",
 } satisfies Record<string, string | Plural>;
 
 type English = typeof ENGLISH;

@@ -8,8 +8,11 @@ import { textWidth } from "./text-width.ts";
 /** The price pane, whose legend starts with the bar's values. */
 export const PRICE_PANE = "candle_pane";
 
-/** Below the legend's last line, before the candles' highest wick. */
-export const LEGEND_CLEARANCE = 12;
+/**
+ * Below the legend's last line, before the candles' highest wick: room for a drawing's label
+ * at the high (a Fibonacci's 100 % level), which reaches half its height above it.
+ */
+export const LEGEND_CLEARANCE = 22;
 
 /** Per pane: the studies' legend height, told by the legend of the study it starts with. */
 const studyHeights = new WeakMap<Chart, Map<string, { height: number; firstStudy: string }>>();
@@ -89,7 +92,10 @@ export function candleLegendHeight(chart: Chart, width: number): number {
     }
     x += item;
   }
-  return tooltip.offsetTop + rows * rowHeight;
+  // A title line (symbol and interval) above the values, where the engine's own is shown.
+  const title = tooltip.title;
+  const titleHeight = title.show ? title.marginTop + title.size + title.marginBottom : 0;
+  return tooltip.offsetTop + titleHeight + rows * rowHeight;
 }
 
 /** Pixels from a pane's top to the foot of its legend. */

@@ -22,6 +22,7 @@ import { readLayout } from "./document/read.ts";
 import { writeLayout } from "./document/write.ts";
 import type { DrawingEvents } from "./drawings/engine.ts";
 import { setFigureTexts } from "./drawings/figure-texts.ts";
+import { installFingerReach } from "./drawings/finger-reach.ts";
 import { createWorkspaceHistory } from "./history/workspace-history.ts";
 import { createLiveLayout } from "./live-layout.ts";
 import { usesOwnTemplates } from "./own-sources.ts";
@@ -36,8 +37,9 @@ import {
   hiddenStudyFeatures,
   type LegendAction,
   legendActionStyles,
-  onLegendAction,
+  onLegendFold,
 } from "./ui/legend-actions.ts";
+import { createLegendPicking } from "./ui/legend-picking.ts";
 import { controlsScript } from "./ui/load-controls.ts";
 import { createPaneGrips } from "./ui/pane-grips.ts";
 import { createPriceScaleButton } from "./ui/price-scale-button.ts";
@@ -52,8 +54,8 @@ export const STUDY_TEMPLATES_FEATURE = "study_templates";
  * The engine styles a new workspace starts with (candles, the legend's buttons): the widget
  * starts the engine with them, so that the chart's styles are applied once.
  */
-export function workspaceStartStyles(theme: Theme): DeepPartial<Styles> {
-  return { ...legendActionStyles(theme), ...chartStyleStyles("candles", BAR_LEGEND) };
+export function workspaceStartStyles(_theme: Theme): DeepPartial<Styles> {
+  return { ...legendActionStyles(), ...chartStyleStyles("candles", BAR_LEGEND) };
 }
 
 interface KeptFromDocument {
@@ -74,6 +76,7 @@ export const createWorkspace: CreateWorkspace = (host: WorkspaceHost): Workspace
   chart.setDecimalFold({ threshold: 100 });
   const doc = root.ownerDocument;
   installStyles(doc);
+  installFingerReach();
   const drawingEvents: DrawingEvents = {};
   const controlsSource = controlsScript(doc, host.libraryFolder);
   /** Whether the engine knows our own studies and drawing tools: they come with the controls. */
@@ -203,6 +206,13 @@ export const createWorkspace: CreateWorkspace = (host: WorkspaceHost): Workspace
     history,
   );
   host.headerSlot.append(controls);
+  onLegendFold(chart);
+  const legendStudy = (studyId: string) => {
+    const study = live.studies().find((candidate) => candidate.id === studyId);
+    return study === undefined
+      ? null
+      : { id: study.id, title: studyTitle(messages, study.definition), visible: study.visible };
+  };
   const actOnStudy = (action: LegendAction, studyId: string) => {
     if (action === "settings") {
       withControls((ui) => ui.openStudySettings(context, studyId));
@@ -214,12 +224,12 @@ export const createWorkspace: CreateWorkspace = (host: WorkspaceHost): Workspace
       live.setStudyVisible(studyId, !study.visible);
       history.changed();
     } else {
-      // One tap removes it; the snackbar is there to take that back.
+      // Asked twice by the legend, and the snackbar is there to take it back.
       live.removeStudy(studyId);
       history.changed(messages.text("undo.studyRemoved", { name: studyTitle(messages, study.definition) }));
     }
   };
-  onLegendAction(chart, actOnStudy);
+  createLegendPicking(chart, layer, messages, legendStudy, actOnStudy);
   if (host.reader !== undefined) {
     const mirror = createCanvasMirror({
       context,
@@ -238,7 +248,7 @@ export const createWorkspace: CreateWorkspace = (host: WorkspaceHost): Workspace
   };
   const setTheme = (theme: Theme) => {
     themeElements(theme);
-    chart.setStyles(legendActionStyles(theme));
+    chart.setStyles(legendActionStyles());
     // A theme change resets the engine's styles, the candle type among them.
     live.setStyle(live.style());
   };

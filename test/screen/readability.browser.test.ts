@@ -218,7 +218,7 @@ describe("readability", () => {
     assert.deepEqual(failures, []);
   });
 
-  test("several studies keep one line each, and fold into one line of names by a fingertip's tap", async () => {
+  test("several studies each start a line and wrap their values, and fold into one line of names by a fingertip's tap", async () => {
     const { page, close } = await openChart("light");
     try {
       await page.getByRole("button", { name: "Studies", exact: true }).tap();
@@ -248,15 +248,16 @@ describe("readability", () => {
         );
       };
       const open = await studyLines();
+      // Each study starts a line of its own, and its values wrap onto the next lines as they need.
+      const starts = open.filter((line) => /^(VOL|EMA|BOLL)\b/.test(line.texts[0] ?? ""));
       assert.deepEqual(
-        open.map((line) => line.texts[0]),
+        starts.map((line) => line.texts[0]),
         ["VOL", "EMA(20)", "BOLL(20,2)"],
-        `one line per study: ${JSON.stringify(open)}`,
+        `a line per study: ${JSON.stringify(open)}`,
       );
-      assert.ok(
-        open.every((line) => line.texts.length >= 2),
-        `each line keeps a value: ${JSON.stringify(open)}`,
-      );
+      const titles = open.flatMap((line) => line.texts).filter((text) => text.endsWith(": "));
+      for (const title of ["VOLUME: ", "EMA20: ", "UP: ", "MID: ", "DN: "])
+        assert.ok(titles.includes(title), `${title} is drawn: ${JSON.stringify(open)}`);
       // The fold button's box is 44 px square from the pane's left edge, centred on the
       // first line: a tap near its far corner folds, one near the near corner unfolds.
       const middle = open[0]?.middle ?? 0;
@@ -267,7 +268,7 @@ describe("readability", () => {
         [["VOL · EMA · BOLL"]],
       );
       await page.touchscreen.tap(3, middle - 18);
-      assert.equal((await studyLines()).length, 3, "unfolded again");
+      assert.deepEqual((await studyLines()).length, open.length, "unfolded again");
     } finally {
       await close();
     }

@@ -93,8 +93,9 @@ describe("built for a thumb", () => {
         await check("templates sheet");
         await page.getByRole("button", { name: "Close" }).tap();
         await check("chart with a second pane");
-        const divider = await page.getByRole("separator").boundingBox();
-        assert.equal(Math.round(divider?.width ?? 0), viewport.width, "the whole divider can be dragged");
+        // Only its grip: a touch elsewhere near the divider is the chart's (dividers.browser.test.ts).
+        const grip = await page.getByRole("separator").boundingBox();
+        assert.ok(grip && grip.width < viewport.width / 2, "the divider is dragged by its grip");
         assert.deepEqual(seen, []);
       } finally {
         await close();

@@ -6,6 +6,7 @@ import { join } from "node:path";
 import { after, before, describe, test } from "node:test";
 import type { Page } from "playwright-core";
 import { RESULTS } from "../support/browser.ts";
+import { CANVAS_TEXT_RECORDER, legendLineOf } from "../support/canvas-texts.ts";
 import { nextFrames } from "../support/frames.ts";
 import { hexColour, type Picture, shareChangedAlong, shareOfColour, takePicture } from "../support/png.ts";
 import { tapWindowClosed } from "../support/tap-window.ts";
@@ -129,126 +130,52 @@ describe("workspace controls", { concurrency: 3 }, () => {
     await assertSheetDrawnIn(page, "light", join(RESULTS, "workspace-studies-sheet.png"));
   });
 
-  test("the legend's buttons open a study's settings, hide and show it, and remove it", async () => {
+  test("a tap on the legend's line brings a study's buttons: settings, hide and show, and two taps to remove", async () => {
     const page = await session.open();
-    // Paint each legend button in a colour of its own, to find where the canvas drew it.
-    const colours = ["#fe01fe", "#fefe01", "#01fefe"];
-    await page.evaluate((paint) => {
-      const features = window.fx.chart.getStyles().indicator.tooltip.features;
-      const painted = features.map((feature, index) => ({ ...feature, color: paint[index] ?? "#000000" }));
-      window.fx.chart.setStyles({ indicator: { tooltip: { features: painted } } });
-    }, colours);
-    await nextFrames(page);
-    const settings = await page.evaluate(() => window.fx.findColour(254, 1, 254));
-    const visibility = await page.evaluate(() => window.fx.findColour(254, 254, 1));
-    const remove = await page.evaluate(() => window.fx.findColour(1, 254, 254));
-    assert.ok(settings !== null && visibility !== null && remove !== null, "all three buttons are drawn");
-    await page.touchscreen.tap(settings.x, settings.y);
+    await page.addScriptTag({ content: CANVAS_TEXT_RECORDER });
+    // Styles set anew make the engine draw again, now recorded.
+    await page.evaluate(() => window.fx.chart.setStyles({}));
+    const tapLine = async () => {
+      const line = await legendLineOf(page, "VOL");
+      await page.touchscreen.tap(line.x, line.y);
+      return page.getByRole("toolbar", { name: "Volume" });
+    };
+    let bar = await tapLine();
+    await bar.getByRole("button", { name: "Settings of Volume" }).tap();
     await page.getByLabel("MA 1").fill("7");
     await page.getByRole("button", { name: "Apply" }).tap();
-    // Volume starts as the bars alone; a period in its first average's box adds that line.
     assert.deepEqual(sources(await save(page))[1]?.state.inputs, [7]);
     await tapWindowClosed(page);
-    await page.touchscreen.tap(visibility.x, visibility.y);
+    bar = await tapLine();
+    await bar.getByRole("button", { name: "Hide Volume" }).tap();
     assert.deepEqual(sources(await save(page))[1]?.state, { inputs: [7], visible: false });
-    await tapWindowClosed(page);
-    await page.touchscreen.tap(visibility.x, visibility.y);
+    await bar.getByRole("button", { name: "Show Volume" }).tap();
     assert.deepEqual(sources(await save(page))[1]?.state, { inputs: [7] });
-    await tapWindowClosed(page);
-    await page.touchscreen.tap(remove.x, remove.y);
+    await bar.getByRole("button", { name: "Remove Volume" }).tap();
+    assert.deepEqual(panesOf(await save(page)), [["MainSeries", "study_Volume"]], "asked first");
+    await bar.getByRole("button", { name: "Tap again to remove Volume" }).tap();
     assert.deepEqual(panesOf(await save(page)), [["MainSeries"]]);
   });
 
-  test("with three studies in the main pane, a tap anywhere in a legend button's fingertip box acts on that button of that study", async () => {
+  test("with three studies in the main pane, a tap on each one's legend line picks that study", async () => {
     const page = await session.open();
+    await page.addScriptTag({ content: CANVAS_TEXT_RECORDER });
+    // Styles set anew make the engine draw again, now recorded.
+    await page.evaluate(() => window.fx.chart.setStyles({}));
     await page.getByRole("button", { name: "Studies", exact: true }).tap();
     for (const name of ["Exponential Moving Average", "Bollinger Bands"])
       await page.getByText(name, { exact: true }).tap();
     await page.getByRole("button", { name: "Close" }).tap();
-    const colours: Array<[number, number, number]> = [
-      [254, 1, 254],
-      [254, 254, 1],
-      [1, 254, 254],
-    ];
-    await page.evaluate((paint) => {
-      const features = window.fx.chart.getStyles().indicator.tooltip.features;
-      const painted = features.map((feature, index) => {
-        const [r, g, b] = paint[index] ?? [0, 0, 0];
-        return { ...feature, color: `rgb(${r},${g},${b})` };
-      });
-      window.fx.chart.setStyles({ indicator: { tooltip: { features: painted } } });
-    }, colours);
     await nextFrames(page);
-    const mainPane = async () => (await save(page)).charts[0]?.panes[0]?.sources.slice(1) ?? [];
-    const types = (await mainPane()).map((source) => source.type);
-    assert.deepEqual(types, ["study_Volume", "study_EMA", "study_BOLL"]);
-    /** Each button's icon middles, one per study's line, top to bottom. */
-    const buttons = async () => {
-      const found = await Promise.all(
-        colours.map((colour) => page.evaluate(([r, g, b]) => window.fx.findColourBands(r, g, b), colour)),
-      );
-      for (const rows of found) assert.equal(rows.length, 3, `one icon per study: ${JSON.stringify(found)}`);
-      return found;
-    };
-    const [settings, visibility, remove] = await buttons();
-    // Icons of one line are a fingertip apart, and so are the lines of stacked studies (the
-    // middles of an icon's exact-colour pixels are a few pixels off its box's middle).
-    for (let row = 0; row < 3; row++) {
-      const [a = 0, b = 0, c = 0] = [settings, visibility, remove].map((button) => button?.[row]?.x ?? 0);
-      assert.ok(b - a >= 40 && c - b >= 40, `icons ${[a, b, c].join(", ")} apart`);
-      if (row > 0) {
-        const gap = (settings?.[row]?.y ?? 0) - (settings?.[row - 1]?.y ?? 0);
-        assert.ok(gap >= 40, `lines ${gap} px apart`);
-      }
-    }
-    const corners = [
-      [-18, -18],
-      [18, -18],
-      [-18, 18],
-      [18, 18],
-    ] as const;
-    const titles = ["Volume", "Exponential Moving Average", "Bollinger Bands"];
-    for (let row = 0; row < 3; row++) {
-      for (const [dx, dy] of corners) {
-        const at = `row ${row}, corner ${dx},${dy}`;
-        const icon = (await buttons())[0]?.[row] ?? { x: 0, y: 0 };
-        await page.touchscreen.tap(icon.x + dx, icon.y + dy);
-        assert.equal(await page.getByRole("dialog").getAttribute("aria-label"), titles[row], at);
-        await page.getByRole("button", { name: "Close" }).tap();
-        await tapWindowClosed(page);
-      }
-      for (const [index, [dx, dy]] of corners.entries()) {
-        const at = `row ${row}, corner ${dx},${dy}`;
-        const icon = (await buttons())[1]?.[row] ?? { x: 0, y: 0 };
-        await page.touchscreen.tap(icon.x + dx, icon.y + dy);
-        const hidden = (await mainPane()).map(
-          (source) => (source.state as { visible?: boolean }).visible === false,
-        );
-        assert.deepEqual(
-          hidden,
-          [0, 1, 2].map((other) => other === row && index % 2 === 0),
-          at,
-        );
-        await tapWindowClosed(page);
-      }
-      for (const [dx, dy] of corners) {
-        const at = `row ${row}, corner ${dx},${dy}`;
-        const icon = (await buttons())[2]?.[row] ?? { x: 0, y: 0 };
-        await page.touchscreen.tap(icon.x + dx, icon.y + dy);
-        const left = (await mainPane()).map((source) => source.type);
-        assert.deepEqual(
-          left,
-          types.filter((_, other) => other !== row),
-          at,
-        );
-        assert.equal(await page.evaluate(() => window.fx.workspace.undo()), true);
-        assert.deepEqual(
-          (await mainPane()).map((source) => source.type),
-          types,
-          `${at}: back again`,
-        );
-        await tapWindowClosed(page);
-      }
+    for (const [name, title] of [
+      ["VOL", "Volume"],
+      ["EMA", "Exponential Moving Average"],
+      ["BOLL", "Bollinger Bands"],
+    ] as const) {
+      const line = await legendLineOf(page, name);
+      await page.touchscreen.tap(line.x, line.y);
+      await page.getByRole("toolbar", { name: title }).waitFor();
+      await tapWindowClosed(page);
     }
   });
 

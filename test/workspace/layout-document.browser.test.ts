@@ -315,6 +315,16 @@ describe("layout document", () => {
         { type: "drawing_Note", state: { points: [point(hourBar(500), 1.11)] } },
         /drawing_Note.*text: is not text/,
       ],
+      [
+        "a lock that isn't true or false",
+        0,
+        2,
+        {
+          type: "drawing_TrendLine",
+          state: { points: [point(hourBar(480), 1.1), point(hourBar(520), 1.12)], locked: "yes" },
+        },
+        /pane 0, source 2 \(drawing_TrendLine\).*locked: is not true or false/,
+      ],
       ["a source that isn't an object", 1, 0, 7, /pane 1, source 0 \(not an object\)/],
     ];
     const page = await session.open();

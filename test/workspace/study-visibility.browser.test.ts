@@ -14,6 +14,8 @@ const main = {
 /** Bands ten true ranges wide: far outside the candles. */
 const wideKeltner = { type: "study_Keltner", state: { inputs: [20, 10, 10], visible: false } };
 const hiddenRsi = { type: "study_RSI", state: { inputs: [6, 12, 24], visible: false } };
+/** Hidden too, and as close as the bars: one legend line over the prices, as the bands have. */
+const hiddenAverage = { type: "study_MA", state: { inputs: [5, 10, 30, 60], visible: false } };
 
 function layout(mainSources: object[], own: object[] = []) {
   return {
@@ -46,7 +48,9 @@ after(() => session.close());
 
 test("a hidden study isn't drawn, leaves the price scale alone and saves as hidden", async () => {
   const page = await session.open();
-  await load(page, layout([]));
+  // The legend's room over the prices moves the scale's top, by the pane's height and its
+  // legend lines: the same panes, and a hidden study's line, which takes as much as any other's.
+  await load(page, layout([hiddenAverage], [hiddenRsi]));
   const bare = await priceRange(page);
   await load(page, layout([wideKeltner], [hiddenRsi]));
   assert.deepEqual(

@@ -3,6 +3,7 @@
 import assert from "node:assert/strict";
 import { after, before, describe, test } from "node:test";
 import type { Page } from "playwright-core";
+import { CANVAS_TEXT_RECORDER, legendLineOf } from "../support/canvas-texts.ts";
 import { nextFrames } from "../support/frames.ts";
 import { tapWindowClosed } from "../support/tap-window.ts";
 import { type FixtureSession, fixtureSession, hourBar, touchDrag, withoutIds } from "./fixture/open.ts";
@@ -59,26 +60,17 @@ async function addStudy(page: Page, title: string): Promise<void> {
   await page.getByRole("button", { name: "Close" }).tap();
 }
 
-/** Taps the legend's ✕ of the `index`th study from the top, found by a colour of its own. */
-async function tapLegendRemove(page: Page, index: number): Promise<void> {
-  await page.evaluate(() => {
-    const features = window.fx.chart.getStyles().indicator.tooltip.features;
-    const painted = features.map((feature) =>
-      feature.id === "krw_remove" ? { ...feature, color: "#01fefe" } : feature,
-    );
-    window.fx.chart.setStyles({ indicator: { tooltip: { features: painted } } });
-  });
+/** Removes a study from its legend line: a tap on the line, then its remove button twice. */
+async function removeFromLegend(page: Page, name: string, title: string): Promise<void> {
+  await page.addScriptTag({ content: CANVAS_TEXT_RECORDER });
+  // Styles set anew make the engine draw again, now recorded.
+  await page.evaluate(() => window.fx.chart.setStyles({}));
   await nextFrames(page);
-  const remove = (await page.evaluate(() => window.fx.findColourBands(1, 254, 254)))[index];
-  assert.ok(remove, "the ✕ is drawn");
-  // The top of a pane's first legend line lies under the divider's strip, which takes a tap
-  // there: the lower half of the ✕'s box is the legend's.
-  let y = remove.y;
-  for (const grip of await page.getByRole("separator").all()) {
-    const box = await grip.boundingBox();
-    if (box && y >= box.y && y < box.y + box.height) y = box.y + box.height + 2;
-  }
-  await page.touchscreen.tap(remove.x, y);
+  const line = await legendLineOf(page, name);
+  await page.touchscreen.tap(line.x, line.y);
+  const bar = page.getByRole("toolbar", { name: title });
+  await bar.getByRole("button", { name: `Remove ${title}` }).tap();
+  await bar.getByRole("button", { name: `Tap again to remove ${title}` }).tap();
 }
 
 interface Case {
@@ -130,11 +122,11 @@ const CASES: Case[] = [
       await page.getByRole("button", { name: "Close" }).tap();
     },
   },
-  { what: "a study removed by the legend's ✕", change: (page) => tapLegendRemove(page, 0) },
+  { what: "a study removed from its legend line", change: (page) => removeFromLegend(page, "VOL", "Volume") },
   {
-    what: "a study in a pane of its own removed by the legend's ✕",
+    what: "a study in a pane of its own removed from its legend line",
     setup: (page) => addStudy(page, "MACD"),
-    change: (page) => tapLegendRemove(page, 1),
+    change: (page) => removeFromLegend(page, "MACD", "MACD"),
   },
   {
     what: "the chart style",

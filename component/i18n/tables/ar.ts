@@ -353,4 +353,16 @@ export default {
   "position.rowFromOpen": "المسافة من سعر الفتح",
   "position.none": "لا يوجد",
   "button.confirm": "تأكيد",
+  // ---- the legend's and the drawings' touch controls ----
+  "legend.settings": "إعدادات {name}",
+  "legend.removeAgain": "انقر مرة أخرى لإزالة {name}",
+  "drawings.lineWidth": "سُمك خط الرسم المحدد",
+  "drawings.dashed": "خط متقطع للرسم المحدد",
+  "drawings.lock": "قفل الرسم المحدد في مكانه",
+  "drawings.list": "الرسومات على الرسم البياني",
+  "drawings.listEmpty": "لا توجد رسومات على الرسم البياني بعد.",
+  "drawings.selectOne": "تحديد {name}",
+  "drawings.hideOne": "إخفاء {name}",
+  "drawings.showOne": "إظهار {name}",
+  "drawings.deleteOne": "حذف {name}",
 } satisfies Messages;

@@ -324,4 +324,16 @@ export default {
   "position.rowFromOpen": "Vzdálenost od otevírací ceny",
   "position.none": "Žádný",
   "button.confirm": "Potvrdit",
+  // ---- the legend's and the drawings' touch controls ----
+  "legend.settings": "Nastavení {name}",
+  "legend.removeAgain": "Klepnutím znovu odeberete {name}",
+  "drawings.lineWidth": "Tloušťka čáry vybrané kresby",
+  "drawings.dashed": "Čárkovaná čára vybrané kresby",
+  "drawings.lock": "Zamknout vybranou kresbu na místě",
+  "drawings.list": "Kresby v grafu",
+  "drawings.listEmpty": "V grafu zatím nejsou žádné kresby.",
+  "drawings.selectOne": "Vybrat {name}",
+  "drawings.hideOne": "Skrýt {name}",
+  "drawings.showOne": "Zobrazit {name}",
+  "drawings.deleteOne": "Smazat {name}",
 } satisfies Messages;

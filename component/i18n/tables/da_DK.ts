@@ -286,4 +286,16 @@ export default {
   "position.rowFromOpen": "Afstand fra åbningskursen",
   "position.none": "Ingen",
   "button.confirm": "Bekræft",
+  // ---- the legend's and the drawings' touch controls ----
+  "legend.settings": "Indstillinger for {name}",
+  "legend.removeAgain": "Tryk igen for at fjerne {name}",
+  "drawings.lineWidth": "Stregtykkelse for den valgte tegning",
+  "drawings.dashed": "Stiplet streg for den valgte tegning",
+  "drawings.lock": "Lås den valgte tegning fast",
+  "drawings.list": "Tegninger på diagrammet",
+  "drawings.listEmpty": "Ingen tegninger på diagrammet endnu.",
+  "drawings.selectOne": "Vælg {name}",
+  "drawings.hideOne": "Skjul {name}",
+  "drawings.showOne": "Vis {name}",
+  "drawings.deleteOne": "Slet {name}",
 } satisfies Messages;

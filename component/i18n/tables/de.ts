@@ -294,4 +294,16 @@ export default {
   "position.rowFromOpen": "Abstand zum Eröffnungskurs",
   "position.none": "Keiner",
   "button.confirm": "Bestätigen",
+  // ---- the legend's and the drawings' touch controls ----
+  "legend.settings": "Einstellungen für {name}",
+  "legend.removeAgain": "Erneut tippen, um {name} zu entfernen",
+  "drawings.lineWidth": "Linienstärke der gewählten Zeichnung",
+  "drawings.dashed": "Gestrichelte Linie für die gewählte Zeichnung",
+  "drawings.lock": "Gewählte Zeichnung an ihrem Platz sperren",
+  "drawings.list": "Zeichnungen im Chart",
+  "drawings.listEmpty": "Noch keine Zeichnungen im Chart.",
+  "drawings.selectOne": "{name} auswählen",
+  "drawings.hideOne": "{name} ausblenden",
+  "drawings.showOne": "{name} einblenden",
+  "drawings.deleteOne": "{name} löschen",
 } satisfies Messages;

@@ -290,4 +290,16 @@ export default {
   "position.rowFromOpen": "Απόσταση από την τιμή ανοίγματος",
   "position.none": "Κανένα",
   "button.confirm": "Επιβεβαίωση",
+  // ---- the legend's and the drawings' touch controls ----
+  "legend.settings": "Ρυθμίσεις του {name}",
+  "legend.removeAgain": "Πατήστε ξανά για να αφαιρέσετε το {name}",
+  "drawings.lineWidth": "Πάχος γραμμής του επιλεγμένου σχεδίου",
+  "drawings.dashed": "Διακεκομμένη γραμμή για το επιλεγμένο σχέδιο",
+  "drawings.lock": "Κλείδωμα του επιλεγμένου σχεδίου στη θέση του",
+  "drawings.list": "Σχέδια στο γράφημα",
+  "drawings.listEmpty": "Δεν υπάρχουν ακόμη σχέδια στο γράφημα.",
+  "drawings.selectOne": "Επιλογή {name}",
+  "drawings.hideOne": "Απόκρυψη {name}",
+  "drawings.showOne": "Εμφάνιση {name}",
+  "drawings.deleteOne": "Διαγραφή {name}",
 } satisfies Messages;

@@ -290,4 +290,16 @@ export default {
   "position.rowFromOpen": "Distancia al precio de apertura",
   "position.none": "Ninguno",
   "button.confirm": "Confirmar",
+  // ---- the legend's and the drawings' touch controls ----
+  "legend.settings": "Ajustes de {name}",
+  "legend.removeAgain": "Toque otra vez para quitar {name}",
+  "drawings.lineWidth": "Grosor de línea del dibujo seleccionado",
+  "drawings.dashed": "Línea discontinua para el dibujo seleccionado",
+  "drawings.lock": "Bloquear el dibujo seleccionado en su sitio",
+  "drawings.list": "Dibujos del gráfico",
+  "drawings.listEmpty": "Aún no hay dibujos en el gráfico.",
+  "drawings.selectOne": "Seleccionar {name}",
+  "drawings.hideOne": "Ocultar {name}",
+  "drawings.showOne": "Mostrar {name}",
+  "drawings.deleteOne": "Eliminar {name}",
 } satisfies Messages;

@@ -287,4 +287,16 @@ export default {
   "position.rowFromOpen": "Kaugus avamishinnast",
   "position.none": "Puudub",
   "button.confirm": "Kinnita",
+  // ---- the legend's and the drawings' touch controls ----
+  "legend.settings": "{name} seaded",
+  "legend.removeAgain": "Puudutage uuesti, et {name} eemaldada",
+  "drawings.lineWidth": "Valitud joonise joone paksus",
+  "drawings.dashed": "Valitud joonise katkendjoon",
+  "drawings.lock": "Lukusta valitud joonis paigale",
+  "drawings.list": "Graafiku joonised",
+  "drawings.listEmpty": "Graafikul pole veel jooniseid.",
+  "drawings.selectOne": "Vali {name}",
+  "drawings.hideOne": "Peida {name}",
+  "drawings.showOne": "Näita {name}",
+  "drawings.deleteOne": "Kustuta {name}",
 } satisfies Messages;

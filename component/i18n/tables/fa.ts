@@ -287,4 +287,16 @@ export default {
   "position.rowFromOpen": "فاصله از قیمت باز شدن",
   "position.none": "هیچ",
   "button.confirm": "تأیید",
+  // ---- the legend's and the drawings' touch controls ----
+  "legend.settings": "تنظیمات {name}",
+  "legend.removeAgain": "برای حذف {name} دوباره بزنید",
+  "drawings.lineWidth": "ضخامت خط طرح انتخاب‌شده",
+  "drawings.dashed": "خط‌چین برای طرح انتخاب‌شده",
+  "drawings.lock": "قفل کردن طرح انتخاب‌شده در جای خود",
+  "drawings.list": "طرح‌های روی نمودار",
+  "drawings.listEmpty": "هنوز طرحی روی نمودار نیست.",
+  "drawings.selectOne": "انتخاب {name}",
+  "drawings.hideOne": "پنهان کردن {name}",
+  "drawings.showOne": "نمایش {name}",
+  "drawings.deleteOne": "حذف {name}",
 } satisfies Messages;

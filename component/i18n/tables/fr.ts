@@ -291,4 +291,16 @@ export default {
   "position.rowFromOpen": "Écart avec le prix d'ouverture",
   "position.none": "Aucun",
   "button.confirm": "Confirmer",
+  // ---- the legend's and the drawings' touch controls ----
+  "legend.settings": "Réglages de {name}",
+  "legend.removeAgain": "Touchez encore pour retirer {name}",
+  "drawings.lineWidth": "Épaisseur du trait du dessin sélectionné",
+  "drawings.dashed": "Trait en pointillés pour le dessin sélectionné",
+  "drawings.lock": "Verrouiller le dessin sélectionné à sa place",
+  "drawings.list": "Dessins du graphique",
+  "drawings.listEmpty": "Aucun dessin sur le graphique pour l’instant.",
+  "drawings.selectOne": "Sélectionner {name}",
+  "drawings.hideOne": "Masquer {name}",
+  "drawings.showOne": "Afficher {name}",
+  "drawings.deleteOne": "Supprimer {name}",
 } satisfies Messages;

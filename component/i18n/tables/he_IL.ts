@@ -286,4 +286,16 @@ export default {
   "position.rowFromOpen": "מרחק ממחיר הפתיחה",
   "position.none": "אין",
   "button.confirm": "אישור",
+  // ---- the legend's and the drawings' touch controls ----
+  "legend.settings": "הגדרות {name}",
+  "legend.removeAgain": "הקישו שוב כדי להסיר את {name}",
+  "drawings.lineWidth": "עובי הקו של השרטוט שנבחר",
+  "drawings.dashed": "קו מקווקו לשרטוט שנבחר",
+  "drawings.lock": "נעילת השרטוט שנבחר במקומו",
+  "drawings.list": "שרטוטים בגרף",
+  "drawings.listEmpty": "אין עדיין שרטוטים בגרף.",
+  "drawings.selectOne": "בחירת {name}",
+  "drawings.hideOne": "הסתרת {name}",
+  "drawings.showOne": "הצגת {name}",
+  "drawings.deleteOne": "מחיקת {name}",
 } satisfies Messages;

@@ -288,4 +288,16 @@ export default {
   "position.rowFromOpen": "Távolság a nyitóártól",
   "position.none": "Nincs",
   "button.confirm": "Megerősítés",
+  // ---- the legend's and the drawings' touch controls ----
+  "legend.settings": "{name} beállításai",
+  "legend.removeAgain": "Koppintson újra a(z) {name} eltávolításához",
+  "drawings.lineWidth": "A kijelölt rajz vonalvastagsága",
+  "drawings.dashed": "Szaggatott vonal a kijelölt rajzhoz",
+  "drawings.lock": "A kijelölt rajz rögzítése a helyén",
+  "drawings.list": "Rajzok a diagramon",
+  "drawings.listEmpty": "Még nincs rajz a diagramon.",
+  "drawings.selectOne": "{name} kijelölése",
+  "drawings.hideOne": "{name} elrejtése",
+  "drawings.showOne": "{name} megjelenítése",
+  "drawings.deleteOne": "{name} törlése",
 } satisfies Messages;

@@ -283,4 +283,16 @@ export default {
   "position.rowFromOpen": "Jarak dari harga pembukaan",
   "position.none": "Tidak ada",
   "button.confirm": "Konfirmasi",
+  // ---- the legend's and the drawings' touch controls ----
+  "legend.settings": "Pengaturan {name}",
+  "legend.removeAgain": "Ketuk lagi untuk menghapus {name}",
+  "drawings.lineWidth": "Tebal garis gambar yang dipilih",
+  "drawings.dashed": "Garis putus-putus untuk gambar yang dipilih",
+  "drawings.lock": "Kunci gambar yang dipilih di tempatnya",
+  "drawings.list": "Gambar di grafik",
+  "drawings.listEmpty": "Belum ada gambar di grafik.",
+  "drawings.selectOne": "Pilih {name}",
+  "drawings.hideOne": "Sembunyikan {name}",
+  "drawings.showOne": "Tampilkan {name}",
+  "drawings.deleteOne": "Hapus {name}",
 } satisfies Messages;

@@ -287,4 +287,16 @@ export default {
   "position.rowFromOpen": "Distanza dal prezzo di apertura",
   "position.none": "Nessuno",
   "button.confirm": "Conferma",
+  // ---- the legend's and the drawings' touch controls ----
+  "legend.settings": "Impostazioni di {name}",
+  "legend.removeAgain": "Tocca di nuovo per rimuovere {name}",
+  "drawings.lineWidth": "Spessore della linea del disegno selezionato",
+  "drawings.dashed": "Linea tratteggiata per il disegno selezionato",
+  "drawings.lock": "Blocca il disegno selezionato al suo posto",
+  "drawings.list": "Disegni sul grafico",
+  "drawings.listEmpty": "Nessun disegno sul grafico per ora.",
+  "drawings.selectOne": "Seleziona {name}",
+  "drawings.hideOne": "Nascondi {name}",
+  "drawings.showOne": "Mostra {name}",
+  "drawings.deleteOne": "Elimina {name}",
 } satisfies Messages;

@@ -284,4 +284,16 @@ export default {
   "position.rowFromOpen": "建値からの距離",
   "position.none": "なし",
   "button.confirm": "確定",
+  // ---- the legend's and the drawings' touch controls ----
+  "legend.settings": "{name} の設定",
+  "legend.removeAgain": "もう一度タップすると {name} を削除します",
+  "drawings.lineWidth": "選択した描画の線の太さ",
+  "drawings.dashed": "選択した描画を破線にする",
+  "drawings.lock": "選択した描画をその場に固定",
+  "drawings.list": "チャート上の描画",
+  "drawings.listEmpty": "チャートにはまだ描画がありません。",
+  "drawings.selectOne": "{name} を選択",
+  "drawings.hideOne": "{name} を非表示",
+  "drawings.showOne": "{name} を表示",
+  "drawings.deleteOne": "{name} を削除",
 } satisfies Messages;

@@ -284,4 +284,16 @@ export default {
   "position.rowFromOpen": "진입가와의 거리",
   "position.none": "없음",
   "button.confirm": "확인",
+  // ---- the legend's and the drawings' touch controls ----
+  "legend.settings": "{name} 설정",
+  "legend.removeAgain": "한 번 더 누르면 {name}이(가) 삭제됩니다",
+  "drawings.lineWidth": "선택한 그림의 선 굵기",
+  "drawings.dashed": "선택한 그림을 점선으로",
+  "drawings.lock": "선택한 그림을 제자리에 고정",
+  "drawings.list": "차트의 그림",
+  "drawings.listEmpty": "차트에 아직 그림이 없습니다.",
+  "drawings.selectOne": "{name} 선택",
+  "drawings.hideOne": "{name} 숨기기",
+  "drawings.showOne": "{name} 표시",
+  "drawings.deleteOne": "{name} 삭제",
 } satisfies Messages;

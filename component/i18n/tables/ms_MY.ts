@@ -284,4 +284,16 @@ export default {
   "position.rowFromOpen": "Jarak dari harga buka",
   "position.none": "Tiada",
   "button.confirm": "Sahkan",
+  // ---- the legend's and the drawings' touch controls ----
+  "legend.settings": "Tetapan {name}",
+  "legend.removeAgain": "Ketik sekali lagi untuk mengalih keluar {name}",
+  "drawings.lineWidth": "Ketebalan garisan lukisan yang dipilih",
+  "drawings.dashed": "Garisan putus-putus untuk lukisan yang dipilih",
+  "drawings.lock": "Kunci lukisan yang dipilih di tempatnya",
+  "drawings.list": "Lukisan pada carta",
+  "drawings.listEmpty": "Belum ada lukisan pada carta.",
+  "drawings.selectOne": "Pilih {name}",
+  "drawings.hideOne": "Sembunyikan {name}",
+  "drawings.showOne": "Tunjukkan {name}",
+  "drawings.deleteOne": "Padam {name}",
 } satisfies Messages;

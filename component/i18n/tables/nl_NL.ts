@@ -290,4 +290,16 @@ export default {
   "position.rowFromOpen": "Afstand tot de openingskoers",
   "position.none": "Geen",
   "button.confirm": "Bevestigen",
+  // ---- the legend's and the drawings' touch controls ----
+  "legend.settings": "Instellingen van {name}",
+  "legend.removeAgain": "Tik nogmaals om {name} te verwijderen",
+  "drawings.lineWidth": "Lijndikte van de gekozen tekening",
+  "drawings.dashed": "Stippellijn voor de gekozen tekening",
+  "drawings.lock": "Gekozen tekening op haar plaats vastzetten",
+  "drawings.list": "Tekeningen in de grafiek",
+  "drawings.listEmpty": "Nog geen tekeningen in de grafiek.",
+  "drawings.selectOne": "{name} kiezen",
+  "drawings.hideOne": "{name} verbergen",
+  "drawings.showOne": "{name} tonen",
+  "drawings.deleteOne": "{name} verwijderen",
 } satisfies Messages;

@@ -286,4 +286,16 @@ export default {
   "position.rowFromOpen": "Avstand fra åpningskursen",
   "position.none": "Ingen",
   "button.confirm": "Bekreft",
+  // ---- the legend's and the drawings' touch controls ----
+  "legend.settings": "Innstillinger for {name}",
+  "legend.removeAgain": "Trykk igjen for å fjerne {name}",
+  "drawings.lineWidth": "Linjetykkelse for den valgte tegningen",
+  "drawings.dashed": "Stiplet linje for den valgte tegningen",
+  "drawings.lock": "Lås den valgte tegningen på plass",
+  "drawings.list": "Tegninger i diagrammet",
+  "drawings.listEmpty": "Ingen tegninger i diagrammet ennå.",
+  "drawings.selectOne": "Velg {name}",
+  "drawings.hideOne": "Skjul {name}",
+  "drawings.showOne": "Vis {name}",
+  "drawings.deleteOne": "Slett {name}",
 } satisfies Messages;

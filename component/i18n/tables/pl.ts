@@ -331,4 +331,16 @@ export default {
   "position.rowFromOpen": "Odległość od ceny otwarcia",
   "position.none": "Brak",
   "button.confirm": "Potwierdź",
+  // ---- the legend's and the drawings' touch controls ----
+  "legend.settings": "Ustawienia: {name}",
+  "legend.removeAgain": "Stuknij ponownie, aby usunąć: {name}",
+  "drawings.lineWidth": "Grubość linii zaznaczonego rysunku",
+  "drawings.dashed": "Linia przerywana dla zaznaczonego rysunku",
+  "drawings.lock": "Zablokuj zaznaczony rysunek w miejscu",
+  "drawings.list": "Rysunki na wykresie",
+  "drawings.listEmpty": "Na wykresie nie ma jeszcze rysunków.",
+  "drawings.selectOne": "Zaznacz: {name}",
+  "drawings.hideOne": "Ukryj: {name}",
+  "drawings.showOne": "Pokaż: {name}",
+  "drawings.deleteOne": "Usuń: {name}",
 } satisfies Messages;

@@ -289,4 +289,16 @@ export default {
   "position.rowFromOpen": "Distância do preço de abertura",
   "position.none": "Nenhum",
   "button.confirm": "Confirmar",
+  // ---- the legend's and the drawings' touch controls ----
+  "legend.settings": "Configurações de {name}",
+  "legend.removeAgain": "Toque de novo para remover {name}",
+  "drawings.lineWidth": "Espessura da linha do desenho selecionado",
+  "drawings.dashed": "Linha tracejada para o desenho selecionado",
+  "drawings.lock": "Travar o desenho selecionado no lugar",
+  "drawings.list": "Desenhos no gráfico",
+  "drawings.listEmpty": "Ainda não há desenhos no gráfico.",
+  "drawings.selectOne": "Selecionar {name}",
+  "drawings.hideOne": "Ocultar {name}",
+  "drawings.showOne": "Mostrar {name}",
+  "drawings.deleteOne": "Excluir {name}",
 } satisfies Messages;

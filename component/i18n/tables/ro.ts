@@ -295,4 +295,16 @@ export default {
   "position.rowFromOpen": "Distanța față de prețul de deschidere",
   "position.none": "Niciunul",
   "button.confirm": "Confirmă",
+  // ---- the legend's and the drawings' touch controls ----
+  "legend.settings": "Setări pentru {name}",
+  "legend.removeAgain": "Atingeți din nou pentru a elimina {name}",
+  "drawings.lineWidth": "Grosimea liniei desenului selectat",
+  "drawings.dashed": "Linie întreruptă pentru desenul selectat",
+  "drawings.lock": "Blocați desenul selectat pe loc",
+  "drawings.list": "Desene pe grafic",
+  "drawings.listEmpty": "Încă nu există desene pe grafic.",
+  "drawings.selectOne": "Selectați {name}",
+  "drawings.hideOne": "Ascundeți {name}",
+  "drawings.showOne": "Afișați {name}",
+  "drawings.deleteOne": "Ștergeți {name}",
 } satisfies Messages;

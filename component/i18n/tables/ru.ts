@@ -326,4 +326,16 @@ export default {
   "position.rowFromOpen": "Расстояние от цены открытия",
   "position.none": "Нет",
   "button.confirm": "Подтвердить",
+  // ---- the legend's and the drawings' touch controls ----
+  "legend.settings": "Настройки: {name}",
+  "legend.removeAgain": "Нажмите ещё раз, чтобы удалить: {name}",
+  "drawings.lineWidth": "Толщина линии выбранного рисунка",
+  "drawings.dashed": "Пунктирная линия для выбранного рисунка",
+  "drawings.lock": "Закрепить выбранный рисунок на месте",
+  "drawings.list": "Рисунки на графике",
+  "drawings.listEmpty": "На графике пока нет рисунков.",
+  "drawings.selectOne": "Выбрать: {name}",
+  "drawings.hideOne": "Скрыть: {name}",
+  "drawings.showOne": "Показать: {name}",
+  "drawings.deleteOne": "Удалить: {name}",
 } satisfies Messages;

@@ -324,4 +324,16 @@ export default {
   "position.rowFromOpen": "Vzdialenosť od otváracej ceny",
   "position.none": "Žiadny",
   "button.confirm": "Potvrdiť",
+  // ---- the legend's and the drawings' touch controls ----
+  "legend.settings": "Nastavenia: {name}",
+  "legend.removeAgain": "Ťuknite znova a odstránite: {name}",
+  "drawings.lineWidth": "Hrúbka čiary vybranej kresby",
+  "drawings.dashed": "Prerušovaná čiara pre vybranú kresbu",
+  "drawings.lock": "Zamknúť vybranú kresbu na mieste",
+  "drawings.list": "Kresby v grafe",
+  "drawings.listEmpty": "V grafe zatiaľ nie sú žiadne kresby.",
+  "drawings.selectOne": "Vybrať: {name}",
+  "drawings.hideOne": "Skryť: {name}",
+  "drawings.showOne": "Zobraziť: {name}",
+  "drawings.deleteOne": "Odstrániť: {name}",
 } satisfies Messages;

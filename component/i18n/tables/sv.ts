@@ -287,4 +287,16 @@ export default {
   "position.rowFromOpen": "Avstånd från öppningskursen",
   "position.none": "Ingen",
   "button.confirm": "Bekräfta",
+  // ---- the legend's and the drawings' touch controls ----
+  "legend.settings": "Inställningar för {name}",
+  "legend.removeAgain": "Tryck igen för att ta bort {name}",
+  "drawings.lineWidth": "Linjebredd för den valda ritningen",
+  "drawings.dashed": "Streckad linje för den valda ritningen",
+  "drawings.lock": "Lås den valda ritningen på plats",
+  "drawings.list": "Ritningar i diagrammet",
+  "drawings.listEmpty": "Inga ritningar i diagrammet ännu.",
+  "drawings.selectOne": "Välj {name}",
+  "drawings.hideOne": "Dölj {name}",
+  "drawings.showOne": "Visa {name}",
+  "drawings.deleteOne": "Radera {name}",
 } satisfies Messages;

@@ -283,4 +283,16 @@ export default {
   "position.rowFromOpen": "ระยะห่างจากราคาเปิด",
   "position.none": "ไม่มี",
   "button.confirm": "ยืนยัน",
+  // ---- the legend's and the drawings' touch controls ----
+  "legend.settings": "การตั้งค่า {name}",
+  "legend.removeAgain": "แตะอีกครั้งเพื่อลบ {name}",
+  "drawings.lineWidth": "ความหนาของเส้นของภาพวาดที่เลือก",
+  "drawings.dashed": "เส้นประสำหรับภาพวาดที่เลือก",
+  "drawings.lock": "ล็อกภาพวาดที่เลือกไว้กับที่",
+  "drawings.list": "ภาพวาดบนกราฟ",
+  "drawings.listEmpty": "ยังไม่มีภาพวาดบนกราฟ",
+  "drawings.selectOne": "เลือก {name}",
+  "drawings.hideOne": "ซ่อน {name}",
+  "drawings.showOne": "แสดง {name}",
+  "drawings.deleteOne": "ลบ {name}",
 } satisfies Messages;

@@ -286,4 +286,16 @@ export default {
   "position.rowFromOpen": "Açılış fiyatına uzaklık",
   "position.none": "Yok",
   "button.confirm": "Onayla",
+  // ---- the legend's and the drawings' touch controls ----
+  "legend.settings": "{name} ayarları",
+  "legend.removeAgain": "{name} öğesini kaldırmak için yeniden dokunun",
+  "drawings.lineWidth": "Seçili çizimin çizgi kalınlığı",
+  "drawings.dashed": "Seçili çizim için kesikli çizgi",
+  "drawings.lock": "Seçili çizimi yerine kilitle",
+  "drawings.list": "Grafikteki çizimler",
+  "drawings.listEmpty": "Grafikte henüz çizim yok.",
+  "drawings.selectOne": "{name} seç",
+  "drawings.hideOne": "{name} gizle",
+  "drawings.showOne": "{name} göster",
+  "drawings.deleteOne": "{name} sil",
 } satisfies Messages;

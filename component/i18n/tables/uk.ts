@@ -331,4 +331,16 @@ export default {
   "position.rowFromOpen": "Відстань від ціни відкриття",
   "position.none": "Немає",
   "button.confirm": "Підтвердити",
+  // ---- the legend's and the drawings' touch controls ----
+  "legend.settings": "Налаштування: {name}",
+  "legend.removeAgain": "Торкніться ще раз, щоб вилучити: {name}",
+  "drawings.lineWidth": "Товщина лінії вибраного малюнка",
+  "drawings.dashed": "Пунктирна лінія для вибраного малюнка",
+  "drawings.lock": "Закріпити вибраний малюнок на місці",
+  "drawings.list": "Малюнки на графіку",
+  "drawings.listEmpty": "На графіку ще немає малюнків.",
+  "drawings.selectOne": "Вибрати: {name}",
+  "drawings.hideOne": "Сховати: {name}",
+  "drawings.showOne": "Показати: {name}",
+  "drawings.deleteOne": "Видалити: {name}",
 } satisfies Messages;

@@ -283,4 +283,16 @@ export default {
   "position.rowFromOpen": "Khoảng cách từ giá mở",
   "position.none": "Không có",
   "button.confirm": "Xác nhận",
+  // ---- the legend's and the drawings' touch controls ----
+  "legend.settings": "Cài đặt {name}",
+  "legend.removeAgain": "Chạm lần nữa để xóa {name}",
+  "drawings.lineWidth": "Độ dày nét của hình vẽ đã chọn",
+  "drawings.dashed": "Nét đứt cho hình vẽ đã chọn",
+  "drawings.lock": "Khóa hình vẽ đã chọn tại chỗ",
+  "drawings.list": "Hình vẽ trên biểu đồ",
+  "drawings.listEmpty": "Chưa có hình vẽ nào trên biểu đồ.",
+  "drawings.selectOne": "Chọn {name}",
+  "drawings.hideOne": "Ẩn {name}",
+  "drawings.showOne": "Hiện {name}",
+  "drawings.deleteOne": "Xóa {name}",
 } satisfies Messages;

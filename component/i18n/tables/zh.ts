@@ -282,4 +282,16 @@ export default {
   "position.rowFromOpen": "与开仓价的距离",
   "position.none": "无",
   "button.confirm": "确认",
+  // ---- the legend's and the drawings' touch controls ----
+  "legend.settings": "{name} 设置",
+  "legend.removeAgain": "再点一次即可移除 {name}",
+  "drawings.lineWidth": "所选绘图的线宽",
+  "drawings.dashed": "所选绘图改为虚线",
+  "drawings.lock": "将所选绘图锁定在原位",
+  "drawings.list": "图表上的绘图",
+  "drawings.listEmpty": "图表上还没有绘图。",
+  "drawings.selectOne": "选择 {name}",
+  "drawings.hideOne": "隐藏 {name}",
+  "drawings.showOne": "显示 {name}",
+  "drawings.deleteOne": "删除 {name}",
 } satisfies Messages;

@@ -283,4 +283,16 @@ export default {
   "position.rowFromOpen": "與開倉價的距離",
   "position.none": "無",
   "button.confirm": "確認",
+  // ---- the legend's and the drawings' touch controls ----
+  "legend.settings": "{name} 設定",
+  "legend.removeAgain": "再點一次即可移除 {name}",
+  "drawings.lineWidth": "所選繪圖的線寬",
+  "drawings.dashed": "所選繪圖改為虛線",
+  "drawings.lock": "將所選繪圖鎖定在原位",
+  "drawings.list": "圖表上的繪圖",
+  "drawings.listEmpty": "圖表上還沒有繪圖。",
+  "drawings.selectOne": "選擇 {name}",
+  "drawings.hideOne": "隱藏 {name}",
+  "drawings.showOne": "顯示 {name}",
+  "drawings.deleteOne": "刪除 {name}",
 } satisfies Messages;

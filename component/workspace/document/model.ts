@@ -107,6 +107,10 @@ export interface DrawingSource {
   style: DrawingStyle;
   /** The note's text, for drawings that carry one. */
   text?: string;
+  /** Held in place: it can't be dragged until unlocked. Absent when it can. */
+  locked?: boolean;
+  /** Kept but not drawn, until shown again from the list of drawings. Absent when drawn. */
+  hidden?: boolean;
   extras: PlainObject;
   stateExtras: PlainObject;
   /** Members of `state.style`, and of each point, this component doesn't use: written back in place. */

@@ -403,13 +403,20 @@ function readDrawing(source: PlainObject, path: string): DrawingSource | null {
     points,
     style: readDrawingStyle(state.style, `${path}.state.style`),
     extras: extraMembers(source, ["type", "id", "state"]),
-    stateExtras: extraMembers(state, ["points", "style", "text"]),
+    stateExtras: extraMembers(state, ["points", "style", "text", "locked", "hidden"]),
     styleExtras: isPlainObject(state.style)
       ? extraMembers(state.style, ["color", "lineWidth", "lineStyle"])
       : {},
     // readPoints has checked that each point is an object.
     pointExtras: (state.points as PlainObject[]).map((point) => extraMembers(point, ["time", "price"])),
   };
+  for (const flag of ["locked", "hidden"] as const) {
+    const value = state[flag];
+    if (value === undefined) continue;
+    if (typeof value !== "boolean")
+      throw new LayoutReadError(`${path}.state.${flag}`, "is not true or false");
+    if (value) drawing[flag] = true;
+  }
   if (definition.hasText) {
     const text = requiredString(state.text, `${path}.state.text`);
     if (text.length > MAX_NOTE_LENGTH)

@@ -92,6 +92,8 @@ export function writeSource(source: Source): PlainData {
         style: { ...source.styleExtras, ...source.style },
       };
       if (source.text !== undefined) state.text = source.text;
+      if (source.locked === true) state.locked = true;
+      if (source.hidden === true) state.hidden = true;
       return {
         ...source.extras,
         type: DRAWING_TYPE_PREFIX + source.drawing,

@@ -15,6 +15,7 @@ import { noteText } from "./text-note.ts";
 const DASH = [6, 4];
 
 export interface DrawingEvents {
+  onPressedMoving?: OverlayEventCallback<unknown>;
   onSelected?: OverlayEventCallback<unknown>;
   onDeselected?: OverlayEventCallback<unknown>;
   onRemoved?: OverlayEventCallback<unknown>;
@@ -37,11 +38,17 @@ export function overlayStyles(style: DrawingStyle): DeepPartial<OverlayStyle> {
       family: "-apple-system, Roboto, 'Segoe UI', Arial, sans-serif",
       size: 12,
     },
+    // The selected drawing's handles: big enough to see under a fingertip, which grabs them
+    // from further still (finger-reach.ts).
     point: {
       color: style.color,
-      borderColor: style.color,
+      borderColor: "rgba(255,255,255,0.9)",
       activeColor: style.color,
-      activeBorderColor: style.color,
+      activeBorderColor: "rgba(255,255,255,0.9)",
+      radius: 6,
+      borderSize: 2,
+      activeRadius: 7,
+      activeBorderSize: 2,
     },
   };
 }
@@ -49,7 +56,7 @@ export function overlayStyles(style: DrawingStyle): DeepPartial<OverlayStyle> {
 export function createDrawing(
   chart: Chart,
   definition: DrawingDefinition,
-  source: Pick<DrawingSource, "points" | "style" | "text">,
+  source: Pick<DrawingSource, "points" | "style" | "text" | "locked" | "hidden">,
   paneId: string,
   id: string,
   events: DrawingEvents,
@@ -61,6 +68,8 @@ export function createDrawing(
     points: source.points.map((point) => ({ timestamp: point.time, value: point.price })),
     styles: overlayStyles(source.style),
     extendData: definition.hasText ? (source.text ?? "") : undefined,
+    lock: source.locked === true,
+    visible: source.hidden !== true,
     ...events,
   });
   return typeof created === "string";
@@ -70,7 +79,7 @@ export interface DrawingOnChart {
   id: string;
   paneId: string;
   definition: DrawingDefinition;
-  source: Pick<DrawingSource, "drawing" | "points" | "style" | "text">;
+  source: Pick<DrawingSource, "drawing" | "points" | "style" | "text" | "locked" | "hidden">;
 }
 
 /** A finished drawing as it stands now, or null when it's gone or still being drawn. */
@@ -83,6 +92,8 @@ export function findDrawing(chart: Chart, id: string): DrawingOnChart | null {
   if (points === null || !holdsPointCount(definition, points.length)) return null;
   const source: DrawingOnChart["source"] = { drawing: definition.drawing, points, style: readStyle(overlay) };
   if (definition.hasText) source.text = noteText(overlay.extendData);
+  if (overlay.lock) source.locked = true;
+  if (!overlay.visible) source.hidden = true;
   return { id, paneId: overlay.paneId, definition, source };
 }
 
@@ -123,10 +134,12 @@ export function settleDrawing(chart: Chart, id: string): boolean {
 export function changeDrawing(
   chart: Chart,
   id: string,
-  change: { style?: DrawingStyle; text?: string },
+  change: { style?: DrawingStyle; text?: string; locked?: boolean; hidden?: boolean },
 ): void {
   chart.overrideOverlay({
     id,
+    ...(change.hidden === undefined ? {} : { visible: !change.hidden }),
+    ...(change.locked === undefined ? {} : { lock: change.locked }),
     ...(change.style === undefined ? {} : { styles: overlayStyles(change.style) }),
     ...(change.text === undefined ? {} : { extendData: change.text }),
   });

@@ -47,6 +47,9 @@ const RULES = [
   "@media (max-height:500px){.krw-toolbar .krw-button{width:44px;height:44px}}",
   // Sticks to the foot of the scrolling toolbar while more tools lie below.
   ".krw-scroll-cue{position:sticky;bottom:-2px;flex:none;display:flex;align-items:flex-end;justify-content:center;height:28px;margin:-28px -2px -2px;background:linear-gradient(rgba(0,0,0,0),var(--krw-bg) 60%);color:var(--krw-accent);pointer-events:none}",
+  // The selected drawing's line width, in the corner of its button.
+  ".krw-toolbar .krw-button{position:relative}",
+  ".krw-badge{position:absolute;right:5px;bottom:4px;font-size:10px;font-weight:600;line-height:1}",
   ".krw-toolbar hr{width:28px;margin:3px auto;border:0;border-top:1px solid var(--krw-line)}",
   ".krw-tool-list{position:absolute;display:flex;flex-direction:column;padding:2px;max-height:calc(100% - 8px);overflow-y:auto;background:var(--krw-bg);border:1px solid var(--krw-line);border-radius:8px;box-shadow:0 2px 10px rgba(0,0,0,.16);scrollbar-width:none}",
   ".krw-tool-list::-webkit-scrollbar{display:none}",
@@ -66,6 +69,12 @@ const RULES = [
   ".krw-fact dd{margin:0;font-weight:600;unicode-bidi:isolate}",
   // Points of a drawing not finished yet.
   ".krw-draft{position:absolute;left:0;top:0;pointer-events:none}",
+  // While a point is placed or dragged: the magnifier, and its price and time by the axes.
+  ".krw-loupe{position:absolute;width:104px;height:104px;border-radius:50%;border:2px solid var(--krw-accent);box-shadow:0 2px 10px rgba(0,0,0,.25);pointer-events:none !important}",
+  ".krw-aid-label{position:absolute;padding:2px 4px;border-radius:2px;background:var(--krw-accent);color:#fff;font-size:11px;line-height:14px;white-space:nowrap;pointer-events:none !important}",
+  ".krw-aid-price{transform:translateY(-50%)}",
+  ".krw-aid-time{transform:translateX(-50%)}",
+  ".krw-loupe[hidden],.krw-aid-label[hidden]{display:none}",
   ".krw-draft-point{position:absolute;width:10px;height:10px;margin:-5px 0 0 -5px;border-radius:50%;background:var(--krw-accent);box-shadow:0 0 0 2px var(--krw-bg)}",
 ];
 

@@ -10,6 +10,7 @@ import { replaceChildren } from "../../view/replace-children.ts";
 import { type ChartPoint, snapToBar } from "../drawings/magnet.ts";
 import { pointBetweenBars } from "../drawings/stroke.ts";
 import { element } from "./dom.ts";
+import type { PlacingAid } from "./placing-aid.ts";
 
 const X_AXIS_PANE_ID = "x_axis_pane";
 /** A press that moves further than this is a drag, not a tap (CSS px). */
@@ -45,7 +46,7 @@ const INPUT_EVENTS = [
   "mouseup",
 ] as const;
 
-export function createDraftDrawing(chart: Chart, layer: HTMLElement): DraftDrawing {
+export function createDraftDrawing(chart: Chart, layer: HTMLElement, aid: PlacingAid): DraftDrawing {
   const doc = layer.ownerDocument;
   const marks = element(doc, "div", "krw-draft");
   layer.append(marks);
@@ -150,6 +151,7 @@ export function createDraftDrawing(chart: Chart, layer: HTMLElement): DraftDrawi
     paneId = pane;
     press = { start: spot, dragged: false };
     if (request?.freehand) stroke = [];
+    else aid.show(spot, pane);
     extendStroke(spot);
   }
 
@@ -182,6 +184,7 @@ export function createDraftDrawing(chart: Chart, layer: HTMLElement): DraftDrawi
     const distance = Math.abs(spot.x - press.start.x) + Math.abs(spot.y - press.start.y);
     if (distance > DRAG_SLOP) press.dragged = true;
     if (!press.dragged) return;
+    if (!request?.freehand) aid.show(spot, paneId);
     if (request?.freehand) {
       extendStroke(spot);
       return;
@@ -194,6 +197,7 @@ export function createDraftDrawing(chart: Chart, layer: HTMLElement): DraftDrawi
   function up(spot: Spot): void {
     const pressed = press;
     press = null;
+    aid.hide();
     if (pressed === null || paneId === null || request === null) return;
     if (request.freehand) {
       // A tap draws no stroke: the brush waits for one.
@@ -237,6 +241,7 @@ export function createDraftDrawing(chart: Chart, layer: HTMLElement): DraftDrawi
     if (event.type === "touchstart" || event.type === "mousedown") down(spot);
     else if (event.type === "touchmove" || event.type === "mousemove") move(spot);
     else if (event.type === "touchcancel") {
+      aid.hide();
       press = null;
       stroke = [];
     } else up(spot);
@@ -259,6 +264,7 @@ export function createDraftDrawing(chart: Chart, layer: HTMLElement): DraftDrawi
     press = null;
     stroke = [];
     fingersApart = false;
+    aid.hide();
     replaceChildren(marks);
   }
 

@@ -15,10 +15,13 @@ import {
   settleDrawing,
 } from "../drawings/engine.ts";
 import { type ChartPoint, setEngineMagnet } from "../drawings/magnet.ts";
+import { selectDrawing } from "../drawings/selection.ts";
 import type { UiContext } from "./context.ts";
 import { button, element, setLabel } from "./dom.ts";
 import { createDraftDrawing } from "./draft-drawing.ts";
+import { openDrawingsList } from "./drawings-list.ts";
 import { type IconName, icon } from "./icons.ts";
+import { createPlacingAid } from "./placing-aid.ts";
 import { addScrollCue, type ScrollCue } from "./scroll-cue.ts";
 import { openSheetIn } from "./sheet.ts";
 import { askForText } from "./text-prompt.ts";
@@ -26,6 +29,8 @@ import { drawingTitle } from "./titles.ts";
 import { createToolPicker, type ToolPicker } from "./tool-picker.ts";
 
 const PALETTE = ["#2962ff", "#f23645", "#089981", "#ff9800", "#9c27b0", "#787b86"];
+/** The widths the width button steps through, in CSS px. */
+const WIDTHS = [1, 2, 3, 4];
 
 export interface DrawingToolbar {
   element: HTMLElement;
@@ -59,9 +64,14 @@ interface ToolbarElements {
   hint: HTMLElement;
   picker: ToolPicker;
   colourButton: HTMLButtonElement;
+  widthButton: HTMLButtonElement;
+  widthBadge: HTMLElement;
+  dashedButton: HTMLButtonElement;
+  lockButton: HTMLButtonElement;
   editButton: HTMLButtonElement;
   deleteButton: HTMLButtonElement;
   clearButton: HTMLButtonElement;
+  listButton: HTMLButtonElement;
   magnetButton: HTMLButtonElement;
   cue: ScrollCue;
 }
@@ -78,7 +88,8 @@ export function createDrawingToolbar(context: UiContext, headerOffset: () => num
   let style: DrawingStyle = { ...DEFAULT_DRAWING_STYLE };
   let magnet = false;
   const openListeners: Array<(open: boolean) => void> = [];
-  const draft = createDraftDrawing(chart, context.layer);
+  const aid = createPlacingAid(chart, context.layer);
+  const draft = createDraftDrawing(chart, context.layer, aid);
 
   function build(): ToolbarElements {
     const bar = element(doc, "div", "krw-toolbar");
@@ -101,15 +112,51 @@ export function createDrawingToolbar(context: UiContext, headerOffset: () => num
         messages.text(key),
       );
     const colourButton = action("drawings.colour", "colour", () => recolour());
+    const widthButton = action("drawings.lineWidth", "lineWidth", () => restyle(widen));
+    const widthBadge = element(doc, "span", "krw-badge");
+    widthButton.append(widthBadge);
+    const dashedButton = action("drawings.dashed", "dashed", () =>
+      restyle((now) => ({ ...now, lineStyle: now.lineStyle === "dashed" ? "solid" : "dashed" })),
+    );
+    const lockButton = action("drawings.lock", "lock", () => toggleLock());
+    const listButton = action("drawings.list", "list", () => openDrawingsList(context));
     const editButton = action("drawings.editNote", "edit", () => editNote());
     const deleteButton = action("drawings.delete", "trash", () => deleteSelected());
     const clearButton = action("drawings.removeAll", "clearAll", () => confirmClear(), "krw-danger");
     const magnetButton = action("drawings.magnet", "magnet", () => setMagnet(!magnet));
-    bar.append(magnetButton, colourButton, editButton, deleteButton, clearButton);
+    // What acts on the whole chart first, then what acts on the selected drawing: the list
+    // can scroll on a small screen, and the chart's own actions stay in reach at its top.
+    bar.append(
+      magnetButton,
+      listButton,
+      clearButton,
+      element(doc, "hr"),
+      colourButton,
+      widthButton,
+      dashedButton,
+      lockButton,
+      editButton,
+      deleteButton,
+    );
     const cue = addScrollCue(bar);
     doc.defaultView?.addEventListener("resize", () => cue.update());
     wrapper.append(bar, ...picker.lists, hint);
-    return { bar, hint, cue, picker, colourButton, editButton, deleteButton, clearButton, magnetButton };
+    return {
+      bar,
+      hint,
+      cue,
+      picker,
+      colourButton,
+      widthButton,
+      widthBadge,
+      dashedButton,
+      lockButton,
+      editButton,
+      deleteButton,
+      clearButton,
+      listButton,
+      magnetButton,
+    };
   }
 
   function refresh(): void {
@@ -120,9 +167,15 @@ export function createDrawingToolbar(context: UiContext, headerOffset: () => num
     const { bar, picker, colourButton, editButton, deleteButton, clearButton, magnetButton } = parts;
     magnetButton.setAttribute("aria-pressed", String(magnet));
     colourButton.disabled = drawing === null;
+    for (const button of [parts.widthButton, parts.dashedButton, parts.lockButton])
+      button.disabled = drawing === null;
+    parts.widthBadge.textContent = drawing === null ? "" : String(drawing.source.style.lineWidth);
+    parts.dashedButton.setAttribute("aria-pressed", String(drawing?.source.style.lineStyle === "dashed"));
+    parts.lockButton.setAttribute("aria-pressed", String(drawing?.source.locked === true));
     deleteButton.disabled = drawing === null;
     editButton.hidden = drawing === null || !drawing.definition.hasText;
     clearButton.disabled = live.drawingIds().length === 0 && drawingNow === null;
+    parts.listButton.disabled = live.drawingIds().length === 0;
     picker.markActive(activeTool);
     // Reading the header's place forces a layout; a folded toolbar has no place to keep.
     if (bar.hidden) return;
@@ -166,7 +219,16 @@ export function createDrawingToolbar(context: UiContext, headerOffset: () => num
       },
     });
     showHint(hintFor(definition));
+    // Folded while the points are placed, so that it hides nothing the trader aims at (the
+    // legend, a Fibonacci's labels at the chart's edge); back with the drawing finished.
+    setFolded(true);
     refresh();
+  }
+
+  function setFolded(folded: boolean): void {
+    if (parts === null) return;
+    parts.picker.closeList();
+    parts.bar.hidden = folded || !open;
   }
 
   function cancelDrawing(): void {
@@ -175,17 +237,21 @@ export function createDrawingToolbar(context: UiContext, headerOffset: () => num
       chart.removeOverlay({ id: drawingNow });
     drawingNow = null;
     showHint(null);
+    setFolded(false);
   }
 
   function finished(id: string): void {
     drawingNow = null;
     showHint(null);
+    setFolded(false);
     if (!settleDrawing(chart, id)) {
       refresh();
       return;
     }
     live.adoptDrawing(id);
     setEngineMagnet(chart, [id], magnet);
+    // Ready for its colour, width or removal without another tap.
+    selectDrawing(chart, id);
     const definition = findDrawing(chart, id)?.definition;
     if (definition?.hasText) {
       // A note is made once it has its text; one left without is no step to undo.
@@ -215,6 +281,31 @@ export function createDrawingToolbar(context: UiContext, headerOffset: () => num
     style = { ...drawing.source.style, color: next };
     changeDrawing(chart, selected, { style });
     context.changed();
+    refresh();
+  }
+
+  /** The next width up, and after the widest the thinnest again. */
+  function widen(now: DrawingStyle): DrawingStyle {
+    const next = WIDTHS.find((width) => width > now.lineWidth) ?? (WIDTHS[0] as number);
+    return { ...now, lineWidth: next };
+  }
+
+  function restyle(change: (now: DrawingStyle) => DrawingStyle): void {
+    const drawing = selected === null ? null : findDrawing(chart, selected);
+    if (selected === null || drawing === null) return;
+    // New drawings take the look last given, as they take its colour.
+    style = change(drawing.source.style);
+    changeDrawing(chart, selected, { style });
+    context.changed();
+    refresh();
+  }
+
+  function toggleLock(): void {
+    const drawing = selected === null ? null : findDrawing(chart, selected);
+    if (selected === null || drawing === null) return;
+    changeDrawing(chart, selected, { locked: drawing.source.locked !== true });
+    context.changed();
+    refresh();
   }
 
   function editNote(): void {
@@ -269,11 +360,21 @@ export function createDrawingToolbar(context: UiContext, headerOffset: () => num
       if (selected === event.overlay.id) selected = null;
       refresh();
     },
-    // A drag of a drawing or of one of its points.
+    // A drag of a drawing or of one of its points: the aid shows where it is (and goes with the finger).
+    onPressedMoving: (event) => {
+      if (typeof event.x !== "number" || typeof event.y !== "number") return;
+      const top = chart.getSize(event.overlay.paneId)?.top ?? 0;
+      aid.show({ x: event.x, y: event.y + top }, event.overlay.paneId);
+    },
     onPressedMoveEnd: () => context.changed(),
     onRemoved: (event) => {
       if (drawingNow === event.overlay.id) drawingNow = null;
-      if (selected === event.overlay.id) selected = null;
+      if (selected === event.overlay.id) {
+        selected = null;
+        // The engine would keep it as selected, and take a drawing made again under its id
+        // (as a layout or an undo makes it) for one already selected.
+        selectDrawing(chart, null);
+      }
       refresh();
     },
   };

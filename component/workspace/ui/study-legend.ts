@@ -1,8 +1,11 @@
-// What each study's legend on the chart shows: its name, its buttons and its values at the
-// crosshair's bar. The values take their line's colour, made darker or lighter where that
-// colour would not read as text on the theme. Where a pane holds several studies, each keeps
-// to one line (values that don't fit are left out) and the first line starts with a
-// fold button that folds them all into one line of names.
+// What each study's legend on the chart shows: its name and its values at the crosshair's
+// bar, at the text's own line height. The values take their line's colour, made darker or
+// lighter where that colour would not read as text on the theme. Each study's values wrap
+// onto as many lines as they need; none is left out. Where a pane holds several studies, the
+// first line starts with a fold button that folds them all into one line of names, and on a
+// phone held sideways the price pane's legend folds itself when it would take more than a
+// quarter of the pane. A study's buttons come when its line is tapped (legend-picking.ts),
+// which finds the lines where this lays them out.
 import {
   type Chart,
   type Indicator,
@@ -14,7 +17,13 @@ import {
   utils,
 } from "klinecharts";
 import { parseColour, type Rgba, readableOn } from "../../position-lines/colour.ts";
-import { LEGEND_CLEARANCE, legendBottom, PRICE_PANE, setStudyLegendHeight } from "../../view/legend-room.ts";
+import {
+  candleLegendHeight,
+  LEGEND_CLEARANCE,
+  legendBottom,
+  PRICE_PANE,
+  setStudyLegendHeight,
+} from "../../view/legend-room.ts";
 import { textWidth } from "../../view/text-width.ts";
 import { PALETTES } from "../../view/theme.ts";
 import type { Theme } from "../api.ts";
@@ -33,8 +42,24 @@ interface LegendEntry {
 
 interface LegendState {
   background: Rgba;
-  /** Panes whose studies are folded into one line. */
+  /** Panes whose studies the user folded into one line. */
   folded: Set<string>;
+  /** Panes whose legend folded itself, for want of room, and the user unfolded. */
+  unfolded: Set<string>;
+  /** Panes whose legend folds itself now, for want of room. */
+  autoFolded: Set<string>;
+  /** Where each study's legend lines are, by study id. */
+  lines: Map<string, LegendLines>;
+}
+
+/** A study's legend lines, in its pane's own pixels. */
+export interface LegendLines {
+  paneId: string;
+  top: number;
+  height: number;
+  /** Where its text starts, after the fold button of a pane's first line, and ends. */
+  left: number;
+  right: number;
 }
 
 const states = new WeakMap<Chart, LegendState>();
@@ -42,7 +67,13 @@ const states = new WeakMap<Chart, LegendState>();
 function stateOf(chart: Chart): LegendState {
   let state = states.get(chart);
   if (state === undefined) {
-    state = { background: backgroundOf("light"), folded: new Set() };
+    state = {
+      background: backgroundOf("light"),
+      folded: new Set(),
+      unfolded: new Set(),
+      autoFolded: new Set(),
+      lines: new Map(),
+    };
     states.set(chart, state);
   }
   return state;
@@ -58,11 +89,40 @@ export function setLegendTheme(chart: Chart, theme: Theme): void {
 
 /** Folds or unfolds the legend of a pane's studies. */
 export function toggleLegendFold(chart: Chart, paneId: string): void {
-  const { folded } = stateOf(chart);
-  if (folded.has(paneId)) folded.delete(paneId);
-  else folded.add(paneId);
+  const { folded, unfolded } = stateOf(chart);
+  if (isLegendFolded(chart, paneId)) {
+    folded.delete(paneId);
+    unfolded.add(paneId);
+  } else {
+    folded.add(paneId);
+    unfolded.delete(paneId);
+  }
   // Styles set anew make the engine lay out and draw the panes again.
   chart.setStyles({});
+}
+
+export function isLegendFolded(chart: Chart, paneId: string): boolean {
+  const { folded, unfolded, autoFolded } = stateOf(chart);
+  return folded.has(paneId) || (autoFolded.has(paneId) && !unfolded.has(paneId));
+}
+
+const laidOut = new WeakMap<Chart, Array<() => void>>();
+
+/** Calls `listener` whenever a pane's legend lines have been laid out anew (while the engine draws). */
+export function onLegendLaidOut(chart: Chart, listener: () => void): void {
+  const listeners = laidOut.get(chart) ?? [];
+  listeners.push(listener);
+  laidOut.set(chart, listeners);
+}
+
+/** The legend lines of a study, where they were last drawn; null while it draws none. */
+export function legendLinesOf(chart: Chart, studyId: string): LegendLines | null {
+  return stateOf(chart).lines.get(studyId) ?? null;
+}
+
+/** Every study's legend lines, where they were last drawn. */
+export function allLegendLines(chart: Chart): ReadonlyMap<string, LegendLines> {
+  return stateOf(chart).lines;
 }
 
 /**
@@ -99,17 +159,6 @@ function foldFeature(folded: boolean, colour: string): TooltipFeatureStyle {
 
 function featureWidth(feature: TooltipFeatureStyle): number {
   return feature.marginLeft + feature.paddingLeft + feature.size + feature.paddingRight + feature.marginRight;
-}
-
-/**
- * A study alone in its pane has no line of buttons below its own, so its buttons' boxes may
- * reach over the room below, and its values wrap at the text's line height.
- */
-function loneStudyFeatures(features: TooltipFeatureStyle[]): TooltipFeatureStyle[] {
-  return features.map((feature) => {
-    const over = featureHeight(feature) - ROW_HEIGHT;
-    return over > 0 ? { ...feature, marginBottom: feature.marginBottom - over } : feature;
-  });
 }
 
 type StyleList<T> = T[] | undefined;
@@ -164,20 +213,6 @@ function values(chart: Chart, indicator: Indicator, dataIndex: number, backgroun
   return legends;
 }
 
-/** The values that fit on the line after the name and the buttons, in their order. */
-function fitOnOneLine(chart: Chart, legends: LegendEntry[], used: number, width: number): LegendEntry[] {
-  const { legend } = chart.getStyles().indicator.tooltip;
-  const font = `${legend.weight} ${legend.size}px ${legend.family}`;
-  const kept: LegendEntry[] = [];
-  let x = used;
-  for (const item of legends) {
-    x += legend.marginLeft + textWidth(item.title.text + item.value.text, font) + legend.marginRight;
-    if (x > width) break;
-    kept.push(item);
-  }
-  return kept;
-}
-
 function featureHeight(feature: TooltipFeatureStyle): number {
   return feature.marginTop + feature.paddingTop + feature.size + feature.paddingBottom + feature.marginBottom;
 }
@@ -192,14 +227,14 @@ function lineHeight(chart: Chart, features: TooltipFeatureStyle[]): number {
   );
 }
 
-/** Lines a lone study's legend wraps into, as the engine wraps name, buttons and values. */
+/** Lines a study's legend wraps into, as the engine wraps name, buttons and values, and its right end. */
 function wrappedLines(
   chart: Chart,
   name: string,
   features: TooltipFeatureStyle[],
   legends: LegendEntry[],
   width: number,
-): number {
+): { lines: number; right: number } {
   const { title, legend, offsetLeft } = chart.getStyles().indicator.tooltip;
   const font = (style: { weight: string | number; size: number; family: string }) =>
     `${style.weight} ${style.size}px ${style.family}`;
@@ -213,14 +248,16 @@ function wrappedLines(
   ];
   let lines = 1;
   let x = offsetLeft;
+  let right = x;
   for (const piece of pieces) {
     if (x + piece > width && x > offsetLeft) {
       lines++;
       x = offsetLeft;
     }
     x += piece;
+    right = Math.max(right, x);
   }
-  return lines;
+  return { lines, right };
 }
 
 /**
@@ -269,6 +306,62 @@ function isStudy(indicator: Indicator): boolean {
   return indicator.createTooltipDataSource !== null && studySources.has(indicator.createTooltipDataSource);
 }
 
+/**
+ * Works out where each study's lines go in a pane, as the engine will draw them one study
+ * below the other, folds the price pane's legend on a phone held sideways when it would take
+ * more than a quarter of the pane, and tells the pane the legend's height.
+ */
+function layOutPane(
+  chart: Chart,
+  paneId: string,
+  studies: Indicator[],
+  dataIndex: number,
+  bounding: { width: number; height: number },
+  width: number,
+  featuresOf: (study: Indicator, first: boolean) => TooltipFeatureStyle[],
+  foldColour: string,
+): void {
+  const state = stateOf(chart);
+  const styles = chart.getStyles().indicator.tooltip;
+  const row = lineHeight(chart, []);
+  // A tap from the pane's edge to the fold button's far side is the fold's, which the engine takes.
+  const fold = foldFeature(false, foldColour);
+  const start = styles.offsetLeft + (studies.length > 1 ? fold.marginLeft + fold.size : 0);
+  const unfolded = studies.map((study, index) => {
+    const legends = study.visible ? values(chart, study, dataIndex, state.background) : [];
+    const { lines, right } = wrappedLines(
+      chart,
+      studyName(study),
+      featuresOf(study, index === 0),
+      legends,
+      width,
+    );
+    return { study, height: lines * row, right };
+  });
+  const whole = unfolded.reduce((sum, line) => sum + line.height, 0);
+  const view = chart.getDom()?.ownerDocument.defaultView;
+  const sideways = view != null && view.innerWidth > view.innerHeight;
+  if (paneId === PRICE_PANE && studies.length > 1 && sideways && whole > bounding.height / 4)
+    state.autoFolded.add(paneId);
+  else state.autoFolded.delete(paneId);
+  for (const study of studies) state.lines.delete(study.id);
+  let height = whole;
+  if (isLegendFolded(chart, paneId) && studies.length > 1) {
+    height = lineHeight(chart, [foldFeature(true, foldColour)]);
+  } else {
+    // Over the prices, the studies' lines start below the bar's values.
+    let top = paneId === PRICE_PANE ? candleLegendHeight(chart, bounding.width) : styles.offsetTop;
+    for (const [index, line] of unfolded.entries()) {
+      const left = index === 0 ? start : styles.offsetLeft;
+      state.lines.set(line.study.id, { paneId, top, height: line.height, left, right: line.right });
+      top += line.height;
+    }
+  }
+  const first = studies[0];
+  if (first !== undefined) reportHeight(chart, paneId, first.id, height, bounding);
+  for (const listener of laidOut.get(chart) ?? []) listener();
+}
+
 export function studyLegendSource(
   hiddenFeatures: HiddenFeatures,
 ): IndicatorCreateTooltipDataSourceCallback<unknown> {
@@ -277,45 +370,23 @@ export function studyLegendSource(
     const styles = chart.getStyles().indicator.tooltip;
     const shown = styles.features;
     const studies = chart.getIndicators({ paneId: indicator.paneId }).filter(isStudy);
-    const own = indicator.visible ? shown : hiddenFeatures(shown);
-    const features = studies.length < 2 ? loneStudyFeatures(own) : own;
-    const name = studyName(indicator);
-    const legends = indicator.visible ? values(chart, indicator, dataIndex, state.background) : [];
-    const first = studies[0]?.id === indicator.id;
-    const folded = state.folded.has(indicator.paneId);
     const width = bounding.width - styles.offsetRight;
     const foldColour = readableOn(styles.title.color, state.background, TEXT_CONTRAST);
-    if (first) {
-      const height =
-        studies.length < 2
-          ? wrappedLines(chart, name, features, legends, width) * lineHeight(chart, features)
-          : folded
-            ? lineHeight(chart, [foldFeature(true, foldColour)])
-            : studies.length * lineHeight(chart, features);
-      reportHeight(chart, indicator.paneId, indicator.id, height, bounding);
-    }
-    if (studies.length < 2) return { name, calcParamsText: "", features, legends };
-
-    if (folded) {
+    const paneId = indicator.paneId;
+    const featuresOf = (study: Indicator, first: boolean) => {
+      const own = study.visible ? shown : hiddenFeatures(shown);
+      return first && studies.length > 1 ? [foldFeature(false, foldColour), ...own] : own;
+    };
+    const first = studies[0]?.id === indicator.id;
+    if (first) layOutPane(chart, paneId, studies, dataIndex, bounding, width, featuresOf, foldColour);
+    const name = studyName(indicator);
+    if (isLegendFolded(chart, paneId) && studies.length > 1) {
       if (!first) return { name: "", calcParamsText: "", features: [], legends: [] };
       const names = studies.map((study) => study.shortName).join(" · ");
       return { name: names, calcParamsText: "", features: [foldFeature(true, foldColour)], legends: [] };
     }
-    const ownFeatures = first ? [foldFeature(false, foldColour), ...features] : features;
-    const { title } = styles;
-    const titleFont = `${title.weight} ${title.size}px ${title.family}`;
-    const used =
-      styles.offsetLeft +
-      ownFeatures.reduce((sum, feature) => sum + featureWidth(feature), 0) +
-      title.marginLeft +
-      textWidth(name, titleFont) +
-      title.marginRight;
-    return {
-      name,
-      calcParamsText: "",
-      features: ownFeatures,
-      legends: fitOnOneLine(chart, legends, used, width),
-    };
+    const legends = indicator.visible ? values(chart, indicator, dataIndex, state.background) : [];
+    return { name, calcParamsText: "", features: featuresOf(indicator, first), legends };
   };
   const source: IndicatorCreateTooltipDataSourceCallback<unknown> = ({
     chart,

@@ -39,9 +39,18 @@ const RULES = [
   ".krw-layer>*{pointer-events:auto}",
   ".krw-button[hidden]{display:none}",
   // The whole divider takes a finger, 44 pixels high; the handle marks its middle.
-  ".krw-grip{position:absolute;left:0;height:44px;margin-top:-22px;touch-action:none;cursor:ns-resize;pointer-events:auto}",
-  ".krw-grip::after{content:'';position:absolute;left:50%;width:28px;margin-left:-14px;top:20px;height:4px;border-radius:2px;background:var(--krw-muted);opacity:.45}",
-  ".krw-grip.krw-dragging::after{background:var(--krw-accent);opacity:1}",
+  // A divider's line takes no touch of its own (see pane-grips.ts); its grip, a fingertip's
+  // square round the mark at its middle, does.
+  ".krw-grip{position:absolute;left:0;height:0;pointer-events:none}",
+  ".krw-grip-handle{position:absolute;left:50%;top:-22px;width:44px;height:44px;margin-left:-22px;touch-action:none;cursor:ns-resize;pointer-events:auto}",
+  ".krw-grip-handle::after{content:'';position:absolute;left:8px;width:28px;top:20px;height:4px;border-radius:2px;background:var(--krw-muted);opacity:.45}",
+  ".krw-grip.krw-dragging .krw-grip-handle::after{background:var(--krw-accent);opacity:1}",
+  // A selected study: a frame round its legend lines, and its buttons just below them.
+  ".krw-legend-frame{position:absolute;border:1px solid var(--krw-accent);border-radius:4px;pointer-events:none !important}",
+  ".krw-legend-actions{position:absolute;display:flex;border:1px solid var(--krw-line);border-radius:8px;background:var(--krw-bg);box-shadow:0 2px 8px rgba(0,0,0,.18)}",
+  ".krw-legend-actions .krw-button{width:44px;padding:0}",
+  ".krw-legend-actions .krw-button.krw-danger{width:auto;padding:0 12px;font-weight:600}",
+  ".krw-legend-frame[hidden],.krw-legend-actions[hidden]{display:none}",
   // The price scale's mark in the corner under the price axis, at the foot of its target.
   ".krw-scale{position:absolute;height:44px;padding:0 3px 3px;border-radius:0;align-items:flex-end}",
   ".krw-scale:active{background:transparent}",
