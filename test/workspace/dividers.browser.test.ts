@@ -21,12 +21,12 @@ const SIDES = [
 const pause = (page: Page) => page.waitForTimeout(600);
 
 async function withMacd(page: Page): Promise<{ divider: number; studyPane: string }> {
-  await page.getByRole("button", { name: "Studies" }).tap();
+  await page.getByRole("button", { name: "Studies", exact: true }).tap();
   await page.getByText("MACD", { exact: true }).tap();
   await page.getByRole("button", { name: "Close" }).tap();
   await settled(page);
   const studyPane = await page.evaluate(
-    () => window.fx.chart.getIndicators({ name: "MACD" })[0]?.paneId ?? "",
+    () => window.fx.chart.getIndicators({ name: "KR_MACD" })[0]?.paneId ?? "",
   );
   const divider = await page.evaluate((id) => window.fx.paneTop(id), studyPane);
   return { divider, studyPane };

@@ -25,7 +25,7 @@ async function drawnTexts(page: Page): Promise<CanvasText[]> {
 
 /** Volume, EMA and Bollinger over the prices; RSI and MACD in panes of their own. */
 async function withFiveStudies(page: Page): Promise<void> {
-  await page.getByRole("button", { name: "Studies" }).tap();
+  await page.getByRole("button", { name: "Studies", exact: true }).tap();
   for (const name of ["Exponential Moving Average", "Bollinger Bands", "Relative Strength Index", "MACD"])
     await page.getByText(name, { exact: true }).tap();
   await page.getByRole("button", { name: "Close" }).tap();
