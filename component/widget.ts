@@ -23,6 +23,7 @@ import { type HistoryOutcome, SeriesLoader } from "./series/series-loader.ts";
 import { supportedResolutions } from "./series/symbol-info.ts";
 import { fitPriceTicks, fitTimeTicks } from "./view/axis-ticks.ts";
 import { chartPicture } from "./view/chart-picture.ts";
+import { fitHeader } from "./view/header-fit.ts";
 import { IntervalPicker } from "./view/interval-picker.ts";
 import { attachKeyboard } from "./view/keyboard.ts";
 import { createLatestBarButton } from "./view/latest-bar-button.ts";
@@ -128,11 +129,17 @@ export class KrChartWidget implements ChartWidget {
       sheets: parts.workspaceSheet ? [parts.workspaceSheet] : [],
     });
     this.message = new MessageBox(this.elements.message, this.messages);
-    this.picker = new IntervalPicker(this.elements.intervals, this.messages, (picked) => {
-      this.series.setResolution(picked);
-      // The chart's keys (arrows, + and -) keep working after a tap on the header.
-      this.focus();
-    });
+    const header = fitHeader(this.elements, this.messages);
+    this.picker = new IntervalPicker(
+      this.elements.intervals,
+      this.messages,
+      (picked) => {
+        this.series.setResolution(picked);
+        // The chart's keys (arrows, + and -) keep working after a tap on the header.
+        this.focus();
+      },
+      () => header.refit(),
+    );
     this.picker.render(supportedResolutions(null, null), resolution);
     this.showSymbol(symbol, undefined);
     markPhase("elements");

@@ -43,6 +43,10 @@ export const ENGLISH = {
   "header.drawings": "Drawing tools",
   /** Header button: hands a picture of the chart to the app, which offers to share it. */
   "header.share": "Share a picture of the chart",
+  /** Header button at the end of the controls that don't fit a narrow phone: opens a menu of the rest. */
+  "header.more": "More",
+  /** Button at the end of the interval buttons that don't fit: opens a menu of the other intervals. */
+  "header.moreIntervals": "More intervals",
 
   // ---- the interval buttons' spoken names ("5m" is read as "5 minutes") ----
   "interval.seconds": { one: "{count} second", other: "{count} seconds" } as Plural,

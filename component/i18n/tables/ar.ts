@@ -11,6 +11,8 @@ export default {
   "header.templates": "قوالب المؤشرات",
   "header.drawings": "أدوات الرسم",
   "header.share": "مشاركة صورة الرسم البياني",
+  "header.more": "المزيد",
+  "header.moreIntervals": "أطر زمنية أخرى",
 
   "interval.seconds": {
     zero: "{count} ثانية",

@@ -11,6 +11,8 @@ export default {
   "header.templates": "Šablony indikátorů",
   "header.drawings": "Kreslicí nástroje",
   "header.share": "Sdílet obrázek grafu",
+  "header.more": "Další",
+  "header.moreIntervals": "Další časové rámce",
 
   "interval.seconds": {
     one: "{count} sekunda",

@@ -11,6 +11,8 @@ export default {
   "header.templates": "Indikatorskabeloner",
   "header.drawings": "Tegneværktøjer",
   "header.share": "Del et billede af grafen",
+  "header.more": "Mere",
+  "header.moreIntervals": "Flere intervaller",
 
   "interval.seconds": { one: "{count} sekund", other: "{count} sekunder" },
   "interval.minutes": { one: "{count} minut", other: "{count} minutter" },

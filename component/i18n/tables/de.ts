@@ -11,6 +11,8 @@ export default {
   "header.templates": "Indikatorvorlagen",
   "header.drawings": "Zeichenwerkzeuge",
   "header.share": "Bild des Charts teilen",
+  "header.more": "Mehr",
+  "header.moreIntervals": "Weitere Zeitrahmen",
 
   "interval.seconds": { one: "{count} Sekunde", other: "{count} Sekunden" },
   "interval.minutes": { one: "{count} Minute", other: "{count} Minuten" },

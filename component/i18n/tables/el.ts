@@ -11,6 +11,8 @@ export default {
   "header.templates": "Πρότυπα δεικτών",
   "header.drawings": "Εργαλεία σχεδίασης",
   "header.share": "Κοινοποίηση εικόνας του γραφήματος",
+  "header.more": "Περισσότερα",
+  "header.moreIntervals": "Περισσότερα χρονικά διαστήματα",
 
   "interval.seconds": { one: "{count} δευτερόλεπτο", other: "{count} δευτερόλεπτα" },
   "interval.minutes": { one: "{count} λεπτό", other: "{count} λεπτά" },

@@ -11,6 +11,8 @@ export default {
   "header.templates": "Plantillas de indicadores",
   "header.drawings": "Herramientas de dibujo",
   "header.share": "Compartir una imagen del gráfico",
+  "header.more": "Más",
+  "header.moreIntervals": "Más intervalos",
 
   "interval.seconds": { one: "{count} segundo", other: "{count} segundos" },
   "interval.minutes": { one: "{count} minuto", other: "{count} minutos" },

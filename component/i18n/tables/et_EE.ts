@@ -11,6 +11,8 @@ export default {
   "header.templates": "Indikaatorite mallid",
   "header.drawings": "Joonistusvahendid",
   "header.share": "Jaga graafiku pilti",
+  "header.more": "Rohkem",
+  "header.moreIntervals": "Rohkem ajavahemikke",
 
   "interval.seconds": { one: "{count} sekund", other: "{count} sekundit" },
   "interval.minutes": { one: "{count} minut", other: "{count} minutit" },

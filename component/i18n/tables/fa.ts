@@ -12,6 +12,8 @@ export default {
   "header.templates": "قالب‌های اندیکاتور",
   "header.drawings": "ابزارهای ترسیم",
   "header.share": "اشتراک‌گذاری تصویر نمودار",
+  "header.more": "بیشتر",
+  "header.moreIntervals": "بازه‌های زمانی بیشتر",
 
   "interval.seconds": { one: "{count} ثانیه", other: "{count} ثانیه" },
   "interval.minutes": { one: "{count} دقیقه", other: "{count} دقیقه" },

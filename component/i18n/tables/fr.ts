@@ -11,6 +11,8 @@ export default {
   "header.templates": "Modèles d’indicateurs",
   "header.drawings": "Outils de dessin",
   "header.share": "Partager une image du graphique",
+  "header.more": "Plus",
+  "header.moreIntervals": "Autres unités de temps",
 
   "interval.seconds": { one: "{count} seconde", other: "{count} secondes" },
   "interval.minutes": { one: "{count} minute", other: "{count} minutes" },

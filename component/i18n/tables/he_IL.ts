@@ -11,6 +11,8 @@ export default {
   "header.templates": "תבניות אינדיקטורים",
   "header.drawings": "כלי ציור",
   "header.share": "שיתוף תמונה של הגרף",
+  "header.more": "עוד",
+  "header.moreIntervals": "מסגרות זמן נוספות",
 
   "interval.seconds": { one: "{count} שנייה", two: "{count} שניות", other: "{count} שניות" },
   "interval.minutes": { one: "{count} דקה", two: "{count} דקות", other: "{count} דקות" },

@@ -11,6 +11,8 @@ export default {
   "header.templates": "Indikátorsablonok",
   "header.drawings": "Rajzeszközök",
   "header.share": "Kép megosztása a grafikonról",
+  "header.more": "Továbbiak",
+  "header.moreIntervals": "További idősíkok",
 
   "interval.seconds": { one: "{count} másodperc", other: "{count} másodperc" },
   "interval.minutes": { one: "{count} perc", other: "{count} perc" },

@@ -11,6 +11,8 @@ export default {
   "header.templates": "Template indikator",
   "header.drawings": "Alat gambar",
   "header.share": "Bagikan gambar grafik",
+  "header.more": "Lainnya",
+  "header.moreIntervals": "Interval lainnya",
 
   "interval.seconds": { other: "{count} detik" },
   "interval.minutes": { other: "{count} menit" },

@@ -11,6 +11,8 @@ export default {
   "header.templates": "Modelli di indicatori",
   "header.drawings": "Strumenti di disegno",
   "header.share": "Condividi un’immagine del grafico",
+  "header.more": "Altro",
+  "header.moreIntervals": "Altri intervalli",
 
   "interval.seconds": { one: "{count} secondo", other: "{count} secondi" },
   "interval.minutes": { one: "{count} minuto", other: "{count} minuti" },

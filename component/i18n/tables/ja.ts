@@ -11,6 +11,8 @@ export default {
   "header.templates": "インジケーターのテンプレート",
   "header.drawings": "描画ツール",
   "header.share": "チャートの画像を共有",
+  "header.more": "その他",
+  "header.moreIntervals": "その他の時間足",
 
   "interval.seconds": { other: "{count}秒" },
   "interval.minutes": { other: "{count}分" },

@@ -12,6 +12,8 @@ export default {
   "header.templates": "지표 템플릿",
   "header.drawings": "그리기 도구",
   "header.share": "차트 이미지 공유",
+  "header.more": "더보기",
+  "header.moreIntervals": "다른 시간 간격",
 
   "interval.seconds": { other: "{count}초" },
   "interval.minutes": { other: "{count}분" },

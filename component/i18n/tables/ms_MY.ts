@@ -11,6 +11,8 @@ export default {
   "header.templates": "Templat penunjuk",
   "header.drawings": "Alat lukisan",
   "header.share": "Kongsi gambar carta",
+  "header.more": "Lagi",
+  "header.moreIntervals": "Selang lain",
 
   "interval.seconds": { other: "{count} saat" },
   "interval.minutes": { other: "{count} minit" },

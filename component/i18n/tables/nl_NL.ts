@@ -11,6 +11,8 @@ export default {
   "header.templates": "Indicatorsjablonen",
   "header.drawings": "Tekengereedschap",
   "header.share": "Afbeelding van de grafiek delen",
+  "header.more": "Meer",
+  "header.moreIntervals": "Meer intervallen",
 
   "interval.seconds": { one: "{count} seconde", other: "{count} seconden" },
   "interval.minutes": { one: "{count} minuut", other: "{count} minuten" },

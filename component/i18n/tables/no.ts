@@ -11,6 +11,8 @@ export default {
   "header.templates": "Indikatormaler",
   "header.drawings": "Tegneverktøy",
   "header.share": "Del et bilde av grafen",
+  "header.more": "Mer",
+  "header.moreIntervals": "Flere intervaller",
 
   "interval.seconds": { one: "{count} sekund", other: "{count} sekunder" },
   "interval.minutes": { one: "{count} minutt", other: "{count} minutter" },

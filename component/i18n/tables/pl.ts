@@ -11,6 +11,8 @@ export default {
   "header.templates": "Szablony wskaźników",
   "header.drawings": "Narzędzia rysowania",
   "header.share": "Udostępnij obraz wykresu",
+  "header.more": "Więcej",
+  "header.moreIntervals": "Więcej interwałów",
 
   "interval.seconds": {
     one: "{count} sekunda",

@@ -11,6 +11,8 @@ export default {
   "header.templates": "Modelos de indicadores",
   "header.drawings": "Ferramentas de desenho",
   "header.share": "Compartilhar uma imagem do gráfico",
+  "header.more": "Mais",
+  "header.moreIntervals": "Mais intervalos",
 
   "interval.seconds": { one: "{count} segundo", other: "{count} segundos" },
   "interval.minutes": { one: "{count} minuto", other: "{count} minutos" },

@@ -11,6 +11,8 @@ export default {
   "header.templates": "Șabloane de indicatori",
   "header.drawings": "Instrumente de desen",
   "header.share": "Distribuie o imagine a graficului",
+  "header.more": "Mai mult",
+  "header.moreIntervals": "Alte intervale",
 
   "interval.seconds": { one: "{count} secundă", few: "{count} secunde", other: "{count} de secunde" },
   "interval.minutes": { one: "{count} minut", few: "{count} minute", other: "{count} de minute" },

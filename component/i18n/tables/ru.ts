@@ -12,6 +12,8 @@ export default {
   "header.templates": "Шаблоны индикаторов",
   "header.drawings": "Инструменты рисования",
   "header.share": "Поделиться изображением графика",
+  "header.more": "Ещё",
+  "header.moreIntervals": "Другие интервалы",
 
   "interval.seconds": {
     one: "{count} секунда",

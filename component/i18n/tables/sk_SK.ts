@@ -11,6 +11,8 @@ export default {
   "header.templates": "Šablóny indikátorov",
   "header.drawings": "Nástroje na kreslenie",
   "header.share": "Zdieľať obrázok grafu",
+  "header.more": "Viac",
+  "header.moreIntervals": "Ďalšie časové rámce",
 
   "interval.seconds": {
     one: "{count} sekunda",

@@ -11,6 +11,8 @@ export default {
   "header.templates": "Indikatormallar",
   "header.drawings": "Ritverktyg",
   "header.share": "Dela en bild av diagrammet",
+  "header.more": "Mer",
+  "header.moreIntervals": "Fler intervall",
 
   "interval.seconds": { one: "{count} sekund", other: "{count} sekunder" },
   "interval.minutes": { one: "{count} minut", other: "{count} minuter" },

@@ -12,6 +12,8 @@ export default {
   "header.templates": "เทมเพลตอินดิเคเตอร์",
   "header.drawings": "เครื่องมือวาด",
   "header.share": "แชร์ภาพกราฟ",
+  "header.more": "เพิ่มเติม",
+  "header.moreIntervals": "ช่วงเวลาอื่น",
 
   "interval.seconds": { other: "{count} วินาที" },
   "interval.minutes": { other: "{count} นาที" },

@@ -11,6 +11,8 @@ export default {
   "header.templates": "İndikatör şablonları",
   "header.drawings": "Çizim araçları",
   "header.share": "Grafiğin resmini paylaş",
+  "header.more": "Daha fazla",
+  "header.moreIntervals": "Diğer zaman aralıkları",
 
   "interval.seconds": { one: "{count} saniye", other: "{count} saniye" },
   "interval.minutes": { one: "{count} dakika", other: "{count} dakika" },

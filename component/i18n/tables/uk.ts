@@ -12,6 +12,8 @@ export default {
   "header.templates": "Шаблони індикаторів",
   "header.drawings": "Інструменти малювання",
   "header.share": "Поділитися зображенням графіка",
+  "header.more": "Ще",
+  "header.moreIntervals": "Інші інтервали",
 
   "interval.seconds": {
     one: "{count} секунда",

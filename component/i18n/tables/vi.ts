@@ -11,6 +11,8 @@ export default {
   "header.templates": "Mẫu chỉ báo",
   "header.drawings": "Công cụ vẽ",
   "header.share": "Chia sẻ ảnh biểu đồ",
+  "header.more": "Thêm",
+  "header.moreIntervals": "Khung thời gian khác",
 
   "interval.seconds": { other: "{count} giây" },
   "interval.minutes": { other: "{count} phút" },

@@ -11,6 +11,8 @@ export default {
   "header.templates": "指标模板",
   "header.drawings": "画线工具",
   "header.share": "分享图表图片",
+  "header.more": "更多",
+  "header.moreIntervals": "更多周期",
 
   "interval.seconds": { other: "{count}秒" },
   "interval.minutes": { other: "{count}分钟" },
