@@ -33,6 +33,7 @@ import { attachPinchZoom } from "./view/pinch-zoom.ts";
 import { afterNextFrame, sharePicture } from "./view/share-picture.ts";
 import type { NamedSheet } from "./view/stylesheets.ts";
 import { engineStyles, normalizeTheme, PALETTES } from "./view/theme.ts";
+import { startTraderNumbers, type TraderNumbers } from "./view/trader-numbers.ts";
 import type { CreateWorkspace, Theme, Workspace, WorkspaceHost } from "./workspace/api.ts";
 import { MAIN_PANE_ID } from "./workspace/chart/panes.ts";
 
@@ -91,6 +92,7 @@ export class KrChartWidget implements ChartWidget {
   private readonly picker: IntervalPicker;
   private readonly message: MessageBox;
   private readonly workspace: Workspace | null;
+  private readonly traderNumbers: TraderNumbers;
 
   private theme: Theme;
   private readonly locale: LocaleChoice;
@@ -226,6 +228,14 @@ export class KrChartWidget implements ChartWidget {
       ),
       isReady: () => this.ready,
     });
+    this.traderNumbers = startTraderNumbers({
+      chart,
+      changeElement: this.elements.symbolChange,
+      messages: this.messages,
+      resolution: () => this.series.resolution(),
+      timezone: () => this.handle.getTimezone(),
+      theme: () => this.theme,
+    });
     const latest = createLatestBarButton(this.elements.view, chart, MAIN_PANE_ID, this.messages);
     chart.subscribeAction("onVisibleRangeChange", () => {
       this.handle.rangeMayHaveChanged();
@@ -323,6 +333,7 @@ export class KrChartWidget implements ChartWidget {
     this.chart.setStyles(engineStyles(next));
     this.workspace?.setTheme(next);
     this.handle.setTheme(next);
+    this.traderNumbers.refresh();
   }
 
   /** Takes the engine off the page, as when the widget's page part is rebuilt. */
@@ -440,6 +451,8 @@ export class KrChartWidget implements ChartWidget {
       setTimezone: (name) => this.handle.setTimezone(name),
       libraryFolder: libraryFolder(this.options.library_path),
       share: typeof share === "function" ? () => this.share(share) : null,
+      countdown: () => this.traderNumbers.countdown(),
+      setCountdown: (on) => this.traderNumbers.setCountdown(on),
     };
   }
 

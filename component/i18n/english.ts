@@ -47,6 +47,10 @@ export const ENGLISH = {
   "header.more": "More",
   /** Button at the end of the interval buttons that don't fit: opens a menu of the other intervals. */
   "header.moreIntervals": "More intervals",
+  /** Under the last price on the price axis when no bar has come for longer than the market's bars allow. Keep it short: the axis is narrow. */
+  "chart.marketClosed": "Closed",
+  /** A switch in the chart style sheet: the last-price label shows the time left until the bar closes. */
+  "style.countdown": "Time left on the bar",
 
   // ---- the interval buttons' spoken names ("5m" is read as "5 minutes") ----
   "interval.seconds": { one: "{count} second", other: "{count} seconds" } as Plural,

@@ -6,7 +6,7 @@ import type { Catalogue } from "../i18n/catalogue.ts";
 import type { ComponentElements } from "./layout.ts";
 import { OverflowStrip } from "./overflow-strip.ts";
 
-/** The header's fixed gaps beside the symbol's name: the row's start padding, the name's and the slot's margins. */
+/** The header's fixed gaps beside the symbol's name (or the day's change under it, if wider): the row's start padding, the name's and the slot's margins. */
 const SYMBOL_GAPS = 8 + 6 + 4;
 /** From this width the header is one row (styles.ts): symbol, intervals, controls. */
 const ONE_ROW_WIDTH = 600;
@@ -20,7 +20,7 @@ export interface HeaderFit {
 }
 
 export function fitHeader(elements: ComponentElements, messages: Catalogue): HeaderFit {
-  const { root, headerSlot, intervals, symbolName } = elements;
+  const { root, headerSlot, intervals, symbolName, symbolChange } = elements;
   const view = root.ownerDocument.defaultView;
   const oneRow = () => (view?.innerWidth ?? root.clientWidth) >= ONE_ROW_WIDTH;
   const controls = new OverflowStrip(
@@ -28,7 +28,7 @@ export function fitHeader(elements: ComponentElements, messages: Catalogue): Hea
     root,
     () => {
       const width = root.clientWidth;
-      const left = width - symbolName.offsetWidth - SYMBOL_GAPS;
+      const left = width - Math.max(symbolName.offsetWidth, symbolChange.scrollWidth) - SYMBOL_GAPS;
       if (!oneRow()) return left;
       return Math.min(width * 0.55, left - MIN_INTERVALS * INTERVAL_WIDTH);
     },
@@ -72,6 +72,7 @@ export function fitHeader(elements: ComponentElements, messages: Catalogue): Hea
     });
     watch.observe(intervals, { childList: true });
     watch.observe(symbolName, { childList: true, characterData: true, subtree: true });
+    watch.observe(symbolChange, { childList: true, characterData: true, subtree: true });
   }
   refit();
   return { refit };

@@ -19,7 +19,12 @@ const CSS = [
   ".krc-root.krc-fullscreen{position:fixed;top:0;right:0;bottom:0;left:0;width:auto;height:auto}",
   ".krc-header{flex:none;border-bottom:1px solid var(--krc-line)}",
   ".krc-header-row{display:flex;align-items:center;min-height:48px;padding:0 0 0 8px}",
-  ".krc-symbol{flex:1 1 auto;min-width:0;display:flex;align-items:baseline;white-space:nowrap;overflow:hidden}",
+  ".krc-symbol{flex:1 1 auto;min-width:0;display:flex;flex-direction:column;justify-content:center;white-space:nowrap;overflow:hidden}",
+  ".krc-symbol-line{display:flex;align-items:baseline;min-width:0}",
+  // The day's change under the name, in the rising or falling colour; its digits keep their width as they tick.
+  ".krc-symbol-change{font-size:11px;line-height:14px;font-variant-numeric:tabular-nums}",
+  ".krc-symbol-change:empty{display:none}",
+  '.krc-root[dir="rtl"] .krc-symbol-change{text-align:right}',
   ".krc-symbol-name{font-weight:600;font-size:15px;flex:none;margin-right:6px}",
   ".krc-symbol-description{color:var(--krc-muted);font-size:12px;overflow:hidden;text-overflow:ellipsis;min-width:0}",
   // The controls keep their room (header-fit.ts gives them what the symbol's name leaves and

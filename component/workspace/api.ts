@@ -42,6 +42,9 @@ export interface WorkspaceHost {
   libraryFolder: string;
   /** Shares a picture of the chart through the app; null when the app offers no sharing. */
   share: (() => void) | null;
+  /** Whether the last-price label shows the time left on the bar; saved with the layout. */
+  countdown?(): boolean;
+  setCountdown?(on: boolean): void;
 }
 
 export interface Workspace {

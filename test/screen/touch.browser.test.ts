@@ -87,7 +87,14 @@ describe("built for a thumb", () => {
         await check("study settings");
         await page.getByRole("button", { name: "Cancel" }).tap();
         await page.getByRole("button", { name: "Close" }).tap();
-        await page.getByRole("button", { name: "Study templates" }).tap();
+        // On a narrow header the templates wait behind More.
+        const templates = page.getByRole("button", { name: "Study templates" });
+        if (await templates.isVisible()) await templates.tap();
+        else {
+          await page.getByRole("button", { name: "More", exact: true }).tap();
+          await check("header's More menu");
+          await page.getByRole("menuitem", { name: "Study templates" }).tap();
+        }
         await page.getByLabel("Template name").fill("Mine");
         await page.getByRole("button", { name: "Save", exact: true }).tap();
         await check("templates sheet");

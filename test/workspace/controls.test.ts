@@ -471,7 +471,7 @@ describe("workspace controls", () => {
       ["Hollow candles", "hollowCandles", "candle_up_stroke"],
     ] as const) {
       await page.getByRole("button", { name: "Chart style" }).tap();
-      await page.getByRole("button", { name: title, exact: true }).tap();
+      await page.getByRole("radio", { name: title, exact: true }).tap();
       const main = (await save(page)).charts[0]?.panes[0]?.sources[0] as unknown as {
         state: { style: string };
       };

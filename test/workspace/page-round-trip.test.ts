@@ -91,9 +91,9 @@ describe("the workspace through the page", () => {
       await page.getByText("Relative Strength Index", { exact: true }).tap();
       await page.getByRole("button", { name: "Close" }).tap();
       await page.getByRole("button", { name: "Chart style" }).tap();
-      await page.getByRole("button", { name: "Area", exact: true }).tap();
+      await page.getByRole("radio", { name: "Area", exact: true }).tap();
       await page.getByRole("button", { name: "Price scale: Linear" }).tap();
-      await page.getByRole("button", { name: "Logarithmic", exact: true }).tap();
+      await page.getByRole("radio", { name: "Logarithmic", exact: true }).tap();
       await page.getByRole("button", { name: "Study templates" }).tap();
       await page.getByLabel("Template name").fill("Bands and strength");
       await page.getByRole("button", { name: "Save", exact: true }).tap();
@@ -304,7 +304,7 @@ describe("the workspace through the page", () => {
         name: "a chart style",
         make: async (page) => {
           await page.getByRole("button", { name: "Chart style" }).tap();
-          await page.getByRole("button", { name: "Area", exact: true }).tap();
+          await page.getByRole("radio", { name: "Area", exact: true }).tap();
         },
         check: (saved) => assert.equal(saved.charts[0]?.panes[0]?.sources[0]?.state.style, "area"),
       },

@@ -64,7 +64,7 @@ describe("chart styles and price scales", () => {
       ["Candles", "candles", undefined, null],
     ] as const) {
       await page.getByRole("button", { name: "Chart style" }).tap();
-      await page.getByRole("button", { name: title, exact: true }).tap();
+      await page.getByRole("radio", { name: title, exact: true }).tap();
       const state = await mainState(page);
       assert.equal(state?.style, base, title);
       assert.equal(state?.styleVariant, variant, title);
@@ -159,14 +159,14 @@ describe("chart styles and price scales", () => {
     );
 
     await axisButton.tap();
-    await page.getByRole("button", { name: "Logarithmic", exact: true }).tap();
+    await page.getByRole("radio", { name: "Logarithmic", exact: true }).tap();
     assert.equal(await axisName(page), "logarithm");
     assert.equal((await mainState(page))?.priceScale, "logarithmic");
     // The button's label follows on the next frame.
     await page.getByRole("button", { name: "Price scale: Logarithmic", exact: true }).waitFor();
 
     await page.getByRole("button", { name: "Chart style" }).tap();
-    await page.getByRole("button", { name: "Percent", exact: true }).tap();
+    await page.getByRole("radio", { name: "Percent", exact: true }).tap();
     assert.equal(await axisName(page), "percentage");
     await page.evaluate(() => {
       window.fx.chart.setStyles("dark");
@@ -176,7 +176,7 @@ describe("chart styles and price scales", () => {
     assert.equal((await mainState(page))?.priceScale, "percent");
 
     await page.getByRole("button", { name: "Chart style" }).tap();
-    await page.getByRole("button", { name: "Linear", exact: true }).tap();
+    await page.getByRole("radio", { name: "Linear", exact: true }).tap();
     assert.equal(await axisName(page), "normal");
     assert.equal((await mainState(page))?.priceScale, undefined);
   });

@@ -115,14 +115,14 @@ const CASES: Case[] = [
     what: "the chart style",
     async change(page) {
       await page.getByRole("button", { name: "Chart style" }).tap();
-      await page.getByRole("button", { name: "Bars", exact: true }).tap();
+      await page.getByRole("radio", { name: "Bars", exact: true }).tap();
     },
   },
   {
     what: "the price scale",
     async change(page) {
       await page.getByRole("button", { name: "Price scale: Linear" }).tap();
-      await page.getByRole("button", { name: "Logarithmic", exact: true }).tap();
+      await page.getByRole("radio", { name: "Logarithmic", exact: true }).tap();
     },
   },
   {

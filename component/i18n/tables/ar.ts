@@ -11,6 +11,8 @@ export default {
   "header.templates": "قوالب المؤشرات",
   "header.drawings": "أدوات الرسم",
   "header.share": "مشاركة صورة الرسم البياني",
+  "chart.marketClosed": "مغلق",
+  "style.countdown": "الوقت المتبقي للشمعة",
   "header.more": "المزيد",
   "header.moreIntervals": "أطر زمنية أخرى",
 

@@ -11,6 +11,8 @@ export default {
   "header.templates": "Šablony indikátorů",
   "header.drawings": "Kreslicí nástroje",
   "header.share": "Sdílet obrázek grafu",
+  "chart.marketClosed": "Zavřeno",
+  "style.countdown": "Zbývající čas svíčky",
   "header.more": "Další",
   "header.moreIntervals": "Další časové rámce",
 

@@ -11,6 +11,8 @@ export default {
   "header.templates": "Indikatorskabeloner",
   "header.drawings": "Tegneværktøjer",
   "header.share": "Del et billede af grafen",
+  "chart.marketClosed": "Lukket",
+  "style.countdown": "Tid tilbage af baren",
   "header.more": "Mere",
   "header.moreIntervals": "Flere intervaller",
 

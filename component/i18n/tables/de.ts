@@ -11,6 +11,8 @@ export default {
   "header.templates": "Indikatorvorlagen",
   "header.drawings": "Zeichenwerkzeuge",
   "header.share": "Bild des Charts teilen",
+  "chart.marketClosed": "Geschlossen",
+  "style.countdown": "Restzeit der Kerze",
   "header.more": "Mehr",
   "header.moreIntervals": "Weitere Zeitrahmen",
 

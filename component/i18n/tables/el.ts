@@ -11,6 +11,8 @@ export default {
   "header.templates": "Πρότυπα δεικτών",
   "header.drawings": "Εργαλεία σχεδίασης",
   "header.share": "Κοινοποίηση εικόνας του γραφήματος",
+  "chart.marketClosed": "Κλειστή",
+  "style.countdown": "Υπόλοιπος χρόνος κεριού",
   "header.more": "Περισσότερα",
   "header.moreIntervals": "Περισσότερα χρονικά διαστήματα",
 

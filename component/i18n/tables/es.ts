@@ -11,6 +11,8 @@ export default {
   "header.templates": "Plantillas de indicadores",
   "header.drawings": "Herramientas de dibujo",
   "header.share": "Compartir una imagen del gráfico",
+  "chart.marketClosed": "Cerrado",
+  "style.countdown": "Tiempo restante de la vela",
   "header.more": "Más",
   "header.moreIntervals": "Más intervalos",
 

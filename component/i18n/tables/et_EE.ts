@@ -11,6 +11,8 @@ export default {
   "header.templates": "Indikaatorite mallid",
   "header.drawings": "Joonistusvahendid",
   "header.share": "Jaga graafiku pilti",
+  "chart.marketClosed": "Suletud",
+  "style.countdown": "Küünla järelejäänud aeg",
   "header.more": "Rohkem",
   "header.moreIntervals": "Rohkem ajavahemikke",
 

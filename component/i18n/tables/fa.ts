@@ -12,6 +12,8 @@ export default {
   "header.templates": "قالب‌های اندیکاتور",
   "header.drawings": "ابزارهای ترسیم",
   "header.share": "اشتراک‌گذاری تصویر نمودار",
+  "chart.marketClosed": "بسته",
+  "style.countdown": "زمان باقی‌مانده کندل",
   "header.more": "بیشتر",
   "header.moreIntervals": "بازه‌های زمانی بیشتر",
 

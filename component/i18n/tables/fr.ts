@@ -11,6 +11,8 @@ export default {
   "header.templates": "Modèles d’indicateurs",
   "header.drawings": "Outils de dessin",
   "header.share": "Partager une image du graphique",
+  "chart.marketClosed": "Fermé",
+  "style.countdown": "Temps restant de la bougie",
   "header.more": "Plus",
   "header.moreIntervals": "Autres unités de temps",
 

@@ -11,6 +11,8 @@ export default {
   "header.templates": "תבניות אינדיקטורים",
   "header.drawings": "כלי ציור",
   "header.share": "שיתוף תמונה של הגרף",
+  "chart.marketClosed": "סגור",
+  "style.countdown": "הזמן שנותר לנר",
   "header.more": "עוד",
   "header.moreIntervals": "מסגרות זמן נוספות",
 

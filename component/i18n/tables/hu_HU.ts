@@ -11,6 +11,8 @@ export default {
   "header.templates": "Indikátorsablonok",
   "header.drawings": "Rajzeszközök",
   "header.share": "Kép megosztása a grafikonról",
+  "chart.marketClosed": "Zárva",
+  "style.countdown": "A gyertyából hátralévő idő",
   "header.more": "Továbbiak",
   "header.moreIntervals": "További idősíkok",
 

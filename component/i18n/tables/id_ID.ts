@@ -11,6 +11,8 @@ export default {
   "header.templates": "Template indikator",
   "header.drawings": "Alat gambar",
   "header.share": "Bagikan gambar grafik",
+  "chart.marketClosed": "Tutup",
+  "style.countdown": "Sisa waktu batang",
   "header.more": "Lainnya",
   "header.moreIntervals": "Interval lainnya",
 

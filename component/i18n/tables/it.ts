@@ -11,6 +11,8 @@ export default {
   "header.templates": "Modelli di indicatori",
   "header.drawings": "Strumenti di disegno",
   "header.share": "Condividi un’immagine del grafico",
+  "chart.marketClosed": "Chiuso",
+  "style.countdown": "Tempo rimanente della candela",
   "header.more": "Altro",
   "header.moreIntervals": "Altri intervalli",
 

@@ -11,6 +11,8 @@ export default {
   "header.templates": "インジケーターのテンプレート",
   "header.drawings": "描画ツール",
   "header.share": "チャートの画像を共有",
+  "chart.marketClosed": "閉場",
+  "style.countdown": "足の残り時間",
   "header.more": "その他",
   "header.moreIntervals": "その他の時間足",
 

@@ -12,6 +12,8 @@ export default {
   "header.templates": "지표 템플릿",
   "header.drawings": "그리기 도구",
   "header.share": "차트 이미지 공유",
+  "chart.marketClosed": "마감",
+  "style.countdown": "봉 남은 시간",
   "header.more": "더보기",
   "header.moreIntervals": "다른 시간 간격",
 

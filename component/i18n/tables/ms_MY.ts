@@ -11,6 +11,8 @@ export default {
   "header.templates": "Templat penunjuk",
   "header.drawings": "Alat lukisan",
   "header.share": "Kongsi gambar carta",
+  "chart.marketClosed": "Tutup",
+  "style.countdown": "Baki masa bar",
   "header.more": "Lagi",
   "header.moreIntervals": "Selang lain",
 

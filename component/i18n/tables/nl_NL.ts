@@ -11,6 +11,8 @@ export default {
   "header.templates": "Indicatorsjablonen",
   "header.drawings": "Tekengereedschap",
   "header.share": "Afbeelding van de grafiek delen",
+  "chart.marketClosed": "Gesloten",
+  "style.countdown": "Resterende tijd van de kaars",
   "header.more": "Meer",
   "header.moreIntervals": "Meer intervallen",
 

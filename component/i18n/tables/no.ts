@@ -11,6 +11,8 @@ export default {
   "header.templates": "Indikatormaler",
   "header.drawings": "Tegneverktøy",
   "header.share": "Del et bilde av grafen",
+  "chart.marketClosed": "Stengt",
+  "style.countdown": "Gjenværende tid for stolpen",
   "header.more": "Mer",
   "header.moreIntervals": "Flere intervaller",
 

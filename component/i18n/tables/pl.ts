@@ -11,6 +11,8 @@ export default {
   "header.templates": "Szablony wskaźników",
   "header.drawings": "Narzędzia rysowania",
   "header.share": "Udostępnij obraz wykresu",
+  "chart.marketClosed": "Zamknięty",
+  "style.countdown": "Czas do zamknięcia świecy",
   "header.more": "Więcej",
   "header.moreIntervals": "Więcej interwałów",
 

@@ -11,6 +11,8 @@ export default {
   "header.templates": "Modelos de indicadores",
   "header.drawings": "Ferramentas de desenho",
   "header.share": "Partilhar uma imagem do gráfico",
+  "chart.marketClosed": "Fechado",
+  "style.countdown": "Tempo restante da vela",
   "header.more": "Mais",
   "header.moreIntervals": "Mais intervalos",
 

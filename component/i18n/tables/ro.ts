@@ -11,6 +11,8 @@ export default {
   "header.templates": "Șabloane de indicatori",
   "header.drawings": "Instrumente de desen",
   "header.share": "Distribuie o imagine a graficului",
+  "chart.marketClosed": "Închis",
+  "style.countdown": "Timp rămas din lumânare",
   "header.more": "Mai mult",
   "header.moreIntervals": "Alte intervale",
 

@@ -12,6 +12,8 @@ export default {
   "header.templates": "Шаблоны индикаторов",
   "header.drawings": "Инструменты рисования",
   "header.share": "Поделиться изображением графика",
+  "chart.marketClosed": "Закрыт",
+  "style.countdown": "Время до закрытия бара",
   "header.more": "Ещё",
   "header.moreIntervals": "Другие интервалы",
 

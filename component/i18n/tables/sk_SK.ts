@@ -11,6 +11,8 @@ export default {
   "header.templates": "Šablóny indikátorov",
   "header.drawings": "Nástroje na kreslenie",
   "header.share": "Zdieľať obrázok grafu",
+  "chart.marketClosed": "Zatvorené",
+  "style.countdown": "Zostávajúci čas sviečky",
   "header.more": "Viac",
   "header.moreIntervals": "Ďalšie časové rámce",
 

@@ -11,6 +11,8 @@ export default {
   "header.templates": "Indikatormallar",
   "header.drawings": "Ritverktyg",
   "header.share": "Dela en bild av diagrammet",
+  "chart.marketClosed": "Stängd",
+  "style.countdown": "Tid kvar på stapeln",
   "header.more": "Mer",
   "header.moreIntervals": "Fler intervall",
 

@@ -12,6 +12,8 @@ export default {
   "header.templates": "เทมเพลตอินดิเคเตอร์",
   "header.drawings": "เครื่องมือวาด",
   "header.share": "แชร์ภาพกราฟ",
+  "chart.marketClosed": "ปิด",
+  "style.countdown": "เวลาที่เหลือของแท่ง",
   "header.more": "เพิ่มเติม",
   "header.moreIntervals": "ช่วงเวลาอื่น",
 

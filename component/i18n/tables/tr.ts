@@ -11,6 +11,8 @@ export default {
   "header.templates": "İndikatör şablonları",
   "header.drawings": "Çizim araçları",
   "header.share": "Grafiğin resmini paylaş",
+  "chart.marketClosed": "Kapalı",
+  "style.countdown": "Mumun kalan süresi",
   "header.more": "Daha fazla",
   "header.moreIntervals": "Diğer zaman aralıkları",
 

@@ -12,6 +12,8 @@ export default {
   "header.templates": "Шаблони індикаторів",
   "header.drawings": "Інструменти малювання",
   "header.share": "Поділитися зображенням графіка",
+  "chart.marketClosed": "Закрито",
+  "style.countdown": "Час до закриття бару",
   "header.more": "Ще",
   "header.moreIntervals": "Інші інтервали",
 

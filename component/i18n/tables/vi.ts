@@ -11,6 +11,8 @@ export default {
   "header.templates": "Mẫu chỉ báo",
   "header.drawings": "Công cụ vẽ",
   "header.share": "Chia sẻ ảnh biểu đồ",
+  "chart.marketClosed": "Đóng cửa",
+  "style.countdown": "Thời gian còn lại của nến",
   "header.more": "Thêm",
   "header.moreIntervals": "Khung thời gian khác",
 

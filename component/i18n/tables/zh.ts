@@ -11,6 +11,8 @@ export default {
   "header.templates": "指标模板",
   "header.drawings": "画线工具",
   "header.share": "分享图表图片",
+  "chart.marketClosed": "休市",
+  "style.countdown": "K线剩余时间",
   "header.more": "更多",
   "header.moreIntervals": "更多周期",
 

@@ -12,6 +12,8 @@ export default {
   "header.templates": "指標範本",
   "header.drawings": "繪圖工具",
   "header.share": "分享圖表圖片",
+  "chart.marketClosed": "休市",
+  "style.countdown": "K線剩餘時間",
   "header.more": "更多",
   "header.moreIntervals": "更多週期",
 

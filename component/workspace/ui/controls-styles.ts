@@ -24,6 +24,8 @@ const RULES = [
   ".krw-row-title{overflow:hidden;text-overflow:ellipsis;white-space:nowrap}",
   ".krw-row-note{font-size:12px;color:var(--krw-muted);overflow:hidden;text-overflow:ellipsis;white-space:nowrap}",
   '.krw-row[aria-selected="true"] .krw-row-title{color:var(--krw-accent);font-weight:600}',
+  // The current choice of a group, ticked as well as coloured.
+  ".krw-row-tick{flex:none;width:44px;text-align:center;color:var(--krw-accent);font-size:18px;font-weight:600}",
   ".krw-empty{padding:10px 16px;color:var(--krw-muted)}",
   ".krw-field{display:flex;align-items:center;justify-content:space-between;padding:4px 16px}",
   ".krw-field label{flex:1;margin-right:12px}",
