@@ -34,6 +34,7 @@ import { controlsScript } from "./ui/load-controls.ts";
 import { createPaneGrips } from "./ui/pane-grips.ts";
 import { createPriceScaleButton } from "./ui/price-scale-button.ts";
 import { createSnackbar } from "./ui/snackbar.ts";
+import { snackbarLift } from "./ui/snackbar-lift.ts";
 import { fitPriceLegendRoom, setLegendTheme } from "./ui/study-legend.ts";
 import { installStyles, themeClass } from "./ui/styles.ts";
 import { studyTitle } from "./ui/titles.ts";
@@ -139,7 +140,7 @@ export const createWorkspace: CreateWorkspace = (host: WorkspaceHost): Workspace
     live,
     mainSeries: host.mainSeries,
     afterPut: () => toolbar.drawingsReplaced(),
-    snackbar: createSnackbar(layer),
+    snackbar: createSnackbar(layer, () => snackbarLift(root, chart)),
     messages,
   });
   // A drag of a drawing or of one of its points, with the toolbar loaded or not.
