@@ -93,6 +93,7 @@ export class KrChartWidget implements ChartWidget {
   private readonly message: MessageBox;
   private readonly workspace: Workspace | null;
   private readonly traderNumbers: TraderNumbers;
+  private readonly dateFormatter: DateFormatter;
 
   private theme: Theme;
   private readonly locale: LocaleChoice;
@@ -121,6 +122,7 @@ export class KrChartWidget implements ChartWidget {
     const symbol = typeof options.symbol === "string" ? options.symbol : String(options.symbol ?? "");
     const resolution = initialResolution(options.interval);
     const dateFormatter = new DateFormatter(this.locale.formatLocale, timezone);
+    this.dateFormatter = dateFormatter;
 
     this.elements = buildLayout(container, {
       theme: this.theme,
@@ -298,18 +300,32 @@ export class KrChartWidget implements ChartWidget {
   }
 
   async takeScreenshot(): Promise<string> {
-    await afterNextFrame(this.elements.root.ownerDocument.defaultView);
-    const palette = PALETTES[this.theme];
-    const { symbol, interval } = this.series.state();
-    const description = this.elements.symbolDescription.textContent ?? "";
-    const picture = chartPicture(this.elements.engine, {
-      symbol: this.elements.symbolName.textContent || symbol,
-      detail: [description, resolutionLabel(interval)].filter((part) => part !== "").join(" \u00b7 "),
-      background: palette.background,
-      text: palette.text,
-      muted: palette.muted,
-    });
-    return picture.toDataURL("image/png");
+    // The legend's buttons are for the screen, not for whoever receives the picture.
+    this.workspace?.forPicture?.(true);
+    try {
+      // The engine lays the change out in a microtask and draws it in the frame after it asks;
+      // the second frame has it drawn.
+      const view = this.elements.root.ownerDocument.defaultView;
+      await afterNextFrame(view);
+      await afterNextFrame(view);
+      const palette = PALETTES[this.theme];
+      const { symbol, interval } = this.series.state();
+      const description = this.elements.symbolDescription.textContent ?? "";
+      // When it was taken, on the server's clock as the chart's times are.
+      const taken = this.dateFormatter.format(Date.now(), "YYYY-MM-DD HH:mm");
+      const picture = chartPicture(this.elements.engine, {
+        symbol: this.elements.symbolName.textContent || symbol,
+        detail: [description, resolutionLabel(interval), taken]
+          .filter((part) => part !== "")
+          .join(" \u00b7 "),
+        background: palette.background,
+        text: palette.text,
+        muted: palette.muted,
+      });
+      return picture.toDataURL("image/png");
+    } finally {
+      this.workspace?.forPicture?.(false);
+    }
   }
 
   /** Hands the app a picture of the chart; a failure is logged and noticed, with a Retry. */

@@ -60,6 +60,8 @@ export interface Workspace {
   load(document: unknown): void;
   /** Follows a theme change of the widget. */
   setTheme(theme: Theme): void;
+  /** Draws the chart for a picture (its legend's buttons left out), or as it shows again. */
+  forPicture?(on: boolean): void;
   /** Lays out what hangs on new bars (the price pane's room for its legend) before they are drawn. */
   beforeBarsDrawn(): void;
   /** Loads the deferred controls now (the widget asks once the chart is idle). */

@@ -29,7 +29,12 @@ import type { UiContext } from "./ui/context.ts";
 import type { WorkspaceControls } from "./ui/controls-api.ts";
 import { createDeferredToolbar } from "./ui/deferred-toolbar.ts";
 import { createHeaderControls } from "./ui/header.ts";
-import { hiddenStudyFeatures, legendActionStyles, onLegendAction } from "./ui/legend-actions.ts";
+import {
+  hiddenStudyFeatures,
+  legendActionStyles,
+  onLegendAction,
+  pictureLegendStyles,
+} from "./ui/legend-actions.ts";
 import { controlsScript } from "./ui/load-controls.ts";
 import { createPaneGrips } from "./ui/pane-grips.ts";
 import { createPriceScaleButton } from "./ui/price-scale-button.ts";
@@ -200,7 +205,9 @@ export const createWorkspace: CreateWorkspace = (host: WorkspaceHost): Workspace
     controls.className = `krw-controls ${themeClass(theme)}`;
     setLegendTheme(chart, theme);
   };
+  let currentTheme = host.theme;
   const setTheme = (theme: Theme) => {
+    currentTheme = theme;
     themeElements(theme);
     chart.setStyles(legendActionStyles(theme));
     // A theme change resets the engine's styles, the candle type among them.
@@ -344,6 +351,8 @@ export const createWorkspace: CreateWorkspace = (host: WorkspaceHost): Workspace
     undo: () => history.undo(),
     redo: () => history.redo(),
     setTheme,
+    forPicture: (on) =>
+      chart.setStyles(on ? pictureLegendStyles(currentTheme) : legendActionStyles(currentTheme)),
     beforeBarsDrawn: () => fitPriceLegendRoom(chart),
   };
 };

@@ -28,7 +28,8 @@ const RECORD_TEXTS = `(() => {
   const fillText = proto.fillText;
   const clearRect = proto.clearRect;
   proto.clearRect = function (x, y, w, h) {
-    if (x <= 0 && y <= 0 && w >= this.canvas.width && h >= this.canvas.height) byCanvas.delete(this.canvas);
+    const m = this.getTransform();
+    if (x <= 0 && y <= 0 && w * m.a >= this.canvas.width - 1 && h * m.d >= this.canvas.height - 1) byCanvas.delete(this.canvas);
     return clearRect.call(this, x, y, w, h);
   };
   proto.fillText = function (text, x, y, maxWidth) {

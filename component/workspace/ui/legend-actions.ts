@@ -105,6 +105,19 @@ export function legendActionStyles(theme: Theme): DeepPartial<Styles> {
   };
 }
 
+/** The legend's buttons kept in their places but not drawn, for a picture of the chart. */
+export function pictureLegendStyles(theme: Theme): DeepPartial<Styles> {
+  const styles = legendActionStyles(theme);
+  const features = styles.indicator?.tooltip?.features ?? [];
+  return {
+    indicator: {
+      tooltip: {
+        features: features.map((button) => ({ ...button, color: "transparent", activeColor: "transparent" })),
+      },
+    },
+  };
+}
+
 /** A hidden study's buttons: the chart's own, with the eye struck through. */
 export function hiddenStudyFeatures(shown: readonly TooltipFeatureStyle[]): TooltipFeatureStyle[] {
   return shown.map((button) =>
