@@ -78,6 +78,14 @@ export const ENGLISH = {
   "studies.add": "Add a study",
   "studies.none": "No studies yet.",
   "studies.noMatch": "No study matches.",
+  /** Section heading in the studies sheet: the studies added from it last. */
+  "studies.recent": "Recently used",
+  /** Group headings of the studies that can be added. */
+  "studyGroup.trend": "Trend",
+  "studyGroup.momentum": "Momentum",
+  "studyGroup.volatility": "Volatility",
+  "studyGroup.volume": "Volume",
+  "studyGroup.others": "Others",
   /** The ✕ beside a study on the chart, for screen readers. */
   "studies.remove": "Remove {name}",
   /** The eye beside a study on the chart, for screen readers: hides it without removing it, or shows it again. */

@@ -25,6 +25,8 @@ const RULES = [
   ".krw-row-note{font-size:12px;color:var(--krw-muted);overflow:hidden;text-overflow:ellipsis;white-space:nowrap}",
   '.krw-row[aria-selected="true"] .krw-row-title{color:var(--krw-accent);font-weight:600}',
   // The current choice of a group, ticked as well as coloured.
+  // A group's heading in a list: quieter than a section's.
+  ".krw-group{padding:12px 16px 4px;font-size:12px;font-weight:600;color:var(--krw-muted);text-transform:none}",
   ".krw-row-tick{flex:none;width:44px;text-align:center;color:var(--krw-accent);font-size:18px;font-weight:600}",
   ".krw-empty{padding:10px 16px;color:var(--krw-muted)}",
   ".krw-field{display:flex;align-items:center;justify-content:space-between;padding:4px 16px}",
