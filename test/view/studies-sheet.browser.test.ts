@@ -29,11 +29,12 @@ function sections(page: Page): Promise<Section[]> {
     const list = document.querySelector(".krw-search")?.nextElementSibling;
     for (const node of Array.from(list?.children ?? [])) {
       if (node.getAttribute("role") === "heading") found.push({ heading: node.textContent ?? "", rows: [] });
-      else if (node.classList.contains("krw-row"))
+      for (const row of Array.from(node.querySelectorAll('[role="listitem"]'))) {
         found[found.length - 1]?.rows.push({
-          title: node.querySelector(".krw-row-title")?.textContent ?? "",
-          onChart: node.querySelector(".krw-row-tick") !== null,
+          title: row.querySelector(".krw-row-title")?.textContent ?? "",
+          onChart: row.querySelector(".krw-row-tick") !== null,
         });
+      }
     }
     return found;
   });

@@ -120,6 +120,7 @@ export function openStudiesSheet(context: UiContext): void {
       const note = [offer.definition.study, paneNote(messages, offer.placement)];
       if (there) note.push(messages.text("studies.onChart"));
       const item = row(doc, offer.title, note.join(" · "), add);
+      item.setAttribute("role", "listitem");
       if (there) {
         item.classList.add("krw-on-chart");
         const tick = element(doc, "span", "krw-row-tick", "\u2713");
@@ -138,7 +139,10 @@ export function openStudiesSheet(context: UiContext): void {
       const heading = element(doc, "div", "krw-group", title);
       heading.setAttribute("role", "heading");
       heading.setAttribute("aria-level", "3");
-      available.append(heading, ...items.map(line));
+      const list = element(doc, "div");
+      list.setAttribute("role", "list");
+      list.append(...items.map(line));
+      available.append(heading, list);
     };
     if (!wanted) {
       const byKey = new Map(all.map((offer) => [offerKey(offer.definition, offer.placement), offer]));
