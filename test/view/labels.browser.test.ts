@@ -119,6 +119,69 @@ async function priceAxisTexts(page: Page): Promise<{ ticks: DrawnText[]; mark: D
 describe("labels keep clear of each other", { timeout: 120_000 }, () => {
   for (const size of [
     { width: 360, height: 640 },
+    { width: 800, height: 412 },
+  ]) {
+    test(`at ${size.width}×${size.height}: pivot levels' names keep off the legend's text`, async () => {
+      const layout = JSON.stringify({
+        version: 1,
+        charts: [
+          {
+            panes: [
+              {
+                sources: [
+                  {
+                    type: "MainSeries",
+                    id: "main",
+                    state: { symbol: "EURUSD", interval: "60", style: "candles" },
+                  },
+                  { type: "study_BOLL", id: "b", state: { inputs: [20, 2] } },
+                  { type: "study_PivotPoints", id: "p", state: { inputs: [] } },
+                ],
+              },
+            ],
+          },
+        ],
+      });
+      const { page, close } = await open(size, layout);
+      try {
+        const names = /^(R[123]|S[123]|P)$/;
+        await page.waitForFunction(
+          (source) =>
+            (window as unknown as { __axisTexts(): DrawnText[] })
+              .__axisTexts()
+              .some((item) => new RegExp(source).test(item.text)),
+          names.source,
+        );
+        // The legend tells its height as it is drawn, after the levels: the next frame has it.
+        await page.locator(".krc-view").focus();
+        await page.keyboard.press("ArrowLeft");
+        await page.evaluate(
+          () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+        );
+        const texts = await page.evaluate(() =>
+          (window as unknown as { __axisTexts(): DrawnText[] }).__axisTexts(),
+        );
+        const width = size.width;
+        const onPane = texts.filter((item) => item.canvasLeft < width / 2);
+        const levels = onPane.filter((item) => names.test(item.text));
+        // The legend: every text down to its last study's row.
+        const titles = onPane.filter((item) => /^(BOLL|Pivots)/.test(item.text));
+        assert.equal(titles.length, 2, "both studies' legend rows are drawn");
+        const foot = Math.max(...titles.map((item) => item.box.bottom));
+        const others = onPane.filter((item) => !names.test(item.text) && item.box.top <= foot);
+        for (const level of levels) {
+          for (const other of others) {
+            assert.ok(!overlap(level.box, other.box), `"${level.text}" is clear of "${other.text}"`);
+          }
+        }
+      } finally {
+        await close();
+      }
+    });
+  }
+
+  for (const size of [
+    { width: 360, height: 640 },
     { width: 412, height: 800 },
   ]) {
     test(`at ${size.width}×${size.height}: price labels clear of the last-price mark, at the newest bars and back in history`, async () => {
