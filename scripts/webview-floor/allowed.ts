@@ -32,5 +32,10 @@ export const ALLOWED_IN_STYLES: readonly Allowance[] = [
     reason:
       "Its rules stand alone, so an older WebView drops only them and draws its own focus ring instead.",
   },
+  {
+    feature: "scrollbar-width",
+    reason:
+      "Each strip that sets it also hides its scrollbar through ::-webkit-scrollbar, which every WebView has.",
+  },
   { feature: "-webkit-text-size-adjust", reason: "For WebKit's text inflation; the WebView ignores it." },
 ];

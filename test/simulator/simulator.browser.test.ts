@@ -186,7 +186,14 @@ describe("the host simulator", () => {
   });
 
   test("Share in the screen's header: the Picture tab shows the picture the host received", async () => {
-    await page.frameLocator("iframe").getByRole("button", { name: "Share a picture of the chart" }).click();
+    const screen = page.frameLocator("iframe");
+    // A narrow frame's header keeps Share behind its More button.
+    const share = screen.getByRole("button", { name: "Share a picture of the chart" });
+    if (await share.isVisible()) await share.click();
+    else {
+      await screen.getByRole("button", { name: "More", exact: true }).click();
+      await screen.getByRole("menuitem", { name: "Share a picture of the chart" }).click();
+    }
     const picture = page.getByRole("img", { name: "The picture the screen shared" });
     await picture.waitFor();
     const width = await picture.evaluate((image: HTMLImageElement) =>
