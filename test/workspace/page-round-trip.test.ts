@@ -15,6 +15,7 @@ import {
 import type { ChartWidget } from "../../src/chart/widget.ts";
 import { launchChromium, openPhonePage, pageFileUrl, RESULTS } from "../support/browser.ts";
 import { themeShares } from "../support/chart-pixels.ts";
+import { tapHeaderControl } from "../support/header-controls.ts";
 import { hostRestored } from "../support/host-page.ts";
 import { hexColour, shareOfColour, takePicture } from "../support/png.ts";
 
@@ -94,7 +95,7 @@ describe("the workspace through the page", () => {
       await page.getByRole("radio", { name: "Area", exact: true }).tap();
       await page.getByRole("button", { name: "Price scale: Linear" }).tap();
       await page.getByRole("radio", { name: "Logarithmic", exact: true }).tap();
-      await page.getByRole("button", { name: "Study templates" }).tap();
+      await tapHeaderControl(page, "Study templates");
       await page.getByLabel("Template name").fill("Bands and strength");
       await page.getByRole("button", { name: "Save", exact: true }).tap();
       await page.getByRole("button", { name: "Close" }).tap();
@@ -315,7 +316,7 @@ describe("the workspace through the page", () => {
       change: {
         name: "a template",
         make: async (page) => {
-          await page.getByRole("button", { name: "Study templates" }).tap();
+          await tapHeaderControl(page, "Study templates");
           await page.getByLabel("Template name").fill("Plain");
           await page.getByRole("button", { name: "Save", exact: true }).tap();
           await page.getByRole("button", { name: "Close" }).tap();
