@@ -5,6 +5,7 @@ import { after, before, describe, test } from "node:test";
 import type { Browser, Page } from "playwright-core";
 import { type SimulatedHostConfig, simulatedHostInitScript } from "../../devhost/index.ts";
 import { launchChromium, PHONE, pageFileUrl } from "../support/browser.ts";
+import { tapHeaderControl } from "../support/header-controls.ts";
 import { hostRestored } from "../support/host-page.ts";
 import { hexColour, shareOfColour, takePicture } from "../support/png.ts";
 
@@ -88,13 +89,7 @@ describe("built for a thumb", () => {
         await page.getByRole("button", { name: "Cancel" }).tap();
         await page.getByRole("button", { name: "Close" }).tap();
         // On a narrow header the templates wait behind More.
-        const templates = page.getByRole("button", { name: "Study templates" });
-        if (await templates.isVisible()) await templates.tap();
-        else {
-          await page.getByRole("button", { name: "More", exact: true }).tap();
-          await check("header's More menu");
-          await page.getByRole("menuitem", { name: "Study templates" }).tap();
-        }
+        await tapHeaderControl(page, "Study templates");
         await page.getByLabel("Template name").fill("Mine");
         await page.getByRole("button", { name: "Save", exact: true }).tap();
         await check("templates sheet");
