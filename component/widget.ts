@@ -27,6 +27,7 @@ import { supportedResolutions } from "./series/symbol-info.ts";
 import { fitPriceTicks, fitTimeTicks } from "./view/axis-ticks.ts";
 import { chartPicture } from "./view/chart-picture.ts";
 import { attachCrosshairRelease } from "./view/crosshair-release.ts";
+import { fitHeader } from "./view/header-fit.ts";
 import { IntervalPicker } from "./view/interval-picker.ts";
 import { attachKeyboard } from "./view/keyboard.ts";
 import { createLatestBarButton } from "./view/latest-bar-button.ts";
@@ -37,6 +38,7 @@ import { attachPinchZoom } from "./view/pinch-zoom.ts";
 import { afterNextFrame, sharePicture } from "./view/share-picture.ts";
 import type { NamedSheet } from "./view/stylesheets.ts";
 import { engineStyles, normalizeTheme, PALETTES } from "./view/theme.ts";
+import { startTraderNumbers, type TraderNumbers } from "./view/trader-numbers.ts";
 import type { CreateWorkspace, Theme, Workspace, WorkspaceHost } from "./workspace/api.ts";
 import { MAIN_PANE_ID } from "./workspace/chart/panes.ts";
 
@@ -100,6 +102,8 @@ export class KrChartWidget implements ChartWidget {
   private readonly reader: ChartReader;
   /** The trader's text size against the chart's own (the system's font scale). */
   private readonly textScale: number;
+  private readonly traderNumbers: TraderNumbers;
+  private readonly dateFormatter: DateFormatter;
 
   private theme: Theme;
   private readonly locale: LocaleChoice;
@@ -130,6 +134,7 @@ export class KrChartWidget implements ChartWidget {
     const symbol = typeof options.symbol === "string" ? options.symbol : String(options.symbol ?? "");
     const resolution = initialResolution(options.interval);
     const dateFormatter = new DateFormatter(this.locale.formatLocale, timezone);
+    this.dateFormatter = dateFormatter;
 
     this.elements = buildLayout(container, {
       theme: this.theme,
@@ -140,11 +145,17 @@ export class KrChartWidget implements ChartWidget {
       sheets: parts.workspaceSheet ? [parts.workspaceSheet] : [],
     });
     this.message = new MessageBox(this.elements.message, this.messages);
-    this.picker = new IntervalPicker(this.elements.intervals, this.messages, (picked) => {
-      this.series.setResolution(picked);
-      // The chart's keys (arrows, + and -) keep working after a tap on the header.
-      this.focus();
-    });
+    const header = fitHeader(this.elements, this.messages);
+    this.picker = new IntervalPicker(
+      this.elements.intervals,
+      this.messages,
+      (picked) => {
+        this.series.setResolution(picked);
+        // The chart's keys (arrows, + and -) keep working after a tap on the header.
+        this.focus();
+      },
+      () => header.refit(),
+    );
     this.picker.render(supportedResolutions(null, null), resolution);
     this.showSymbol(symbol, undefined);
     this.textScale = measureTextScale(this.elements.root);
@@ -242,6 +253,14 @@ export class KrChartWidget implements ChartWidget {
       isReady: () => this.ready,
       trading: this.tradeUi(),
     });
+    this.traderNumbers = startTraderNumbers({
+      chart,
+      changeElement: this.elements.symbolChange,
+      messages: this.messages,
+      resolution: () => this.series.resolution(),
+      timezone: () => this.handle.getTimezone(),
+      theme: () => this.theme,
+    });
     const latest = createLatestBarButton(this.elements.view, chart, MAIN_PANE_ID, this.messages);
     this.reader = createChartReader({
       view: this.elements.view,
@@ -315,18 +334,32 @@ export class KrChartWidget implements ChartWidget {
   }
 
   async takeScreenshot(): Promise<string> {
-    await afterNextFrame(this.elements.root.ownerDocument.defaultView);
-    const palette = PALETTES[this.theme];
-    const { symbol, interval } = this.series.state();
-    const description = this.elements.symbolDescription.textContent ?? "";
-    const picture = chartPicture(this.elements.engine, {
-      symbol: this.elements.symbolName.textContent || symbol,
-      detail: [description, resolutionLabel(interval)].filter((part) => part !== "").join(" \u00b7 "),
-      background: palette.background,
-      text: palette.text,
-      muted: palette.muted,
-    });
-    return picture.toDataURL("image/png");
+    // The legend's buttons are for the screen, not for whoever receives the picture.
+    this.workspace?.forPicture?.(true);
+    try {
+      // The engine lays the change out in a microtask and draws it in the frame after it asks;
+      // the second frame has it drawn.
+      const view = this.elements.root.ownerDocument.defaultView;
+      await afterNextFrame(view);
+      await afterNextFrame(view);
+      const palette = PALETTES[this.theme];
+      const { symbol, interval } = this.series.state();
+      const description = this.elements.symbolDescription.textContent ?? "";
+      // When it was taken, on the server's clock as the chart's times are.
+      const taken = this.dateFormatter.format(Date.now(), "YYYY-MM-DD HH:mm");
+      const picture = chartPicture(this.elements.engine, {
+        symbol: this.elements.symbolName.textContent || symbol,
+        detail: [description, resolutionLabel(interval), taken]
+          .filter((part) => part !== "")
+          .join(" \u00b7 "),
+        background: palette.background,
+        text: palette.text,
+        muted: palette.muted,
+      });
+      return picture.toDataURL("image/png");
+    } finally {
+      this.workspace?.forPicture?.(false);
+    }
   }
 
   /** What the position lines' trade controls ask of the widget: texts, sheets and notices. */
@@ -388,6 +421,7 @@ export class KrChartWidget implements ChartWidget {
     if (this.textScale !== 1) this.chart.setStyles(canvasTextStyles(this.textScale));
     this.workspace?.setTheme(next);
     this.handle.setTheme(next);
+    this.traderNumbers.refresh();
   }
 
   /** Takes the engine off the page, as when the widget's page part is rebuilt. */
@@ -517,6 +551,8 @@ export class KrChartWidget implements ChartWidget {
       share: typeof share === "function" ? () => this.share(share) : null,
       notices: this.message,
       reader: this.reader,
+      countdown: () => this.traderNumbers.countdown(),
+      setCountdown: (on) => this.traderNumbers.setCountdown(on),
     };
   }
 

@@ -1,18 +1,22 @@
-// Volumes in the locale's short form (12.35K, 1.23 Mio., 1.23万), where the engine shows big
-// numbers: the volume legend, the volume study's scale and values. The unit is the locale's;
-// the digits are written as the prices beside them are, with a point and no grouping, so that
-// "10.896" never means ten thousand on one line and ten on the next.
+// Volumes in the locale's own short form, its decimal sign and grouping included (12.35K,
+// 1,23 Mio., 1.23万, 6,01 тыс.), wherever the engine shows big numbers: the crosshair legend's
+// volume, the volume study's values, its scale and its crosshair label. A volume the locale
+// writes in full (German and Japanese leave thousands unabbreviated) is rounded to a whole
+// number, so "6009" never reads as a price beside it.
 import { withoutDirectionMarks } from "./date-format.ts";
 
 export function compactNumberFormatter(locale: string): (value: string | number) => string {
-  const format = new Intl.NumberFormat(locale, { notation: "compact", maximumFractionDigits: 2 });
+  const short = new Intl.NumberFormat(locale, { notation: "compact", maximumFractionDigits: 2 });
+  const whole = new Intl.NumberFormat(locale, { notation: "compact", maximumFractionDigits: 0 });
   return (value) => {
     const number = typeof value === "number" ? value : Number(value);
     if (!Number.isFinite(number) || String(value).trim() === "") return String(value);
-    const text = format
-      .formatToParts(number)
-      .map((part) => (part.type === "decimal" ? "." : part.type === "group" ? "" : part.value))
-      .join("");
+    const parts = short.formatToParts(number);
+    const abbreviated = parts.some((part) => part.type === "compact");
+    const text =
+      abbreviated || Math.abs(number) < 1000
+        ? parts.map((part) => part.value).join("")
+        : whole.format(number);
     return withoutDirectionMarks(text);
   };
 }

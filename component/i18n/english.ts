@@ -43,6 +43,14 @@ export const ENGLISH = {
   "header.drawings": "Drawing tools",
   /** Header button: hands a picture of the chart to the app, which offers to share it. */
   "header.share": "Share a picture of the chart",
+  /** Header button at the end of the controls that don't fit a narrow phone: opens a menu of the rest. */
+  "header.more": "More",
+  /** Button at the end of the interval buttons that don't fit: opens a menu of the other intervals. */
+  "header.moreIntervals": "More intervals",
+  /** Under the last price on the price axis when no bar has come for longer than the market's bars allow. Keep it short: the axis is narrow. */
+  "chart.marketClosed": "Closed",
+  /** A switch in the chart style sheet: the last-price label shows the time left until the bar closes. */
+  "style.countdown": "Time left on the bar",
 
   // ---- the interval buttons' spoken names ("5m" is read as "5 minutes") ----
   "interval.seconds": { one: "{count} second", other: "{count} seconds" } as Plural,
@@ -70,6 +78,14 @@ export const ENGLISH = {
   "studies.add": "Add a study",
   "studies.none": "No studies yet.",
   "studies.noMatch": "No study matches.",
+  /** Section heading in the studies sheet: the studies added from it last. */
+  "studies.recent": "Recently used",
+  /** Group headings of the studies that can be added. */
+  "studyGroup.trend": "Trend",
+  "studyGroup.momentum": "Momentum",
+  "studyGroup.volatility": "Volatility",
+  "studyGroup.volume": "Volume",
+  "studyGroup.others": "Others",
   /** The ✕ beside a study on the chart, for screen readers. */
   "studies.remove": "Remove {name}",
   /** The eye beside a study on the chart, for screen readers: hides it without removing it, or shows it again. */

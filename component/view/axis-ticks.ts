@@ -3,6 +3,7 @@
 // so the last one is often cut in half by the price axis. The time axis gets short labels
 // at round times instead, and those that don't fit whole are left out.
 import type { AxisCreateTicksParams, AxisTick, Chart } from "klinecharts";
+import { legendBottom } from "./legend-room.ts";
 import { textWidth } from "./text-width.ts";
 import { type LabelWidths, TickClock, timeTicks } from "./time-ticks.ts";
 
@@ -73,23 +74,38 @@ export function fitTimeTicks(chart: Chart, locale: string): void {
 /**
  * Without bars the engine still labels the price axis with a range of its own making (-2 to
  * 10, say), which reads as prices: an empty chart shows no price labels at all. A label the
- * last-price mark would cover is left out, rather than show as a stub beside the mark.
+ * last-price mark would cover (its price and the lines under it: the time left, "Closed") is
+ * left out, rather than show as a stub beside the mark. And when the last price lies outside
+ * the visible prices or behind the legend, its line goes: the engine would draw it along the
+ * pane's edge or through the legend's text; the mark alone shows, at the edge or beside the legend.
  */
 export function fitPriceTicks(chart: Chart, paneId: string): void {
   chart.overrideYAxis({
     paneId,
-    createTicks: ({ defaultTicks }: AxisCreateTicksParams): AxisTick[] => {
+    createTicks: ({ defaultTicks, bounding, range }: AxisCreateTicksParams): AxisTick[] => {
       const bars = chart.getDataList();
       const last = bars[bars.length - 1];
       if (last === undefined) return [];
       const marks = chart.getStyles().candle.priceMark;
-      if (!marks.show || !marks.last.show || !marks.last.text.show) return defaultTicks;
       const { y } = chart.convertToPixel({ value: last.close }, { paneId }) as { y?: number };
       if (y === undefined) return defaultTicks;
+      // Set on the styles the engine draws with, in the layout ahead of this frame's drawing:
+      // no line along an edge or through the legend over the pane's top.
+      const paneWidth = chart.getSize(paneId)?.width ?? 0;
+      const inView = last.close >= range.realFrom && last.close <= range.realTo;
+      marks.last.line.show = inView && y > legendBottom(chart, paneId, paneWidth);
+      if (!marks.show || !marks.last.show || !marks.last.text.show) return defaultTicks;
       const text = marks.last.text;
-      const tickSize = chart.getStyles().yAxis.tickText.size;
-      const reach = (text.size + text.paddingTop + text.paddingBottom + tickSize) / 2;
-      return defaultTicks.filter((tick) => Math.abs(tick.coord - y) >= reach);
+      const halfTick = chart.getStyles().yAxis.tickText.size / 2;
+      const mark = Math.min(Math.max(y, 0), bounding.height);
+      let below = text.size / 2 + text.paddingBottom;
+      for (const extra of marks.last.extendTexts) {
+        if (extra.show && extra.position === "below_price")
+          below += extra.paddingTop + extra.size + extra.paddingBottom;
+      }
+      const top = mark - text.size / 2 - text.paddingTop - halfTick;
+      const bottom = mark + below + halfTick;
+      return defaultTicks.filter((tick) => tick.coord <= top || tick.coord >= bottom);
     },
   });
 }

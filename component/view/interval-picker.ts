@@ -16,6 +16,8 @@ export class IntervalPicker {
     private readonly element: HTMLElement,
     private readonly messages: Catalogue,
     onPick: (resolution: ResolutionString) => void,
+    /** After the buttons or the pressed one change: the header fits them again. */
+    private readonly onChange: () => void = () => {},
   ) {
     messages.onChange(() => this.speakLabels());
     element.addEventListener("click", (event) => {
@@ -76,30 +78,14 @@ export class IntervalPicker {
 
   setActive(resolution: ResolutionString): void {
     this.active = resolution;
-    let pressed: HTMLElement | null = null;
     for (const button of this.element.querySelectorAll<HTMLElement>("[data-resolution]")) {
       const isActive = button.dataset.resolution === resolution;
       button.setAttribute("aria-pressed", String(isActive));
-      if (isActive) pressed = button;
+      // The pressed one stays in view when the rest go behind More.
+      if (isActive) button.dataset.overflowKeep = "";
+      else delete button.dataset.overflowKeep;
     }
-    if (pressed) this.revealSoon(pressed);
-  }
-
-  /**
-   * Scrolls a narrow picker to centre the pressed control. Reading sizes forces a layout, so
-   * it waits for the next frame rather than stall the chart's start. The shift is taken from
-   * where both sit on screen: right to left, scrollLeft counts from the right edge (from 0
-   * down, or from the far end down, by browser version), but a larger one still shows more
-   * of the right in both.
-   */
-  private revealSoon(pressed: HTMLElement): void {
-    requestAnimationFrame(() => {
-      const picker = this.element;
-      if (!pressed.isConnected || picker.scrollWidth <= picker.clientWidth) return;
-      const box = pressed.getBoundingClientRect();
-      const frame = picker.getBoundingClientRect();
-      picker.scrollLeft += box.left + box.width / 2 - (frame.left + frame.width / 2);
-    });
+    this.onChange();
   }
 
   activeResolution(): ResolutionString {

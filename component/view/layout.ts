@@ -11,6 +11,8 @@ export interface ComponentElements {
   root: HTMLElement;
   symbolName: HTMLElement;
   symbolDescription: HTMLElement;
+  /** The day's change, under the symbol's name. */
+  symbolChange: HTMLElement;
   headerSlot: HTMLElement;
   intervals: HTMLElement;
   /** Takes keyboard focus; holds the engine. */
@@ -61,8 +63,12 @@ export function buildLayout(
   const header = element(doc, "div", "krc-header", root);
   const row = element(doc, "div", "krc-header-row", header);
   const symbol = element(doc, "div", "krc-symbol", row);
-  const symbolName = element(doc, "span", "krc-symbol-name", symbol);
-  const symbolDescription = element(doc, "span", "krc-symbol-description", symbol);
+  const symbolLine = element(doc, "div", "krc-symbol-line", symbol);
+  const symbolName = element(doc, "span", "krc-symbol-name", symbolLine);
+  const symbolDescription = element(doc, "span", "krc-symbol-description", symbolLine);
+  const symbolChange = element(doc, "div", "krc-symbol-change", symbol);
+  // Signs and digits read left to right in every language.
+  symbolChange.dir = "ltr";
   const headerSlot = element(doc, "div", "krc-header-slot", row);
   const intervals = element(doc, "div", "krc-intervals", header);
   intervals.setAttribute("role", "toolbar");
@@ -84,6 +90,7 @@ export function buildLayout(
     root,
     symbolName,
     symbolDescription,
+    symbolChange,
     headerSlot,
     intervals,
     view,

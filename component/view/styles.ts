@@ -19,22 +19,41 @@ const CSS = [
   ".krc-root.krc-fullscreen{position:fixed;top:0;right:0;bottom:0;left:0;width:auto;height:auto}",
   ".krc-header{flex:none;border-bottom:1px solid var(--krc-line)}",
   ".krc-header-row{display:flex;align-items:center;min-height:48px;padding:0 0 0 8px}",
-  ".krc-symbol{flex:1 1 auto;min-width:0;display:flex;align-items:baseline;white-space:nowrap;overflow:hidden}",
+  ".krc-symbol{flex:1 1 auto;min-width:0;display:flex;flex-direction:column;justify-content:center;white-space:nowrap;overflow:hidden}",
+  ".krc-symbol-line{display:flex;align-items:baseline;min-width:0}",
+  // The day's change under the name, in the rising or falling colour; its digits keep their width as they tick.
+  ".krc-symbol-change{font-size:.6875rem;line-height:1.27;font-variant-numeric:tabular-nums}",
+  ".krc-symbol-change:empty{display:none}",
+  '.krc-root[dir="rtl"] .krc-symbol-change{text-align:right}',
   ".krc-symbol-name{font-weight:600;font-size:.9375rem;flex:none;margin-right:6px}",
   ".krc-symbol-description{color:var(--krc-muted);font-size:.75rem;overflow:hidden;text-overflow:ellipsis;min-width:0}",
-  // The controls keep their room on a narrow phone; a long symbol description gives way.
-  ".krc-header-slot{flex:none;min-width:0;display:flex;align-items:center;margin-left:8px;overflow-x:auto;scrollbar-width:none}",
+  // The controls keep their room (header-fit.ts gives them what the symbol's name leaves and
+  // puts the rest behind More); a long symbol description gives way.
+  ".krc-header-slot{flex:none;min-width:0;display:flex;align-items:center;margin-left:4px}",
   ".krc-header-slot:empty{display:none}",
-  // On a phone under 400 px seven controls leave the symbol no room: they scroll sideways
-  // rather than cut its name.
-  "@media (max-width:399px){.krc-header-slot{flex:0 100 auto}}",
   // Right to left the header mirrors: symbol on the right, the controls to its left.
   `.krc-root[dir="rtl"] .krc-header-row{padding:0 8px 0 0}
     .krc-root[dir="rtl"] .krc-symbol-name{margin-right:0;margin-left:6px}
-    .krc-root[dir="rtl"] .krc-header-slot{margin-left:0;margin-right:8px}`,
-  `.krc-intervals{display:flex;padding:0 4px 2px;overflow-x:auto;overscroll-behavior-x:contain;
-    scrollbar-width:none;-webkit-overflow-scrolling:touch}`,
-  ".krc-intervals::-webkit-scrollbar,.krc-header-slot::-webkit-scrollbar{display:none}",
+    .krc-root[dir="rtl"] .krc-header-slot{margin-left:0;margin-right:4px}`,
+  // A button that doesn't fit is hidden here and offered behind the row's More button.
+  ".krc-overflowed{display:none!important}",
+  `.krc-more{flex:none;display:inline-flex;align-items:center;justify-content:center;width:44px;height:44px;padding:0;
+    border:0;border-radius:8px;background:transparent;color:var(--krc-text);cursor:pointer;touch-action:manipulation}`,
+  ".krc-more[hidden]{display:none}",
+  '.krc-more[aria-expanded="true"]{background:var(--krc-line)}',
+  ".krc-more:focus-visible{outline:2px solid var(--krc-accent);outline-offset:-2px}",
+  `.krc-more-menu{position:absolute;z-index:30;min-width:200px;max-width:calc(100% - 8px);padding:4px 0;border-radius:8px;
+    background:var(--krc-bg);color:var(--krc-text);border:1px solid var(--krc-line);box-shadow:0 4px 16px rgba(0,0,0,.25)}`,
+  ".krc-more-menu[hidden]{display:none}",
+  `.krc-more-row{display:flex;align-items:center;width:100%;min-height:48px;padding:0 16px;border:0;background:transparent;
+    color:inherit;font:inherit;font-size:14px;text-align:start;cursor:pointer;touch-action:manipulation}`,
+  ".krc-more-row svg,.krc-more-short{flex:none;width:24px;margin-right:12px;text-align:center;font-weight:600}",
+  '.krc-root[dir="rtl"] .krc-more-row svg,.krc-root[dir="rtl"] .krc-more-short{margin-right:0;margin-left:12px}',
+  ".krc-more-row:disabled{opacity:.38;cursor:default}",
+  '.krc-more-row[aria-checked="true"]{color:var(--krc-accent);font-weight:600}',
+  ".krc-more-row:active{background:var(--krc-line)}",
+  ".krc-more-row:focus-visible{outline:2px solid var(--krc-accent);outline-offset:-2px}",
+  ".krc-intervals{display:flex;align-items:center;padding:0 4px 2px;overflow:hidden}",
   // A finger needs 44 by 44 CSS pixels; the pressed look is drawn smaller inside the button.
   `.krc-interval{position:relative;flex:none;min-width:44px;height:44px;padding:0 6px;border:0;
     background:transparent;color:var(--krc-muted);font:inherit;font-weight:500;cursor:pointer;touch-action:manipulation;z-index:0}`,
@@ -49,7 +68,7 @@ const CSS = [
     .krc-header-row{display:contents}
     .krc-symbol{order:1;flex:0 1 auto;max-width:30%;padding-left:8px;margin-right:4px}
     .krc-intervals{order:2;flex:1 1 auto;min-width:0;padding:0}
-    .krc-header-slot{order:3;flex:none;max-width:55%}
+    .krc-header-slot{order:3;flex:none}
     .krc-root[dir="rtl"] .krc-symbol{padding-left:0;padding-right:8px;margin-right:0;margin-left:4px}}`,
   // Every gesture on the chart is the engine's (pan, pinch, long-press crosshair), none the page's.
   // The view holds focus from the start for the keyboard; a ring around the whole chart would

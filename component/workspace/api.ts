@@ -52,6 +52,9 @@ export interface WorkspaceHost {
   notices: Notices;
   /** The chart's reader for screen readers and the keyboard; the workspace adds its own parts. */
   reader?: ChartReader;
+  /** Whether the last-price label shows the time left on the bar; saved with the layout. */
+  countdown?(): boolean;
+  setCountdown?(on: boolean): void;
 }
 
 export interface Workspace {
@@ -68,6 +71,8 @@ export interface Workspace {
   load(document: unknown, mainPaneVolumes?: readonly MainPaneVolume[]): void;
   /** Follows a theme change of the widget. */
   setTheme(theme: Theme): void;
+  /** Draws the chart for a picture (its legend's buttons left out), or as it shows again. */
+  forPicture?(on: boolean): void;
   /** Lays out what hangs on new bars (the price pane's room for its legend) before they are drawn. */
   beforeBarsDrawn(): void;
   /** Loads the deferred controls now (the widget asks once the chart is idle). */

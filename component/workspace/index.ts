@@ -44,6 +44,7 @@ import { controlsScript } from "./ui/load-controls.ts";
 import { createPaneGrips } from "./ui/pane-grips.ts";
 import { createPriceScaleButton } from "./ui/price-scale-button.ts";
 import { createSnackbar } from "./ui/snackbar.ts";
+import { snackbarLift } from "./ui/snackbar-lift.ts";
 import { fitPriceLegendRoom, setLegendTheme } from "./ui/study-legend.ts";
 import { installStyles, themeClass } from "./ui/styles.ts";
 import { studyTitle } from "./ui/titles.ts";
@@ -91,6 +92,9 @@ export const createWorkspace: CreateWorkspace = (host: WorkspaceHost): Workspace
   let kept: KeptFromDocument = { extras: {}, chartExtras: {}, otherCharts: [] };
   /** Whether the loaded document spoke of the magnet: one that didn't gets it once it's on. */
   let magnetInDocument = false;
+  /** The widget's zoom at start, and whether the loaded document spoke of one. */
+  const startBarSpace = chart.getBarSpace().bar;
+  let barSpaceInDocument = false;
 
   const layer = doc.createElement("div");
   root.append(layer);
@@ -102,6 +106,10 @@ export const createWorkspace: CreateWorkspace = (host: WorkspaceHost): Workspace
     live,
     messages,
     changed: (removed) => history.changed(removed),
+    view:
+      host.countdown !== undefined && host.setCountdown !== undefined
+        ? { countdown: host.countdown, setCountdown: host.setCountdown }
+        : undefined,
   };
   setFigureTexts(chart, messages);
   const chartTop = () => {
@@ -160,7 +168,7 @@ export const createWorkspace: CreateWorkspace = (host: WorkspaceHost): Workspace
     live,
     mainSeries: host.mainSeries,
     afterPut: () => toolbar.drawingsReplaced(),
-    snackbar: createSnackbar(layer),
+    snackbar: createSnackbar(layer, () => snackbarLift(root, chart)),
     messages,
     // Two frames: the engine draws a change in the first that follows it.
     afterLayout: (task) => requestAnimationFrame(() => requestAnimationFrame(() => gestures.whenIdle(task))),
@@ -259,6 +267,11 @@ export const createWorkspace: CreateWorkspace = (host: WorkspaceHost): Workspace
     const chart = live.capture(host.mainSeries(), host.timezone());
     const magnet = toolbar.magnet();
     chart.magnet = magnet || magnetInDocument ? magnet : null;
+    // The zoom is written once it differs from the start's, or the loaded document had one.
+    const barSpace = host.chart.getBarSpace().bar;
+    chart.barSpace = barSpace !== startBarSpace || barSpaceInDocument ? barSpace : null;
+    // Written while it is on; off is the default a document without it gets.
+    chart.countdown = host.countdown?.() === true ? true : null;
     chart.extras = kept.chartExtras;
     return {
       version: DOCUMENT_VERSION,
@@ -288,9 +301,17 @@ export const createWorkspace: CreateWorkspace = (host: WorkspaceHost): Workspace
     if (Object.keys(change).length > 0) host.applyMainSeries(change);
   }
 
+  /** The countdown and the zoom the trader left, for a document that kept them. */
+  function applyView(entry: ChartEntry): void {
+    host.setCountdown?.(entry.countdown === true);
+    barSpaceInDocument = typeof entry.barSpace === "number";
+    if (typeof entry.barSpace === "number") chart.setBarSpace(entry.barSpace);
+  }
+
   function restore(layout: Layout, timezone: string): void {
     live.replace(layout.chart);
     toolbar.setMagnet(layout.chart.magnet === true);
+    applyView(layout.chart);
     const main = mainSource(layout.chart);
     live.setStyle(main?.style ?? "candles");
     live.setPriceScale(main?.priceScale ?? "linear");
@@ -337,6 +358,7 @@ export const createWorkspace: CreateWorkspace = (host: WorkspaceHost): Workspace
       live.setPriceScale(priceScale);
       toolbar.setMagnet(entry.magnet === true);
       magnetInDocument = entry.magnet !== null;
+      applyView(entry);
     } catch (failure) {
       restore(before, timezoneBefore);
       throw failure;

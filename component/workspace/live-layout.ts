@@ -293,7 +293,7 @@ export function createLiveLayout(
         const live = slot.paneId === null ? null : paneHeight(chart, slot.paneId);
         panes.push({ height: live ?? slot.height, sources, extras: slot.extras });
       }
-      return { timezone, magnet: null, panes, extras: {} };
+      return { timezone, magnet: null, barSpace: null, countdown: null, panes, extras: {} };
     },
     replace(entry, sameIds = false) {
       clear();

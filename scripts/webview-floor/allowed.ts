@@ -38,8 +38,4 @@ export const ALLOWED_IN_STYLES: readonly Allowance[] = [
       "Each strip that sets it also hides its scrollbar through ::-webkit-scrollbar, which every WebView has.",
   },
   { feature: "-webkit-text-size-adjust", reason: "For WebKit's text inflation; the WebView ignores it." },
-  {
-    feature: "-webkit-overflow-scrolling",
-    reason: "For WebKit's momentum scrolling; the WebView ignores it.",
-  },
 ];

@@ -44,10 +44,17 @@ test("the page's style files and constructed sheets use nothing the floor lacks"
     await page.addInitScript(hostInitScript());
     await page.goto(pageFileUrl("?interval=60"));
     await page.waitForFunction(() => (window.krWidget?.activeChart().exportData().length ?? 0) > 0);
+    // The controls' sheet (toolbar, sheets) comes with their script once the page is idle.
+    await page.waitForFunction(
+      () => (window as unknown as { __constructedCss: string[] }).__constructedCss.length >= 3,
+    );
     const constructed = await page.evaluate(
       () => (window as unknown as { __constructedCss: string[] }).__constructedCss,
     );
-    assert.ok(constructed.length >= 2, "the component's and its workspace's sheets were caught");
+    assert.ok(
+      constructed.length >= 3,
+      "the component's, its workspace's and the controls' sheets were caught",
+    );
     const sheets = [
       ...styleFiles(DIST).map((file) => ({ name: file, css: readFileSync(file, "utf8") })),
       ...constructed.map((css, index) => ({ name: `constructed sheet ${index + 1}`, css })),

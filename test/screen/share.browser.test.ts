@@ -12,6 +12,7 @@ import type { SimulatedHostConfig } from "../../devhost/index.ts";
 import type { ChartWidget } from "../../src/chart/index.ts";
 import { launchChromium, PHONE, RESULTS } from "../support/browser.ts";
 import { assertDrawnIn } from "../support/chart-pixels.ts";
+import { tapHeaderControl } from "../support/header-controls.ts";
 import { openHostPage } from "../support/host-page.ts";
 import { hexColour, readPng, shareOfColour } from "../support/png.ts";
 
@@ -107,7 +108,7 @@ describe("a picture of the chart", () => {
     const offering = await open({}, "light");
     try {
       await offering.page.screenshot({ path: join(RESULTS, "share-header.png") });
-      await offering.page.getByRole("button", { name: "Share a picture of the chart" }).tap();
+      await tapHeaderControl(offering.page, "Share a picture of the chart");
       await offering.page.waitForFunction(() =>
         window.__simulatedHost.calls.some((call) => call.name === "shareChartImage"),
       );
@@ -118,9 +119,11 @@ describe("a picture of the chart", () => {
       const base64 = String(sent[0]);
       assert.ok(!base64.startsWith("data:"), "no data-URL prefix");
       assert.equal(Buffer.from(base64, "base64").subarray(0, 8).toString("hex"), "89504e470d0a1a0a");
-      const box = await offering.page
-        .getByRole("button", { name: "Share a picture of the chart" })
-        .boundingBox();
+      // Share, or the More button it waits behind on a narrow header.
+      const shareButton = offering.page.getByRole("button", { name: "Share a picture of the chart" });
+      const box = (await shareButton.isVisible())
+        ? await shareButton.boundingBox()
+        : await offering.page.locator(".krc-header-slot .krc-more").boundingBox();
       assert.ok(box && box.width >= 44 && box.height >= 44, "a fingertip's size");
       assert.deepEqual(offering.errors, []);
     } finally {

@@ -5,6 +5,7 @@ import { after, before, describe, test } from "node:test";
 import type { Browser, Page } from "playwright-core";
 import type { SimulatedHostConfig } from "../../devhost/index.ts";
 import { launchChromium, PHONE, pageFileUrl } from "../support/browser.ts";
+import { tapHeaderControl } from "../support/header-controls.ts";
 import { hostInitScript, hostRestored } from "../support/host-page.ts";
 import { hexColour, shareOfColour, takePicture } from "../support/png.ts";
 
@@ -87,7 +88,8 @@ describe("built for a thumb", () => {
         await check("study settings");
         await page.getByRole("button", { name: "Cancel" }).tap();
         await page.getByRole("button", { name: "Close" }).tap();
-        await page.getByRole("button", { name: "Study templates" }).tap();
+        // On a narrow header the templates wait behind More.
+        await tapHeaderControl(page, "Study templates");
         await page.getByLabel("Template name").fill("Mine");
         await page.getByRole("button", { name: "Save", exact: true }).tap();
         await check("templates sheet");

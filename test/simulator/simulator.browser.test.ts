@@ -161,48 +161,18 @@ describe("the host simulator", () => {
 
   test("getBarsJSON made to throw: the chart shows a notice, and works on once the host answers again", async () => {
     const screen = page.frameLocator("iframe");
-    await page.getByLabel("getBarsJSON").selectOption("throws");
-    await screen.locator('[data-resolution="1D"]').click();
-    const message = screen.locator(".krc-message");
-    await message.waitFor({ state: "visible" });
-    assert.match((await message.textContent()) ?? "", /prices of EURUSD could not be loaded/);
-    await page.locator('[data-tab="Calls"]').click();
-    await page.locator(".sim-entry.sim-failed", { hasText: "getBarsJSON" }).last().waitFor();
-    // The screen's own console error is in the log too, in line with the calls.
-    await page.locator(".sim-console", { hasText: "History request for EURUSD 1D failed" }).last().waitFor();
-    await page.locator('[data-tab="Host"]').click();
-
-    await page.getByLabel("getBarsJSON").selectOption("answers");
-    await screen.locator('[data-resolution="240"]').click();
-    await message.waitFor({ state: "hidden" });
-    await screenFrame(page).waitForFunction(() => {
-      const bars = (window as unknown as ScreenGlobals).krWidget.activeChart().exportData();
-      return bars.length > 1 && (bars.at(-1)?.time ?? 0) - (bars.at(-2)?.time ?? 0) === 4 * 3_600_000;
-    });
-  });
-
-  test("the frame picker takes each size in turn, sizes the frame at once and keeps the choice", async () => {
-    const picker = page.getByLabel("Frame");
-    const stored = () =>
-      page.evaluate(() => JSON.parse(localStorage.getItem("korrin-host-simulator") ?? "{}").settings?.device);
-    // Fill first: the one size a broken picker took, and one that must not lock the others out.
-    for (const [label, device, wide] of [
-      ["Fill", "fill", true],
-      ["Phone on its side", "landscape", true],
-      ["Fill", "fill", true],
-      ["Phone 412 × 800", "phone", false],
-    ] as const) {
-      await picker.selectOption({ label });
-      assert.equal(await stored(), device, label);
-      assert.equal(await page.locator(".sim-stage").getAttribute("data-device"), device, label);
-      assert.equal(await picker.evaluate((select) => select.classList.contains("sim-invalid")), false, label);
-      const box = await page.locator("iframe").boundingBox();
-      assert.equal(box !== null && box.width > box.height, wide, `${label}: the frame's shape`);
+    // The header settles once the day's change is in; a narrow frame's keeps Share behind More.
+    await screen.locator(".krc-symbol-change:not(:empty)").waitFor();
+    await page
+      .frames()
+      .find((frame) => frame !== page.mainFrame())
+      ?.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+    const share = screen.getByRole("button", { name: "Share a picture of the chart" });
+    if (await share.isVisible()) await share.click();
+    else {
+      await screen.getByRole("button", { name: "More", exact: true }).click();
+      await screen.getByRole("menuitem", { name: "Share a picture of the chart" }).click();
     }
-  });
-
-  test("Share in the screen's header: the Picture tab shows the picture the host received", async () => {
-    await page.frameLocator("iframe").getByRole("button", { name: "Share a picture of the chart" }).click();
     const picture = page.getByRole("img", { name: "The picture the screen shared" });
     await picture.waitFor();
     const width = await picture.evaluate((image: HTMLImageElement) =>

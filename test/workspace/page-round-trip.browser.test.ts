@@ -14,6 +14,7 @@ import {
 } from "../../devhost/index.ts";
 import { launchChromium, openPhonePage, pageFileUrl, RESULTS } from "../support/browser.ts";
 import { themeShares } from "../support/chart-pixels.ts";
+import { tapHeaderControl } from "../support/header-controls.ts";
 import { hostInitScript, hostRestored } from "../support/host-page.ts";
 import { hexColour, shareOfColour, takePicture } from "../support/png.ts";
 import { tapWindowClosed } from "../support/tap-window.ts";
@@ -91,7 +92,7 @@ describe("the workspace through the page", () => {
       await page.getByRole("radio", { name: "Area", exact: true }).tap();
       await page.getByRole("button", { name: "Price scale: Linear" }).tap();
       await page.getByRole("radio", { name: "Logarithmic", exact: true }).tap();
-      await page.getByRole("button", { name: "Study templates" }).tap();
+      await tapHeaderControl(page, "Study templates");
       await page.getByLabel("Template name").fill("Bands and strength");
       await page.getByRole("button", { name: "Save", exact: true }).tap();
       await page.getByRole("button", { name: "Close" }).tap();
@@ -313,7 +314,7 @@ describe("the workspace through the page", () => {
       change: {
         name: "a template",
         make: async (page) => {
-          await page.getByRole("button", { name: "Study templates" }).tap();
+          await tapHeaderControl(page, "Study templates");
           await page.getByLabel("Template name").fill("Plain");
           await page.getByRole("button", { name: "Save", exact: true }).tap();
           await page.getByRole("button", { name: "Close" }).tap();

@@ -11,6 +11,10 @@ export default {
   "header.templates": "قوالب المؤشرات",
   "header.drawings": "أدوات الرسم",
   "header.share": "مشاركة صورة الرسم البياني",
+  "chart.marketClosed": "مغلق",
+  "style.countdown": "الوقت المتبقي للشمعة",
+  "header.more": "المزيد",
+  "header.moreIntervals": "أطر زمنية أخرى",
 
   "interval.seconds": {
     zero: "{count} ثانية",
@@ -72,6 +76,12 @@ export default {
   "studies.add": "إضافة مؤشر",
   "studies.none": "لا توجد مؤشرات بعد.",
   "studies.noMatch": "لا يوجد مؤشر مطابق.",
+  "studies.recent": "المستخدمة مؤخرًا",
+  "studyGroup.trend": "الاتجاه",
+  "studyGroup.momentum": "الزخم",
+  "studyGroup.volatility": "التقلب",
+  "studyGroup.volume": "الحجم",
+  "studyGroup.others": "أخرى",
   "studies.remove": "إزالة {name}",
   "studies.hide": "إخفاء {name}",
   "studies.show": "إظهار {name}",

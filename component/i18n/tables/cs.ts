@@ -11,6 +11,10 @@ export default {
   "header.templates": "Šablony indikátorů",
   "header.drawings": "Kreslicí nástroje",
   "header.share": "Sdílet obrázek grafu",
+  "chart.marketClosed": "Zavřeno",
+  "style.countdown": "Zbývající čas svíčky",
+  "header.more": "Další",
+  "header.moreIntervals": "Další časové rámce",
 
   "interval.seconds": {
     one: "{count} sekunda",
@@ -55,6 +59,12 @@ export default {
   "studies.add": "Přidat indikátor",
   "studies.none": "Zatím žádné indikátory.",
   "studies.noMatch": "Žádný indikátor neodpovídá.",
+  "studies.recent": "Nedávno použité",
+  "studyGroup.trend": "Trend",
+  "studyGroup.momentum": "Momentum",
+  "studyGroup.volatility": "Volatilita",
+  "studyGroup.volume": "Objem",
+  "studyGroup.others": "Ostatní",
   "studies.remove": "Odebrat {name}",
   "studies.hide": "Skrýt {name}",
   "studies.show": "Zobrazit {name}",

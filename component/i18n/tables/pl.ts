@@ -11,6 +11,10 @@ export default {
   "header.templates": "Szablony wskaźników",
   "header.drawings": "Narzędzia rysowania",
   "header.share": "Udostępnij obraz wykresu",
+  "chart.marketClosed": "Zamknięty",
+  "style.countdown": "Czas do zamknięcia świecy",
+  "header.more": "Więcej",
+  "header.moreIntervals": "Więcej interwałów",
 
   "interval.seconds": {
     one: "{count} sekunda",
@@ -55,6 +59,12 @@ export default {
   "studies.add": "Dodaj wskaźnik",
   "studies.none": "Brak wskaźników.",
   "studies.noMatch": "Brak pasujących wskaźników.",
+  "studies.recent": "Ostatnio używane",
+  "studyGroup.trend": "Trend",
+  "studyGroup.momentum": "Momentum",
+  "studyGroup.volatility": "Zmienność",
+  "studyGroup.volume": "Wolumen",
+  "studyGroup.others": "Inne",
   "studies.remove": "Usuń {name}",
   "studies.hide": "Ukryj {name}",
   "studies.show": "Pokaż {name}",

@@ -12,6 +12,10 @@ export default {
   "header.templates": "Шаблоны индикаторов",
   "header.drawings": "Инструменты рисования",
   "header.share": "Поделиться изображением графика",
+  "chart.marketClosed": "Закрыт",
+  "style.countdown": "Время до закрытия бара",
+  "header.more": "Ещё",
+  "header.moreIntervals": "Другие интервалы",
 
   "interval.seconds": {
     one: "{count} секунда",
@@ -51,6 +55,12 @@ export default {
   "studies.add": "Добавить индикатор",
   "studies.none": "Индикаторов пока нет.",
   "studies.noMatch": "Ничего не найдено.",
+  "studies.recent": "Недавние",
+  "studyGroup.trend": "Тренд",
+  "studyGroup.momentum": "Импульс",
+  "studyGroup.volatility": "Волатильность",
+  "studyGroup.volume": "Объём",
+  "studyGroup.others": "Другие",
   "studies.remove": "Удалить {name}",
   "studies.hide": "Скрыть {name}",
   "studies.show": "Показать {name}",

@@ -11,6 +11,10 @@ export default {
   "header.templates": "Šablóny indikátorov",
   "header.drawings": "Nástroje na kreslenie",
   "header.share": "Zdieľať obrázok grafu",
+  "chart.marketClosed": "Zatvorené",
+  "style.countdown": "Zostávajúci čas sviečky",
+  "header.more": "Viac",
+  "header.moreIntervals": "Ďalšie časové rámce",
 
   "interval.seconds": {
     one: "{count} sekunda",
@@ -55,6 +59,12 @@ export default {
   "studies.add": "Pridať indikátor",
   "studies.none": "Zatiaľ žiadne indikátory.",
   "studies.noMatch": "Žiadny indikátor nezodpovedá.",
+  "studies.recent": "Nedávno použité",
+  "studyGroup.trend": "Trend",
+  "studyGroup.momentum": "Momentum",
+  "studyGroup.volatility": "Volatilita",
+  "studyGroup.volume": "Objem",
+  "studyGroup.others": "Ostatné",
   "studies.remove": "Odstrániť {name}",
   "studies.hide": "Skryť {name}",
   "studies.show": "Zobraziť {name}",

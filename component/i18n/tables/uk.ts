@@ -12,6 +12,10 @@ export default {
   "header.templates": "Шаблони індикаторів",
   "header.drawings": "Інструменти малювання",
   "header.share": "Поділитися зображенням графіка",
+  "chart.marketClosed": "Закрито",
+  "style.countdown": "Час до закриття бару",
+  "header.more": "Ще",
+  "header.moreIntervals": "Інші інтервали",
 
   "interval.seconds": {
     one: "{count} секунда",
@@ -56,6 +60,12 @@ export default {
   "studies.add": "Додати індикатор",
   "studies.none": "Індикаторів ще немає.",
   "studies.noMatch": "Нічого не знайдено.",
+  "studies.recent": "Нещодавні",
+  "studyGroup.trend": "Тренд",
+  "studyGroup.momentum": "Імпульс",
+  "studyGroup.volatility": "Волатильність",
+  "studyGroup.volume": "Обсяг",
+  "studyGroup.others": "Інші",
   "studies.remove": "Видалити {name}",
   "studies.hide": "Приховати {name}",
   "studies.show": "Показати {name}",

@@ -139,6 +139,10 @@ export interface ChartEntry {
   timezone: string | null;
   /** The drawing magnet's setting; null when the document says nothing of it. */
   magnet: boolean | null;
+  /** Pixels per bar, the zoom the trader left; null when the document says nothing of it. */
+  barSpace?: number | null;
+  /** Whether the last-price label shows the time left on the bar; null when unsaid. */
+  countdown?: boolean | null;
   panes: Pane[];
   extras: PlainObject;
 }

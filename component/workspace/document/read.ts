@@ -3,6 +3,7 @@
 // main series, the version) throws a LayoutReadError that says where. A source or template
 // that can't be read is kept as it was, unused, and noted, so the rest still loads and a
 // later save loses nothing.
+
 import { drawingByName, holdsPointCount, MAX_NOTE_LENGTH, pointCountText } from "../drawings/catalog.ts";
 import { type StudyDefinition, studyByName } from "../studies/catalog.ts";
 import { inputProblem } from "../studies/input-fault.ts";
@@ -45,6 +46,7 @@ import {
   toPlainData,
 } from "./plain-data.ts";
 import { isSafeColor } from "./safe-style.ts";
+import { readBarSpace, readCountdown, VIEW_MEMBERS } from "./view-settings.ts";
 
 const MAX_PANE_HEIGHT = 100_000;
 /** More lines than any study draws. */
@@ -115,7 +117,7 @@ function readVersion(value: PlainData | undefined): number {
 function readChartEntry(entry: PlainData, path: string, notes: Notes): ChartEntry {
   if (!isPlainObject(entry)) throw new LayoutReadError(path, "is not an object");
   const panes = optionalList(entry.panes, `${path}.panes`);
-  const extras = extraMembers(entry, ["timezone", "panes", "magnet"]);
+  const extras = extraMembers(entry, ["timezone", "panes", "magnet", ...VIEW_MEMBERS]);
   // An unreadable zone isn't applied; kept among the extras, it is written back only where
   // the chart has no zone of its own to write.
   const timezone = readOrKeep(
@@ -136,9 +138,30 @@ function readChartEntry(entry: PlainData, path: string, notes: Notes): ChartEntr
     (error) => `Layout document: ${reason(error)}; the magnet stays off`,
     notes,
   );
+  // A zoom or countdown that can't be read isn't applied, and is written back as it was.
+  const barSpace = readOrKeep(
+    () => readBarSpace(entry.barSpace, `${path}.barSpace`),
+    () => {
+      extras.barSpace = entry.barSpace as PlainData;
+      return null;
+    },
+    (error) => `Layout document: ${reason(error)}; the chart keeps its zoom`,
+    notes,
+  );
+  const countdown = readOrKeep(
+    () => readCountdown(entry.countdown, `${path}.countdown`),
+    () => {
+      extras.countdown = entry.countdown as PlainData;
+      return null;
+    },
+    (error) => `Layout document: ${reason(error)}; the time left on the bar stays hidden`,
+    notes,
+  );
   return {
     timezone,
     magnet,
+    barSpace,
+    countdown,
     panes: panes.map((pane, index) => readPane(pane, path, index, notes)),
     extras,
   };

@@ -16,11 +16,13 @@ import {
   TEMPLATES_MEMBER,
 } from "./model.ts";
 import { copyPlainData, type PlainData, type PlainObject } from "./plain-data.ts";
+import { writeViewSettings } from "./view-settings.ts";
 
 export function writeLayout(layout: Layout): LayoutDocument {
   const chart: PlainObject = { ...layout.chart.extras };
   if (layout.chart.timezone !== null) chart.timezone = layout.chart.timezone;
   if (layout.chart.magnet !== null) chart.magnet = layout.chart.magnet;
+  writeViewSettings(chart, layout.chart.barSpace ?? null, layout.chart.countdown ?? null);
   chart.panes = layout.chart.panes.map(writePane);
   // A fresh copy each time: whoever receives the document may change it freely.
   return copyPlainData({

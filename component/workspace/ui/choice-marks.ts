@@ -15,5 +15,11 @@ export function markChoice(line: HTMLElement, checked: boolean): HTMLElement {
   const main = line.querySelector<HTMLElement>(".krw-row-main") ?? line;
   main.setAttribute("role", "radio");
   main.setAttribute("aria-checked", String(checked));
+  // Ticked as well as coloured: the choice doesn't rest on colour alone.
+  if (checked) {
+    const tick = element(line.ownerDocument, "span", "krw-row-tick", "\u2713");
+    tick.setAttribute("aria-hidden", "true");
+    line.append(tick);
+  }
   return main;
 }

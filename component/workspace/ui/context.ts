@@ -16,4 +16,6 @@ export interface UiContext {
    * `removed` says what went, and the snackbar offers it back.
    */
   changed(removed?: string): void;
+  /** The view's own settings (the time left on the bar), where the widget offers them. */
+  view?: { countdown(): boolean; setCountdown(on: boolean): void };
 }

@@ -24,6 +24,10 @@ const RULES = [
   ".krw-row-title{overflow:hidden;text-overflow:ellipsis;white-space:nowrap}",
   ".krw-row-note{font-size:.75rem;color:var(--krw-muted);overflow:hidden;text-overflow:ellipsis;white-space:nowrap}",
   '.krw-row-main[aria-checked="true"] .krw-row-title{color:var(--krw-accent);font-weight:600}',
+  // A group's heading in a list: quieter than a section's.
+  ".krw-group{padding:12px 16px 4px;font-size:.75rem;font-weight:600;color:var(--krw-muted);text-transform:none}",
+  // The current choice of a group, ticked as well as coloured.
+  ".krw-row-tick{flex:none;width:44px;text-align:center;color:var(--krw-accent);font-size:1.125rem;font-weight:600}",
   ".krw-empty{padding:10px 16px;color:var(--krw-muted)}",
   ".krw-field{display:flex;align-items:center;justify-content:space-between;padding:4px 16px}",
   ".krw-field label{flex:1;margin-right:12px}",

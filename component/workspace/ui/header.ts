@@ -18,6 +18,16 @@ export interface HeaderActions {
   share: (() => Promise<void>) | null;
 }
 
+const OVERFLOW_RANK: Partial<Record<TextKey, number>> = {
+  "header.studies": 0,
+  "header.drawings": 1,
+  "header.chartStyle": 2,
+  "undo.undo": 3,
+  "undo.redo": 4,
+  "header.share": 5,
+  "header.templates": 6,
+};
+
 export function createHeaderControls(
   context: UiContext,
   toolbar: Pick<DrawingToolbar, "isOpen" | "setOpen" | "onOpenChange">,
@@ -27,6 +37,8 @@ export function createHeaderControls(
   const { doc, messages } = context;
   const control = (key: TextKey, glyph: IconName, onPress: () => void) => {
     const node = button(doc, messages.text(key), onPress, { glyph: icon(doc, glyph) });
+    // On a narrow phone the header puts the least used behind its More button first.
+    node.dataset.overflowRank = String(OVERFLOW_RANK[key] ?? 9);
     messages.onChange(() => setLabel(node, messages.text(key)));
     return node;
   };

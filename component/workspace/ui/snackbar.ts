@@ -10,7 +10,8 @@ export interface Snackbar {
   hide(): void;
 }
 
-export function createSnackbar(layer: HTMLElement): Snackbar {
+/** `lift` says how far above the layer's foot it shows, in CSS pixels, at the moment it shows. */
+export function createSnackbar(layer: HTMLElement, lift: () => number = () => 8): Snackbar {
   const doc = layer.ownerDocument;
   const view = doc.defaultView;
   const bar = element(doc, "div", "krw-snackbar");
@@ -48,6 +49,7 @@ export function createSnackbar(layer: HTMLElement): Snackbar {
       text.textContent = message;
       button.textContent = action.label;
       run = action.run;
+      bar.style.bottom = `${lift()}px`;
       bar.hidden = false;
       timer = view?.setTimeout(hide, SHOWN_MS);
     },

@@ -1,5 +1,6 @@
 // The studies sheet: what's on the chart (tap to change, ✕ to remove) and the studies
-// that can be added, overlays to the main pane and oscillators to a pane of their own.
+// that can be added, overlays to the main pane and oscillators to a pane of their own, by
+// group, the recently used first, those on the chart already ticked.
 
 import type { Catalogue } from "../../i18n/catalogue.ts";
 import { replaceChildren } from "../../view/replace-children.ts";
@@ -9,6 +10,7 @@ import type { UiContext } from "./context.ts";
 import { button, element } from "./dom.ts";
 import { icon } from "./icons.ts";
 import { openSheetIn, row } from "./sheet.ts";
+import { GROUP_TITLES, groupOf, noteUsed, recentlyUsed, STUDY_GROUPS } from "./study-groups.ts";
 import { openStudySettings } from "./study-settings.ts";
 import { studyTitle } from "./titles.ts";
 
@@ -30,6 +32,10 @@ function offers(messages: Catalogue): Offer[] {
   });
 }
 
+/** One offer of the sheet: a study, and where it goes. */
+const offerKey = (definition: StudyDefinition, placement: "main" | "own") =>
+  placement === definition.placement ? definition.study : `${definition.study}:${placement}`;
+
 const paneNote = (messages: Catalogue, placement: "main" | "own") =>
   messages.text(placement === "main" ? "studies.inMainPane" : "studies.inOwnPane");
 
@@ -46,7 +52,6 @@ export function openStudiesSheet(context: UiContext): void {
   const searchRow = element(doc, "div", "krw-search");
   searchRow.append(search);
   const available = element(doc, "div");
-  available.setAttribute("role", "list");
   sheet.body.append(
     current,
     element(doc, "div", "krw-section", messages.text("studies.add")),
@@ -96,19 +101,61 @@ export function openStudiesSheet(context: UiContext): void {
   const renderAvailable = () => {
     const wanted = search.value.trim().toLowerCase();
     replaceChildren(available);
-    for (const offer of offers(messages)) {
-      // English titles match too: traders search for "RSI" or "Bollinger" in any language.
-      const haystack = `${offer.title} ${offer.definition.study} ${offer.definition.title}`.toLowerCase();
-      if (wanted && !haystack.includes(wanted)) continue;
+    // Marked when the chart has it already: Volume, say, is there from the start.
+    const onChart = new Set(
+      live
+        .studies()
+        .map((study) => offerKey(study.definition, study.paneId === MAIN_PANE_ID ? "main" : "own")),
+    );
+    const line = (offer: Offer) => {
+      const key = offerKey(offer.definition, offer.placement);
       const add = () => {
         live.addStudy(offer.definition, offer.definition.defaults, offer.placement);
+        noteUsed(key);
         context.changed();
         renderCurrent();
+        renderAvailable();
       };
-      const note = `${offer.definition.study} · ${paneNote(messages, offer.placement)}`;
-      const line = row(doc, offer.title, note, add);
-      line.setAttribute("role", "listitem");
-      available.append(line);
+      const there = onChart.has(key);
+      const note = [offer.definition.study, paneNote(messages, offer.placement)];
+      if (there) note.push(messages.text("studies.onChart"));
+      const item = row(doc, offer.title, note.join(" · "), add);
+      item.setAttribute("role", "listitem");
+      if (there) {
+        item.classList.add("krw-on-chart");
+        const tick = element(doc, "span", "krw-row-tick", "\u2713");
+        tick.setAttribute("aria-hidden", "true");
+        item.append(tick);
+      }
+      return item;
+    };
+    const all = offers(messages).filter((offer) => {
+      // English titles match too: traders search for "RSI" or "Bollinger" in any language.
+      const haystack = `${offer.title} ${offer.definition.study} ${offer.definition.title}`.toLowerCase();
+      return !wanted || haystack.includes(wanted);
+    });
+    const section = (title: string, items: Offer[]) => {
+      if (items.length === 0) return;
+      const heading = element(doc, "div", "krw-group", title);
+      heading.setAttribute("role", "heading");
+      heading.setAttribute("aria-level", "3");
+      const list = element(doc, "div");
+      list.setAttribute("role", "list");
+      list.append(...items.map(line));
+      available.append(heading, list);
+    };
+    if (!wanted) {
+      const byKey = new Map(all.map((offer) => [offerKey(offer.definition, offer.placement), offer]));
+      section(
+        messages.text("studies.recent"),
+        recentlyUsed().flatMap((key) => byKey.get(key) ?? []),
+      );
+    }
+    for (const group of STUDY_GROUPS) {
+      section(
+        messages.text(GROUP_TITLES[group]),
+        all.filter((offer) => groupOf(offer.definition.study) === group),
+      );
     }
     if (available.childElementCount === 0)
       available.append(element(doc, "div", "krw-empty", messages.text("studies.noMatch")));

@@ -34,8 +34,29 @@ export function openStyleSheet(context: UiContext): void {
     if (style === current) sheet.focusFirst(choice);
     styles.append(line);
   }
+  appendCountdownSwitch(context, sheet);
   sheet.body.append(element(context.doc, "div", "krw-section", messages.text("scale.title")));
   appendPriceScales(context, sheet);
+}
+
+/** The time left on the bar under the last price: on or off, saved with the layout. */
+function appendCountdownSwitch(context: UiContext, sheet: Sheet): void {
+  const view = context.view;
+  if (view === undefined) return;
+  const line = row(context.doc, context.messages.text("style.countdown"), "", () => {
+    const on = !view.countdown();
+    view.setCountdown(on);
+    main?.setAttribute("aria-checked", String(on));
+    tick.style.visibility = on ? "visible" : "hidden";
+  });
+  const main = line.querySelector(".krw-row-main");
+  main?.setAttribute("role", "switch");
+  main?.setAttribute("aria-checked", String(view.countdown()));
+  const tick = element(context.doc, "span", "krw-row-tick", "\u2713");
+  tick.setAttribute("aria-hidden", "true");
+  tick.style.visibility = view.countdown() ? "visible" : "hidden";
+  line.append(tick);
+  sheet.body.append(line);
 }
 
 /** The price scales alone, as the price axis offers them. */

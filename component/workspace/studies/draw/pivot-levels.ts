@@ -1,6 +1,7 @@
 // Pivot levels as the floor drew them: each period's seven levels as flat lines across the
-// period's bars, named at their left end.
+// period's bars, named at their left end; none through the legend over the price pane.
 import type { IndicatorDrawParams } from "klinecharts";
+import { legendBottom, PRICE_PANE } from "../../../view/legend-room.ts";
 import { PIVOT_LEVELS, type PivotPoint } from "../compute/pivot-points.ts";
 
 export const PIVOT_COLOURS: Record<(typeof PIVOT_LEVELS)[number], string> = {
@@ -21,6 +22,9 @@ const NAMES: Record<(typeof PIVOT_LEVELS)[number], string> = {
   s2: "S2",
   s3: "S3",
 };
+
+/** The name's height above its line. */
+const NAME_HEIGHT = 11;
 
 interface Segment {
   from: number;
@@ -58,6 +62,8 @@ export function drawPivotLevels(params: IndicatorDrawParams<PivotPoint, number, 
   ctx.textBaseline = "bottom";
   ctx.lineWidth = 1;
   ctx.setLineDash([]);
+  // Levels up in the legend's rows would cross its text: they are left to the prices below it.
+  const legendFoot = legendBottom(chart, PRICE_PANE, bounding.width);
   for (const segment of segments(points, visible.from - 1, visible.to)) {
     const left = xAxis.convertToPixel(segment.from) - half;
     const right = xAxis.convertToPixel(segment.to) + half;
@@ -65,7 +71,7 @@ export function drawPivotLevels(params: IndicatorDrawParams<PivotPoint, number, 
       const value = segment.levels[level];
       if (value === undefined) continue;
       const y = Math.round(yAxis.convertToPixel(value)) + 0.5;
-      if (y < 0 || y > bounding.height) continue;
+      if (y < 0 || y > bounding.height || y - NAME_HEIGHT < legendFoot) continue;
       ctx.strokeStyle = PIVOT_COLOURS[level];
       ctx.fillStyle = PIVOT_COLOURS[level];
       ctx.globalAlpha = 0.85;

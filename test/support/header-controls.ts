@@ -1,0 +1,20 @@
+// Taps a control of the chart's header as a trader reaches it: in the header when it is shown
+// there, through the header's More menu when the screen is too narrow for it.
+import type { Page } from "playwright-core";
+
+/** Once the first bars are drawn and the header has fitted them (the day's change among them). */
+async function headerSettled(page: Page): Promise<void> {
+  await page.waitForFunction(() => (window.krWidget?.activeChart().exportData().length ?? 0) > 0);
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+}
+
+export async function tapHeaderControl(page: Page, name: string): Promise<void> {
+  await headerSettled(page);
+  const control = page.locator(".krc-header").getByRole("button", { name, exact: true });
+  if (await control.isVisible()) {
+    await control.tap();
+    return;
+  }
+  await page.locator(".krc-header-slot .krc-more").tap();
+  await page.getByRole("menuitem", { name, exact: true }).tap();
+}
