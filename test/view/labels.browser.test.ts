@@ -235,7 +235,7 @@ describe("labels keep clear of each other", { timeout: 120_000 }, () => {
         await page.locator(".krc-view").focus();
         for (let step = 0; step < 4; step++) await page.keyboard.press("ArrowLeft");
         await page.locator(".krc-latest:not([hidden])").waitFor();
-        await page.getByRole("button", { name: "Studies" }).tap();
+        await page.getByRole("button", { name: "Studies", exact: true }).tap();
         await page.getByRole("button", { name: "Remove Volume" }).tap();
         await page.getByRole("button", { name: "Close" }).tap();
         const snackbar = page.getByRole("status").filter({ hasText: "Volume removed" });

@@ -1,11 +1,13 @@
-// The shared picture is clean: the studies' legend buttons (settings, eye, ✕) are left out of
-// it, though the screen keeps them, and its title says when it was taken, on the server's clock.
+// The shared picture is clean: the studies' legend draws no buttons on the chart (a study's
+// actions come in the page, over it, when its line is tapped), so none reach the picture; and
+// its title says when it was taken, on the server's clock.
 import assert from "node:assert/strict";
 import { after, before, describe, test } from "node:test";
 import type { Browser } from "playwright-core";
 import { simulatedHostInitScript } from "../../devhost/index.ts";
 import { launchChromium, openPhonePage, pageFileUrl } from "../support/browser.ts";
 import { hostRestored } from "../support/host-page.ts";
+import { pageClockScript } from "../support/market-clock.ts";
 
 let browser: Browser;
 
@@ -58,16 +60,18 @@ interface Recorded {
 }
 
 describe("the shared picture", { timeout: 60_000 }, () => {
-  test("leaves out the legend's buttons and names the time it was taken beside the title", async () => {
+  test("holds no legend button and names the time it was taken beside the title", async () => {
     const { context, page, errors } = await openPhonePage(browser);
     try {
-      await page.clock.setFixedTime(Date.UTC(2026, 11, 30, 14, 7));
+      const taken = Date.UTC(2026, 11, 30, 14, 7);
+      await page.clock.setFixedTime(taken);
+      // The page's clock is the one this test sets: the tests' fixed market clock stands there too.
+      await page.addInitScript(pageClockScript(taken, true));
       await page.addInitScript({ content: RECORD });
       await page.addInitScript(simulatedHostInitScript({ symbol: "EURUSD", serverOffsetMinutes: 120 }));
       await page.goto(pageFileUrl("?interval=60&lang=en"));
       await hostRestored(page);
-      // The volume study's legend draws its buttons on screen.
-      await page.waitForFunction(() => (window as unknown as Recorded).__icons() > 0);
+      await page.waitForFunction(() => (window.krWidget?.activeChart().exportData().length ?? 0) > 0);
       const before = await page.evaluate(() => {
         const recorded = window as unknown as Recorded;
         return window.krWidget.takeScreenshot().then(() => ({
@@ -83,8 +87,6 @@ describe("the shared picture", { timeout: 60_000 }, () => {
         ),
         `the title's detail names the interval and the time taken: ${before.texts}`,
       );
-      // And the screen has its buttons back.
-      await page.waitForFunction(() => (window as unknown as Recorded).__icons() > 0);
       assert.deepEqual(errors, []);
     } finally {
       await context.close();

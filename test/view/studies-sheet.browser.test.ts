@@ -44,7 +44,7 @@ describe("the studies sheet", { timeout: 60_000 }, () => {
   test("groups, recently used first, the chart's own ticked, and search across groups", async () => {
     const { page, errors, close } = await openHostPage(browser);
     try {
-      await page.getByRole("button", { name: "Studies" }).tap();
+      await page.getByRole("button", { name: "Studies", exact: true }).tap();
       const first = await sections(page);
       assert.deepEqual(
         first.map((section) => section.heading),

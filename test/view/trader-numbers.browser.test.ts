@@ -10,6 +10,7 @@ import { PALETTES } from "../../component/view/theme.ts";
 import { simulatedHostInitScript } from "../../devhost/index.ts";
 import { launchChromium, openPhonePage, pageFileUrl } from "../support/browser.ts";
 import { hostRestored } from "../support/host-page.ts";
+import { pageClockScript } from "../support/market-clock.ts";
 
 let browser: Browser;
 
@@ -40,6 +41,8 @@ async function open(
   const { context, page, errors } = await openPhonePage(browser);
   await page.setViewportSize(size);
   await page.clock.setFixedTime(NOW);
+  // The page's clock is the one this test moves: the tests' fixed market clock stands there too.
+  await page.addInitScript(pageClockScript(NOW, true));
   await page.addInitScript({ content: RECORD_TEXTS });
   await page.addInitScript(
     simulatedHostInitScript({ symbol: "EURUSD", serverOffsetMinutes: OFFSET_MINUTES, layout }),
