@@ -411,7 +411,7 @@ const CATALOGUE = {
     decimals: 2,
   },
   BRAR: {
-    engine: "BRAR",
+    engine: ours("KR_BRAR"),
     title: "Sentiment (BRAR)",
     placement: "own",
     defaults: [26],
@@ -419,7 +419,7 @@ const CATALOGUE = {
     decimals: 2,
   },
   CR: {
-    engine: "CR",
+    engine: ours("KR_CR"),
     title: "Energy (CR)",
     placement: "own",
     defaults: [26, 10, 20, 40, 60],
