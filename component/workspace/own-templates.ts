@@ -21,6 +21,7 @@ import {
   kdjStochastic,
   lambertCci,
   sentimentBrar,
+  volumeRatioVr,
   wilderRsi,
   williamsR,
 } from "./studies/templates/classic-oscillators.ts";
@@ -82,6 +83,7 @@ export const OWN_STUDY_TEMPLATES: readonly StudyIndicator[] = [
   lambertCci,
   sentimentBrar,
   energyCr,
+  volumeRatioVr,
 ];
 
 export const OWN_DRAWING_TEMPLATES: readonly OverlayTemplate[] = [

@@ -458,7 +458,7 @@ const CATALOGUE = {
     decimals: 0,
   },
   VR: {
-    engine: "VR",
+    engine: ours("KR_VR"),
     title: "Volume Ratio",
     placement: "own",
     defaults: [26, 6],

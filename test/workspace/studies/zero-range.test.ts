@@ -9,6 +9,7 @@ import { bollingerPercentB } from "../../../component/workspace/studies/compute/
 import { commodityChannelIndex } from "../../../component/workspace/studies/compute/commodity-channel.ts";
 import { energy } from "../../../component/workspace/studies/compute/energy.ts";
 import { sentiment } from "../../../component/workspace/studies/compute/sentiment.ts";
+import { volumeRatio } from "../../../component/workspace/studies/compute/volume-ratio.ts";
 import { catalogueStudy, loadOwnTemplates } from "../../support/catalogue-studies.ts";
 import { BARS, closesOnly, rounded } from "./bars.ts";
 
@@ -89,6 +90,46 @@ describe("zero-range windows", { timeout: 30_000 }, () => {
       89.3939,
       68.1818,
     ]);
+  });
+
+  test("Volume Ratio: rising volume and half the unchanged against falling and the same half", () => {
+    // Over 3 bars: bars 1 to 3 rose on 200 and 150 and fell on 300, so VR = 350/300. Its
+    // 2-bar average on bar 4 is the mean of 116.6667 and 27.2727 (150/550). The first bar
+    // has no close before it.
+    const points = volumeRatio(BARS, 3, 2);
+    assert.deepEqual(rounded(points.map((point) => point.vr)), [
+      none,
+      none,
+      none,
+      116.6667,
+      27.2727,
+      72.7273,
+      200,
+      250,
+    ]);
+    assert.deepEqual(rounded(points.map((point) => point.maVr)), [
+      none,
+      none,
+      none,
+      none,
+      71.9697,
+      50,
+      136.3636,
+      225,
+    ]);
+    // An unchanged close's 100 counts half on each side: (50 + 50)/50.
+    const unchanged = closesOnly([10, 10, 11]).map((bar, index) => ({ ...bar, volume: [1, 100, 50][index] }));
+    assert.deepEqual(volumeRatio(unchanged, 2, 1).at(-1)?.vr, 200);
+  });
+
+  test("Volume Ratio shows a gap over a period that only rose, where the engine read 0", () => {
+    const definition = studyByName("VR");
+    assert.ok(definition);
+    assert.deepEqual(
+      catalogueStudy(definition, BARS, [2, 2]).map((point) => point.vr),
+      // Bars 1 and 2, and 5 and 6, only rose; bars 3 and 4 only fell, which is 0.
+      [none, none, none, 50, 0, 160, none, 50],
+    );
   });
 
   // Each study as the catalogue draws it, at short periods, on the settled closes: its value

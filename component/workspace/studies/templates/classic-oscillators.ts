@@ -1,7 +1,8 @@
 // Oscillators the engine also offers, drawn by our own templates under the catalogue's names
 // so that one rule holds for a window that never moved: Wilder's RSI reads 50 there (the
 // engine's reads 100), Williams %R, KDJ, the CCI, Sentiment (BRAR) and Energy (CR) show a
-// gap (the engine's read 0, sink towards 0 and read an arbitrary value after rounding
+// gap, and so does the Volume Ratio over a period without falling or unchanged volume
+// (the engine's read 0, sink towards 0 and read an arbitrary value after rounding
 // residue; its CR also divides one bar's moves where the formula sums the period's).
 import { commodityChannelIndex } from "../compute/commodity-channel.ts";
 import { type EnergyPoint, energy } from "../compute/energy.ts";
@@ -9,6 +10,7 @@ import { type KdjPoint, kdj } from "../compute/kdj.ts";
 import { relativeStrengthIndex } from "../compute/relative-strength.ts";
 import { type SentimentPoint, sentiment } from "../compute/sentiment.ts";
 import type { Series } from "../compute/series.ts";
+import { type VolumeRatioPoint, volumeRatio } from "../compute/volume-ratio.ts";
 import { williamsPercentR } from "../compute/williams-r.ts";
 import { studyIndicator } from "../indicator-template.ts";
 import { barsParam } from "./params.ts";
@@ -115,4 +117,16 @@ export const energyCr = studyIndicator<EnergyPoint, number>({
       barsParam(indicator, 0, 26),
       ENERGY_AVERAGES.map((fallback, index) => barsParam(indicator, index + 1, fallback)),
     ),
+});
+
+export const volumeRatioVr = studyIndicator<VolumeRatioPoint, number>({
+  name: "KR_VR",
+  shortName: "VR",
+  precision: 2,
+  calcParams: [26, 6],
+  figures: [
+    { key: "vr", title: "VR: ", type: "line" },
+    { key: "maVr", title: "MAVR: ", type: "line" },
+  ],
+  calc: (bars, indicator) => volumeRatio(bars, barsParam(indicator, 0, 26), barsParam(indicator, 1, 6)),
 });
