@@ -15,6 +15,7 @@ import type {
   Pane,
   PriceScale,
   Source,
+  StudyLineStyle,
   StudySource,
 } from "./document/model.ts";
 import type { PlainData, PlainObject } from "./document/plain-data.ts";
@@ -71,6 +72,8 @@ export interface LiveLayout {
     definition: StudyDefinition,
     inputs: readonly number[],
     where: "main" | "own" | string,
+    /** The trader's line looks and levels, as a template keeps them; the chart's own without. */
+    looks?: StudyLooks,
   ): string | null;
   removeStudy(id: string): void;
   /** Hides a study without removing it, or shows it again. */
@@ -82,6 +85,8 @@ export interface LiveLayout {
     definition: StudyDefinition;
     inputs: number[];
     visible: boolean;
+    lines: StudyLineStyle[] | null;
+    levels: number[] | null;
   }>;
   /** Takes a finished drawing into the layout, in the pane the user drew it in. */
   adoptDrawing(id: string): void;
@@ -89,6 +94,12 @@ export interface LiveLayout {
   drawingIds(): string[];
   /** Called after studies or panes come or go; answers a function that stops the calls. */
   onChange(listener: () => void): () => void;
+}
+
+/** A study's line looks and levels as the trader set them. */
+export interface StudyLooks {
+  lines?: readonly StudyLineStyle[] | undefined;
+  levels?: readonly number[] | undefined;
 }
 
 export function createLiveLayout(
@@ -297,10 +308,11 @@ export function createLiveLayout(
       build(entry, sameIds);
       changed();
     },
-    addStudy(definition, inputs, where) {
+    addStudy(definition, inputs, where, looks = {}) {
       const paneId = where === "main" ? MAIN_PANE_ID : where === "own" ? freshId("pane") : where;
       const id = freshId("study");
-      if (!createStudy(chart, definition, inputs, paneId, id, { visible: true, hiddenFeatures })) return null;
+      if (!createStudy(chart, definition, inputs, paneId, id, { visible: true, hiddenFeatures, ...looks }))
+        return null;
       slotOfPane(paneId).entries.push({ kind: "study", id, extras: {}, stateExtras: {} });
       changed();
       return id;

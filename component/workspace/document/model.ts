@@ -145,6 +145,10 @@ export interface TemplateStudy {
   inputs: number[];
   /** 0 for the main pane; studies sharing a number above 0 share a pane of their own. */
   pane: number;
+  /** Line colours and widths the trader had set when saving; absent for the chart's own. */
+  lines?: StudyLineStyle[];
+  /** Reference levels the trader had set when saving; absent for the study's own. */
+  levels?: number[];
   extras: PlainObject;
 }
 

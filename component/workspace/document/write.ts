@@ -121,6 +121,8 @@ function writeTemplate(template: StudyTemplate): PlainObject {
             type: STUDY_TYPE_PREFIX + study.study,
             inputs: [...study.inputs],
             pane: study.pane,
+            ...(study.lines === undefined ? {} : { lines: study.lines.map((line) => ({ ...line })) }),
+            ...(study.levels === undefined ? {} : { levels: [...study.levels] }),
           },
     ),
   };
