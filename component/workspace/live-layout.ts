@@ -15,6 +15,7 @@ import type {
   Pane,
   PriceScale,
   Source,
+  StudyHistogramStyle,
   StudyLineStyle,
   StudySource,
 } from "./document/model.ts";
@@ -87,6 +88,7 @@ export interface LiveLayout {
     visible: boolean;
     lines: StudyLineStyle[] | null;
     levels: number[] | null;
+    histogram: StudyHistogramStyle | null;
   }>;
   /** Takes a finished drawing into the layout, in the pane the user drew it in. */
   adoptDrawing(id: string): void;
@@ -100,6 +102,7 @@ export interface LiveLayout {
 export interface StudyLooks {
   lines?: readonly StudyLineStyle[] | undefined;
   levels?: readonly number[] | undefined;
+  histogram?: StudyHistogramStyle | undefined;
 }
 
 export function createLiveLayout(
@@ -165,6 +168,7 @@ export function createLiveLayout(
         };
         if (study.lines !== null) source.lines = study.lines;
         if (study.levels !== null) source.levels = study.levels;
+        if (study.histogram !== null) source.histogram = study.histogram;
         return source;
       }
       case "drawing": {
@@ -231,6 +235,7 @@ export function createLiveLayout(
           hiddenFeatures,
           lines: source.lines,
           levels: source.levels,
+          histogram: source.histogram,
         })
       ) {
         entries.set(source, { kind: "study", id, extras: source.extras, stateExtras: source.stateExtras });

@@ -102,6 +102,7 @@ describe("study templates keep line looks and levels", { timeout: 10_000 }, () =
         visible: true,
         lines: [{ color: "#e91e63", width: 2 }],
         levels: [80, 20],
+        histogram: null,
       },
       {
         id: "b",
@@ -111,6 +112,7 @@ describe("study templates keep line looks and levels", { timeout: 10_000 }, () =
         visible: true,
         lines: null,
         levels: null,
+        histogram: { above: "#00897b", below: "#ff7043" },
       },
     ]);
     const template = templateOf("Swing", live);
@@ -124,12 +126,19 @@ describe("study templates keep line looks and levels", { timeout: 10_000 }, () =
         lines: [{ color: "#e91e63", width: 2 }],
         levels: [80, 20],
       },
-      { kind: "study", study: "MACD", inputs: [12, 26, 9], pane: 2, extras: {} },
+      {
+        kind: "study",
+        study: "MACD",
+        inputs: [12, 26, 9],
+        pane: 2,
+        extras: {},
+        histogram: { above: "#00897b", below: "#ff7043" },
+      },
     ]);
     applyTemplate(template, live);
     assert.deepEqual(added, [
-      ["RSI", { lines: [{ color: "#e91e63", width: 2 }], levels: [80, 20] }],
-      ["MACD", { lines: undefined, levels: undefined }],
+      ["RSI", { lines: [{ color: "#e91e63", width: 2 }], levels: [80, 20], histogram: undefined }],
+      ["MACD", { lines: undefined, levels: undefined, histogram: { above: "#00897b", below: "#ff7043" } }],
     ]);
   });
 });

@@ -72,6 +72,8 @@ export interface StudySource {
   lines?: StudyLineStyle[];
   /** Reference levels the trader set; absent for the study's own. */
   levels?: number[];
+  /** Histogram colours the trader set; absent for the chart's own. */
+  histogram?: StudyHistogramStyle;
   extras: PlainObject;
   stateExtras: PlainObject;
 }
@@ -79,6 +81,12 @@ export interface StudySource {
 export interface StudyLineStyle {
   color: string;
   width: number;
+}
+
+/** The colours of a histogram's bars above and below zero. */
+export interface StudyHistogramStyle {
+  above: string;
+  below: string;
 }
 
 export interface DrawingPoint {
@@ -149,6 +157,8 @@ export interface TemplateStudy {
   lines?: StudyLineStyle[];
   /** Reference levels the trader had set when saving; absent for the study's own. */
   levels?: number[];
+  /** Histogram colours the trader had set when saving; absent for the chart's own. */
+  histogram?: StudyHistogramStyle;
   extras: PlainObject;
 }
 

@@ -30,6 +30,7 @@ import {
   type Source,
   STUDY_TYPE_PREFIX,
   STYLE_VARIANTS,
+  type StudyHistogramStyle,
   type StudyLineStyle,
   type StudySource,
   type StudyTemplate,
@@ -322,26 +323,26 @@ function readStudy(source: PlainObject, path: string, notes: Notes): StudySource
     inputs,
     visible,
     extras: extraMembers(source, ["type", "id", "state"]),
-    stateExtras: extraMembers(state, ["inputs", "visible", "lines", "levels"]),
+    stateExtras: extraMembers(state, ["inputs", "visible", "lines", "levels", "histogram"]),
   };
   readLooks(state, study, study.stateExtras, definition, `${path}.state`, notes);
   return study;
 }
 
 /**
- * A study's `lines` and `levels` from `holder` into `study`. Looks that can't be drawn leave
+ * A study's `lines`, `levels` and `histogram` from `holder` into `study`. Looks that can't be drawn leave
  * the study in its own, and go into `unread` to be written back as they were.
  */
 function readLooks(
   holder: PlainObject,
-  study: { lines?: StudyLineStyle[]; levels?: number[] },
+  study: { lines?: StudyLineStyle[]; levels?: number[]; histogram?: StudyHistogramStyle },
   unread: PlainObject,
   definition: StudyDefinition,
   path: string,
   notes: Notes,
 ): void {
-  const { lines, levels } = holder;
-  const keepUnread = (member: "lines" | "levels", value: PlainData) => {
+  const { lines, levels, histogram } = holder;
+  const keepUnread = (member: "lines" | "levels" | "histogram", value: PlainData) => {
     unread[member] = value;
     return undefined;
   };
@@ -363,6 +364,30 @@ function readLooks(
     );
     if (read !== undefined) study.levels = read;
   }
+  if (histogram !== undefined) {
+    const read = readOrKeep<StudyHistogramStyle | undefined>(
+      () => readStudyHistogram(histogram, definition, `${path}.histogram`),
+      () => keepUnread("histogram", histogram),
+      (error) => `Layout document: ${reason(error)}; the study's histogram keeps the chart's colours`,
+      notes,
+    );
+    if (read !== undefined) study.histogram = read;
+  }
+}
+
+function readStudyHistogram(
+  value: PlainData,
+  definition: StudyDefinition,
+  path: string,
+): StudyHistogramStyle {
+  if (!definition.histogram) throw new LayoutReadError(path, "is not a look this study has");
+  if (!isPlainObject(value)) throw new LayoutReadError(path, "is not an object");
+  for (const member of ["above", "below"] as const) {
+    const colour = value[member];
+    if (typeof colour !== "string" || !isSafeColor(colour))
+      throw new LayoutReadError(`${path}.${member}`, "is not a colour");
+  }
+  return { above: value.above as string, below: value.below as string };
 }
 
 function readStudyLines(value: PlainData, path: string): StudyLineStyle[] {
@@ -529,7 +554,7 @@ function readTemplateStudy(
     study: definition.study,
     inputs,
     pane,
-    extras: extraMembers(study, ["type", "inputs", "pane", "lines", "levels"]),
+    extras: extraMembers(study, ["type", "inputs", "pane", "lines", "levels", "histogram"]),
   };
   readLooks(study, read, read.extras, definition, path, notes);
   return read;

@@ -79,6 +79,7 @@ export function writeSource(source: Source): PlainData {
           // Written only once the trader restyles the study, as the visibility is.
           ...(source.lines === undefined ? {} : { lines: source.lines.map((line) => ({ ...line })) }),
           ...(source.levels === undefined ? {} : { levels: [...source.levels] }),
+          ...(source.histogram === undefined ? {} : { histogram: { ...source.histogram } }),
         },
       };
     case "drawing": {
@@ -123,6 +124,7 @@ function writeTemplate(template: StudyTemplate): PlainObject {
             pane: study.pane,
             ...(study.lines === undefined ? {} : { lines: study.lines.map((line) => ({ ...line })) }),
             ...(study.levels === undefined ? {} : { levels: [...study.levels] }),
+            ...(study.histogram === undefined ? {} : { histogram: { ...study.histogram } }),
           },
     ),
   };

@@ -7,9 +7,12 @@ import { studyLegendSource } from "../ui/study-legend.ts";
 import { type StudyDefinition, studyByEngineName, VOLUME_STUDY } from "./catalog.ts";
 import {
   forgetStudyLevels,
+  type HistogramColours,
   type StudyLine,
+  setStudyHistogram,
   setStudyLevels,
   setStudyLines,
+  traderHistogram,
   traderLevels,
   traderLines,
 } from "./line-styles.ts";
@@ -30,6 +33,8 @@ export interface StudyOnChart {
   lines: StudyLine[] | null;
   /** The trader's reference levels; null for the catalogue's. */
   levels: number[] | null;
+  /** The trader's histogram colours; null for the chart's own. */
+  histogram: HistogramColours | null;
 }
 
 export interface StudyLook {
@@ -38,6 +43,7 @@ export interface StudyLook {
   hiddenFeatures: HiddenFeatures;
   lines?: readonly StudyLine[] | undefined;
   levels?: readonly number[] | undefined;
+  histogram?: HistogramColours | undefined;
 }
 
 export function createStudy(
@@ -65,6 +71,7 @@ export function createStudy(
   matchPriceDecimals(chart, id, definition);
   if (look.lines !== undefined) setStudyLines(chart, id, look.lines);
   if (look.levels !== undefined) setStudyLevels(chart, id, definition, look.levels);
+  if (look.histogram !== undefined && definition.histogram) setStudyHistogram(chart, id, look.histogram);
   if (!look.visible) setStudyVisible(chart, id, false);
   if (volumeInMain) {
     makeRoomForVolume(chart, true);
@@ -111,6 +118,7 @@ function describe(chart: Chart, indicator: Indicator): StudyOnChart | null {
     visible: indicator.visible,
     lines: traderLines(indicator),
     levels: traderLevels(chart, indicator.id),
+    histogram: definition.histogram ? traderHistogram(indicator) : null,
   };
 }
 
