@@ -113,6 +113,11 @@ export const ENGLISH = {
   /** Spoken names of a line's colour and width boxes; {line} is the line's name in the legend, such as "RSI14" or "Signal". */
   "settings.lineColour": "Colour of {line}",
   "settings.lineWidth": "Width of {line}",
+  /** Section heading of the colours of a histogram's bars, such as MACD − Signal's. */
+  "settings.histogram": "Histogram",
+  /** The colour boxes of a histogram's bars above zero and below zero. */
+  "settings.histogramAbove": "Bars above zero",
+  "settings.histogramBelow": "Bars below zero",
   /** A reference level's box, numbered from the top. */
   "settings.level": "Level {number}",
   /** Input names; numbered ones ("MA 1", "RSI 2") keep their abbreviation. */

@@ -15,6 +15,8 @@ import type {
   Pane,
   PriceScale,
   Source,
+  StudyHistogramStyle,
+  StudyLineStyle,
   StudySource,
 } from "./document/model.ts";
 import type { PlainData, PlainObject } from "./document/plain-data.ts";
@@ -71,6 +73,8 @@ export interface LiveLayout {
     definition: StudyDefinition,
     inputs: readonly number[],
     where: "main" | "own" | string,
+    /** The trader's line looks and levels, as a template keeps them; the chart's own without. */
+    looks?: StudyLooks,
   ): string | null;
   removeStudy(id: string): void;
   /** Hides a study without removing it, or shows it again. */
@@ -82,6 +86,9 @@ export interface LiveLayout {
     definition: StudyDefinition;
     inputs: number[];
     visible: boolean;
+    lines: StudyLineStyle[] | null;
+    levels: number[] | null;
+    histogram: StudyHistogramStyle | null;
   }>;
   /** Takes a finished drawing into the layout, in the pane the user drew it in. */
   adoptDrawing(id: string): void;
@@ -89,6 +96,13 @@ export interface LiveLayout {
   drawingIds(): string[];
   /** Called after studies or panes come or go; answers a function that stops the calls. */
   onChange(listener: () => void): () => void;
+}
+
+/** A study's line looks and levels as the trader set them. */
+export interface StudyLooks {
+  lines?: readonly StudyLineStyle[] | undefined;
+  levels?: readonly number[] | undefined;
+  histogram?: StudyHistogramStyle | undefined;
 }
 
 export function createLiveLayout(
@@ -154,6 +168,7 @@ export function createLiveLayout(
         };
         if (study.lines !== null) source.lines = study.lines;
         if (study.levels !== null) source.levels = study.levels;
+        if (study.histogram !== null) source.histogram = study.histogram;
         return source;
       }
       case "drawing": {
@@ -220,6 +235,7 @@ export function createLiveLayout(
           hiddenFeatures,
           lines: source.lines,
           levels: source.levels,
+          histogram: source.histogram,
         })
       ) {
         entries.set(source, { kind: "study", id, extras: source.extras, stateExtras: source.stateExtras });
@@ -300,10 +316,11 @@ export function createLiveLayout(
       build(entry, sameIds);
       changed();
     },
-    addStudy(definition, inputs, where) {
+    addStudy(definition, inputs, where, looks = {}) {
       const paneId = where === "main" ? MAIN_PANE_ID : where === "own" ? freshId("pane") : where;
       const id = freshId("study");
-      if (!createStudy(chart, definition, inputs, paneId, id, { visible: true, hiddenFeatures })) return null;
+      if (!createStudy(chart, definition, inputs, paneId, id, { visible: true, hiddenFeatures, ...looks }))
+        return null;
       slotOfPane(paneId).entries.push({ kind: "study", id, extras: {}, stateExtras: {} });
       changed();
       return id;

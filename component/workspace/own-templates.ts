@@ -16,7 +16,15 @@ import type { StudyIndicator } from "./studies/indicator-template.ts";
 import { noteOwnIndicatorDraw } from "./studies/own-draws.ts";
 import { bandWidth, percentB } from "./studies/templates/bollinger.ts";
 import { donchian, envelope, keltner } from "./studies/templates/channels.ts";
-import { kdjStochastic, lambertCci, wilderRsi, williamsR } from "./studies/templates/classic-oscillators.ts";
+import {
+  energyCr,
+  kdjStochastic,
+  lambertCci,
+  sentimentBrar,
+  volumeRatioVr,
+  wilderRsi,
+  williamsR,
+} from "./studies/templates/classic-oscillators.ts";
 import { ichimokuCloud } from "./studies/templates/ichimoku-cloud.ts";
 import { hullAverage, smoothedAverage, weightedAverage } from "./studies/templates/moving-averages.ts";
 import {
@@ -73,6 +81,9 @@ export const OWN_STUDY_TEMPLATES: readonly StudyIndicator[] = [
   williamsR,
   kdjStochastic,
   lambertCci,
+  sentimentBrar,
+  energyCr,
+  volumeRatioVr,
 ];
 
 export const OWN_DRAWING_TEMPLATES: readonly OverlayTemplate[] = [

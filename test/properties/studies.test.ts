@@ -16,10 +16,6 @@ import { barSeries } from "./study-series.ts";
 /** Studies no library we could find implements independently, and what their tests rest on. */
 const WITHOUT_REFERENCE: Record<string, string> = {
   PivotPoints: "hand-worked floor pivots (sessions.test.ts)",
-  KDJ: "hand-worked RSV smoothing from 50 (zero-range.test.ts and the engine's definition)",
-  BRAR: "the engine's own",
-  CR: "the engine's own",
-  VR: "the engine's own",
 };
 
 /** Reports a failed run by its first problems and its seed, without the bars, which run long. */

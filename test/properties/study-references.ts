@@ -42,10 +42,8 @@ import {
   WMA,
   WSMA,
 } from "trading-signals";
-
-export type Values = Array<number | undefined>;
-/** The reference's lines by our figure keys. */
-export type Lines = Record<string, Values>;
+import { FORMULA_REFERENCES } from "./formula-references.ts";
+import type { Reference, Values } from "./reference.ts";
 
 interface Stepper<Input, Result> {
   add(input: Input): Result | null;
@@ -98,23 +96,6 @@ function combine(a: Values, b: Values, join: (a: number, b: number) => number): 
 /** One line per input, keyed `<key>1`, `<key>2`… */
 const perInput = (key: string, line: (period: number) => Values) => (inputs: readonly number[]) =>
   Object.fromEntries(inputs.map((period, index) => [`${key}${index + 1}`, line(period)]));
-
-export interface Reference {
-  /** What the reference is, in the report. */
-  name: string;
-  lines(bars: readonly KLineData[], inputs: readonly number[]): Lines;
-  /** Bars from which the two must agree: past the seeding convention's reach. */
-  from?(inputs: readonly number[]): number;
-  /** The convention allowed, in the report. */
-  convention?: string;
-  /**
-   * Where the reference has a value and we show a gap: allowed only where this says the
-   * window didn't move (the zero-range rule).
-   */
-  flatAt?(bars: readonly KLineData[], index: number, inputs: readonly number[]): boolean;
-  /** Where the two may differ by the convention named: RSI's 50 for a price that never moved. */
-  conventionAt?(bars: readonly KLineData[], index: number, inputs: readonly number[]): boolean;
-}
 
 /** Whether the bars' highs and lows over `period` bars up to `index` held one price. */
 function flatRange(bars: readonly KLineData[], index: number, period: number): boolean {
@@ -228,6 +209,7 @@ const EMA_SEED = "EMA seeded with the mean of its first n values (reference: the
 const emaFaded = (period: number) => 12 * period;
 
 export const REFERENCES: Record<string, Reference> = {
+  ...FORMULA_REFERENCES,
   Volume: {
     name: "SMA of volume",
     lines: (bars, inputs) => ({

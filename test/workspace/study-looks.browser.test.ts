@@ -95,4 +95,34 @@ describe("study looks", { timeout: 120_000 }, () => {
     assert.equal(lines[0]?.color, "#2962ff");
     assert.notEqual(lines[1]?.color, "#2962ff");
   });
+
+  test("MACD − Signal's bar colours above and below zero are set in the sheet, drawn and saved", async () => {
+    const page = await session.open();
+    await load(page, layout({ type: "study_MACD", state: { inputs: [12, 26, 9] } }));
+    await page.getByRole("button", { name: "Studies" }).tap();
+    await page.getByText("MACD (12, 26, 9)", { exact: true }).tap();
+    await page.getByLabel("Bars above zero").fill("#00897b");
+    await page.getByLabel("Bars below zero").fill("#ff7043");
+    await page.getByRole("button", { name: "Apply" }).tap();
+    const state = (await save(page)).charts[0]?.panes[1]?.sources[0]?.state;
+    assert.deepEqual(state, { inputs: [12, 26, 9], histogram: { above: "#00897b", below: "#ff7043" } });
+    // The colour the histogram figure draws a bar in, for a bar above, below and at zero.
+    const drawn = await page.evaluate(() => {
+      const chart = window.fx.chart;
+      const study = chart.getIndicators().find((indicator) => indicator.name === "KR_MACD");
+      const figure = study?.figures.find((each) => each.key === "histogram");
+      const defaultStyles = chart.getStyles().indicator;
+      return [1, -1, 0].map((histogram) => {
+        const styles = figure?.styles as ((data: unknown) => { color?: string }) | undefined;
+        return styles?.({ data: { current: { histogram } }, indicator: study, defaultStyles })?.color;
+      });
+    });
+    assert.deepEqual(drawn.slice(0, 2), ["#00897b", "#ff7043"]);
+    const fresh = await session.open();
+    await load(fresh, withoutIds(await save(page)) as object);
+    await fresh.getByRole("button", { name: "Studies" }).tap();
+    await fresh.getByText("MACD (12, 26, 9)", { exact: true }).tap();
+    assert.equal(await fresh.getByLabel("Bars above zero").inputValue(), "#00897b");
+    assert.equal(await fresh.getByLabel("Bars below zero").inputValue(), "#ff7043");
+  });
 });

@@ -72,6 +72,8 @@ export interface StudySource {
   lines?: StudyLineStyle[];
   /** Reference levels the trader set; absent for the study's own. */
   levels?: number[];
+  /** Histogram colours the trader set; absent for the chart's own. */
+  histogram?: StudyHistogramStyle;
   extras: PlainObject;
   stateExtras: PlainObject;
 }
@@ -79,6 +81,12 @@ export interface StudySource {
 export interface StudyLineStyle {
   color: string;
   width: number;
+}
+
+/** The colours of a histogram's bars above and below zero. */
+export interface StudyHistogramStyle {
+  above: string;
+  below: string;
 }
 
 export interface DrawingPoint {
@@ -153,6 +161,12 @@ export interface TemplateStudy {
   inputs: number[];
   /** 0 for the main pane; studies sharing a number above 0 share a pane of their own. */
   pane: number;
+  /** Line colours and widths the trader had set when saving; absent for the chart's own. */
+  lines?: StudyLineStyle[];
+  /** Reference levels the trader had set when saving; absent for the study's own. */
+  levels?: number[];
+  /** Histogram colours the trader had set when saving; absent for the chart's own. */
+  histogram?: StudyHistogramStyle;
   extras: PlainObject;
 }
 

@@ -31,6 +31,7 @@ import {
   type Source,
   STUDY_TYPE_PREFIX,
   STYLE_VARIANTS,
+  type StudyHistogramStyle,
   type StudyLineStyle,
   type StudySource,
   type StudyTemplate,
@@ -345,17 +346,32 @@ function readStudy(source: PlainObject, path: string, notes: Notes): StudySource
     inputs,
     visible,
     extras: extraMembers(source, ["type", "id", "state"]),
-    stateExtras: extraMembers(state, ["inputs", "visible", "lines", "levels"]),
+    stateExtras: extraMembers(state, ["inputs", "visible", "lines", "levels", "histogram"]),
   };
-  // Looks that can't be drawn leave the study in its own, and are written back as they were.
-  const { lines, levels } = state;
-  const keepUnread = (member: "lines" | "levels", value: PlainData) => {
-    study.stateExtras[member] = value;
+  readLooks(state, study, study.stateExtras, definition, `${path}.state`, notes);
+  return study;
+}
+
+/**
+ * A study's `lines`, `levels` and `histogram` from `holder` into `study`. Looks that can't be drawn leave
+ * the study in its own, and go into `unread` to be written back as they were.
+ */
+function readLooks(
+  holder: PlainObject,
+  study: { lines?: StudyLineStyle[]; levels?: number[]; histogram?: StudyHistogramStyle },
+  unread: PlainObject,
+  definition: StudyDefinition,
+  path: string,
+  notes: Notes,
+): void {
+  const { lines, levels, histogram } = holder;
+  const keepUnread = (member: "lines" | "levels" | "histogram", value: PlainData) => {
+    unread[member] = value;
     return undefined;
   };
   if (lines !== undefined) {
     const read = readOrKeep<StudyLineStyle[] | undefined>(
-      () => readStudyLines(lines, `${path}.state.lines`),
+      () => readStudyLines(lines, `${path}.lines`),
       () => keepUnread("lines", lines),
       (error) => `Layout document: ${reason(error)}; the study's lines keep the chart's colours`,
       notes,
@@ -364,14 +380,37 @@ function readStudy(source: PlainObject, path: string, notes: Notes): StudySource
   }
   if (levels !== undefined) {
     const read = readOrKeep<number[] | undefined>(
-      () => readStudyLevels(levels, definition, `${path}.state.levels`),
+      () => readStudyLevels(levels, definition, `${path}.levels`),
       () => keepUnread("levels", levels),
       (error) => `Layout document: ${reason(error)}; the study keeps its own levels`,
       notes,
     );
     if (read !== undefined) study.levels = read;
   }
-  return study;
+  if (histogram !== undefined) {
+    const read = readOrKeep<StudyHistogramStyle | undefined>(
+      () => readStudyHistogram(histogram, definition, `${path}.histogram`),
+      () => keepUnread("histogram", histogram),
+      (error) => `Layout document: ${reason(error)}; the study's histogram keeps the chart's colours`,
+      notes,
+    );
+    if (read !== undefined) study.histogram = read;
+  }
+}
+
+function readStudyHistogram(
+  value: PlainData,
+  definition: StudyDefinition,
+  path: string,
+): StudyHistogramStyle {
+  if (!definition.histogram) throw new LayoutReadError(path, "is not a look this study has");
+  if (!isPlainObject(value)) throw new LayoutReadError(path, "is not an object");
+  for (const member of ["above", "below"] as const) {
+    const colour = value[member];
+    if (typeof colour !== "string" || !isSafeColor(colour))
+      throw new LayoutReadError(`${path}.${member}`, "is not a colour");
+  }
+  return { above: value.above as string, below: value.below as string };
 }
 
 function readStudyLines(value: PlainData, path: string): StudyLineStyle[] {
@@ -510,7 +549,7 @@ function readTemplate(template: PlainData, path: string, notes: Notes): StudyTem
   const entries = optionalList(template.studies, `${path}.studies`);
   const studies = entries.map((study, index) =>
     readOrKeep<TemplateStudy | ForeignTemplateStudy>(
-      () => readTemplateStudy(study, `${path}.studies[${index}]`),
+      () => readTemplateStudy(study, `${path}.studies[${index}]`, notes),
       () => ({ kind: "foreign", raw: study }),
       (error) =>
         `Layout document: study ${index} of template "${name}" can't be read and is kept as it was, ` +
@@ -521,7 +560,11 @@ function readTemplate(template: PlainData, path: string, notes: Notes): StudyTem
   return { name, studies, extras: extraMembers(template, ["name", "studies"]) };
 }
 
-function readTemplateStudy(study: PlainData, path: string): TemplateStudy | ForeignTemplateStudy {
+function readTemplateStudy(
+  study: PlainData,
+  path: string,
+  notes: Notes,
+): TemplateStudy | ForeignTemplateStudy {
   if (!isPlainObject(study)) throw new LayoutReadError(path, "is not an object");
   const known = knownStudy(study.type);
   if (known === null) return { kind: "foreign", raw: study };
@@ -536,13 +579,15 @@ function readTemplateStudy(study: PlainData, path: string): TemplateStudy | Fore
   if (typeof pane !== "number" || !Number.isInteger(pane) || pane < 0 || pane > 50) {
     throw new LayoutReadError(`${path}.pane`, "is not a pane number from 0 to 50");
   }
-  return {
+  const read: TemplateStudy = {
     kind: "study",
     study: definition.study,
     inputs,
     pane,
-    extras: extraMembers(study, ["type", "inputs", "pane"]),
+    extras: extraMembers(study, ["type", "inputs", "pane", "lines", "levels", "histogram"]),
   };
+  readLooks(study, read, read.extras, definition, path, notes);
+  return read;
 }
 
 /** The catalogue's study for a source type, under its name or a name an earlier layout used. */

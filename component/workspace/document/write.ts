@@ -81,6 +81,7 @@ export function writeSource(source: Source): PlainData {
           // Written only once the trader restyles the study, as the visibility is.
           ...(source.lines === undefined ? {} : { lines: source.lines.map((line) => ({ ...line })) }),
           ...(source.levels === undefined ? {} : { levels: [...source.levels] }),
+          ...(source.histogram === undefined ? {} : { histogram: { ...source.histogram } }),
         },
       };
     case "drawing": {
@@ -125,6 +126,9 @@ function writeTemplate(template: StudyTemplate): PlainObject {
             type: STUDY_TYPE_PREFIX + study.study,
             inputs: [...study.inputs],
             pane: study.pane,
+            ...(study.lines === undefined ? {} : { lines: study.lines.map((line) => ({ ...line })) }),
+            ...(study.levels === undefined ? {} : { levels: [...study.levels] }),
+            ...(study.histogram === undefined ? {} : { histogram: { ...study.histogram } }),
           },
     ),
   };

@@ -27,6 +27,8 @@ interface StudyEntry {
    * lines it was saved with.
    */
   optional?: number;
+  /** Whether its histogram's colours above and below zero can be set, as MACD − Signal's. */
+  histogram?: boolean;
   /** Reference lines across the study's pane, such as the RSI's 30 and 70. */
   levels?: readonly number[];
   /** Values the pane's scale always takes in, for studies bounded like the RSI's 0 to 100. */
@@ -211,6 +213,7 @@ const CATALOGUE = {
     placement: "own",
     defaults: [12, 26, 9],
     inputs: [period("Fast"), period("Slow"), period("Signal")],
+    histogram: true,
     decimals: "price",
   },
   RSI: {
@@ -411,7 +414,7 @@ const CATALOGUE = {
     decimals: 2,
   },
   BRAR: {
-    engine: "BRAR",
+    engine: ours("KR_BRAR"),
     title: "Sentiment (BRAR)",
     placement: "own",
     defaults: [26],
@@ -419,7 +422,7 @@ const CATALOGUE = {
     decimals: 2,
   },
   CR: {
-    engine: "CR",
+    engine: ours("KR_CR"),
     title: "Energy (CR)",
     placement: "own",
     defaults: [26, 10, 20, 40, 60],
@@ -458,7 +461,7 @@ const CATALOGUE = {
     decimals: 0,
   },
   VR: {
-    engine: "VR",
+    engine: ours("KR_VR"),
     title: "Volume Ratio",
     placement: "own",
     defaults: [26, 6],

@@ -8,9 +8,12 @@ import { type StudyDefinition, studyByEngineName, VOLUME_STUDY } from "./catalog
 import { incrementalCalc, windowOf } from "./incremental.ts";
 import {
   forgetStudyLevels,
+  type HistogramColours,
   type StudyLine,
+  setStudyHistogram,
   setStudyLevels,
   setStudyLines,
+  traderHistogram,
   traderLevels,
   traderLines,
 } from "./line-styles.ts";
@@ -31,6 +34,8 @@ export interface StudyOnChart {
   lines: StudyLine[] | null;
   /** The trader's reference levels; null for the catalogue's. */
   levels: number[] | null;
+  /** The trader's histogram colours; null for the chart's own. */
+  histogram: HistogramColours | null;
 }
 
 export interface StudyLook {
@@ -39,6 +44,7 @@ export interface StudyLook {
   hiddenFeatures: HiddenFeatures;
   lines?: readonly StudyLine[] | undefined;
   levels?: readonly number[] | undefined;
+  histogram?: HistogramColours | undefined;
 }
 
 export function createStudy(
@@ -67,6 +73,7 @@ export function createStudy(
   matchPriceDecimals(chart, id, definition);
   if (look.lines !== undefined) setStudyLines(chart, id, look.lines);
   if (look.levels !== undefined) setStudyLevels(chart, id, definition, look.levels);
+  if (look.histogram !== undefined && definition.histogram) setStudyHistogram(chart, id, look.histogram);
   if (!look.visible) setStudyVisible(chart, id, false);
   if (volumeInMain) {
     makeRoomForVolume(chart, true);
@@ -122,6 +129,7 @@ function describe(chart: Chart, indicator: Indicator): StudyOnChart | null {
     visible: indicator.visible,
     lines: traderLines(indicator),
     levels: traderLevels(chart, indicator.id),
+    histogram: definition.histogram ? traderHistogram(indicator) : null,
   };
 }
 

@@ -14,6 +14,41 @@ export interface StudyLine {
 
 export const LINE_WIDTHS = [1, 1.5, 2, 3, 4] as const;
 
+/** The colours of a histogram's bars above and below zero, as MACD − Signal draws them. */
+export interface HistogramColours {
+  above: string;
+  below: string;
+}
+
+type BarStyles = { bars?: Array<{ upColor?: string; downColor?: string }> } | null;
+
+/** The histogram's colours as drawn now: the trader's, else the chart's own. */
+export function drawnHistogram(chart: Chart, indicator: Indicator): HistogramColours {
+  const own = traderHistogram(indicator);
+  if (own !== null) return own;
+  const bar = chart.getStyles().indicator.bars[0];
+  return { above: bar?.upColor ?? "#888888", below: bar?.downColor ?? "#888888" };
+}
+
+/** The trader's histogram colours, or null when it draws the chart's own. */
+export function traderHistogram(indicator: Indicator): HistogramColours | null {
+  const bar = (indicator.styles as BarStyles)?.bars?.[0];
+  if (bar?.upColor === undefined || bar.downColor === undefined) return null;
+  return { above: bar.upColor, below: bar.downColor };
+}
+
+/** Draws the study's histogram bars above and below zero in these colours. */
+export function setStudyHistogram(chart: Chart, id: string, colours: HistogramColours): void {
+  const indicator = chart.getIndicators({ id })[0];
+  if (indicator === undefined) return;
+  const base = chart.getStyles().indicator.bars[0];
+  chart.overrideIndicator({
+    name: indicator.name,
+    id,
+    styles: { bars: [{ ...base, upColor: colours.above, downColor: colours.below }] },
+  });
+}
+
 /** The legend names of the study's line figures, in order: "RSI14", "Signal". */
 export function lineNames(indicator: Indicator): string[] {
   return (indicator.figures as IndicatorFigure[])

@@ -13,7 +13,18 @@ export function templateOf(name: string, live: LiveLayout): StudyTemplate {
       pane = paneNumbers.size;
       paneNumbers.set(study.paneId, pane);
     }
-    return { kind: "study", study: study.definition.study, inputs: [...study.inputs], pane, extras: {} };
+    const kept: TemplateStudy = {
+      kind: "study",
+      study: study.definition.study,
+      inputs: [...study.inputs],
+      pane,
+      extras: {},
+    };
+    // The looks the trader set travel with the template; the chart's own stay unwritten.
+    if (study.lines !== null) kept.lines = study.lines.map((line) => ({ ...line }));
+    if (study.levels !== null) kept.levels = [...study.levels];
+    if (study.histogram !== null) kept.histogram = { ...study.histogram };
+    return kept;
   });
   return { name, studies, extras: {} };
 }
@@ -27,7 +38,11 @@ export function applyTemplate(template: StudyTemplate, live: LiveLayout): void {
     const definition = studyByName(study.study);
     if (definition === undefined) continue;
     const where = study.pane === 0 ? "main" : (panes.get(study.pane) ?? "own");
-    const id = live.addStudy(definition, study.inputs, where);
+    const id = live.addStudy(definition, study.inputs, where, {
+      lines: study.lines,
+      levels: study.levels,
+      histogram: study.histogram,
+    });
     if (id !== null && study.pane > 0 && !panes.has(study.pane)) {
       const paneId = live.studies().find((candidate) => candidate.id === id)?.paneId;
       if (paneId !== undefined) panes.set(study.pane, paneId);

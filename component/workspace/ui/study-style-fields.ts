@@ -1,14 +1,17 @@
 // The part of a study's settings for how it looks: a colour and a width for each of its
-// lines, and a box for each of its reference levels (the RSI's 30 and 70).
+// lines, the colours of its histogram's bars above and below zero (MACD − Signal's), and a
+// box for each of its reference levels (the RSI's 30 and 70).
 import type { Chart } from "klinecharts";
 import type { Catalogue } from "../../i18n/catalogue.ts";
 import type { StudyDefinition } from "../studies/catalog.ts";
 import {
+  drawnHistogram,
   drawnLevels,
   drawnLines,
   LINE_WIDTHS,
   lineNames,
   type StudyLine,
+  setStudyHistogram,
   setStudyLevels,
   setStudyLines,
 } from "../studies/line-styles.ts";
@@ -62,6 +65,21 @@ export function appendStyleFields(
     body.append(element(doc, "div", "krw-section", messages.text("settings.lines")));
     for (const { colour } of lineFields) body.append(colour.parentElement as HTMLElement);
   }
+  const histogram = definition.histogram && indicator !== undefined ? drawnHistogram(chart, indicator) : null;
+  const histogramFields =
+    histogram === null
+      ? null
+      : {
+          above: colourField(body, messages.text("settings.histogramAbove"), histogram.above),
+          below: colourField(body, messages.text("settings.histogramBelow"), histogram.below),
+        };
+  if (histogramFields !== null) {
+    body.append(element(doc, "div", "krw-section", messages.text("settings.histogram")));
+    body.append(
+      histogramFields.above.parentElement as HTMLElement,
+      histogramFields.below.parentElement as HTMLElement,
+    );
+  }
   const levelsBefore = drawnLevels(chart, studyId, definition);
   // From the top of the pane down, as the trader sees them.
   const shown = [...levelsBefore].sort((a, b) => b - a);
@@ -106,8 +124,25 @@ export function appendStyleFields(
           (LINE_WIDTHS.find((option) => option >= line.width) ?? LINE_WIDTHS[0]) !== lines[index]?.width,
       );
       if (restyled) setStudyLines(chart, studyId, lines);
+      if (histogram !== null && histogramFields !== null) {
+        const chosen = { above: histogramFields.above.value, below: histogramFields.below.value };
+        if (chosen.above !== hexColour(histogram.above) || chosen.below !== hexColour(histogram.below))
+          setStudyHistogram(chart, studyId, chosen);
+      }
       const moved = levels.some((level, index) => level !== shown[index]);
       if (moved) setStudyLevels(chart, studyId, definition, levels);
     },
   };
+}
+
+/** A named colour box, in a field of its own that the caller places. */
+function colourField(body: HTMLElement, name: string, colour: string): HTMLInputElement {
+  const doc = body.ownerDocument;
+  const field = element(doc, "div", "krw-field krw-line-field");
+  const box = element(doc, "input", "krw-colour");
+  box.type = "color";
+  box.value = hexColour(colour);
+  box.setAttribute("aria-label", name);
+  field.append(element(doc, "span", "krw-line-name", name), box);
+  return box;
 }

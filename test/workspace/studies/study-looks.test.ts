@@ -43,6 +43,24 @@ describe("study looks in the layout", { timeout: 10_000 }, () => {
     assert.deepEqual(charts[0]?.panes[0]?.sources[1], rsi);
   });
 
+  test("a histogram's colours above and below zero are read and written back as they came", () => {
+    const macd = {
+      type: "study_MACD",
+      state: { inputs: [12, 26, 9], histogram: { above: "#00897b", below: "rgb(255, 112, 67)" } },
+    };
+    const layout = readLayout(stored(macd));
+    assert.deepEqual(layout.unreadable, []);
+    const source = layout.chart?.panes[0]?.sources[1];
+    assert.ok(source?.kind === "study");
+    assert.deepEqual(source.histogram, { above: "#00897b", below: "rgb(255, 112, 67)" });
+    const written = writeLayout({
+      ...layout,
+      chart: layout.chart ?? { timezone: null, magnet: null, panes: [], extras: {} },
+    });
+    const charts = written.charts as Array<{ panes: Array<{ sources: unknown[] }> }>;
+    assert.deepEqual(charts[0]?.panes[0]?.sources[1], macd);
+  });
+
   const REFUSED: Array<[what: string, source: object, problem: RegExp]> = [
     [
       "a colour that isn't one",
@@ -70,6 +88,16 @@ describe("study looks in the layout", { timeout: 10_000 }, () => {
       /levels: is not a list of 0 levels/,
     ],
     [
+      "a histogram colour that isn't one",
+      { type: "study_MACD", state: { inputs: [12, 26, 9], histogram: { above: "#0f0", below: "url(x)" } } },
+      /histogram\.below: is not a colour/,
+    ],
+    [
+      "histogram colours on a study without a histogram",
+      { type: "study_RSI", state: { inputs: [14], histogram: { above: "#0f0", below: "#f00" } } },
+      /histogram: is not a look this study has/,
+    ],
+    [
       "a level that isn't a number",
       { type: "study_CCI", state: { inputs: [20], levels: [-100, "100"] } },
       /levels\[1\]: is not a number/,
@@ -84,6 +112,7 @@ describe("study looks in the layout", { timeout: 10_000 }, () => {
       assert.ok(read?.kind === "study");
       assert.equal(read.lines, undefined);
       assert.equal(read.levels, undefined);
+      assert.equal(read.histogram, undefined);
       const written = writeLayout({
         ...layout,
         chart: layout.chart ?? { timezone: null, magnet: null, panes: [], extras: {} },

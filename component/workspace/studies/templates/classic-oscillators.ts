@@ -1,11 +1,16 @@
 // Oscillators the engine also offers, drawn by our own templates under the catalogue's names
 // so that one rule holds for a window that never moved: Wilder's RSI reads 50 there (the
-// engine's reads 100), Williams %R, KDJ and the CCI show a gap (the engine's read 0, sink
-// towards 0 and read an arbitrary value after rounding residue).
+// engine's reads 100), Williams %R, KDJ, the CCI, Sentiment (BRAR) and Energy (CR) show a
+// gap, and so does the Volume Ratio over a period without falling or unchanged volume
+// (the engine's read 0, sink towards 0 and read an arbitrary value after rounding
+// residue; its CR also divides one bar's moves where the formula sums the period's).
 import { commodityChannelIndex } from "../compute/commodity-channel.ts";
+import { type EnergyPoint, energy } from "../compute/energy.ts";
 import { type KdjPoint, kdj } from "../compute/kdj.ts";
 import { relativeStrengthIndex } from "../compute/relative-strength.ts";
+import { type SentimentPoint, sentiment } from "../compute/sentiment.ts";
 import type { Series } from "../compute/series.ts";
+import { type VolumeRatioPoint, volumeRatio } from "../compute/volume-ratio.ts";
 import { williamsPercentR } from "../compute/williams-r.ts";
 import { studyIndicator } from "../indicator-template.ts";
 import { barsParam } from "./params.ts";
@@ -78,4 +83,50 @@ export const lambertCci = studyIndicator<{ cci?: number }, number>({
   calcParams: [20],
   figures: [{ key: "cci", title: "CCI: ", type: "line" }],
   calc: (bars, indicator) => commodityChannelIndex(bars, barsParam(indicator, 0, 20)).map((cci) => ({ cci })),
+});
+
+export const sentimentBrar = studyIndicator<SentimentPoint, number>({
+  name: "KR_BRAR",
+  shortName: "BRAR",
+  precision: 2,
+  calcParams: [26],
+  figures: [
+    { key: "br", title: "BR: ", type: "line" },
+    { key: "ar", title: "AR: ", type: "line" },
+  ],
+  calc: (bars, indicator) => sentiment(bars, barsParam(indicator, 0, 26)),
+});
+
+const ENERGY_AVERAGES = [10, 20, 40, 60];
+
+export const energyCr = studyIndicator<EnergyPoint, number>({
+  name: "KR_CR",
+  shortName: "CR",
+  precision: 2,
+  calcParams: [26, ...ENERGY_AVERAGES],
+  figures: [
+    { key: "cr", title: "CR: ", type: "line" },
+    { key: "ma1", title: "MA1: ", type: "line" },
+    { key: "ma2", title: "MA2: ", type: "line" },
+    { key: "ma3", title: "MA3: ", type: "line" },
+    { key: "ma4", title: "MA4: ", type: "line" },
+  ],
+  calc: (bars, indicator) =>
+    energy(
+      bars,
+      barsParam(indicator, 0, 26),
+      ENERGY_AVERAGES.map((fallback, index) => barsParam(indicator, index + 1, fallback)),
+    ),
+});
+
+export const volumeRatioVr = studyIndicator<VolumeRatioPoint, number>({
+  name: "KR_VR",
+  shortName: "VR",
+  precision: 2,
+  calcParams: [26, 6],
+  figures: [
+    { key: "vr", title: "VR: ", type: "line" },
+    { key: "maVr", title: "MAVR: ", type: "line" },
+  ],
+  calc: (bars, indicator) => volumeRatio(bars, barsParam(indicator, 0, 26), barsParam(indicator, 1, 6)),
 });

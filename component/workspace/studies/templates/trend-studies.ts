@@ -59,10 +59,11 @@ export const appelMacd = studyIndicator<MacdPoint, number>({
       title: "MACD − Signal: ",
       type: "bar",
       baseValue: 0,
-      styles: ({ data, defaultStyles }) => {
+      styles: ({ data, indicator, defaultStyles }) => {
         const value = data.current?.histogram ?? 0;
-        const bar = defaultStyles?.bars[0];
-        const color = value > 0 ? bar?.upColor : value < 0 ? bar?.downColor : bar?.noChangeColor;
+        // The trader's colours from the study's settings, else the chart's.
+        const bar = { ...defaultStyles?.bars[0], ...indicator.styles?.bars?.[0] };
+        const color = value > 0 ? bar.upColor : value < 0 ? bar.downColor : bar.noChangeColor;
         return { style: "fill", color, borderColor: color };
       },
     },
