@@ -240,6 +240,7 @@ export class KrChartWidget implements ChartWidget {
       ),
       isReady: () => this.ready,
       trading: this.tradeUi(),
+      positionsChanged: () => this.reader.changed(),
     });
     const latest = createLatestBarButton(this.elements.view, chart, MAIN_PANE_ID, this.messages);
     this.reader = createChartReader({
@@ -249,7 +250,7 @@ export class KrChartWidget implements ChartWidget {
       dateFormatter,
       series: () => this.series.state(),
       storage: pageStorage(container.ownerDocument.defaultView),
-      positions: () => this.handle.getPositionLines(),
+      positions: () => this.handle.positionEntries(),
     });
     chart.subscribeAction("onVisibleRangeChange", () => {
       this.handle.rangeMayHaveChanged();

@@ -366,6 +366,16 @@ export const ENGLISH = {
   "reader.positions": "Position lines",
   /** One position line: {text} and {quantity} as the app labels the line, {price} its price. */
   "reader.position": "{text} {quantity} at {price}",
+  /** A position line's button, in a group named by the line: asks to confirm closing it. */
+  "reader.closePosition": "Close position",
+  /**
+   * A position line's buttons: each moves a stop one step and asks to confirm the new price.
+   * {points} is the step, counted ("20 points").
+   */
+  "reader.stopLossUp": "Move stop-loss up by {points}",
+  "reader.stopLossDown": "Move stop-loss down by {points}",
+  "reader.takeProfitUp": "Move take-profit up by {points}",
+  "reader.takeProfitDown": "Move take-profit down by {points}",
   /** A study's button in its actions: opens its settings. */
   "reader.settings": "Settings of {name}",
   /** A drawing's buttons in its actions: each moves the whole drawing one step. */

@@ -201,12 +201,14 @@ describe("the chart's summary and its bar cursor", { timeout: 90_000 }, () => {
     }
   });
 
-  test("each position line is in the tree, named by its ticket, volume and price", async () => {
+  test("with a host that offers no trades, each position line is in the tree as text: its ticket, volume and price", async () => {
     const positions = [
       { price: 1.18, volume: 0.5, ticket: 1001 },
       { price: 1.19125, volume: 2, ticket: "B-7" },
     ];
-    const session = await openAccessPage(browser, { config: { positions } });
+    const session = await openAccessPage(browser, {
+      config: { positions, omit: ["modifyPosition", "closePosition"] },
+    });
     try {
       const { page } = session;
       await page.waitForFunction(() => document.querySelectorAll(".krc-reader-item").length === 2);
