@@ -19,6 +19,7 @@ import { MAIN_PANE_ID } from "../workspace/chart/panes.ts";
 import { type AnnounceSetting, announceSetting } from "./announce-setting.ts";
 import { createPositionList } from "./position-list.ts";
 import type { ChartReader } from "./reader-api.ts";
+import { spokenList } from "./spoken-list.ts";
 
 export type { ChartReader };
 
@@ -204,7 +205,11 @@ export function createChartReader(host: ReaderHost): ChartReader {
       close: price(bar.close),
       volume,
     });
-    return values.length === 0 ? text : `${text}. ${values.join("; ")}`;
+    if (values.length === 0) return text;
+    return messages.text("reader.barAndStudies", {
+      bar: text,
+      studies: spokenList(messages, "reader.studyList", values),
+    });
   };
   const showCrosshair = (index: number) => {
     const bar = bars()[index];

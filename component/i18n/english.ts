@@ -343,6 +343,14 @@ export const ENGLISH = {
   "reader.cursor": "Bar by bar",
   /** One bar, as the cursor reads it; the studies' values follow. */
   "reader.bar": "{date}: open {open}, high {high}, low {low}, close {close}, volume {volume}",
+  /** The bar followed by the studies' values at it, as the cursor reads them. */
+  "reader.barAndStudies": "{bar}. {studies}",
+  /** A study's name and its values at a bar, as the cursor and "Read the studies" read them. */
+  "reader.studyValues": "{name}: {values}",
+  /** How a study's values are joined, one after another: {list} so far, then the {next}. */
+  "reader.valueList": "{list}, {next}",
+  /** How the studies, each with its values, are joined, one after another. */
+  "reader.studyList": "{list}; {next}",
   /** Toggle button: the screen reader hears the price now and then while it changes. */
   "reader.announce": "Announce price changes",
   /** What that announcement says; {change} is the percentage since the previous bar. */
