@@ -5,7 +5,13 @@ import type { Chart } from "klinecharts";
 import { loggable } from "../../shared/failure-text.ts";
 import type { PositionLine } from "../api/widget.ts";
 import type { Theme } from "../workspace/api.ts";
-import type { CreatePositionLineLayer, PositionEntry, PositionLineDrawer, PositionLineLayer } from "./api.ts";
+import type {
+  CreatePositionLineLayer,
+  PositionEntry,
+  PositionLineDrawer,
+  PositionLineLayer,
+  TradeUi,
+} from "./api.ts";
 import { DEFAULT_SHOWN, infoOf, isPlaced, type LineRecord, newTradeState } from "./line-record.ts";
 import { createPositionLineHandle } from "./position-line.ts";
 import { detailsOf } from "./trade-details.ts";
@@ -39,11 +45,24 @@ export const createPositionLineLayer: CreatePositionLineLayer = (
   let drawer: PositionLineDrawer | null = null;
   let drawerAsked = false;
 
+  // A confirmed trade makes its line wait for the app's answer: those who list the lines hear it.
+  const trading: TradeUi = {
+    ...options.trading,
+    confirm: (request) =>
+      options.trading.confirm({
+        ...request,
+        onConfirm: () => {
+          request.onConfirm();
+          options.changed?.();
+        },
+      }),
+  };
+
   function startDrawer(): void {
     if (drawer !== null) return;
     const ready = options.drawing.loaded();
     if (ready !== undefined) {
-      drawer = ready(chart, { theme, pricePrecision, trading: options.trading });
+      drawer = ready(chart, { theme, pricePrecision, trading });
       return;
     }
     if (drawerAsked) return;
@@ -51,7 +70,7 @@ export const createPositionLineLayer: CreatePositionLineLayer = (
     options.drawing.load().then(
       (create) => {
         options.drawingFailure?.loaded();
-        drawer = create(chart, { theme, pricePrecision, trading: options.trading });
+        drawer = create(chart, { theme, pricePrecision, trading });
         for (const record of records) drawer.show(record);
         options.changed?.();
       },

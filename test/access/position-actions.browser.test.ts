@@ -29,9 +29,9 @@ const BUY: SimulatedPosition = {
 const NAME = "70001 0.5 at 1.18000";
 const LIST = '.krc-reader-list[aria-label="Position lines"]';
 
-async function openWith(positions: SimulatedPosition[], omit: string[] = []) {
+async function openWith(positions: SimulatedPosition[], omit: string[] = [], book = true) {
   const session = await openAccessPage(browser, {
-    config: { positions, book: true, omit },
+    config: { positions, book, omit },
     width: 360,
     height: 640,
   });
@@ -152,6 +152,35 @@ describe("position lines' actions in the chart reader", { timeout: 120_000 }, ()
       const up = Number((1.19 + step.price).toFixed(5));
       assert.deepEqual((await hostCalls(page, "modifyPosition"))[1], ["70001", down, up]);
       assert.equal(await page.evaluate(() => window.krWidget.undo()), false, "a trade is no step to undo");
+      assert.deepEqual(errors, []);
+    } finally {
+      await close();
+    }
+  });
+
+  test("while the app has not answered a confirmed change, the buttons stay in reach but ask nothing", async () => {
+    // A host that takes the order and never refreshes its positions.
+    const { page, errors, close } = await openWith([BUY], [], false);
+    try {
+      await pressInList(page, "Move stop-loss up");
+      await page.getByRole("button", { name: "Confirm" }).click();
+      await page.getByRole("dialog").waitFor({ state: "detached" });
+      await page.waitForFunction(
+        (list) => document.querySelector(`${list} button[aria-disabled="true"]`) !== null,
+        LIST,
+      );
+      assert.equal(
+        await focusedName(page),
+        (await positionButtons(page, NAME))?.[1],
+        "focus stays on the button",
+      );
+      for (const name of ["Close position", "Move take-profit up"]) {
+        await page.locator(`${LIST} button`, { hasText: name }).first().focus();
+        await page.keyboard.press("Enter");
+      }
+      assert.equal(await page.getByRole("dialog").count(), 0);
+      assert.equal((await hostCalls(page, "modifyPosition")).length, 1);
+      assert.deepEqual(await hostCalls(page, "closePosition"), []);
       assert.deepEqual(errors, []);
     } finally {
       await close();
