@@ -16,6 +16,7 @@ import { FrameCoalescer } from "./events/frame-coalescer.ts";
 import { assertTimeZone, type DateFormatter } from "./format/date-format.ts";
 import type {
   CreatePositionLineLayer,
+  PositionEntry,
   PositionLineDrawing,
   PositionLineLayer,
   TradeUi,
@@ -43,6 +44,8 @@ export interface ChartHandleParts {
   positionLinesFailure: PartFailure;
   /** Ranges are reported only once the chart is ready. */
   isReady(): boolean;
+  /** Hears that a position line was set or removed. */
+  positionsChanged?: () => void;
 }
 
 export class KrChartHandle implements ChartHandle {
@@ -123,6 +126,11 @@ export class KrChartHandle implements ChartHandle {
     return this.positionLayer?.details() ?? [];
   }
 
+  /** The lines with the trader's actions on them, for the chart reader. */
+  positionEntries(): PositionEntry[] {
+    return this.positionLayer?.entries() ?? [];
+  }
+
   exportData(): Required<Bar>[] {
     this.parts.loader.flushLive();
     return this.chart.getDataList().map((bar) => ({
@@ -165,6 +173,7 @@ export class KrChartHandle implements ChartHandle {
         drawing: this.parts.positionLineDrawing,
         trading: this.parts.trading,
         drawingFailure: this.parts.positionLinesFailure,
+        changed: this.parts.positionsChanged,
       });
     }
     return this.positionLayer;

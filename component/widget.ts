@@ -252,6 +252,7 @@ export class KrChartWidget implements ChartWidget {
       ),
       isReady: () => this.ready,
       trading: this.tradeUi(),
+      positionsChanged: () => this.reader.changed(),
     });
     this.traderNumbers = startTraderNumbers({
       chart,
@@ -269,7 +270,7 @@ export class KrChartWidget implements ChartWidget {
       dateFormatter,
       series: () => this.series.state(),
       storage: pageStorage(container.ownerDocument.defaultView),
-      positions: () => this.handle.getPositionLines(),
+      positions: () => this.handle.positionEntries(),
     });
     chart.subscribeAction("onVisibleRangeChange", () => {
       this.handle.rangeMayHaveChanged();

@@ -9,15 +9,17 @@
 // The reader's controls sit in a panel inside the chart view that shows only while one of
 // them has keyboard focus; to the screen reader they are always there.
 import { type Chart, utils } from "klinecharts";
-import type { PositionLineInfo } from "../api/widget.ts";
 import type { DateFormatter } from "../format/date-format.ts";
 import type { Catalogue } from "../i18n/catalogue.ts";
 import { spokenInterval } from "../i18n/interval-names.ts";
+import type { PositionEntry } from "../position-lines/api.ts";
 import { adoptStyleSheets } from "../view/stylesheets.ts";
 import type { MainSeriesState } from "../workspace/api.ts";
 import { MAIN_PANE_ID } from "../workspace/chart/panes.ts";
 import { type AnnounceSetting, announceSetting } from "./announce-setting.ts";
+import { createPositionList } from "./position-list.ts";
 import type { ChartReader } from "./reader-api.ts";
+import { spokenList } from "./spoken-list.ts";
 
 export type { ChartReader };
 
@@ -38,8 +40,8 @@ export interface ReaderHost {
   dateFormatter: DateFormatter;
   series(): MainSeriesState;
   storage: Storage | null;
-  /** The position lines on the chart now. */
-  positions(): PositionLineInfo[];
+  /** The position lines on the chart now, with what the trader can do from each. */
+  positions(): PositionEntry[];
 }
 
 let readerCount = 0;
@@ -80,20 +82,25 @@ export function createChartReader(host: ReaderHost): ChartReader {
   messages.bind(() => {
     announce.textContent = messages.text("reader.announce");
   });
-  // The position lines, read as text: what acts on them comes with the app's operations.
-  const positions = doc.createElement("ul");
-  positions.className = "krc-reader-list";
-  positions.hidden = true;
-  messages.bind(() => positions.setAttribute("aria-label", messages.text("reader.positions")));
-  panel.append(cursor, announce, positions);
+  const precision = () => chart.getSymbol()?.pricePrecision ?? 2;
+  const price = (value: number) => utils.formatPrecision(value, precision());
+  const bars = () => chart.getDataList();
+  const positions = createPositionList(doc, {
+    messages,
+    positions: host.positions,
+    price,
+    precision,
+    visiblePrices: () => {
+      const { from, to } = chart.getVisibleRange();
+      return visibleExtremes(bars(), from, to);
+    },
+  });
+  panel.append(cursor, announce, positions.element);
   view.append(summary, live, panel);
   // The engine's canvases say nothing a screen reader could use: the reader speaks for them.
   view.querySelector(".krc-engine")?.setAttribute("aria-hidden", "true");
 
-  const precision = () => chart.getSymbol()?.pricePrecision ?? 2;
-  const price = (value: number) => utils.formatPrecision(value, precision());
   const signed = (text: string, value: number) => (value > 0 ? `+${text}` : text);
-  const bars = () => chart.getDataList();
 
   function changeText(index: number): { change: string; percent: string } {
     const list = bars();
@@ -129,29 +136,10 @@ export function createChartReader(host: ReaderHost): ChartReader {
     summaryTimer = null;
     const text = summaryText();
     if (summary.textContent !== text) summary.textContent = text;
-    listPositions();
+    positions.refresh();
     // Before the trader first moves it, the cursor stands on the newest bar.
     if (cursorIndex === null) setCursorValue(bars().length - 1);
   };
-  function listPositions(): void {
-    const lines = host
-      .positions()
-      .map((line) =>
-        messages
-          .text("reader.position", { text: line.text, quantity: line.quantity, price: price(line.price) })
-          .trim(),
-      );
-    const shown = Array.from(positions.children, (item) => item.textContent ?? "");
-    if (shown.join("\n") === lines.join("\n")) return;
-    positions.textContent = "";
-    for (const line of lines) {
-      const item = doc.createElement("li");
-      item.className = "krc-reader-item";
-      item.textContent = line;
-      positions.append(item);
-    }
-    positions.hidden = lines.length === 0;
-  }
   const changed = () => {
     if (summaryTimer === null) summaryTimer = setTimeout(writeSummary, SUMMARY_MS);
   };
@@ -217,7 +205,11 @@ export function createChartReader(host: ReaderHost): ChartReader {
       close: price(bar.close),
       volume,
     });
-    return values.length === 0 ? text : `${text}. ${values.join("; ")}`;
+    if (values.length === 0) return text;
+    return messages.text("reader.barAndStudies", {
+      bar: text,
+      studies: spokenList(messages, "reader.studyList", values),
+    });
   };
   const showCrosshair = (index: number) => {
     const bar = bars()[index];

@@ -364,6 +364,14 @@ export const ENGLISH = {
   "reader.cursor": "Bar by bar",
   /** One bar, as the cursor reads it; the studies' values follow. */
   "reader.bar": "{date}: open {open}, high {high}, low {low}, close {close}, volume {volume}",
+  /** The bar followed by the studies' values at it, as the cursor reads them. */
+  "reader.barAndStudies": "{bar}. {studies}",
+  /** A study's name and its values at a bar, as the cursor and "Read the studies" read them. */
+  "reader.studyValues": "{name}: {values}",
+  /** How a study's values are joined, one after another: {list} so far, then the {next}. */
+  "reader.valueList": "{list}, {next}",
+  /** How the studies, each with its values, are joined, one after another. */
+  "reader.studyList": "{list}; {next}",
   /** Toggle button: the screen reader hears the price now and then while it changes. */
   "reader.announce": "Announce price changes",
   /** What that announcement says; {change} is the percentage since the previous bar. */
@@ -387,6 +395,16 @@ export const ENGLISH = {
   "reader.positions": "Position lines",
   /** One position line: {text} and {quantity} as the app labels the line, {price} its price. */
   "reader.position": "{text} {quantity} at {price}",
+  /** A position line's button, in a group named by the line: asks to confirm closing it. */
+  "reader.closePosition": "Close position",
+  /**
+   * A position line's buttons: each moves a stop one step and asks to confirm the new price.
+   * {points} is the step, counted ("20 points").
+   */
+  "reader.stopLossUp": "Move stop-loss up by {points}",
+  "reader.stopLossDown": "Move stop-loss down by {points}",
+  "reader.takeProfitUp": "Move take-profit up by {points}",
+  "reader.takeProfitDown": "Move take-profit down by {points}",
   /** A study's button in its actions: opens its settings. */
   "reader.settings": "Settings of {name}",
   /** A drawing's buttons in its actions: each moves the whole drawing one step. */

@@ -8,7 +8,7 @@ import type { Catalogue } from "../i18n/catalogue.ts";
 import type { ConfirmRequest } from "../view/confirm-request.ts";
 import type { PartFailure } from "../view/part-failure.ts";
 import type { Theme } from "../workspace/api.ts";
-import type { LineRecord } from "./line-record.ts";
+import type { LineRecord, StopKind } from "./line-record.ts";
 
 export interface PositionLineLayer {
   /** A new line, drawn once it has a price. */
@@ -16,7 +16,21 @@ export interface PositionLineLayer {
   /** What each line on the chart shows, in creation order. */
   lines(): PositionLineInfo[];
   details(): PositionDetails[];
+  /** Each line on the chart with what the trader can do from it, for the chart reader. */
+  entries(): PositionEntry[];
   setTheme(theme: Theme): void;
+}
+
+/** A position line on the chart, with the trader's actions on it where the app offers them. */
+export interface PositionEntry {
+  /** Stays the line's for its life. */
+  id: string;
+  info: PositionLineInfo;
+  details: PositionDetails;
+  /** Asks the trader to confirm closing it; absent when the app offers no close. */
+  askToClose?(): void;
+  /** Asks the trader to confirm moving a stop to `price`; absent when the app offers no modify. */
+  askToModify?(kind: StopKind, price: number): void;
 }
 
 export interface PositionLineOptions {
@@ -42,6 +56,8 @@ export type CreatePositionLineLayer = (
     drawing: PositionLineDrawing;
     /** Hears that the drawing couldn't load, with a retry, and that it loaded after all. */
     drawingFailure?: PartFailure;
+    /** Hears that a line was set or removed. */
+    changed?: () => void;
   },
 ) => PositionLineLayer;
 
@@ -50,6 +66,10 @@ export interface PositionLineDrawer {
   /** Puts the line on the chart as it stands now, or takes it off once it is removed. */
   show(record: Readonly<LineRecord>): void;
   setTheme(theme: Theme): void;
+  /** The close confirmation the line's ✕ opens. */
+  askToClose(record: Readonly<LineRecord>): void;
+  /** The modify confirmation a dragged stop opens. */
+  askToModify(record: Readonly<LineRecord>, kind: StopKind, price: number): void;
 }
 
 export type CreatePositionLineDrawer = (chart: Chart, options: PositionLineOptions) => PositionLineDrawer;

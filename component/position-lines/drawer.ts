@@ -21,6 +21,7 @@ import { attachRenderer, detachRenderer, registerPositionLineOverlay } from "./o
 import { newStop, STOP_KINDS, type StopLook, updateStop } from "./stop-lines.ts";
 import { attachTradeGestures } from "./trade-gestures.ts";
 import { tradeParts } from "./trade-parts.ts";
+import { askToClose, askToModify, distanceText } from "./trade-sheets.ts";
 import type { LabelHit, TradeSurface } from "./trade-surface.ts";
 
 /** Above the user's drawings, so a position's label is never hidden under one. */
@@ -328,6 +329,12 @@ export const createPositionLineDrawer: CreatePositionLineDrawer = (
 
   return {
     show,
+    askToClose: (record) => askToClose(surface, record),
+    askToModify(record, kind, price) {
+      // The stop shows where it would go, as a drag leaves it, while the trader decides.
+      surface.drag(record, kind, { dragged: price, draggedText: distanceText(surface, record, kind, price) });
+      askToModify(surface, record, kind, price);
+    },
     setTheme(next: Theme): void {
       theme = next;
       version++;

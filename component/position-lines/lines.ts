@@ -5,7 +5,13 @@ import type { Chart } from "klinecharts";
 import { loggable } from "../../shared/failure-text.ts";
 import type { PositionLine } from "../api/widget.ts";
 import type { Theme } from "../workspace/api.ts";
-import type { CreatePositionLineLayer, PositionLineDrawer, PositionLineLayer } from "./api.ts";
+import type {
+  CreatePositionLineLayer,
+  PositionEntry,
+  PositionLineDrawer,
+  PositionLineLayer,
+  TradeUi,
+} from "./api.ts";
 import { DEFAULT_SHOWN, infoOf, isPlaced, type LineRecord, newTradeState } from "./line-record.ts";
 import { createPositionLineHandle } from "./position-line.ts";
 import { detailsOf } from "./trade-details.ts";
@@ -39,11 +45,24 @@ export const createPositionLineLayer: CreatePositionLineLayer = (
   let drawer: PositionLineDrawer | null = null;
   let drawerAsked = false;
 
+  // A confirmed trade makes its line wait for the app's answer: those who list the lines hear it.
+  const trading: TradeUi = {
+    ...options.trading,
+    confirm: (request) =>
+      options.trading.confirm({
+        ...request,
+        onConfirm: () => {
+          request.onConfirm();
+          options.changed?.();
+        },
+      }),
+  };
+
   function startDrawer(): void {
     if (drawer !== null) return;
     const ready = options.drawing.loaded();
     if (ready !== undefined) {
-      drawer = ready(chart, { theme, pricePrecision, trading: options.trading });
+      drawer = ready(chart, { theme, pricePrecision, trading });
       return;
     }
     if (drawerAsked) return;
@@ -51,8 +70,9 @@ export const createPositionLineLayer: CreatePositionLineLayer = (
     options.drawing.load().then(
       (create) => {
         options.drawingFailure?.loaded();
-        drawer = create(chart, { theme, pricePrecision, trading: options.trading });
+        drawer = create(chart, { theme, pricePrecision, trading });
         for (const record of records) drawer.show(record);
+        options.changed?.();
       },
       (failure: unknown) => {
         // The lines keep their values; a retry, or the next line created, asks again.
@@ -66,15 +86,33 @@ export const createPositionLineLayer: CreatePositionLineLayer = (
   const control = {
     update(record: LineRecord): void {
       drawer?.show(record);
+      options.changed?.();
     },
     remove(record: LineRecord): void {
       if (record.removed) return;
       record.removed = true;
       records.splice(records.indexOf(record), 1);
       drawer?.show(record);
+      options.changed?.();
     },
     report: reportProblem,
   };
+
+  /** The line's actions go through the drawer's sheets, so they come with the drawn line. */
+  function entryOf(record: LineRecord & { price: number }): PositionEntry {
+    const entry: PositionEntry = {
+      id: record.id,
+      info: infoOf(record),
+      details: detailsOf(record, options.trading.formatLocale),
+    };
+    const { actions } = record.trade;
+    const shown = drawer;
+    if (shown === null) return entry;
+    if (actions?.close !== undefined) entry.askToClose = () => shown.askToClose(record);
+    if (actions?.modify !== undefined)
+      entry.askToModify = (kind, price) => shown.askToModify(record, kind, price);
+    return entry;
+  }
 
   return {
     create(): PositionLine {
@@ -92,6 +130,7 @@ export const createPositionLineLayer: CreatePositionLineLayer = (
     },
     lines: () => records.filter(isPlaced).map(infoOf),
     details: () => records.filter(isPlaced).map((record) => detailsOf(record, options.trading.formatLocale)),
+    entries: () => records.filter(isPlaced).map(entryOf),
     setTheme(next: Theme): void {
       const chosen = readTheme(next, theme);
       if (chosen === theme) return;

@@ -20,6 +20,7 @@ const bars = (page: Page) =>
   page.evaluate(() => window.krWidget?.activeChart().exportData() ?? []) as Promise<Bar[]>;
 /** EURUSD's prices have five decimals. */
 const price = (value: number) => value.toFixed(5);
+const literally = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
 
 async function chartNode(page: Page): Promise<AxNode> {
   const node = axNodes(await axTree(page)).find((candidate) => candidate.role === "application");
@@ -36,10 +37,10 @@ async function summary(page: Page): Promise<string> {
  * come from its aria-valuetext, which this Chromium's DevTools protocol reports as empty for
  * any ARIA slider while the platform's screen readers get it.
  */
-async function cursorText(page: Page): Promise<string> {
+async function cursorText(page: Page, name = "Bar by bar"): Promise<string> {
   const cursor = axNodes(await axTree(page)).find((node) => node.role === "slider");
   assert.ok(cursor, "the bar cursor is in the tree");
-  assert.equal(cursor.name, "Bar by bar");
+  assert.equal(cursor.name, name);
   assert.equal(cursor.focused, true, "the cursor has the focus");
   return (await page.locator(".krc-reader-cursor").getAttribute("aria-valuetext")) ?? "";
 }
@@ -158,6 +159,97 @@ describe("the chart's summary and its bar cursor", { timeout: 90_000 }, () => {
     }
   });
 
+  // The studies' values joined as each language punctuates a list, in the cursor's words and
+  // in "Read the studies" alike: a study's values by its commas, the studies by its semicolons.
+  const SMA_LAYOUT = JSON.stringify({
+    version: 1,
+    charts: [
+      {
+        panes: [
+          {
+            sources: [
+              { type: "MainSeries", state: { symbol: "EURUSD", shortName: "EURUSD", interval: "60" } },
+              { type: "study_MA", state: { inputs: [5, 10] } },
+            ],
+          },
+          { sources: [{ type: "study_RSI", state: { inputs: [14] } }] },
+        ],
+      },
+    ],
+  });
+  const languages = [
+    {
+      lang: "en",
+      cursor: "Bar by bar",
+      sma: "Simple Moving Average (SMA)",
+      rsi: "Relative Strength Index",
+      colon: ": ",
+      comma: ", ",
+      semicolon: "; ",
+      stop: ". ",
+    },
+    {
+      lang: "ar",
+      cursor: "شمعة بشمعة",
+      sma: "المتوسط المتحرك البسيط (SMA)",
+      rsi: "مؤشر القوة النسبية",
+      colon: ": ",
+      comma: "، ",
+      semicolon: "؛ ",
+      stop: ". ",
+    },
+    {
+      lang: "zh",
+      cursor: "逐根K线",
+      sma: "简单移动平均线 (SMA)",
+      rsi: "相对强弱指数",
+      colon: "：",
+      comma: "，",
+      semicolon: "；",
+      stop: "。",
+    },
+  ];
+  for (const language of languages) {
+    test(`in ${language.lang}, the studies' values are joined by the language's own commas and semicolons`, async () => {
+      const session = await openAccessPage(browser, {
+        config: { layout: SMA_LAYOUT },
+        query: `?interval=60&lang=${language.lang}`,
+      });
+      try {
+        const { page } = session;
+        await page.waitForFunction(
+          () => document.querySelectorAll("[data-focus-key^='study:']").length === 2,
+        );
+        const list = await bars(page);
+        await page.locator(".krc-reader-cursor").focus();
+        await page.keyboard.press("End");
+        await page.keyboard.press("ArrowLeft");
+        const text = await cursorText(page, language.cursor);
+        const index = list.length - 2;
+        const average = (count: number) =>
+          price(list.slice(index - count + 1, index + 1).reduce((sum, bar) => sum + bar.close, 0) / count);
+        const studies = new RegExp(
+          `^${literally(`${language.sma}${language.colon}SMA5 ${average(5)}${language.comma}SMA10 ${average(10)}${language.semicolon}${language.rsi}${language.colon}`)}\\S+ [\\d.]+$`,
+        );
+        const at = text.indexOf(language.stop + language.sma);
+        assert.ok(at > 0, `the bar, then the studies: ${text}`);
+        const atCursor = text.slice(at + language.stop.length);
+        assert.match(atCursor, studies);
+        await page.locator(".krc-reader-cursor").blur();
+        // "Read the studies", the reader's second button, after "Announce price changes".
+        await page.locator(".krc-reader > .krc-reader-button").nth(1).focus();
+        await page.keyboard.press("Enter");
+        await page.waitForFunction(
+          () => document.querySelector('.krc-view [role="status"]')?.textContent !== "",
+        );
+        assert.equal(await page.locator('.krc-view [role="status"]').textContent(), atCursor);
+        assert.deepEqual(session.errors, []);
+      } finally {
+        await session.close();
+      }
+    });
+  }
+
   test("the keyboard: the cursor's arrows step without panning, and the shortcuts are listed", async () => {
     const session = await openAccessPage(browser);
     try {
@@ -217,12 +309,14 @@ describe("the chart's summary and its bar cursor", { timeout: 90_000 }, () => {
     }
   });
 
-  test("each position line is in the tree, named by its ticket, volume and price", async () => {
+  test("with a host that offers no trades, each position line is in the tree as text: its ticket, volume and price", async () => {
     const positions = [
       { price: 1.18, volume: 0.5, ticket: 1001 },
       { price: 1.19125, volume: 2, ticket: "B-7" },
     ];
-    const session = await openAccessPage(browser, { config: { positions } });
+    const session = await openAccessPage(browser, {
+      config: { positions, omit: ["modifyPosition", "closePosition"] },
+    });
     try {
       const { page } = session;
       await page.waitForFunction(() => document.querySelectorAll(".krc-reader-item").length === 2);

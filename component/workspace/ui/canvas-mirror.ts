@@ -4,6 +4,7 @@
 // deleting it). Each study and drawing is a button whose Enter opens its actions in a sheet.
 import { type Chart, utils } from "klinecharts";
 import type { ChartReader } from "../../access/reader-api.ts";
+import { spokenList } from "../../access/spoken-list.ts";
 import type { TextKey } from "../../i18n/english.ts";
 import { replaceChildren } from "../../view/replace-children.ts";
 import { findDrawing } from "../drawings/engine.ts";
@@ -32,7 +33,7 @@ export interface CanvasMirror {
 /** A drawing moves up or down by this share of its pane's height per step. */
 const PRICE_STEP_SHARE = 1 / 40;
 
-/** Each study's values at a bar, named in the trader's language: "MA 1.1234". */
+/** Each study's values at a bar, named in the trader's language: "SMA: SMA5 1.1234, SMA10 1.1240". */
 export function studyValuesAt(context: UiContext, dataIndex: number): string[] {
   const { chart, live, messages } = context;
   return live.studies().flatMap((study) => {
@@ -48,7 +49,10 @@ export function studyValuesAt(context: UiContext, dataIndex: number): string[] {
       return [`${figure.title.replace(/:\s*$/, "")} ${text}`];
     });
     const name = studyTitle(messages, study.definition);
-    return values.length === 0 ? [] : [`${name}: ${values.join(", ")}`];
+    if (values.length === 0) return [];
+    return [
+      messages.text("reader.studyValues", { name, values: spokenList(messages, "reader.valueList", values) }),
+    ];
   });
 }
 
@@ -88,7 +92,11 @@ export function createCanvasMirror(parts: MirrorParts): CanvasMirror {
   const drawings = element(doc, "ul", "krc-reader-list");
   const readStudies = button(doc, "", () => {
     const values = studyValuesAt(context, reader.barIndex());
-    reader.say(values.length === 0 ? messages.text("reader.noStudies") : values.join(". "));
+    reader.say(
+      values.length === 0
+        ? messages.text("reader.noStudies")
+        : spokenList(messages, "reader.studyList", values),
+    );
   });
   readStudies.className = "krc-reader-button";
   const shortcuts = button(doc, "", () => parts.withSheets(() => openShortcuts()));
