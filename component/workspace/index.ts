@@ -314,7 +314,9 @@ export const createWorkspace: CreateWorkspace = (host: WorkspaceHost): Workspace
    * made while it waited stay theirs to undo.
    */
   function drawOwn(): void {
-    live.replace(live.capture(host.mainSeries(), null), true);
+    // Only what waited is added, the rest stays as drawn; a pane of ours above the others
+    // needs the whole layout rebuilt to come in its place.
+    if (!live.drawWaiting()) live.replace(live.capture(host.mainSeries(), null), true);
     toolbar.drawingsReplaced();
     history.settle();
     markPhase("layout");
