@@ -10,12 +10,12 @@ export const ENGINE_PART = "engine (klinecharts)";
 const PARTS: Array<[name: string, prefix: string]> = [
   [ENGINE_PART, "node_modules/klinecharts/"],
   [
-    "studies: catalogue and what creates them (our templates load with the controls)",
+    "studies: catalogue and what creates them (our templates load in a script of their own)",
     "component/workspace/studies/",
   ],
   ["layout document: reading and writing", "component/workspace/document/"],
   [
-    "drawings: catalogue and what creates them (our figures load with the controls)",
+    "drawings: catalogue and what creates them (our figures load with our templates)",
     "component/workspace/drawings/",
   ],
   ["workspace controls kept at start (header, legend, grips, CSS)", "component/workspace/ui/"],

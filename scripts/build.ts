@@ -7,6 +7,7 @@ import { fileURLToPath } from "node:url";
 import { type BuildOptions, build } from "esbuild";
 import { LOCALE_IDS, localeScriptPath } from "../component/i18n/locales.ts";
 import { POSITION_LINES_SCRIPT } from "../component/position-lines/api.ts";
+import { OWN_TEMPLATES_SCRIPT } from "../component/workspace/own-templates-api.ts";
 import { CONTROLS_SCRIPT } from "../component/workspace/ui/controls-api.ts";
 import { settings } from "../src/settings.ts";
 import { buildComponent } from "./build-component.ts";
@@ -20,19 +21,25 @@ export const dist = process.env.KR_DIST ?? join(root, "dist");
 
 /**
  * Entry point → output file, in the page's load order: the network client only without the
- * bridge, the component's controls on first use or once the chart is idle, the position lines'
- * drawing with the first position line.
+ * bridge, our own studies' and drawing tools' templates with the page, the component's
+ * controls on first use or once the chart is idle, the position lines' drawing with the first
+ * position line.
  */
 export const SCRIPTS = [
   { entry: "component/index.ts", out: "component/kr-chart.js" },
   { entry: "netfeed/index.ts", out: "netfeed/kr-netfeed.js" },
   { entry: "src/main.ts", out: "screen.js" },
   { entry: "src/intl-warm-up.ts", out: "intl-warm-up.js" },
+  { entry: "component/own-templates-script.ts", out: `component/${OWN_TEMPLATES_SCRIPT}` },
   { entry: "component/controls.ts", out: `component/${CONTROLS_SCRIPT}` },
   { entry: "component/position-line-drawer.ts", out: `component/${POSITION_LINES_SCRIPT}` },
 ] as const;
 /** The component's deferred scripts, built with it by buildComponent to share its modules. */
-const DEFERRED_ENTRIES = new Set<string>(["component/controls.ts", "component/position-line-drawer.ts"]);
+const DEFERRED_ENTRIES = new Set<string>([
+  "component/own-templates-script.ts",
+  "component/controls.ts",
+  "component/position-line-drawer.ts",
+]);
 export const DEFERRED_SCRIPTS = SCRIPTS.filter(({ entry }) => DEFERRED_ENTRIES.has(entry));
 const COMPONENT_SCRIPTS = new Set<string>(["component/index.ts", ...DEFERRED_ENTRIES]);
 

@@ -25,6 +25,7 @@ import { setFigureTexts } from "./drawings/figure-texts.ts";
 import { installFingerReach } from "./drawings/finger-reach.ts";
 import { createWorkspaceHistory } from "./history/workspace-history.ts";
 import { createLiveLayout } from "./live-layout.ts";
+import { ownTemplatesScript } from "./load-own-templates.ts";
 import { usesOwnTemplates } from "./own-sources.ts";
 import { studyByName, VOLUME_STUDY } from "./studies/catalog.ts";
 import { createCanvasMirror } from "./ui/canvas-mirror.ts";
@@ -80,11 +81,13 @@ export const createWorkspace: CreateWorkspace = (host: WorkspaceHost): Workspace
   installFingerReach();
   const drawingEvents: DrawingEvents = {};
   const controlsSource = controlsScript(doc, host.libraryFolder);
-  /** Whether the engine knows our own studies and drawing tools: they come with the controls. */
+  // The page runs it with the component, as a rule: a stored layout then draws ours at once.
+  const templatesSource = ownTemplatesScript(doc, host.libraryFolder);
+  /** Whether the engine knows our own studies and drawing tools: they come in a script of their own. */
   const ownTemplatesReady = () => {
-    const controls = controlsSource.loaded();
-    controls?.registerOwnTemplates();
-    return controls !== undefined;
+    const templates = templatesSource.loaded();
+    templates?.registerOwnTemplates();
+    return templates !== undefined;
   };
   const live = createLiveLayout(chart, drawingEvents, hiddenStudyFeatures, host.messages, ownTemplatesReady);
   let templates: StudyTemplate[] = [];
@@ -125,14 +128,21 @@ export const createWorkspace: CreateWorkspace = (host: WorkspaceHost): Workspace
     "The chart's controls could not be loaded:",
     () => messages.text(ownWaiting ? "notice.ownSourcesFailed" : "notice.controlsFailed"),
   );
-  const loadControls = (urgent = false) =>
-    controlsSource.load(urgent).then((controls) => {
-      controlsFailure.loaded();
-      controls.registerOwnTemplates();
+  /** Our own templates, and then what of a loaded layout waited for them. */
+  const loadOwnTemplates = (urgent = false) =>
+    templatesSource.load(urgent).then((own) => {
+      own.registerOwnTemplates();
       if (ownWaiting) {
+        // What the notice told of is on its way to the chart.
+        controlsFailure.loaded();
         ownWaiting = false;
         gestures.whenIdle(drawOwn);
       }
+    });
+  // The controls add our own studies and drawings: they come with our templates, never before.
+  const loadControls = (urgent = false) =>
+    Promise.all([controlsSource.load(urgent), loadOwnTemplates(urgent)]).then(([controls]) => {
+      controlsFailure.loaded();
       return controls;
     });
   const toolbar = createDeferredToolbar(chart, live);
@@ -320,13 +330,13 @@ export const createWorkspace: CreateWorkspace = (host: WorkspaceHost): Workspace
 
   /**
    * Our own studies and drawings of a loaded layout wait, kept as read, until the engine
-   * knows them: the controls' script is fetched at once (and on each later use, should that
+   * knows them: the templates' script is fetched at once (and on each later use, should that
    * fail), and then, once no finger is on the page, they are drawn where they stand in the
    * layout as it is by then. Saving meanwhile writes them back as they were.
    */
   function drawOwnWhenLoaded(): void {
     ownWaiting = true;
-    loadControls(true).catch((failure: unknown) => controlsFailure.failed(failure, drawOwnWhenLoaded));
+    loadOwnTemplates(true).catch((failure: unknown) => controlsFailure.failed(failure, drawOwnWhenLoaded));
   }
 
   /**
@@ -335,7 +345,9 @@ export const createWorkspace: CreateWorkspace = (host: WorkspaceHost): Workspace
    * made while it waited stay theirs to undo.
    */
   function drawOwn(): void {
-    live.replace(live.capture(host.mainSeries(), null), true);
+    // Only what waited is added, the rest stays as drawn; a pane of ours above the others
+    // needs the whole layout rebuilt to come in its place.
+    if (!live.drawWaiting()) live.replace(live.capture(host.mainSeries(), null), true);
     toolbar.drawingsReplaced();
     history.settle();
     markPhase("layout");

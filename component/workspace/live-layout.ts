@@ -69,6 +69,13 @@ export interface LiveLayout {
    * so that controls still open on one of them keep working.
    */
   replace(entry: ChartEntry, sameIds?: boolean): void;
+  /**
+   * Draws, each in its place and under the id it was read with, the studies and drawings of
+   * ours that waited for their templates, leaving the rest on the chart as it is. False, with
+   * nothing drawn, when one would open a pane above panes the chart has already: only a
+   * rebuild puts that in its place.
+   */
+  drawWaiting(): boolean;
   addStudy(
     definition: StudyDefinition,
     inputs: readonly number[],
@@ -223,44 +230,19 @@ export function createLiveLayout(
     const entries = new Map<Source, Entry>();
     for (const source of pane.sources) {
       if (source.kind !== "study" || paneId === null) continue;
-      const definition = studyByName(source.study) as StudyDefinition;
       const id = idFor(source, "study");
-      if (definition.own && !ownTemplatesReady()) {
-        entries.set(source, { kind: "waiting", source: { ...source, id } });
-        continue;
-      }
-      if (
-        createStudy(chart, definition, source.inputs, paneId, id, {
-          visible: source.visible,
-          hiddenFeatures,
-          lines: source.lines,
-          levels: source.levels,
-          histogram: source.histogram,
-        })
-      ) {
-        entries.set(source, { kind: "study", id, extras: source.extras, stateExtras: source.stateExtras });
-      }
+      const entry =
+        isOwn(source) && !ownTemplatesReady() ? waiting(source, id) : sourceEntry(source, paneId, id);
+      if (entry !== null) entries.set(source, entry);
     }
     for (const source of pane.sources) {
       if (source.kind === "main") {
         entries.set(source, { kind: "main", extras: source.extras, stateExtras: source.stateExtras });
       } else if (source.kind === "drawing" && paneId !== null) {
-        const definition = drawingByName(source.drawing);
         const id = idFor(source, "drawing");
-        if (definition?.own === true && !ownTemplatesReady()) {
-          entries.set(source, { kind: "waiting", source: { ...source, id } });
-          continue;
-        }
-        if (definition !== undefined && createDrawing(chart, definition, source, paneId, id, drawingEvents)) {
-          entries.set(source, {
-            kind: "drawing",
-            id,
-            extras: source.extras,
-            stateExtras: source.stateExtras,
-            styleExtras: source.styleExtras,
-            pointExtras: source.pointExtras,
-          });
-        }
+        const entry =
+          isOwn(source) && !ownTemplatesReady() ? waiting(source, id) : sourceEntry(source, paneId, id);
+        if (entry !== null) entries.set(source, entry);
       }
     }
     // Whatever couldn't be drawn (yet) is kept as written, in its place.
@@ -269,6 +251,80 @@ export function createLiveLayout(
     );
     if (!isMain && paneId !== null && pane.height !== null) heights.push({ paneId, height: pane.height });
     return slot;
+  }
+
+  function isOwn(source: StudySource | DrawingSource): boolean {
+    return source.kind === "study"
+      ? studyByName(source.study)?.own === true
+      : drawingByName(source.drawing)?.own === true;
+  }
+
+  function waiting(source: StudySource | DrawingSource, id: string): Entry {
+    return { kind: "waiting", source: { ...source, id } };
+  }
+
+  /** Puts a study or drawing on the chart in the pane: its entry, or null when the engine refused it. */
+  function sourceEntry(source: StudySource | DrawingSource, paneId: string, id: string): Entry | null {
+    if (source.kind === "study") {
+      const definition = studyByName(source.study) as StudyDefinition;
+      const look = {
+        visible: source.visible,
+        hiddenFeatures,
+        lines: source.lines,
+        levels: source.levels,
+        histogram: source.histogram,
+      };
+      if (!createStudy(chart, definition, source.inputs, paneId, id, look)) return null;
+      return { kind: "study", id, extras: source.extras, stateExtras: source.stateExtras };
+    }
+    const definition = drawingByName(source.drawing);
+    if (definition === undefined || !createDrawing(chart, definition, source, paneId, id, drawingEvents))
+      return null;
+    return {
+      kind: "drawing",
+      id,
+      extras: source.extras,
+      stateExtras: source.stateExtras,
+      styleExtras: source.styleExtras,
+      pointExtras: source.pointExtras,
+    };
+  }
+
+  function paneOnChart(slot: PaneSlot): boolean {
+    return (
+      slot === slots[0] || (slot.paneId !== null && chart.getIndicators({ paneId: slot.paneId }).length > 0)
+    );
+  }
+
+  const waits = (slot: PaneSlot) => slot.entries.some((entry) => entry.kind === "waiting");
+
+  /** Whether each pane that a waiting study would open comes below all the panes on the chart. */
+  function waitingPanesInPlace(): boolean {
+    const lastOnChart = slots.reduce((last, slot, index) => (paneOnChart(slot) ? index : last), 0);
+    return slots.every((slot, index) => index > lastOnChart || paneOnChart(slot) || !waits(slot));
+  }
+
+  function drawWaiting(): boolean {
+    if (!ownTemplatesReady() || !waitingPanesInPlace()) return false;
+    const opened = slots.filter((slot) => waits(slot) && !paneOnChart(slot));
+    // Studies first: a pane of its own comes into being with its first study, and drawings need it.
+    for (const pass of ["study", "drawing"] as const) {
+      for (const slot of slots) {
+        const { paneId } = slot;
+        if (paneId === null) continue;
+        slot.entries = slot.entries.flatMap((entry) => {
+          if (entry.kind !== "waiting" || entry.source.kind !== pass) return [entry];
+          const drawn = sourceEntry(entry.source, paneId, entry.source.id ?? freshId(pass));
+          // What the engine refuses is kept as written, in its place, as a rebuild keeps it.
+          return [drawn ?? { kind: "foreign", raw: writeSource(entry.source) }];
+        });
+      }
+    }
+    for (const slot of opened) {
+      if (slot.paneId !== null && slot.height !== null && paneOnChart(slot))
+        setPaneHeight(chart, slot.paneId, slot.height);
+    }
+    return true;
   }
 
   return {
@@ -315,6 +371,11 @@ export function createLiveLayout(
       clear();
       build(entry, sameIds);
       changed();
+    },
+    drawWaiting() {
+      if (!drawWaiting()) return false;
+      changed();
+      return true;
     },
     addStudy(definition, inputs, where, looks = {}) {
       const paneId = where === "main" ? MAIN_PANE_ID : where === "own" ? freshId("pane") : where;

@@ -1,6 +1,6 @@
-// Teaches the engine the studies and drawing tools of the catalogues that it lacks, from the
-// workspace's deferred script: a first view draws none of them. Once per page: the engine's
-// registry is global, and a template named like a built-in replaces it.
+// Teaches the engine the studies and drawing tools of the catalogues that it lacks, from a
+// script of their own (own-templates-script.ts): a first view draws none of them. Once per
+// page: the engine's registry is global, and a template named like a built-in replaces it.
 import { type OverlayTemplate, registerIndicator, registerOverlay } from "klinecharts";
 import { brush } from "./drawings/brush.ts";
 import { callout } from "./drawings/callout.ts";

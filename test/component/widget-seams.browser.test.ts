@@ -17,13 +17,13 @@ after(async () => {
 });
 
 /**
- * The fixture with the controls' script answered by `answer`, before the chart is ready:
- * the first history answer is held until the route is in place, so the script can't load
- * before it.
+ * The fixture with the script of our own templates answered by `answer`, before the chart is
+ * ready: the first history answer is held until the route is in place, so the script can't
+ * load before it.
  */
-async function openWithControls(answer: (route: Route) => Promise<void>) {
+async function openWithTemplates(answer: (route: Route) => Promise<void>) {
   const opened = await openFixture(browser, { feed: { answers: [{ defer: true }] } });
-  await opened.context.route("**/kr-chart-controls.js", answer);
+  await opened.context.route("**/kr-chart-templates.js", answer);
   await opened.page.waitForFunction(() => (window as unknown as PageGlobals).feed.pending.length > 0);
   await opened.page.evaluate(() => {
     const request = (window as unknown as PageGlobals).feed.pending[0];
@@ -47,7 +47,7 @@ interface OwnLayout {
   kept: unknown;
   /** The engine's canvases right after the load: a pane of its own adds some. */
   canvases: number;
-  controls: boolean;
+  templates: boolean;
 }
 
 /** Loads a layout with a magenta rectangle over recent bars and a study in a pane of its own, both ours. */
@@ -87,7 +87,7 @@ function loadOwnLayout(page: Page): Promise<OwnLayout> {
       document,
       kept,
       canvases: window.document.querySelectorAll(".krc-engine canvas").length,
-      controls: "KrChartControls" in window,
+      templates: "KrChartTemplates" in window,
     };
   });
 }
@@ -173,10 +173,10 @@ describe("layout through the workspace", () => {
     const held = new Promise<void>((resolve) => {
       release = resolve;
     });
-    const { page, context, errors } = await openWithControls((route) => held.then(() => route.fallback()));
+    const { page, context, errors } = await openWithTemplates((route) => held.then(() => route.fallback()));
     try {
       const loaded = await loadOwnLayout(page);
-      assert.equal(loaded.controls, false, "the controls' script is still held");
+      assert.equal(loaded.templates, false, "the templates' script is still held");
       assertKeptAsStored(loaded);
       const waiting = await ownDrawn(page);
       release();
@@ -199,9 +199,9 @@ describe("layout through the workspace", () => {
     }
   });
 
-  test("when the controls' script can't be loaded, a layout's own study and drawing are logged and saved as stored, and drawn once a later use loads it", async () => {
+  test("when the templates' script can't be loaded, a layout's own study and drawing are logged and saved as stored, and drawn once a later use loads it", async () => {
     let missing = true;
-    const { page, context, errors } = await openWithControls((route) =>
+    const { page, context, errors } = await openWithTemplates((route) =>
       missing ? route.fulfill({ status: 404, body: "" }) : route.fallback(),
     );
     try {
@@ -217,7 +217,7 @@ describe("layout through the workspace", () => {
       );
       assertKeptAsStored(loaded);
       missing = false;
-      // Any later use of the controls loads them: here, the studies sheet.
+      // Any later use of the controls loads our templates too: here, the studies sheet.
       await page.getByRole("button", { name: "Studies", exact: true }).tap();
       await page.waitForFunction(() => performance.getEntriesByName("kr-layout").length > 0);
       await page.getByRole("button", { name: "Close" }).tap();

@@ -1,5 +1,5 @@
 // Undo and Redo against a model of the trader's steps, on a stored layout whose own studies
-// and drawings wait for the controls' script, which arrives before the first change, while a
+// and drawings wait for the templates' script, which arrives before the first change, while a
 // change is being made, after some of them, or never (missing, or throwing as it runs).
 // Whatever the order, each Undo and Redo gives back the layout of its step, the layout's own
 // sources are in every one of them, and they are drawn once the script has run.
@@ -10,12 +10,12 @@ import type { Browser, Page } from "playwright-core";
 import { launchChromium } from "../support/browser.ts";
 import { type HeldScript, openHeldPage } from "../support/held-scripts.ts";
 import {
-  CONTROLS_SCRIPT,
   layoutWithOwnSources,
   OWN_SOURCES_HOST,
   OWN_SOURCES_MAIN_PANE,
   ownSourcesDrawn,
   rectangleDrawn,
+  TEMPLATES_SCRIPT,
 } from "../support/own-sources-layout.ts";
 import { propertyParameters } from "../support/properties.ts";
 import { mainPaneTypes, type SavedLayout, savedLayout } from "../support/saved-layout.ts";
@@ -23,7 +23,7 @@ import type { Point } from "../workspace/fixture/open.ts";
 
 type Action = { kind: "drag"; by: number } | { kind: "undo" } | { kind: "redo" };
 
-/** When the controls' script comes: before action `at` (or with the finger down during it), or never. */
+/** When the templates' script comes: before action `at` (or with the finger down during it), or never. */
 type Arrival = { kind: "before" | "during"; at: number } | { kind: "missing" | "throws" };
 
 const actions: fc.Arbitrary<Action[]> = fc.array(
@@ -85,7 +85,7 @@ after(async () => {
   await browser?.close();
 });
 
-describe("undo while the controls' script is slow or fails", { timeout: 600_000 }, () => {
+describe("undo while the templates' script is slow or fails", { timeout: 600_000 }, () => {
   test("each Undo and Redo gives back its step, with the layout's own sources in it", async () => {
     await fc.assert(
       fc.asyncProperty(arrival, actions, async (when, steps) => {
@@ -93,14 +93,14 @@ describe("undo while the controls' script is slow or fails", { timeout: 600_000 
         const { page, scripts, close } = await openHeldPage(
           browser,
           { ...OWN_SOURCES_HOST, layout: layoutWithOwnSources() },
-          { [CONTROLS_SCRIPT]: scriptArrival },
+          { [TEMPLATES_SCRIPT]: scriptArrival },
         );
-        const controls = scripts[CONTROLS_SCRIPT] as HeldScript;
+        const templates = scripts[TEMPLATES_SCRIPT] as HeldScript;
         let arrived = false;
         const arrive = async () => {
-          controls.release();
+          templates.release();
           arrived = true;
-          await page.waitForFunction(() => "KrChartControls" in window);
+          await page.waitForFunction(() => "KrChartTemplates" in window);
         };
         try {
           await page.waitForFunction(() => performance.getEntriesByName("kr-history").length > 0);

@@ -14,6 +14,7 @@ import {
   OWN_SOURCES_HOST,
   ownSourcesDrawn,
   rectangleDrawn,
+  TEMPLATES_SCRIPT,
 } from "../support/own-sources-layout.ts";
 
 const POSITION_LINES_SCRIPT = "kr-chart-position-lines.js";
@@ -86,14 +87,14 @@ describe("a part of the page that can't load", { timeout: 120_000 }, () => {
     const { page, errors, scripts, close } = await openHeldPage(
       browser,
       { ...OWN_SOURCES_HOST, layout: layoutWithOwnSources() },
-      { [CONTROLS_SCRIPT]: "missing" },
+      { [TEMPLATES_SCRIPT]: "missing" },
     );
     try {
       await notice(page)
         .getByText("Some of your studies and drawings could not be shown. Try again.")
         .waitFor();
       assert.equal(await rectangleDrawn(page), false);
-      (scripts[CONTROLS_SCRIPT] as HeldScript).release();
+      (scripts[TEMPLATES_SCRIPT] as HeldScript).release();
       await notice(page).getByRole("button", { name: "Retry" }).tap();
       await ownSourcesDrawn(page);
       assert.equal(await rectangleDrawn(page), true);

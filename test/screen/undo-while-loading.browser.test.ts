@@ -1,4 +1,4 @@
-// Undo on a stored layout whose own studies and drawings wait for the controls' script: the
+// Undo on a stored layout whose own studies and drawings wait for the templates' script: the
 // script may arrive before, during or after the trader's first change, and whatever Undo and
 // Redo then do, the layout's WMA and rectangle stay on the chart and in what is saved.
 import assert from "node:assert/strict";
@@ -7,13 +7,13 @@ import type { Browser, Page } from "playwright-core";
 import { launchChromium } from "../support/browser.ts";
 import { type HeldScript, openHeldPage } from "../support/held-scripts.ts";
 import {
-  CONTROLS_SCRIPT,
   layoutWithOwnSources,
   OWN_SOURCES_HOST,
   OWN_SOURCES_MAIN_PANE,
   ownSourcesDrawn,
   rectangleDrawn,
   studyPaneHeight,
+  TEMPLATES_SCRIPT,
 } from "../support/own-sources-layout.ts";
 import { mainPaneTypes, savedLayout } from "../support/saved-layout.ts";
 import { type Point, touchDrag } from "../workspace/fixture/open.ts";
@@ -58,48 +58,48 @@ async function assertOwnKept(page: Page, when: string): Promise<void> {
   assert.equal(await rectangleDrawn(page), true, `${when}: the rectangle is drawn`);
 }
 
-const ARRIVALS: Array<{ when: string; run(page: Page, controls: HeldScript): Promise<void> }> = [
+const ARRIVALS: Array<{ when: string; run(page: Page, templates: HeldScript): Promise<void> }> = [
   {
     when: "before the first change",
-    async run(page, controls) {
-      controls.release();
+    async run(page, templates) {
+      templates.release();
       await ownSourcesDrawn(page);
       await dragDivider(page);
     },
   },
   {
     when: "while the divider is dragged",
-    async run(page, controls) {
+    async run(page, templates) {
       await dragDivider(page, async () => {
-        controls.release();
-        await page.waitForFunction(() => "KrChartControls" in window);
+        templates.release();
+        await page.waitForFunction(() => "KrChartTemplates" in window);
       });
       await ownSourcesDrawn(page);
     },
   },
   {
     when: "after the first change",
-    async run(page, controls) {
+    async run(page, templates) {
       await dragDivider(page);
-      controls.release();
+      templates.release();
       await ownSourcesDrawn(page);
     },
   },
 ];
 
-describe("undo while the controls' script loads", { timeout: 120_000 }, () => {
+describe("undo while the templates' script loads", { timeout: 120_000 }, () => {
   for (const { when, run } of ARRIVALS) {
     test(`the script arrives ${when}: Undo and Redo keep the layout's WMA and rectangle`, async () => {
       const { page, scripts, errors, close } = await openHeldPage(
         browser,
         { ...OWN_SOURCES_HOST, layout: layoutWithOwnSources() },
-        { [CONTROLS_SCRIPT]: "held" },
+        { [TEMPLATES_SCRIPT]: "held" },
       );
       try {
-        const controls = scripts[CONTROLS_SCRIPT] as HeldScript;
+        const templates = scripts[TEMPLATES_SCRIPT] as HeldScript;
         await page.waitForFunction(() => performance.getEntriesByName("kr-history").length > 0);
         const stored = await savedMacdHeight(page);
-        await run(page, controls);
+        await run(page, templates);
         const dragged = await savedMacdHeight(page);
         assert.ok(
           stored !== undefined && dragged !== undefined && dragged > stored + 40,

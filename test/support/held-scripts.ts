@@ -67,7 +67,9 @@ export async function openHeldPage(
     };
   }
   await opened.page.addInitScript(simulatedHostInitScript({ symbol: "EURUSD", ...config }));
-  await opened.page.goto(assetPageUrl(query));
+  // Only as far as the new document: a held script the page itself asks for (our own
+  // templates) holds its load event, not its start.
+  await opened.page.goto(assetPageUrl(query), { waitUntil: "commit" });
   await hostRestored(opened.page);
   return { ...opened, scripts: held, close: () => opened.context.close() };
 }

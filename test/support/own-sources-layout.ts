@@ -1,5 +1,5 @@
-// A stored layout with studies and drawings of the page's own, whose code comes with the
-// controls' script, for tests of what happens while that script loads or fails.
+// A stored layout with studies and drawings of the page's own, whose code comes in the
+// templates' script, for tests of what happens while that script loads or fails.
 import assert from "node:assert/strict";
 import type { Page } from "playwright-core";
 import { HostMarket } from "../../devhost/host-market.ts";
@@ -13,6 +13,8 @@ const HOUR = 3_600_000;
 const RECTANGLE_COLOUR = "#9c27b0";
 
 export const CONTROLS_SCRIPT = "kr-chart-controls.js";
+/** The script of the page's own studies' and drawing tools' templates, which the controls need too. */
+export const TEMPLATES_SCRIPT = "kr-chart-templates.js";
 export const OWN_SOURCES_HOST: SimulatedHostConfig = { nowMs: NOW, interval: "60" };
 /** The main pane's sources of the layout, in order. */
 export const OWN_SOURCES_MAIN_PANE = ["MainSeries", "study_WMA", "drawing_Rectangle"];

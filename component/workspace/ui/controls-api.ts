@@ -1,8 +1,7 @@
 // The workspace's controls that most visits never open: the drawing toolbar and the sheets
-// (studies, chart style, price scale, templates, a study's settings), and the engine templates
-// of our own studies and drawing tools. They come in a script of their own, loaded on first
-// use, once the chart is idle, or at once for a stored layout that draws one of ours; the
-// workspace sees only this shape.
+// (studies, chart style, price scale, templates, a study's settings). They come in a script
+// of their own, loaded on first use or once the chart is idle, always with the script of our
+// own engine templates (own-templates-api.ts); the workspace sees only this shape.
 
 import type { ConfirmRequest } from "../../view/confirm-request.ts";
 import type { NamedSheet } from "../../view/stylesheets.ts";
@@ -13,8 +12,6 @@ import type { TemplateShelf } from "./templates-sheet.ts";
 export interface WorkspaceControls {
   /** Their CSS, adopted before any of them is built. */
   sheet: NamedSheet;
-  /** Teaches the engine our own studies and drawing tools; once is enough, more is harmless. */
-  registerOwnTemplates(): void;
   createDrawingToolbar(context: UiContext, headerOffset: () => number): DrawingToolbar;
   openStudiesSheet(context: UiContext): void;
   openStyleSheet(context: UiContext): void;

@@ -1,7 +1,6 @@
 // The deferred controls themselves, as the controls' script publishes them (and as a page
-// that bundles the workspace whole can hand them over at once), with our own studies and
-// drawing tools: nothing can add one before they are here.
-import { registerOwnTemplates } from "../own-templates.ts";
+// that bundles the workspace whole can hand them over at once). The workspace hands them out
+// only once our own templates are registered too: nothing can add one of ours before.
 import { openConfirmSheet } from "./confirm-sheet.ts";
 import type { WorkspaceControls } from "./controls-api.ts";
 import { CONTROLS_SHEET } from "./controls-styles.ts";
@@ -13,7 +12,6 @@ import { openTemplatesSheet } from "./templates-sheet.ts";
 
 export const WORKSPACE_CONTROLS: WorkspaceControls = {
   sheet: CONTROLS_SHEET,
-  registerOwnTemplates,
   createDrawingToolbar,
   openStudiesSheet,
   openStyleSheet,
