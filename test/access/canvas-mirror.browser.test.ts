@@ -150,8 +150,17 @@ describe("the canvas's studies and drawings in the tree", { timeout: 90_000 }, (
       const points = async () =>
         ((await savedSources(page))[0]?.find((source) => source.type === "drawing_TrendLine")?.state
           ?.points ?? []) as Point[];
+      // With the drawing toolbar open, a drawing's actions opened from the list select it on the
+      // chart, as a tap would: the toolbar's own actions for the selected drawing wake.
+      await page.getByRole("button", { name: "Drawing tools" }).tap();
       const actions = await openActions(page, "Trend line");
       assert.deepEqual(actions, ["Close", ...moves.map((move) => move.action), "Delete Trend line"]);
+      await page.waitForFunction(() => {
+        const remove = document.querySelector<HTMLButtonElement>(
+          '[aria-label="Delete the selected drawing"]',
+        );
+        return remove !== null && !remove.disabled;
+      });
       for (const move of moves) {
         const before = await points();
         await press(page, move.action);

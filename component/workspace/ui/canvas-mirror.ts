@@ -8,6 +8,7 @@ import { spokenList } from "../../access/spoken-list.ts";
 import type { TextKey } from "../../i18n/english.ts";
 import { replaceChildren } from "../../view/replace-children.ts";
 import { findDrawing } from "../drawings/engine.ts";
+import { selectDrawing } from "../drawings/selection.ts";
 import type { UiContext } from "./context.ts";
 import { button, element } from "./dom.ts";
 import type { LegendAction } from "./legend-actions.ts";
@@ -154,6 +155,8 @@ export function createCanvasMirror(parts: MirrorParts): CanvasMirror {
     const drawing = findDrawing(chart, id);
     if (drawing === null) return;
     const name = drawingTitle(messages, drawing.definition);
+    // Its actions are those of the drawing selected on the chart, as a tap on it would select it.
+    selectDrawing(chart, id);
     const step = (label: TextKey, bars: number, heights: number) => ({
       label: messages.text(label),
       keepOpen: true,
