@@ -9,7 +9,13 @@ import { replaceChildren } from "../../view/replace-children.ts";
 import { button, element, setLabel } from "./dom.ts";
 import { icon } from "./icons.ts";
 import type { LegendAction } from "./legend-actions.ts";
-import { allLegendLines, type LegendLines, legendLinesOf, onLegendLaidOut } from "./study-legend.ts";
+import {
+  allLegendLines,
+  foldBoxes,
+  type LegendLines,
+  legendLinesOf,
+  onLegendLaidOut,
+} from "./study-legend.ts";
 
 /** A press that moves further than this is a swipe, not a tap (CSS px). */
 const TAP_SLOP = 8;
@@ -63,8 +69,19 @@ export function createLegendPicking(
     return { x: source.clientX - box.left, y: source.clientY - box.top };
   }
 
-  /** The study whose legend line is under the spot, the nearest when two are in reach. */
+  /**
+   * The study whose legend line is under the spot, the nearest when two are in reach; none
+   * on a fold button, which the engine takes.
+   */
   function studyAt(spot: Spot): string | null {
+    for (const [paneId, box] of foldBoxes(chart)) {
+      const paneTop = chart.getSize(paneId)?.top;
+      if (paneTop === undefined) continue;
+      // The engine takes a tap on it within its own pane only.
+      const y = spot.y - paneTop;
+      if (spot.x >= box.left && spot.x <= box.right && y >= Math.max(box.top, 0) && y <= box.bottom)
+        return null;
+    }
     let found: string | null = null;
     let nearest = Number.POSITIVE_INFINITY;
     for (const [studyId, lines] of allLegendLines(chart)) {

@@ -2,10 +2,10 @@
 // bar, at the text's own line height. The values take their line's colour, made darker or
 // lighter where that colour would not read as text on the theme. Each study's values wrap
 // onto as many lines as they need; none is left out. Where a pane holds several studies, the
-// first line starts with a fold button that folds them all into one line of names, and on a
-// phone held sideways the price pane's legend folds itself when it would take more than a
-// quarter of the pane. A study's buttons come when its line is tapped (legend-picking.ts),
-// which finds the lines where this lays them out.
+// first line starts with a fold button that folds them all into one line of names, every
+// study's name starting after it, and on a phone held sideways the price pane's legend folds
+// itself when it would take more than a quarter of the pane. A study's buttons come when its
+// line is tapped (legend-picking.ts), which finds the lines where this lays them out.
 import {
   type Chart,
   type Indicator,
@@ -33,6 +33,7 @@ import type { HiddenFeatures } from "../studies/visibility.ts";
 export const TEXT_CONTRAST = 4.5;
 
 export const FOLD_FEATURE = "krw_fold";
+const INDENT_FEATURE = "krw_indent";
 
 /** A legend entry as made here: title and value always in their own colour. */
 interface LegendEntry {
@@ -50,6 +51,16 @@ interface LegendState {
   autoFolded: Set<string>;
   /** Where each study's legend lines are, by study id. */
   lines: Map<string, LegendLines>;
+  /** Where the fold button takes a tap, by pane id, while the pane has one. */
+  folds: Map<string, LegendBox>;
+}
+
+/** A box in a pane's own pixels. */
+export interface LegendBox {
+  left: number;
+  top: number;
+  right: number;
+  bottom: number;
 }
 
 /** A study's legend lines, in its pane's own pixels. */
@@ -57,7 +68,7 @@ export interface LegendLines {
   paneId: string;
   top: number;
   height: number;
-  /** Where its text starts, after the fold button of a pane's first line, and ends. */
+  /** Where its lines start, after the fold button on a pane's first study's, and where they end. */
   left: number;
   right: number;
 }
@@ -73,6 +84,7 @@ function stateOf(chart: Chart): LegendState {
       unfolded: new Set(),
       autoFolded: new Set(),
       lines: new Map(),
+      folds: new Map(),
     };
     states.set(chart, state);
   }
@@ -125,6 +137,11 @@ export function allLegendLines(chart: Chart): ReadonlyMap<string, LegendLines> {
   return stateOf(chart).lines;
 }
 
+/** Each pane's fold button, where the engine takes a tap on it, as last drawn. */
+export function foldBoxes(chart: Chart): ReadonlyMap<string, LegendBox> {
+  return stateOf(chart).folds;
+}
+
 /**
  * The fold button: a small chevron, with a hit box of a fingertip (the engine hit-tests the
  * icon's box, not its padding) pulled back by negative margins so the line stays one line high.
@@ -154,6 +171,38 @@ function foldFeature(folded: boolean, colour: string): TooltipFeatureStyle {
     marginRight: FOLD_ROOM - FOLD_HIT + 4,
     marginTop: -(FOLD_HIT - ROW_HEIGHT) / 2,
     marginBottom: -(FOLD_HIT - ROW_HEIGHT) / 2,
+  };
+}
+
+/** The engine hit-tests a box of no size as a small one: this puts it far out of any finger's reach. */
+const OUT_OF_REACH = 10_000;
+
+/**
+ * Room at the start of the first line of each study after a pane's first, as wide as the
+ * fold button's, so every name starts after the fold's column: the fold's fingertip box
+ * reaches over the top of the next line's start, and a tap on the next study's name is that
+ * study's. A feature of no size, drawn as nothing, whose box is moved far above the pane.
+ */
+function indentFeature(): TooltipFeatureStyle {
+  return {
+    id: INDENT_FEATURE,
+    position: "left",
+    type: "path",
+    content: { style: "stroke", path: "", lineWidth: 0 },
+    size: 0,
+    color: "transparent",
+    activeColor: "transparent",
+    backgroundColor: "transparent",
+    activeBackgroundColor: "transparent",
+    borderRadius: 0,
+    paddingLeft: 0,
+    paddingRight: 0,
+    paddingTop: 0,
+    paddingBottom: 0,
+    marginLeft: 0,
+    marginRight: FOLD_ROOM,
+    marginTop: -OUT_OF_REACH,
+    marginBottom: OUT_OF_REACH,
   };
 }
 
@@ -345,12 +394,18 @@ function layOutPane(
     state.autoFolded.add(paneId);
   else state.autoFolded.delete(paneId);
   for (const study of studies) state.lines.delete(study.id);
+  // Over the prices, the studies' lines start below the bar's values.
+  let top = paneId === PRICE_PANE ? candleLegendHeight(chart, bounding.width) : styles.offsetTop;
+  if (studies.length > 1) {
+    // The engine's box for the fold: its size square, from its margins, about the first line.
+    const left = styles.offsetLeft + fold.marginLeft;
+    const boxTop = top + fold.marginTop;
+    state.folds.set(paneId, { left, top: boxTop, right: left + fold.size, bottom: boxTop + fold.size });
+  } else state.folds.delete(paneId);
   let height = whole;
   if (isLegendFolded(chart, paneId) && studies.length > 1) {
     height = lineHeight(chart, [foldFeature(true, foldColour)]);
   } else {
-    // Over the prices, the studies' lines start below the bar's values.
-    let top = paneId === PRICE_PANE ? candleLegendHeight(chart, bounding.width) : styles.offsetTop;
     for (const [index, line] of unfolded.entries()) {
       const left = index === 0 ? start : styles.offsetLeft;
       state.lines.set(line.study.id, { paneId, top, height: line.height, left, right: line.right });
@@ -375,7 +430,8 @@ export function studyLegendSource(
     const paneId = indicator.paneId;
     const featuresOf = (study: Indicator, first: boolean) => {
       const own = study.visible ? shown : hiddenFeatures(shown);
-      return first && studies.length > 1 ? [foldFeature(false, foldColour), ...own] : own;
+      if (studies.length < 2) return own;
+      return [first ? foldFeature(false, foldColour) : indentFeature(), ...own];
     };
     const first = studies[0]?.id === indicator.id;
     if (first) layOutPane(chart, paneId, studies, dataIndex, bounding, width, featuresOf, foldColour);
