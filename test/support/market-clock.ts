@@ -33,7 +33,8 @@ export function onMarketClock(config: SimulatedHostConfig = {}): SimulatedHostCo
  * An init script after which the page's Date reads `at` as the document starts and runs on
  * from there; timers, frames and event times keep the browser's own clock. Where two are
  * given (a context's, then a page's), the one that names a time of its own (`chosen`) wins,
- * whichever runs first.
+ * whichever runs first. A page.clock that Playwright installs on top rules the page's Date
+ * (setFixedTime, runFor, fastForward move it), whichever of these stands.
  */
 export function pageClockScript(at = MARKET_NOW, chosen = false): { content: string } {
   return {
@@ -54,7 +55,9 @@ export function pageClockScript(at = MARKET_NOW, chosen = false): { content: str
   }
   Object.setPrototypeOf(TestDate, RealDate);
   TestDate.prototype = RealDate.prototype;
-  TestDate.now = now;
+  // Not enumerable, as on the browser's own Date: Playwright's page.clock, installed after this,
+  // copies the enumerable statics of the Date it wraps over its own, and would read this clock.
+  Object.defineProperty(TestDate, "now", { value: now, writable: true, configurable: true });
   window.Date = TestDate;
 })();`,
   };
