@@ -11,10 +11,23 @@ async function headerSettled(page: Page): Promise<void> {
 export async function tapHeaderControl(page: Page, name: string): Promise<void> {
   await headerSettled(page);
   const control = page.locator(".krc-header").getByRole("button", { name, exact: true });
-  if (await control.isVisible()) {
-    await control.tap();
-    return;
+  const more = page.locator(".krc-header-slot .krc-more");
+  // The header fits itself again as what it shows changes (the controls' script, the day's
+  // change): a control seen in the row may have moved behind More by the time it is tapped.
+  for (let attempt = 0; attempt < 5; attempt++) {
+    if (await control.isVisible()) {
+      try {
+        await control.tap({ timeout: 2_000 });
+        return;
+      } catch {
+        continue;
+      }
+    }
+    if (await more.isVisible()) {
+      await more.tap();
+      await page.getByRole("menuitem", { name, exact: true }).tap();
+      return;
+    }
   }
-  await page.locator(".krc-header-slot .krc-more").tap();
-  await page.getByRole("menuitem", { name, exact: true }).tap();
+  throw new Error(`the header's ${name} is neither in the row nor behind More`);
 }
