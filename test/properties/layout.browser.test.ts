@@ -174,6 +174,9 @@ describe("stored layouts mutated from a saved one", () => {
           if (path.some((step) => typeof step === "string" && UNKNOWN_KEYS.includes(step))) continue;
           // Identifiers are the component's to write, never read back.
           if (path.includes("id")) continue;
+          // The chart's zone is written as the chart shows it: a stored one it can't read is
+          // no part the chart doesn't know, and gives way to the zone the chart keeps.
+          if (path[0] === "charts" && path[1] === 0 && path[2] === "timezone") continue;
           const parent = memberAt(document, path);
           // A later mutation may have replaced or dropped it again: what is there now comes back.
           if (

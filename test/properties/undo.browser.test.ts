@@ -64,7 +64,10 @@ async function touch(
 
 /** Drags the divider above the TRIX pane by `by` pixels; `midway` runs with the finger down. */
 async function dragDivider(page: Page, by: number, midway?: () => Promise<void>): Promise<void> {
-  const grip = await page.getByRole("separator").boundingBox();
+  // The grips are placed once a frame after the panes change: wait for this one's place.
+  const separator = page.getByRole("separator");
+  await separator.waitFor({ state: "visible" });
+  const grip = await separator.boundingBox();
   assert.ok(grip);
   const from = { x: grip.x + grip.width / 2, y: grip.y + grip.height / 2 };
   await touch(page, async (send) => {

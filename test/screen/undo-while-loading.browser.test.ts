@@ -28,7 +28,10 @@ after(async () => {
 
 /** The divider above the TRIX pane, and a spot 70 px above it. */
 async function divider(page: Page): Promise<{ from: Point; to: Point }> {
-  const grip = await page.getByRole("separator").boundingBox();
+  // The grips are placed once a frame after the panes change: wait for this one's place.
+  const separator = page.getByRole("separator");
+  await separator.waitFor({ state: "visible" });
+  const grip = await separator.boundingBox();
   assert.ok(grip);
   const from = { x: grip.x + grip.width / 2, y: grip.y + grip.height / 2 };
   return { from, to: { x: from.x, y: from.y - 70 } };
