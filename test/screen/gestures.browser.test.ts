@@ -5,6 +5,7 @@ import { after, before, describe, test } from "node:test";
 import type { Browser, Page } from "playwright-core";
 import { launchChromium } from "../support/browser.ts";
 import { openHostPage } from "../support/host-page.ts";
+import { type Point, touchPath } from "../support/touch-path.ts";
 
 let browser: Browser;
 before(async () => {
@@ -15,23 +16,6 @@ after(async () => {
 });
 
 const open = () => openHostPage(browser);
-
-/** Fingers moved in steps over the page through the browser's touch input, then lifted. */
-async function touchPath(page: Page, paths: Array<{ from: Point; to: Point }>, steps = 12): Promise<void> {
-  const client = await page.context().newCDPSession(page);
-  const at = (step: number) =>
-    paths.map(({ from, to }, id) => ({
-      id,
-      x: from.x + ((to.x - from.x) * step) / steps,
-      y: from.y + ((to.y - from.y) * step) / steps,
-    }));
-  await client.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: at(0) });
-  for (let step = 1; step <= steps; step++) {
-    await client.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: at(step) });
-  }
-  await client.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
-  await client.detach();
-}
 
 /** Two fingers on a line through `centre`, moved from one spread to another. */
 function pinchPaths(centre: Point, fromSpread: number, toSpread: number) {
@@ -53,11 +37,6 @@ async function barsOnScreen(page: Page): Promise<number> {
   });
   assert.ok(count > 0, "bars are on screen");
   return count;
-}
-
-interface Point {
-  x: number;
-  y: number;
 }
 
 describe("gestures", () => {
