@@ -3,6 +3,7 @@
 // script; the layer hands it each line as the host sets it.
 import type { Bounding, Chart, YAxis } from "klinecharts";
 import type { LineStyle } from "../api/widget.ts";
+import { type AxisView, refitAxisLabels, setAxisCovers } from "../view/axis-covers.ts";
 import { legendBottom, PRICE_PANE } from "../view/legend-room.ts";
 import type { Theme } from "../workspace/api.ts";
 import {
@@ -101,8 +102,21 @@ export const createPositionLineDrawer: CreatePositionLineDrawer = (
    * themselves (version), the area and the axis's price range.
    */
   function layoutKey(yAxis: YAxis, bounding: Bounding): string {
-    const range = yAxis.getRange();
-    return `${version}|${theme}|${bounding.width}|${bounding.height}|${range.realFrom}|${range.realTo}|${range.from}|${range.to}`;
+    return viewKey({ range: yAxis.getRange(), width: bounding.width, height: bounding.height });
+  }
+
+  function viewKey({ range, width, height }: Pick<AxisView, "range" | "width" | "height">): string {
+    return `${version}|${theme}|${width}|${height}|${range.realFrom}|${range.realTo}|${range.from}|${range.to}`;
+  }
+
+  /** The axis as its figures see it. */
+  function axisView(yAxis: YAxis, bounding: Bounding): AxisView {
+    return {
+      range: yAxis.getRange(),
+      width: bounding.width,
+      height: bounding.height,
+      toPixel: (price) => yAxis.convertToPixel(price),
+    };
   }
 
   /**
@@ -150,26 +164,27 @@ export const createPositionLineDrawer: CreatePositionLineDrawer = (
   }
 
   /** The chart's last-price mark on the axis, when it is drawn inside the pane. */
-  function lastPriceMark(yAxis: YAxis, bounding: Bounding): AxisMark | null {
+  function lastPriceMark(axis: AxisView): AxisMark | null {
     const marks = chart.getStyles().candle.priceMark;
     if (!marks.show || !marks.last.show || !marks.last.text.show) return null;
     const bars = chart.getDataList();
     const lastClose = bars[bars.length - 1]?.close;
     if (lastClose === undefined) return null;
-    const y = yAxis.convertToPixel(lastClose);
-    if (!(y >= 0 && y <= bounding.height)) return null;
+    const y = axis.toPixel(lastClose);
+    if (!(y >= 0 && y <= axis.height)) return null;
     const text = marks.last.text;
     return { y, height: text.size + text.paddingTop + text.paddingBottom };
   }
 
-  function tagPlan(yAxis: YAxis, bounding: Bounding): Map<string, AxisTag> {
-    const mark = lastPriceMark(yAxis, bounding);
-    const key = `${layoutKey(yAxis, bounding)}|${mark?.y}|${mark?.height}`;
+  function tagPlan(axis: AxisView): Map<string, AxisTag> {
+    const bounding = { height: axis.height };
+    const mark = lastPriceMark(axis);
+    const key = `${viewKey(axis)}|${mark?.y}|${mark?.height}`;
     if (tagLayout?.key === key) return tagLayout.tags;
     const arrows = new Map<string, AxisTag["arrow"]>();
     // A position past the visible prices keeps a tag at the edge it lies beyond.
     const tags = drawn().map(({ record }) => {
-      const y = yAxis.convertToPixel(record.price);
+      const y = axis.toPixel(record.price);
       const arrow = y < 0 ? "up" : y > bounding.height ? "down" : null;
       arrows.set(record.id, arrow);
       const edge = arrow === "up" ? PRICE_TAG_HEIGHT / 2 : bounding.height - PRICE_TAG_HEIGHT / 2;
@@ -216,7 +231,7 @@ export const createPositionLineDrawer: CreatePositionLineDrawer = (
       axis: ({ bounding, yAxis }) => {
         const drawnLine = current();
         if (drawnLine === null || !yAxis || !hasBars()) return [];
-        const tag = tagPlan(yAxis, bounding).get(record.id);
+        const tag = tagPlan(axisView(yAxis, bounding)).get(record.id);
         if (tag === undefined) return [];
         const text = drawnLine.record.price.toFixed(precision);
         const appearance = appearanceOf(drawnLine);
@@ -285,7 +300,18 @@ export const createPositionLineDrawer: CreatePositionLineDrawer = (
   function show(record: Readonly<LineRecord>): void {
     showOne(record);
     showStops(record);
+    // The axis leaves its labels out from under the tags as they now stand.
+    refitAxisLabels(chart);
   }
+
+  // The price tags cover the axis's labels where they sit: the axis leaves those out.
+  setAxisCovers(chart, PRICE_PANE, "position-lines", (axis) => {
+    if (!hasBars()) return [];
+    return [...tagPlan(axis).values()].map(({ y }) => ({
+      top: y - PRICE_TAG_HEIGHT / 2,
+      bottom: y + PRICE_TAG_HEIGHT / 2,
+    }));
+  });
 
   const surface: TradeSurface = {
     chart,

@@ -3,6 +3,7 @@
 // so the last one is often cut in half by the price axis. The time axis gets short labels
 // at round times instead, and those that don't fit whole are left out.
 import type { AxisCreateTicksParams, AxisTick, Chart } from "klinecharts";
+import { axisCovers } from "./axis-covers.ts";
 import { legendBottom } from "./legend-room.ts";
 import { textWidth } from "./text-width.ts";
 import { type LabelWidths, TickClock, timeTicks } from "./time-ticks.ts";
@@ -75,7 +76,8 @@ export function fitTimeTicks(chart: Chart, locale: string): void {
  * Without bars the engine still labels the price axis with a range of its own making (-2 to
  * 10, say), which reads as prices: an empty chart shows no price labels at all. A label the
  * last-price mark would cover (its price and the lines under it: the time left, "Closed") is
- * left out, rather than show as a stub beside the mark. And when the last price lies outside
+ * left out, rather than show as a stub beside the mark, and so is one under a mark another part
+ * draws on the axis (a position's price tag: axis-covers.ts). And when the last price lies outside
  * the visible prices or behind the legend, its line goes: the engine would draw it along the
  * pane's edge or through the legend's text; the mark alone shows, at the edge or beside the legend.
  */
@@ -87,25 +89,38 @@ export function fitPriceTicks(chart: Chart, paneId: string): void {
       const last = bars[bars.length - 1];
       if (last === undefined) return [];
       const marks = chart.getStyles().candle.priceMark;
-      const { y } = chart.convertToPixel({ value: last.close }, { paneId }) as { y?: number };
-      if (y === undefined) return defaultTicks;
+      const toPixel = (value: number) =>
+        (chart.convertToPixel({ value }, { paneId }) as { y?: number }).y ?? Number.NaN;
+      const y = toPixel(last.close);
+      if (Number.isNaN(y)) return defaultTicks;
+      const halfTick = chart.getStyles().yAxis.tickText.size / 2;
+      // Each stretch a mark covers, grown by half a label's height: a label centred there would reach it.
+      const covered = axisCovers(chart, paneId, {
+        range,
+        width: bounding.width,
+        height: bounding.height,
+        toPixel,
+      }).map((span) => ({ top: span.top - halfTick, bottom: span.bottom + halfTick }));
+      const clear = (ticks: AxisTick[]) =>
+        ticks.filter((tick) => covered.every((span) => tick.coord <= span.top || tick.coord >= span.bottom));
       // Set on the styles the engine draws with, in the layout ahead of this frame's drawing:
       // no line along an edge or through the legend over the pane's top.
       const paneWidth = chart.getSize(paneId)?.width ?? 0;
       const inView = last.close >= range.realFrom && last.close <= range.realTo;
       marks.last.line.show = inView && y > legendBottom(chart, paneId, paneWidth);
-      if (!marks.show || !marks.last.show || !marks.last.text.show) return defaultTicks;
+      if (!marks.show || !marks.last.show || !marks.last.text.show) return clear(defaultTicks);
       const text = marks.last.text;
-      const halfTick = chart.getStyles().yAxis.tickText.size / 2;
       const mark = Math.min(Math.max(y, 0), bounding.height);
       let below = text.size / 2 + text.paddingBottom;
       for (const extra of marks.last.extendTexts) {
         if (extra.show && extra.position === "below_price")
           below += extra.paddingTop + extra.size + extra.paddingBottom;
       }
-      const top = mark - text.size / 2 - text.paddingTop - halfTick;
-      const bottom = mark + below + halfTick;
-      return defaultTicks.filter((tick) => tick.coord <= top || tick.coord >= bottom);
+      covered.push({
+        top: mark - text.size / 2 - text.paddingTop - halfTick,
+        bottom: mark + below + halfTick,
+      });
+      return clear(defaultTicks);
     },
   });
 }

@@ -1,11 +1,13 @@
 // No label covers another: on the price axis the tick labels keep clear of the last-price mark
 // and the lines under it (time left, "Closed"), at the newest bars and panned back into
-// history, where the mark sits at the pane's edge; and the Undo snackbar shows above the time
-// axis, the button back to the newest bar and the price scale's button. Boxes are read from
-// what the component draws (each text the canvases are handed, and the elements' boxes).
+// history, where the mark sits at the pane's edge, and of positions' price tags and their stops'
+// tags; and the Undo snackbar shows above the time axis, the button back to the newest bar and
+// the price scale's button. Boxes are read from what the component draws (each text the
+// canvases are handed, and the elements' boxes).
 import assert from "node:assert/strict";
 import { after, before, describe, test } from "node:test";
 import type { Browser, Page } from "playwright-core";
+import { PRICE_TAG_HEIGHT } from "../../component/position-lines/metrics.ts";
 import { simulatedHostInitScript } from "../../devhost/index.ts";
 import { launchChromium, openPhonePage, pageFileUrl } from "../support/browser.ts";
 import { hostRestored } from "../support/host-page.ts";
@@ -221,6 +223,70 @@ describe("labels keep clear of each other", { timeout: 120_000 }, () => {
             for (const b of ticks.slice(index + 1)) {
               assert.ok(!overlap(a.box, b.box), `${where}: "${a.text}" and "${b.text}" don't overlap`);
             }
+          }
+        }
+      } finally {
+        await close();
+      }
+    });
+
+    test(`at ${size.width}×${size.height}: price labels clear of positions' price tags and their stop-loss and take-profit tags`, async () => {
+      const { page, close } = await open(size);
+      try {
+        const before = await priceAxisTexts(page);
+        const labels = before.ticks
+          .map((tick) => ({ price: Number(tick.text), y: (tick.box.top + tick.box.bottom) / 2 }))
+          .filter((tick) => Number.isFinite(tick.price))
+          .sort((a, b) => a.y - b.y);
+        assert.ok(labels.length >= 4, "the axis has labels to cover");
+        const [first, second] = labels as [(typeof labels)[0], (typeof labels)[0]];
+        const perPixel = (second.price - first.price) / (second.y - first.y);
+        // On a label, and a few pixels off one either way: each tag would cover a label.
+        const near = (index: number, pixels: number) =>
+          Number(((labels[index]?.price ?? 0) + pixels * perPixel).toFixed(5));
+        const table = [
+          { position: near(1, 0.4), stopLoss: near(2, 4), takeProfit: near(labels.length - 2, -5) },
+          { position: near(labels.length - 3, -3), stopLoss: null, takeProfit: null },
+        ];
+        await page.evaluate((rows) => {
+          for (const row of rows) {
+            window.krWidget
+              .activeChart()
+              .createPositionLine()
+              .setPrice(row.position)
+              .setQuantity(1)
+              .setText("POSITION")
+              .setStopLoss(row.stopLoss)
+              .setTakeProfit(row.takeProfit);
+          }
+        }, table);
+        const prices = table.flatMap((row) => [row.position, row.stopLoss, row.takeProfit]);
+        const tagTexts = new Set(prices.filter((price) => price !== null).map((price) => price.toFixed(5)));
+        await page.waitForFunction(
+          (count) =>
+            (window as unknown as { __axisTexts(): { text: string }[] })
+              .__axisTexts()
+              .filter((item) => (JSON.parse(count) as string[]).includes(item.text)).length >=
+            (JSON.parse(count) as string[]).length,
+          JSON.stringify([...tagTexts]),
+        );
+        const { ticks: axis } = await priceAxisTexts(page);
+        const tags = axis.filter((item) => tagTexts.has(item.text));
+        // The tags' figures also hand the canvas empty texts, which cover nothing.
+        const ticks = axis.filter((item) => !tagTexts.has(item.text) && item.text.trim() !== "");
+        assert.equal(tags.length, tagTexts.size, `every tag is drawn (${tags.map((tag) => tag.text)})`);
+        assert.ok(ticks.length >= 2, "the axis keeps labels");
+        for (const tag of tags) {
+          // A tag's box runs across the axis, its height centred on its text.
+          const middle = (tag.box.top + tag.box.bottom) / 2;
+          const box = {
+            left: tag.canvasLeft,
+            right: size.width,
+            top: middle - PRICE_TAG_HEIGHT / 2,
+            bottom: middle + PRICE_TAG_HEIGHT / 2,
+          };
+          for (const tick of ticks) {
+            assert.ok(!overlap(tick.box, box), `"${tick.text}" is clear of the tag at ${tag.text}`);
           }
         }
       } finally {
