@@ -41,6 +41,7 @@ import { engineStyles, normalizeTheme, PALETTES } from "./view/theme.ts";
 import { startTraderNumbers, type TraderNumbers } from "./view/trader-numbers.ts";
 import type { CreateWorkspace, Theme, Workspace, WorkspaceHost } from "./workspace/api.ts";
 import { MAIN_PANE_ID } from "./workspace/chart/panes.ts";
+import { keepRetracementLabelsClear } from "./workspace/drawings/retracement-labels.ts";
 
 export interface WidgetParts {
   createWorkspace: CreateWorkspace;
@@ -190,6 +191,7 @@ export class KrChartWidget implements ChartWidget {
     chart.setOffsetRightDistance(RIGHT_GAP_BARS * INITIAL_BAR_SPACE);
     fitTimeTicks(chart, this.locale.formatLocale);
     fitPriceTicks(chart, MAIN_PANE_ID);
+    keepRetracementLabelsClear();
 
     this.loader = new SeriesLoader({
       datafeed,

@@ -1,8 +1,8 @@
 // No label covers another: on the price axis the tick labels keep clear of the last-price mark
 // and the lines under it (time left, "Closed"), at the newest bars and panned back into
 // history, where the mark sits at the pane's edge, and of positions' price tags and their stops'
-// tags; and the Undo snackbar shows above the time axis, the button back to the newest bar and
-// the price scale's button. Boxes are read from what the component draws (each text the
+// tags; a Fibonacci retracement's level labels keep off the legend; and the Undo snackbar shows
+// above the time axis, the button back to the newest bar and the price scale's button. Boxes are read from what the component draws (each text the
 // canvases are handed, and the elements' boxes).
 import assert from "node:assert/strict";
 import { after, before, describe, test } from "node:test";
@@ -287,6 +287,96 @@ describe("labels keep clear of each other", { timeout: 120_000 }, () => {
           };
           for (const tick of ticks) {
             assert.ok(!overlap(tick.box, box), `"${tick.text}" is clear of the tag at ${tag.text}`);
+          }
+        }
+      } finally {
+        await close();
+      }
+    });
+
+    test(`at ${size.width}×${size.height}: a Fibonacci retracement's level labels keep off the legend of three studies`, async () => {
+      const main = {
+        type: "MainSeries",
+        id: "main",
+        state: { symbol: "EURUSD", interval: "60", style: "candles" },
+      };
+      const studies = [
+        { type: "study_MA", id: "m", state: { inputs: [5, 10] } },
+        { type: "study_EMA", id: "e", state: { inputs: [6, 12, 20] } },
+        { type: "study_BOLL", id: "b", state: { inputs: [20, 2] } },
+      ];
+      const document = (sources: unknown[]) => ({ version: 1, charts: [{ panes: [{ sources }] }] });
+      const { page, close } = await open(size, JSON.stringify(document([main, ...studies])));
+      try {
+        // From above the pane's top down to the lowest visible price: its upper levels fall
+        // in the legend's rows, and the ones below it on the candles.
+        await page.evaluate(
+          (layout) => {
+            const chart = window.krWidget.activeChart();
+            const bars = chart.exportData();
+            const range = chart.getVisibleRange();
+            const shown = bars.filter(
+              (bar) => range && bar.time >= range.from * 1000 && bar.time <= range.to * 1000,
+            );
+            const seen = shown.length > 0 ? shown : bars.slice(-40);
+            const high = Math.max(...seen.map((bar) => bar.high));
+            const low = Math.min(...seen.map((bar) => bar.low));
+            const from = seen[Math.floor(seen.length / 4)] ?? seen[0];
+            const to = seen[Math.floor((seen.length * 3) / 4)] ?? seen[0];
+            const points = [
+              { time: from?.time ?? 0, price: high + (high - low) * 0.2 },
+              { time: to?.time ?? 0, price: low },
+            ];
+            const [mainSource, ...rest] = layout;
+            window.krWidget.load({
+              version: 1,
+              charts: [
+                {
+                  panes: [
+                    {
+                      sources: [
+                        mainSource,
+                        ...rest,
+                        {
+                          type: "drawing_FibRetracement",
+                          state: { points, style: { color: "#2962ff", lineWidth: 1, lineStyle: "solid" } },
+                        },
+                      ],
+                    },
+                  ],
+                },
+              ],
+            } as never);
+          },
+          [main, ...studies],
+        );
+        const level = /\(\d+\.\d%\)$/;
+        await page.waitForFunction(
+          (source) =>
+            (window as unknown as { __axisTexts(): DrawnText[] })
+              .__axisTexts()
+              .filter((item) => new RegExp(source).test(item.text)).length >= 3,
+          level.source,
+        );
+        await page.evaluate(
+          () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+        );
+        const texts = await page.evaluate(() =>
+          (window as unknown as { __axisTexts(): DrawnText[] }).__axisTexts(),
+        );
+        const onPane = texts.filter((item) => item.canvasLeft < size.width / 2);
+        const labels = onPane.filter((item) => level.test(item.text));
+        const titles = onPane.filter((item) => /^(MA|EMA|BOLL)/.test(item.text));
+        assert.ok(
+          titles.length >= 3,
+          `the three studies' legend rows are drawn (${titles.map((t) => t.text)})`,
+        );
+        const foot = Math.max(...titles.map((item) => item.box.bottom));
+        const legend = onPane.filter((item) => !level.test(item.text) && item.box.top <= foot);
+        assert.ok(labels.length >= 3, "levels below the legend keep their labels");
+        for (const label of labels) {
+          for (const other of legend) {
+            assert.ok(!overlap(label.box, other.box), `"${label.text}" is clear of "${other.text}"`);
           }
         }
       } finally {
