@@ -5,6 +5,7 @@ import assert from "node:assert/strict";
 import { after, before, describe, test } from "node:test";
 import type { Page } from "playwright-core";
 import { PHONE } from "../support/browser.ts";
+import { tapWindowClosed } from "../support/tap-window.ts";
 import { type FixtureSession, fixtureSession, touchDrag } from "./fixture/open.ts";
 
 const VIEWPORTS = [
@@ -17,8 +18,8 @@ const SIDES = [
   { where: "study pane", shift: 10, pane: "study" },
 ] as const;
 
-/** The engine reads two taps within half a second as a double tap; people are slower. */
-const pause = (page: Page) => page.waitForTimeout(600);
+/** The engine takes a second tap within its tap window as a double tap: wait it out. */
+const pause = (page: Page) => tapWindowClosed(page);
 
 async function withMacd(page: Page): Promise<{ divider: number; studyPane: string }> {
   await page.getByRole("button", { name: "Studies", exact: true }).tap();

@@ -4,6 +4,7 @@
 import assert from "node:assert/strict";
 import { after, before, describe, test } from "node:test";
 import type { Page } from "playwright-core";
+import { tapWindowClosed } from "../support/tap-window.ts";
 import {
   type FixtureSession,
   fixtureSession,
@@ -62,8 +63,8 @@ const drawingsOf = (saved: Saved) =>
   saved.charts[0]?.panes.flatMap((pane) =>
     pane.sources.filter((source) => source.type.startsWith("drawing_")),
   ) ?? [];
-/** The engine reads two taps within half a second as a double tap; people are slower. */
-const pause = (page: Page) => page.waitForTimeout(600);
+/** The engine takes a second tap within its tap window as a double tap: wait it out. */
+const pause = (page: Page) => tapWindowClosed(page);
 
 /** The middle of the first drawing's line, in page pixels. */
 async function middleOf(page: Page, index = 0): Promise<Point> {

@@ -9,6 +9,7 @@ import { simulatedHostInitScript } from "../../devhost/index.ts";
 import { launchChromium, PHONE, pageFileUrl } from "../support/browser.ts";
 import { CANVAS_TEXT_RECORDER, type CanvasText, legendLineOf, screenTexts } from "../support/canvas-texts.ts";
 import { hostRestored } from "../support/host-page.ts";
+import { tapWindowClosed } from "../support/tap-window.ts";
 import { type FixtureSession, fixtureSession } from "./fixture/open.ts";
 
 const VIEWPORTS = [
@@ -213,7 +214,7 @@ describe("a study's legend line by touch", () => {
       const bar = page.getByRole("toolbar", { name: "Bollinger Bands" });
       await bar.waitFor();
       assert.equal(await range(), before);
-      await page.waitForTimeout(600);
+      await tapWindowClosed(page);
       await page.touchscreen.tap(line.x, line.y + 200);
       await bar.waitFor({ state: "hidden" });
     } finally {

@@ -4,6 +4,7 @@ import assert from "node:assert/strict";
 import { after, before, describe, test } from "node:test";
 import type { Page } from "playwright-core";
 import { PHONE } from "../support/browser.ts";
+import { tapWindowClosed } from "../support/tap-window.ts";
 import { type FixtureSession, fixtureSession, type Point } from "./fixture/open.ts";
 
 const SMALL_PHONE = { width: 360, height: 640 } as const;
@@ -54,8 +55,8 @@ const CASES: PickCase[] = [
   },
 ];
 
-/** The engine reads two taps within half a second as a double tap; people are slower. */
-const pause = (page: Page) => page.waitForTimeout(600);
+/** The engine takes a second tap within its tap window as a double tap: wait it out. */
+const pause = (page: Page) => tapWindowClosed(page);
 
 /** Two frames drawn: the chart has settled after a change. */
 const framesDrawn = (page: Page) =>

@@ -11,8 +11,6 @@ import { type FixtureSession, fixtureSession, hourBar, touchDrag, withoutIds } f
 /** The saved document; identifiers don't count, since putting a state back may renumber them. */
 const save = async (page: Page) => withoutIds(await page.evaluate(() => window.fx.workspace.save()));
 
-/** The engine reads two taps within half a second as a double tap. */
-
 const trendLine = {
   version: 1,
   charts: [
