@@ -8,9 +8,15 @@ import { createRequire } from "node:module";
 import { join } from "node:path";
 import { pathToFileURL } from "node:url";
 import { DIST } from "../test/support/browser.ts";
+import { MARKET_NOW } from "../test/support/market-clock.ts";
 import { PROBE_SCRIPT } from "./probe.ts";
 
 export const HOUR = 3_600_000;
+/**
+ * The bench's now: the pages' own clock starts at the test market's instant (the phone context
+ * sets it), so the bars end there, or a page asking for bars up to its now would get few or none.
+ */
+export const BENCH_NOW = MARKET_NOW;
 /** The server offset the host reports; the page resolves it to ENGINE_ZONE. */
 export const OFFSET_MINUTES = 120;
 export const ENGINE_ZONE = "Africa/Johannesburg";

@@ -7,7 +7,7 @@
 //   BENCH_RUNS the number of rounds for a quick look)
 import type { Browser, CDPSession } from "playwright-core";
 import { launchChromium } from "../test/support/browser.ts";
-import { type BenchCase, DEFAULT_SCENE, HOUR, hostBars, LIVE_SCENE } from "./bench-pages.ts";
+import { BENCH_NOW, type BenchCase, DEFAULT_SCENE, HOUR, hostBars, LIVE_SCENE } from "./bench-pages.ts";
 import { openSettled } from "./open-case.ts";
 import { against, median, spread } from "./stats.ts";
 
@@ -50,7 +50,7 @@ async function live(
   history: number,
   throttle: number,
 ): Promise<Live> {
-  const now = Date.now();
+  const now = BENCH_NOW;
   const opened = await openSettled(browser, benchCase, {
     bars: hostBars(history, now),
     endMs: now,
@@ -102,7 +102,7 @@ interface Paging {
 
 /** The same drags back through history in both; main-thread time per page loaded. */
 async function paging(browser: Browser, benchCase: BenchCase): Promise<Paging> {
-  const now = Date.now();
+  const now = BENCH_NOW;
   const opened = await openSettled(browser, benchCase, {
     bars: hostBars(PAGING_HISTORY, now),
     endMs: now,
@@ -136,7 +136,7 @@ async function paging(browser: Browser, benchCase: BenchCase): Promise<Paging> {
 }
 
 async function heap(browser: Browser, benchCase: BenchCase): Promise<number> {
-  const now = Date.now();
+  const now = BENCH_NOW;
   const opened = await openSettled(browser, benchCase, {
     bars: hostBars(HEAP_BARS, now),
     endMs: now,

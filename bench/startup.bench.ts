@@ -16,6 +16,7 @@ import type { Browser } from "playwright-core";
 import { launchChromium } from "../test/support/browser.ts";
 import {
   BENCH_FOLDER,
+  BENCH_NOW,
   type BenchCase,
   DEFAULT_SCENE,
   ENGINE_BUILD_PATH,
@@ -172,7 +173,7 @@ async function printBytes(pageRun: Run): Promise<void> {
 }
 
 async function main(): Promise<void> {
-  const now = Date.now();
+  const now = BENCH_NOW;
   const bars = hostBars(BARS, now);
   const browser = await launchChromium();
   /** Runs per case and throttle, by round, so that each page pairs with its round's engine. */

@@ -5,7 +5,7 @@
 //   npx tsx bench/run.ts switches       (after a build; BENCH_SWITCHES sets the count, 800 by default)
 import type { Browser } from "playwright-core";
 import { launchChromium } from "../test/support/browser.ts";
-import { type BenchCase, DEFAULT_SCENE, hostBars } from "./bench-pages.ts";
+import { BENCH_NOW, type BenchCase, DEFAULT_SCENE, hostBars } from "./bench-pages.ts";
 import { openSettled } from "./open-case.ts";
 
 const SWITCHES = Number(process.env.BENCH_SWITCHES ?? 800);
@@ -13,7 +13,7 @@ const WARM_UP = 20;
 const BARS = 500;
 
 async function growth(browser: Browser, benchCase: BenchCase): Promise<number[]> {
-  const now = Date.now();
+  const now = BENCH_NOW;
   const opened = await openSettled(browser, benchCase, {
     bars: hostBars(BARS, now),
     endMs: now,
