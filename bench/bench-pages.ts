@@ -296,7 +296,8 @@ export function engineUrl(): string {
 }
 
 export function pageUrl(): string {
-  return `${pathToFileURL(join(DIST, "index.html")).href}?interval=60`;
+  // Read at each call, so that one run can compare builds.
+  return `${pathToFileURL(join(process.env.KR_DIST ?? DIST, "index.html")).href}?interval=60`;
 }
 
 /** One of the two pages drawing a scene: the page from a stored layout (none for the default). */
