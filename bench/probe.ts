@@ -2,18 +2,26 @@
 // every frame it reads back what the page's canvases show (composited at their places, at half
 // the CSS size) and keeps each picture that differs from the one before, with the frame it
 // came in. Once the page has settled, the first frame whose picture matches the last one is
-// the frame that first showed the chart as it stays.
+// the frame that first showed the chart as it stays. A readback is a task of its own after a
+// frame, and a page's long tasks and frames may run before it: a picture belongs to the latest
+// frame that had begun by the time it was read, not to the frame that asked for the readback.
 
 /** Cells (half-CSS pixels) that may differ from the settled picture: anti-aliasing noise. */
 export const PROBE_TOLERANCE = 16;
 
 export interface ProbeResult {
-  /** The rAF time of the frame that first showed the settled picture, ms from navigation start. */
+  /** When the frame that first showed the settled picture began, ms from navigation start. */
   frame: number;
-  /** When the readback after that frame ran: the frame had been drawn by then. */
+  /**
+   * When the readback after that frame began, before it read anything: that frame, its work
+   * and its drawing had all been done by then. What the benches time, since a page may do
+   * its own work inside the frame (after it began) as well as before it.
+   */
   drawn: number;
   /** Frames whose picture changed on the way there. */
   pictures: number;
+  /** Each changed picture: its frame, and how many cells of it differ from the settled one. */
+  timeline: Array<{ frame: number; drawn: number; differing: number }>;
 }
 
 /** Plain text for an init script: the test runner's transform adds helpers pages lack. */
@@ -51,26 +59,34 @@ export const PROBE_SCRIPT = `(() => {
   let frameAt = 0;
   channel.port1.onmessage = () => {
     if (!running) return;
+    const readAt = performance.now();
     const picture = capture();
     probe.frames++;
     if (previous === null || differing(previous, picture) > 0) {
-      pictures.push({ frame: frameAt, drawn: performance.now(), picture });
+      pictures.push({ frame: frameAt, drawn: readAt, picture });
       previous = picture;
       probe.lastChange = performance.now();
       probe.changes++;
     }
     requestAnimationFrame(onFrame);
   };
-  const onFrame = (time) => {
-    frameAt = performance.now();
+  const onFrame = () => {
     channel.port2.postMessage(0);
   };
+  // Every frame's beginning, whether or not a readback waits on it.
+  const everyFrame = () => {
+    if (!running) return;
+    frameAt = performance.now();
+    requestAnimationFrame(everyFrame);
+  };
+  requestAnimationFrame(everyFrame);
   requestAnimationFrame(onFrame);
   probe.result = (tolerance) => {
     const last = pictures[pictures.length - 1];
     if (!last) return null;
     const first = pictures.find((entry) => differing(entry.picture, last.picture) <= tolerance);
-    return { frame: first.frame, drawn: first.drawn, pictures: pictures.length };
+    const timeline = pictures.map((entry) => ({ frame: entry.frame, drawn: entry.drawn, differing: differing(entry.picture, last.picture) }));
+    return { frame: first.frame, drawn: first.drawn, pictures: pictures.length, timeline };
   };
   /** Ends the readbacks and lets the pictures go, before measuring anything else. */
   probe.stop = () => { running = false; pictures.length = 0; previous = null; };

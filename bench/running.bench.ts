@@ -175,7 +175,7 @@ function row(cells: Array<string | number>): string {
 }
 
 async function main(): Promise<void> {
-  const browser = await launchChromium();
+  const browser = await launchChromium({ phoneDensity: true });
   try {
     for (const throttle of THROTTLES) {
       const cases = HISTORIES.flatMap((history) => [`engine@${history}`, `page@${history}`]);

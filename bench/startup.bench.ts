@@ -1,9 +1,10 @@
-// Start-up: from navigation start to the first frame whose pixels show the chart as it stays
-// (the pixel probe, the same for both pages), the page fed through the bridge against the bare
+// Start-up: from navigation start until the first frame whose pixels show the chart as it stays
+// has been drawn, its own work included (the pixel probe, the same for both pages), the page fed through the bridge against the bare
 // engine's own minified build drawing the same picture: the default chart (candles and volume)
 // and a returning trader's stored layout (three studies with one of ours, five drawings with
 // one of ours). From file:// at phone size, at 1× and 4× CPU throttle, in alternating rounds
-// of one browser; each page's ratio to the engine is taken within its round. Then the scripts
+// of one browser that renders at the phone's pixel density; each page's ratio to the engine is
+// taken within its round. Then the scripts
 // the page loads before that frame, gzipped.
 //   npx tsx bench/run.ts startup        (after a build; KR_DIST picks the build folder,
 //   BENCH_RUNS the number of rounds for a quick look)
@@ -96,7 +97,7 @@ async function openOnce(
       timeOrigin: performance.timeOrigin,
       marks: Object.fromEntries(performance.getEntriesByType("mark").map((m) => [m.name, m.startTime])),
     }))()`)) as { marks: Record<string, number>; timeOrigin: number };
-    const frameWallTime = (timeOrigin + opened.probe.frame) / 1000;
+    const frameWallTime = (timeOrigin + opened.probe.drawn) / 1000;
     const scripts = requests.filter((request) => request.wallTime < frameWallTime).map((r) => r.url);
     return { frame: opened.probe.frame, drawn: opened.probe.drawn, marks, scripts };
   } finally {
@@ -175,7 +176,7 @@ async function printBytes(pageRun: Run): Promise<void> {
 async function main(): Promise<void> {
   const now = BENCH_NOW;
   const bars = hostBars(BARS, now);
-  const browser = await launchChromium();
+  const browser = await launchChromium({ phoneDensity: true });
   /** Runs per case and throttle, by round, so that each page pairs with its round's engine. */
   const runs = new Map<string, Run[]>();
   try {
@@ -199,9 +200,9 @@ async function main(): Promise<void> {
   const of = (benchCase: BenchCase, throttle: number) => runs.get(`${benchCase.label}@${throttle}`) ?? [];
 
   console.log(
-    `Start-up to the first frame whose pixels show the chart as it stays (${BARS.toLocaleString("en")} hourly ` +
+    `Start-up until the first frame whose pixels show the chart as it stays has been drawn (${BARS.toLocaleString("en")} hourly ` +
       `bars), ms from navigation start, medians of ${RUNS} alternating rounds; the ratio is the page's ` +
-      "time over its round's engine time, median with its spread; file://, phone size, both timed by " +
+      "time over its round's engine time, median with its spread; file://, phone size and density, both timed by " +
       `the same pixel probe. Screenshots of the first round: ${BENCH_FOLDER}/startup-*.png.\n`,
   );
   console.log(row(["case", "CPU", "engine", "page", "page / engine per round", "goal"]));
@@ -210,13 +211,13 @@ async function main(): Promise<void> {
     for (const throttle of THROTTLES) {
       const engine = of(pair.engine, throttle);
       const page = of(pair.page, throttle);
-      const ratios = page.map((run, i) => run.frame / (engine[i] as Run).frame);
+      const ratios = page.map((run, i) => run.drawn / (engine[i] as Run).drawn);
       console.log(
         row([
           pair.name,
           `${throttle}×`,
-          median(engine.map((run) => run.frame)).toFixed(1),
-          median(page.map((run) => run.frame)).toFixed(1),
+          median(engine.map((run) => run.drawn)).toFixed(1),
+          median(page.map((run) => run.drawn)).toFixed(1),
           spread(ratios),
           against(ratios, pair.goal),
         ]),

@@ -29,7 +29,17 @@ export function findChromium(): string {
 /** Set for a run without the browser (run-tests.ts --no-browser). */
 export const NO_BROWSER = "KR_NO_BROWSER";
 
-export async function launchChromium(): Promise<Browser> {
+export interface LaunchOptions {
+  /**
+   * Renders at the phone's pixel density as a phone does. With the density only emulated,
+   * a resize observer's device-pixel box reads in CSS pixels, so the engine draws its first
+   * frame at the density and redraws every canvas at one pixel per CSS pixel a frame later:
+   * a frame a phone doesn't draw, which the benches would time.
+   */
+  phoneDensity?: boolean;
+}
+
+export async function launchChromium(options: LaunchOptions = {}): Promise<Browser> {
   if (process.env[NO_BROWSER]) {
     throw new Error("This file drives Chromium in a run without the browser: name it *.browser.test.ts");
   }
@@ -45,6 +55,7 @@ export async function launchChromium(): Promise<Browser> {
       "--disable-background-networking",
       "--disable-component-update",
       "--disable-sync",
+      ...(options.phoneDensity === true ? [`--force-device-scale-factor=${PHONE.deviceScaleFactor}`] : []),
     ],
   });
 }
