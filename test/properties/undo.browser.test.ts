@@ -92,7 +92,7 @@ describe("undo while the templates' script is slow or fails", { timeout: 600_000
   test("each Undo and Redo gives back its step, with the layout's own sources in it", async () => {
     await fc.assert(
       fc.asyncProperty(arrival, actions, async (when, steps) => {
-        const scriptArrival = when.kind === "missing" || when.kind === "throws" ? when.kind : "held";
+        const scriptArrival = when.kind === "missing" || when.kind === "throws" ? when.kind : "late";
         const { page, scripts, close } = await openHeldPage(
           browser,
           { ...OWN_SOURCES_HOST, layout: layoutWithOwnSources() },

@@ -96,7 +96,7 @@ describe("undo while the templates' script loads", { timeout: 120_000 }, () => {
       const { page, scripts, errors, close } = await openHeldPage(
         browser,
         { ...OWN_SOURCES_HOST, layout: layoutWithOwnSources() },
-        { [TEMPLATES_SCRIPT]: "held" },
+        { [TEMPLATES_SCRIPT]: "late" },
       );
       try {
         const templates = scripts[TEMPLATES_SCRIPT] as HeldScript;

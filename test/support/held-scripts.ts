@@ -1,6 +1,8 @@
 // The built page from the app's asset origin with the simulated host, where a test decides
 // when each of the component's deferred scripts arrives: held until released, missing, or
-// one that throws when it runs.
+// one that throws when it runs; or late, for a script the page itself runs before the screen's
+// (our own templates): the page's copy comes empty, so that the chart is ready without what
+// it publishes, and the component's own asks for it are held until released.
 import { readFile } from "node:fs/promises";
 import { join } from "node:path";
 import type { Browser, Route } from "playwright-core";
@@ -9,7 +11,7 @@ import { ASSET_ORIGIN, assetPageUrl, serveAssets } from "./asset-loader.ts";
 import { DIST, openPhonePage, type PhonePage } from "./browser.ts";
 import { hostRestored } from "./host-page.ts";
 
-export type ScriptArrival = "held" | "missing" | "throws";
+export type ScriptArrival = "held" | "late" | "missing" | "throws";
 
 export interface HeldScript {
   /** Times the page asked for the script. */
@@ -17,7 +19,7 @@ export interface HeldScript {
   /** Hands the page the script, now and on every later ask. */
   release(): void;
   /** From now on the script is missing (404), or throws when it runs. */
-  set(arrival: Exclude<ScriptArrival, "held">): void;
+  set(arrival: Exclude<ScriptArrival, "held" | "late">): void;
 }
 
 /** Deferred scripts of the component, by file name in its folder. */
@@ -51,7 +53,15 @@ export async function openHeldPage(
     // Routes added later are asked first: this one before the asset loader's.
     await opened.context.route(`${ASSET_ORIGIN}/assets/component/${file}`, (route) => {
       asks += 1;
-      if (arrival === "held") waiting.push(route);
+      if (arrival === "late" && asks === 1)
+        return route.fulfill({
+          status: 200,
+          contentType: "text/javascript",
+          // Not kept: the component's own ask must reach the route, not this copy.
+          headers: { "cache-control": "no-store" },
+          body: "",
+        });
+      if (arrival === "held" || arrival === "late") waiting.push(route);
       else return answer(route);
     });
     held[file] = {
@@ -67,8 +77,7 @@ export async function openHeldPage(
     };
   }
   await opened.page.addInitScript(simulatedHostInitScript({ symbol: "EURUSD", ...config }));
-  // Only as far as the new document: a held script the page itself asks for (our own
-  // templates) holds its load event, not its start.
+  // Only as far as the new document: a held script holds the page's load event, not its start.
   await opened.page.goto(assetPageUrl(query), { waitUntil: "commit" });
   await hostRestored(opened.page);
   return { ...opened, scripts: held, close: () => opened.context.close() };
