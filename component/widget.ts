@@ -497,13 +497,15 @@ export class KrChartWidget implements ChartWidget {
   }
 
   /**
-   * Ready in the frame that draws the first answer, before the engine draws it (the frame's
-   * first callback, asked for before the engine's), or in the next one.
+   * Ready once the task that brought the first answer is done, before the next frame: what
+   * the ready callbacks put on the chart (a stored layout, with panes of its own) asks the
+   * engine to draw before that frame, so the frame that first draws the bars draws it too.
+   * From inside a frame's callbacks a new pane would be drawn a frame later.
    */
   private scheduleReady(): void {
     if (this.ready || this.readyScheduled) return;
     this.readyScheduled = true;
-    new FrameCoalescer(() => this.becomeReady()).request();
+    void Promise.resolve().then(() => this.becomeReady());
   }
 
   private becomeReady(): void {
