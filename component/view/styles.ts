@@ -17,7 +17,11 @@ const CSS = [
     -webkit-text-size-adjust:100%;-webkit-tap-highlight-color:transparent;user-select:none;box-sizing:border-box}`,
   ".krc-root *,.krc-root *::before,.krc-root *::after{box-sizing:inherit}",
   ".krc-root.krc-fullscreen{position:fixed;top:0;right:0;bottom:0;left:0;width:auto;height:auto}",
-  ".krc-header{flex:none;border-bottom:1px solid var(--krc-line)}",
+  // The line under the header is painted, not a border: the browser rounds a border to whole
+  // device pixels, which puts the chart's top between two of them at most densities, and the
+  // engine, which sizes its canvases from the density first, redraws them a frame later.
+  `.krc-header{flex:none;padding-bottom:1px;
+    background:linear-gradient(var(--krc-line),var(--krc-line)) left bottom/100% 1px no-repeat}`,
   ".krc-header-row{display:flex;align-items:center;min-height:48px;padding:0 0 0 8px}",
   ".krc-symbol{flex:1 1 auto;min-width:0;display:flex;flex-direction:column;justify-content:center;white-space:nowrap;overflow:hidden}",
   ".krc-symbol-line{display:flex;align-items:baseline;min-width:0}",
