@@ -5,8 +5,14 @@
 import assert from "node:assert/strict";
 import { after, before, describe, test } from "node:test";
 import type { Browser } from "playwright-core";
-import { launchChromium, PHONE, pageFileUrl } from "../support/browser.ts";
+import { launchChromium, newPhoneContext, PHONE, pageFileUrl } from "../support/browser.ts";
 import { hostInitScript } from "../support/host-page.ts";
+import {
+  layoutWithOwnSources,
+  OWN_SOURCES_HOST,
+  ownSourcesDrawn,
+  rectangleDrawn,
+} from "../support/own-sources-layout.ts";
 
 let browser: Browser;
 before(async () => {
@@ -144,4 +150,57 @@ describe("the first drawn frame", () => {
       }
     });
   }
+});
+
+// Runs before the page's scripts: the texts each frame draws on the engine's canvases, from
+// the first frame that draws on one of them on.
+const TEXTS_BY_FRAME = `(() => {
+  const frames = [];
+  window.__textsByFrame = frames;
+  let current = null;
+  const loop = () => { current = null; requestAnimationFrame(loop); };
+  requestAnimationFrame(loop);
+  const canvasApi = CanvasRenderingContext2D.prototype;
+  const record = (canvas, text) => {
+    if (!canvas.closest || !canvas.closest(".krc-engine")) return;
+    if (current === null) { current = { texts: [], canvases: new Set() }; frames.push(current); }
+    current.canvases.add(canvas);
+    if (text !== undefined) current.texts.push(String(text));
+  };
+  const clearRect = canvasApi.clearRect;
+  canvasApi.clearRect = function (...args) { record(this.canvas); return clearRect.apply(this, args); };
+  const fillText = canvasApi.fillText;
+  canvasApi.fillText = function (text, ...rest) { record(this.canvas, text); return fillText.call(this, text, ...rest); };
+})();`;
+
+describe("a returning trader's first drawn frame", () => {
+  test("holds the stored layout: its pane of its own, and the studies and drawings of ours", async () => {
+    const context = await newPhoneContext(browser);
+    try {
+      const page = await context.newPage();
+      await page.addInitScript({ content: TEXTS_BY_FRAME });
+      await page.addInitScript(hostInitScript({ ...OWN_SOURCES_HOST, layout: layoutWithOwnSources() }));
+      await page.goto(pageFileUrl("?interval=60"));
+      await ownSourcesDrawn(page);
+      await page.evaluate(
+        () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+      );
+      const first = await page.evaluate(() => {
+        const frames = (
+          window as unknown as { __textsByFrame: Array<{ texts: string[]; canvases: Set<unknown> }> }
+        ).__textsByFrame;
+        const frame = frames[0];
+        return frame ? { texts: frame.texts, canvases: frame.canvases.size } : null;
+      });
+      assert.ok(first, "a frame drew the chart");
+      const legend = first.texts.join(" | ");
+      // The main pane and the x-axis have two canvases each, the study's pane four.
+      assert.ok(first.canvases >= 10, `the study's pane is drawn too: ${first.canvases} canvases`);
+      assert.match(legend, /WMA/, "our own study's legend");
+      assert.match(legend, /TRIX/, "the study in a pane of its own");
+      assert.equal(await rectangleDrawn(page), true, "our own drawing");
+    } finally {
+      await context.close();
+    }
+  });
 });
