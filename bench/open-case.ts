@@ -37,17 +37,27 @@ export async function openSettled(
     const { host, url } = openCase(benchCase, args.bars, args.endMs, args.pageBars ?? 0);
     await page.addInitScript({ content: host });
     await page.goto(url);
-    // The page's stored layout may come a while after the bars: settling waits for it too.
-    const waitsForLayout = benchCase.target === "page" && benchCase.scene !== DEFAULT_SCENE;
+    // Settled once the chart has its bars (and the page its stored layout, which may come a
+    // while after them) and the picture has stayed the same for a while; the first picture
+    // may already be the chart.
+    const started =
+      benchCase.target === "engine" ? "engine" : benchCase.scene === DEFAULT_SCENE ? "kr-ready" : "kr-layout";
     // A function, not a text: polling a text needs eval, which the page's policy refuses.
     await page.waitForFunction(
-      ([quiet, layout]) => {
-        const probe = (window as unknown as { __probe?: { lastChange: number; changes: number } }).__probe;
-        if (probe === undefined || probe.changes < 2) return false;
-        if (layout && performance.getEntriesByName("kr-layout").length === 0) return false;
-        return performance.now() - probe.lastChange > (quiet as number);
+      ([quiet, mark]) => {
+        const view = window as unknown as {
+          __probe?: { lastChange: number; changes: number };
+          __benchChart?: { getDataList(): unknown[] };
+        };
+        const probe = view.__probe;
+        if (probe === undefined || probe.changes < 1) return false;
+        const hasStarted =
+          mark === "engine"
+            ? (view.__benchChart?.getDataList().length ?? 0) > 0
+            : performance.getEntriesByName(mark as string).length > 0;
+        return hasStarted && performance.now() - probe.lastChange > (quiet as number);
       },
-      [QUIET_MS, waitsForLayout] as const,
+      [QUIET_MS, started] as const,
       { timeout: 90_000, polling: 100 },
     );
     const probe = (await page.evaluate(`window.__probe.result(${PROBE_TOLERANCE})`)) as ProbeResult | null;
