@@ -114,6 +114,8 @@ export class KrChartWidget implements ChartWidget {
   private sharing: Promise<void> | null = null;
   private ready = false;
   private readyScheduled = false;
+  /** Whether a layout was loaded: then the chart doesn't take its default studies. */
+  private layoutLoaded = false;
   private beforeBarsDrawnPending = false;
   private readonly readyCallbacks: Array<() => void> = [];
 
@@ -322,6 +324,7 @@ export class KrChartWidget implements ChartWidget {
   load(document: LayoutDocument, options?: LayoutLoadOptions): void {
     if (!this.workspace) throw new Error("The layout can't be loaded: the workspace did not start");
     this.workspace.load(document, options?.mainPaneVolumes);
+    this.layoutLoaded = true;
   }
 
   focus(): void {
@@ -513,6 +516,10 @@ export class KrChartWidget implements ChartWidget {
     this.ready = true;
     markPhase("ready");
     for (const callback of this.readyCallbacks.splice(0)) this.runReadyCallback(callback);
+    // The default studies only when no layout came with the bars: a returning trader's layout,
+    // loaded by the ready callbacks as a rule, would replace them, after the engine had
+    // computed and laid them out for nothing.
+    if (!this.layoutLoaded) this.addDefaultStudies();
     this.loadControlsWhenIdle();
     // The first bars' range is reported after the ready callbacks, so handlers they
     // subscribe hear of it.
@@ -561,11 +568,17 @@ export class KrChartWidget implements ChartWidget {
     };
   }
 
+  private addDefaultStudies(): void {
+    try {
+      this.workspace?.addDefaults();
+    } catch (error) {
+      console.error("The chart's default studies could not be added:", loggable(error));
+    }
+  }
+
   private startWorkspace(): Workspace | null {
     try {
-      const workspace = this.parts.createWorkspace(this.workspaceHost());
-      workspace.addDefaults();
-      return workspace;
+      return this.parts.createWorkspace(this.workspaceHost());
     } catch (error) {
       console.error("The chart's workspace (studies, drawings, layouts) did not start:", loggable(error));
       return null;

@@ -130,4 +130,22 @@ describe("the price pane's volume study on reopening", { timeout: 120_000 }, () 
       else assert.deepEqual(errors, []);
     });
   }
+
+  // The stored text can't be shown: the chart keeps what it opens with, its volume included.
+  for (const [what, layout] of [
+    ["not JSON", "{ charts: "],
+    ["a layout the chart refuses", JSON.stringify({ version: 1, charts: [{ panes: "none" }] })],
+  ] as const) {
+    test(`a stored layout that is ${what}: the chart opens with its own volume study`, async () => {
+      const { page, close } = await openHostPage(browser, { ...HOST, layout });
+      try {
+        const shown = (await page.evaluate(
+          () => new Promise<unknown>((resolve) => window.krWidget.save(resolve)),
+        )) as SavedLayout;
+        assert.deepEqual(mainPaneTypes(shown), ["MainSeries", "study_Volume"]);
+      } finally {
+        await close();
+      }
+    });
+  }
 });
