@@ -2,8 +2,8 @@
 // the bars a fixed window back needs no more than that window to compute it. Such a study's
 // calc is wrapped so that a tick recomputes the newest bar from its window and keeps every
 // other value it computed, instead of going through the whole history again. Anything else
-// (a history page, a new symbol, new inputs, a study carrying state from the first bar on)
-// goes through the whole history as before.
+// (a history page, a new symbol, new inputs) goes through the whole history as before. A
+// study carrying state from the first bar on steps from a kept state instead (stepped-calc.ts).
 import type { Indicator, KLineData } from "klinecharts";
 
 type Calc = Indicator["calc"];

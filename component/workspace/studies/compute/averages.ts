@@ -34,39 +34,58 @@ export function weightedMovingAverage(values: Series, period: number): Series {
   });
 }
 
+/** What a recursive average carries from one value to the next. */
+export interface RecursiveAverageState {
+  /** Undefined until the first `period` values have come. */
+  average: number | undefined;
+  seedSum: number;
+  seedCount: number;
+}
+
+export function startRecursiveAverage(): RecursiveAverageState {
+  return { average: undefined, seedSum: 0, seedCount: 0 };
+}
+
 /**
  * An average that starts as the simple average of the first `period` values and then moves
  * by `share` of each new value's distance from it: 2/(period+1) for the exponential average,
- * 1/period for Wilder's smoothing. A missing value later on pauses it.
+ * 1/period for Wilder's smoothing. A missing value later on pauses it. Moves `state` past
+ * `value` and gives the average there, so that a live tick can resume from a kept state.
  */
-function recursiveAverage(values: Series, period: number, share: number): Series {
-  const averages: Series = [];
-  let average: number | undefined;
-  let seedSum = 0;
-  let seedCount = 0;
-  for (const value of values) {
-    if (!isValue(value)) {
-      if (average === undefined) {
-        seedSum = 0;
-        seedCount = 0;
-      }
-      averages.push(undefined);
-      continue;
+export function stepRecursiveAverage(
+  state: RecursiveAverageState,
+  value: number | undefined,
+  period: number,
+  share: number,
+): number | undefined {
+  if (!isValue(value)) {
+    if (state.average === undefined) {
+      state.seedSum = 0;
+      state.seedCount = 0;
     }
-    if (average === undefined) {
-      seedSum += value;
-      seedCount += 1;
-      if (seedCount === period) average = seedSum / period;
-    } else {
-      average += share * (value - average);
-    }
-    averages.push(average);
+    return undefined;
   }
-  return averages;
+  if (state.average === undefined) {
+    state.seedSum += value;
+    state.seedCount += 1;
+    if (state.seedCount === period) state.average = state.seedSum / period;
+  } else {
+    state.average += share * (value - state.average);
+  }
+  return state.average;
+}
+
+export function exponentialShare(period: number): number {
+  return 2 / (period + 1);
+}
+
+function recursiveAverage(values: Series, period: number, share: number): Series {
+  const state = startRecursiveAverage();
+  return values.map((value) => stepRecursiveAverage(state, value, period, share));
 }
 
 export function exponentialMovingAverage(values: Series, period: number): Series {
-  return recursiveAverage(values, period, 2 / (period + 1));
+  return recursiveAverage(values, period, exponentialShare(period));
 }
 
 /** Wilder's smoothing, also known as the smoothed or running moving average. */

@@ -7,13 +7,15 @@
 import { commodityChannelIndex } from "../compute/commodity-channel.ts";
 import { type EnergyPoint, energy } from "../compute/energy.ts";
 import { type KdjPoint, kdj } from "../compute/kdj.ts";
-import { relativeStrengthIndex } from "../compute/relative-strength.ts";
+import { type RsiState, startRsi, stepRsi } from "../compute/relative-strength.ts";
 import { type SentimentPoint, sentiment } from "../compute/sentiment.ts";
 import type { Series } from "../compute/series.ts";
+import type { Steps } from "../compute/steps.ts";
 import { type VolumeRatioPoint, volumeRatio } from "../compute/volume-ratio.ts";
 import { williamsPercentR } from "../compute/williams-r.ts";
 import { studyIndicator } from "../indicator-template.ts";
-import { barsParam } from "./params.ts";
+import { steppedCalc } from "../stepped-calc.ts";
+import { barsParam, type WithParams } from "./params.ts";
 
 type Lines = Record<string, number | undefined>;
 
@@ -53,12 +55,31 @@ function periodLines(
   });
 }
 
-export const wilderRsi = periodLines("KR_RSI", "RSI", "rsi", 14, (bars, period) =>
-  relativeStrengthIndex(
-    bars.map((bar) => bar.close),
-    period,
-  ),
-);
+/** One index per period input, each stepping through the closes with its own averages. */
+function rsiSteps(indicator: WithParams): Steps<RsiState[], Lines> {
+  const periods = indicator.calcParams.map((_, index) => barsParam(indicator, index, 14));
+  return {
+    start: () => periods.map(startRsi),
+    copy: (states) => states.map((state) => ({ ...state })),
+    step: (states, bar) => {
+      const point: Lines = {};
+      periods.forEach((period, index) => {
+        point[`rsi${index + 1}`] = stepRsi(states[index] as RsiState, bar.close, period);
+      });
+      return point;
+    },
+  };
+}
+
+export const wilderRsi = studyIndicator<Lines, number>({
+  name: "KR_RSI",
+  shortName: "RSI",
+  precision: 2,
+  calcParams: [14],
+  figures: linePerPeriod("rsi", "RSI", [14]),
+  regenerateFigures: (periods) => linePerPeriod("rsi", "RSI", periods),
+  calc: steppedCalc(rsiSteps),
+});
 
 export const williamsR = periodLines("KR_WR", "WR", "wr", 14, williamsPercentR);
 

@@ -5,9 +5,10 @@
 // the difference itself, and its directional movement reads 0 where the range never moved.
 import type { KLineData } from "klinecharts";
 import { type DirectionalPoint, directionalMovement } from "../compute/directional-movement.ts";
-import { type MacdPoint, movingAverageConvergenceDivergence } from "../compute/macd.ts";
+import { type MacdPoint, macdSteps } from "../compute/macd.ts";
 import { parabolicSar } from "../compute/parabolic-sar.ts";
 import { studyIndicator } from "../indicator-template.ts";
+import { steppedCalc } from "../stepped-calc.ts";
 import { barsParam } from "./params.ts";
 
 interface SarPoint {
@@ -68,13 +69,9 @@ export const appelMacd = studyIndicator<MacdPoint, number>({
       },
     },
   ],
-  calc: (bars, indicator) =>
-    movingAverageConvergenceDivergence(
-      bars,
-      barsParam(indicator, 0, 12),
-      barsParam(indicator, 1, 26),
-      barsParam(indicator, 2, 9),
-    ),
+  calc: steppedCalc((indicator) =>
+    macdSteps(barsParam(indicator, 0, 12), barsParam(indicator, 1, 26), barsParam(indicator, 2, 9)),
+  ),
 });
 
 export const wilderDirectionalMovement = studyIndicator<DirectionalPoint, number>({
