@@ -7,7 +7,13 @@ import { withoutDirectionMarks } from "./date-format.ts";
 
 export function compactNumberFormatter(locale: string): (value: string | number) => string {
   const short = new Intl.NumberFormat(locale, { notation: "compact", maximumFractionDigits: 2 });
-  const whole = new Intl.NumberFormat(locale, { notation: "compact", maximumFractionDigits: 0 });
+  // Built on first use: only a locale that writes thousands in full needs it, and a compact
+  // format costs the start-up a millisecond or more on a phone.
+  let whole: Intl.NumberFormat | undefined;
+  const wholeFormat = () => {
+    whole ??= new Intl.NumberFormat(locale, { notation: "compact", maximumFractionDigits: 0 });
+    return whole;
+  };
   return (value) => {
     const number = typeof value === "number" ? value : Number(value);
     if (!Number.isFinite(number) || String(value).trim() === "") return String(value);
@@ -16,7 +22,7 @@ export function compactNumberFormatter(locale: string): (value: string | number)
     const text =
       abbreviated || Math.abs(number) < 1000
         ? parts.map((part) => part.value).join("")
-        : whole.format(number);
+        : wholeFormat().format(number);
     return withoutDirectionMarks(text);
   };
 }

@@ -41,12 +41,12 @@ export function fitTimeTicks(chart: Chart, locale: string): void {
       if (clock === null || clock.timeZone !== zone) clock = new TickClock(locale, zone);
       const sized = clock;
       const width = (kind: keyof LabelWidths) => textWidth(sized.text(kind, WIDE_SAMPLE), font);
-      const widths: LabelWidths = {
-        time: width("time"),
-        day: width("day"),
-        month: width("month"),
-        year: width("year"),
-      };
+      // Measured when the ticks first need them: building a kind's format costs, and most
+      // views label two kinds of the four.
+      const widths = {} as LabelWidths;
+      for (const kind of ["time", "day", "month", "year"] as const) {
+        Object.defineProperty(widths, kind, { get: () => width(kind), enumerable: true });
+      }
       const ticks = timeTicks(
         bars,
         range.realFrom,

@@ -46,26 +46,27 @@ const MAX_CACHED = 5000;
 /** A zone the database doesn't know already fails the label formats; this keeps the type whole. */
 const UNKNOWN_ZONE_CLOCK: WallClockFields = { year: 1970, month: 1, day: 1, hour: 0, minute: 0, second: 0 };
 
+type LabelFormat = "time" | "day" | "month" | "year";
+
+const LABEL_FORMATS: Record<LabelFormat, Intl.DateTimeFormatOptions> = {
+  // A trading day's hours read at a glance on a 24-hour clock, and take half the room of
+  // "08:00 PM".
+  time: { hour: "2-digit", minute: "2-digit", hourCycle: "h23" },
+  day: { day: "numeric" },
+  month: { month: "short" },
+  year: { year: "numeric" },
+};
+
 /** Wall clocks and label texts of one locale and zone; each built once, clocks kept by time. */
 export class TickClock {
-  private readonly formats: Record<"time" | "day" | "month" | "year", Intl.DateTimeFormat>;
+  // Each format is built the first time a label needs it: most charts show two of them.
+  private readonly formats: Partial<Record<LabelFormat, Intl.DateTimeFormat>> = {};
   private readonly clocks = new Map<number, WallClock>();
 
   constructor(
     readonly locale: string,
     readonly timeZone: string,
-  ) {
-    const zoned = (options: Intl.DateTimeFormatOptions) =>
-      new Intl.DateTimeFormat(locale, { ...options, timeZone });
-    this.formats = {
-      // A trading day's hours read at a glance on a 24-hour clock, and take half the room
-      // of "08:00 PM".
-      time: zoned({ hour: "2-digit", minute: "2-digit", hourCycle: "h23" }),
-      day: zoned({ day: "numeric" }),
-      month: zoned({ month: "short" }),
-      year: zoned({ year: "numeric" }),
-    };
-  }
+  ) {}
 
   clock(timestamp: number): WallClock {
     const known = this.clocks.get(timestamp);
@@ -84,7 +85,11 @@ export class TickClock {
     return clock;
   }
 
-  text(kind: "time" | "day" | "month" | "year", timestamp: number): string {
+  text(kind: LabelFormat, timestamp: number): string {
+    this.formats[kind] ??= new Intl.DateTimeFormat(this.locale, {
+      ...LABEL_FORMATS[kind],
+      timeZone: this.timeZone,
+    });
     return withoutDirectionMarks(this.formats[kind].format(timestamp));
   }
 }
