@@ -93,8 +93,22 @@ function computeTicksFromWindow(chart: Chart, definition: StudyDefinition, id: s
   const window = windowOf(definition.engine);
   const indicator = chart.getIndicators({ id })[0];
   if (window === undefined || indicator === undefined) return;
-  // The engine computed the study already, with its own calc: the override asks for no new computation.
-  chart.overrideIndicator({ name: indicator.name, id, calc: incrementalCalc(indicator.calc, window) });
+  // The engine has just computed the study with its own calc, and takes a new calc (as any
+  // override) for a reason to compute it all again; this one gives the same values, so this
+  // override asks for nothing and later ones are compared as before. The first tick then
+  // computes it whole, once.
+  const compares = indicator.shouldUpdate;
+  let settingCalc = true;
+  chart.overrideIndicator({
+    name: indicator.name,
+    id,
+    calc: incrementalCalc(indicator.calc, window),
+    shouldUpdate: (previous, current) => {
+      if (!settingCalc) return compares === null ? { calc: true, draw: true } : compares(previous, current);
+      settingCalc = false;
+      return { calc: false, draw: false };
+    },
+  });
 }
 
 /** Stretches a 0-based range so that its values fill only the lower part of the pane. */
