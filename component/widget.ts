@@ -138,6 +138,9 @@ export class KrChartWidget implements ChartWidget {
     const resolution = initialResolution(options.interval);
     const dateFormatter = new DateFormatter(this.locale.formatLocale, timezone);
     this.dateFormatter = dateFormatter;
+    // Measured in the bare container, before the header is built: the measure lays the page
+    // out at once, and an empty one costs next to nothing; the header is laid out once, later.
+    this.textScale = measureTextScale(container);
 
     this.elements = buildLayout(container, {
       theme: this.theme,
@@ -161,7 +164,6 @@ export class KrChartWidget implements ChartWidget {
     );
     this.picker.render(supportedResolutions(null, null), resolution);
     this.showSymbol(symbol, undefined);
-    this.textScale = measureTextScale(this.elements.root);
     this.elements.root.classList.toggle("krc-large-text", isLargeText(this.textScale));
     // The factor the canvas's texts are drawn at, for whoever looks into the page.
     this.elements.root.dataset.canvasText = String(canvasTextFactor(this.textScale));
@@ -273,7 +275,7 @@ export class KrChartWidget implements ChartWidget {
       messages: this.messages,
       dateFormatter,
       series: () => this.series.state(),
-      storage: pageStorage(container.ownerDocument.defaultView),
+      storage: () => pageStorage(container.ownerDocument.defaultView),
       positions: () => this.handle.positionEntries(),
     });
     chart.subscribeAction("onVisibleRangeChange", () => {

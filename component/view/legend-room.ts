@@ -2,6 +2,7 @@
 // studies' lines. The price pane keeps its candles below it, so the high mark never sits on
 // the legend, and position lines leave their labels out of it.
 import type { Chart, KLineData } from "klinecharts";
+import { wallClockFormat } from "../../shared/wall-clock.ts";
 import { LEGEND_TITLES } from "../format/legend-locale.ts";
 import { textWidth } from "./text-width.ts";
 
@@ -33,9 +34,12 @@ function fill(template: string, values: Record<string, string>): string {
 
 let dateTimeFormat: Intl.DateTimeFormat | undefined;
 
-/** The engine's formatter takes a format it may use; ours brings its own, so one made once serves. */
-function anyDateTimeFormat(): Intl.DateTimeFormat {
-  dateTimeFormat ??= new Intl.DateTimeFormat();
+/**
+ * The engine's formatter takes a format it may use; ours brings its own, so any serves: the
+ * page's wall clock of the chart's zone, built already by the zone lookup, costs nothing new.
+ */
+function anyDateTimeFormat(zone: string): Intl.DateTimeFormat {
+  dateTimeFormat ??= wallClockFormat(zone) ?? new Intl.DateTimeFormat();
   return dateTimeFormat;
 }
 
@@ -47,7 +51,7 @@ function barTexts(chart: Chart, bar: KLineData): string[] {
   const formatter = chart.getFormatter();
   const values: Record<string, string> = {
     time: formatter.formatDate({
-      dateTimeFormat: anyDateTimeFormat(),
+      dateTimeFormat: anyDateTimeFormat(chart.getTimezone()),
       timestamp: bar.timestamp,
       template: "YYYY-MM-DD HH:mm",
       type: "tooltip",
