@@ -7,6 +7,7 @@ import { loggable } from "../shared/failure-text.ts";
 import { resolutionLabel } from "../shared/resolution.ts";
 import { pageStorage } from "./access/announce-setting.ts";
 import { type ChartReader, createChartReader } from "./access/chart-reader.ts";
+import { READER_SHEET } from "./access/reader-styles.ts";
 import { canvasTextFactor, canvasTextStyles, isLargeText, measureTextScale } from "./access/text-scale.ts";
 import type { LayoutDocument, LayoutLoadOptions } from "./api/layout.ts";
 import type { ChartHandle, ChartWidget, WidgetOptions } from "./api/widget.ts";
@@ -148,7 +149,9 @@ export class KrChartWidget implements ChartWidget {
       dir: this.locale.dir,
       fullscreen: options.fullscreen === true,
       messages: this.messages,
-      sheets: parts.workspaceSheet ? [parts.workspaceSheet] : [],
+      // The reader's sheet with the rest: one change of the page's sheets, one working out of
+      // its styles, not a second one after the engine has laid the page out.
+      sheets: parts.workspaceSheet ? [READER_SHEET, parts.workspaceSheet] : [READER_SHEET],
     });
     this.message = new MessageBox(this.elements.message, this.messages);
     const header = fitHeader(this.elements, this.messages);
