@@ -7,6 +7,7 @@ import { loggable } from "../shared/failure-text.ts";
 import { resolutionLabel } from "../shared/resolution.ts";
 import { pageStorage } from "./access/announce-setting.ts";
 import { type ChartReader, createChartReader } from "./access/chart-reader.ts";
+import { READER_SHEET } from "./access/reader-styles.ts";
 import { canvasTextFactor, canvasTextStyles, isLargeText, measureTextScale } from "./access/text-scale.ts";
 import type { LayoutDocument, LayoutLoadOptions } from "./api/layout.ts";
 import type { ChartHandle, ChartWidget, WidgetOptions } from "./api/widget.ts";
@@ -138,6 +139,9 @@ export class KrChartWidget implements ChartWidget {
     const resolution = initialResolution(options.interval);
     const dateFormatter = new DateFormatter(this.locale.formatLocale, timezone);
     this.dateFormatter = dateFormatter;
+    // Measured in the bare container, before the header is built: the measure lays the page
+    // out at once, and an empty one costs next to nothing; the header is laid out once, later.
+    this.textScale = measureTextScale(container);
 
     this.elements = buildLayout(container, {
       theme: this.theme,
@@ -145,7 +149,9 @@ export class KrChartWidget implements ChartWidget {
       dir: this.locale.dir,
       fullscreen: options.fullscreen === true,
       messages: this.messages,
-      sheets: parts.workspaceSheet ? [parts.workspaceSheet] : [],
+      // The reader's sheet with the rest: one change of the page's sheets, one working out of
+      // its styles, not a second one after the engine has laid the page out.
+      sheets: parts.workspaceSheet ? [READER_SHEET, parts.workspaceSheet] : [READER_SHEET],
     });
     this.message = new MessageBox(this.elements.message, this.messages);
     const header = fitHeader(this.elements, this.messages);
@@ -161,7 +167,6 @@ export class KrChartWidget implements ChartWidget {
     );
     this.picker.render(supportedResolutions(null, null), resolution);
     this.showSymbol(symbol, undefined);
-    this.textScale = measureTextScale(this.elements.root);
     this.elements.root.classList.toggle("krc-large-text", isLargeText(this.textScale));
     // The factor the canvas's texts are drawn at, for whoever looks into the page.
     this.elements.root.dataset.canvasText = String(canvasTextFactor(this.textScale));
@@ -273,7 +278,7 @@ export class KrChartWidget implements ChartWidget {
       messages: this.messages,
       dateFormatter,
       series: () => this.series.state(),
-      storage: pageStorage(container.ownerDocument.defaultView),
+      storage: () => pageStorage(container.ownerDocument.defaultView),
       positions: () => this.handle.positionEntries(),
     });
     chart.subscribeAction("onVisibleRangeChange", () => {

@@ -54,6 +54,11 @@ function formatterFor(zone: string): Intl.DateTimeFormat | null {
   return formatter;
 }
 
+/** The page's formatter of the zone's wall clock, or null for a zone the database doesn't know. */
+export function wallClockFormat(zone: string): Intl.DateTimeFormat | null {
+  return formatterFor(zone);
+}
+
 /** The zone's wall clock at `ms`, or undefined for a zone the database doesn't know. */
 export function wallClockAt(zone: string, ms: number): WallClockFields | undefined {
   const formatter = formatterFor(zone);

@@ -8,19 +8,26 @@ export interface AnnounceSetting {
   set(on: boolean): void;
 }
 
-export function announceSetting(storage: Storage | null): AnnounceSetting {
-  let on = false;
-  try {
-    on = storage?.getItem(KEY) === "on";
-  } catch (failure) {
-    console.error("The choice to announce prices could not be read:", failure);
-  }
+/** The choice, read from `storage` when first asked for. */
+export function announceSetting(storage: () => Storage | null): AnnounceSetting {
+  let on: boolean | undefined;
+  const read = (): boolean => {
+    try {
+      return storage()?.getItem(KEY) === "on";
+    } catch (failure) {
+      console.error("The choice to announce prices could not be read:", failure);
+      return false;
+    }
+  };
   return {
-    on: () => on,
+    on: () => {
+      on ??= read();
+      return on;
+    },
     set(next) {
       on = next;
       try {
-        storage?.setItem(KEY, next ? "on" : "off");
+        storage()?.setItem(KEY, next ? "on" : "off");
       } catch (failure) {
         console.error("The choice to announce prices could not be kept:", failure);
       }

@@ -14,6 +14,7 @@ import type { Catalogue } from "../i18n/catalogue.ts";
 import { spokenInterval } from "../i18n/interval-names.ts";
 import type { PositionEntry } from "../position-lines/api.ts";
 import { adoptStyleSheets } from "../view/stylesheets.ts";
+import { whenIdle } from "../view/when-idle.ts";
 import type { MainSeriesState } from "../workspace/api.ts";
 import { MAIN_PANE_ID } from "../workspace/chart/panes.ts";
 import { type AnnounceSetting, announceSetting } from "./announce-setting.ts";
@@ -30,6 +31,8 @@ import { visibleExtremes } from "./visible-extremes.ts";
 const SUMMARY_MS = 1000;
 /** The live region speaks at most this often. */
 const ANNOUNCE_MS = 5000;
+/** The summary and the stored choice wait at most this long for an idle moment after start. */
+const START_IDLE_MS = 1000;
 /** Page Up and Page Down move the cursor this many bars. */
 const PAGE_BARS = 10;
 
@@ -39,7 +42,8 @@ export interface ReaderHost {
   messages: Catalogue;
   dateFormatter: DateFormatter;
   series(): MainSeriesState;
-  storage: Storage | null;
+  /** The page's storage, asked for once the reader first needs it (the first ask is slow). */
+  storage: () => Storage | null;
   /** The position lines on the chart now, with what the trader can do from each. */
   positions(): PositionEntry[];
 }
@@ -184,7 +188,6 @@ export function createChartReader(host: ReaderHost): ChartReader {
     setting.set(!setting.on());
     followSetting();
   });
-  followSetting();
 
   // ---- the bar cursor ----
   let cursorIndex: number | null = null;
@@ -268,6 +271,15 @@ export function createChartReader(host: ReaderHost): ChartReader {
     changed,
     studyValues: () => [],
   };
-  writeSummary();
+  // Nothing of the reader shows in the first frame: its first summary and the stored choice
+  // (the storage's first read is slow) wait until the chart is drawn.
+  whenIdle(
+    doc.defaultView,
+    () => {
+      followSetting();
+      writeSummary();
+    },
+    START_IDLE_MS,
+  );
   return reader;
 }

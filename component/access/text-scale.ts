@@ -14,13 +14,13 @@ const SAMPLE = "0123456789 EURUSD Chart";
 const FONT = "-apple-system, Roboto, 'Segoe UI', 'Helvetica Neue', Arial, sans-serif";
 
 /** The trader's text size against the page's 16 px; 1 where it can't be told. */
-export function measureTextScale(root: HTMLElement): number {
-  const doc = root.ownerDocument;
+export function measureTextScale(host: HTMLElement): number {
+  const doc = host.ownerDocument;
   const probe = doc.createElement("span");
   probe.setAttribute("aria-hidden", "true");
   probe.style.cssText = `position:absolute;visibility:hidden;white-space:nowrap;font:400 1rem ${FONT}`;
   probe.textContent = SAMPLE;
-  root.append(probe);
+  host.append(probe);
   const shown = probe.getBoundingClientRect().width;
   probe.remove();
   const context = doc.createElement("canvas").getContext("2d");

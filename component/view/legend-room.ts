@@ -2,6 +2,7 @@
 // studies' lines. The price pane keeps its candles below it, so the high mark never sits on
 // the legend, and position lines leave their labels out of it.
 import type { Chart, KLineData } from "klinecharts";
+import { wallClockFormat } from "../../shared/wall-clock.ts";
 import { LEGEND_TITLES } from "../format/legend-locale.ts";
 import { textWidth } from "./text-width.ts";
 
@@ -33,9 +34,12 @@ function fill(template: string, values: Record<string, string>): string {
 
 let dateTimeFormat: Intl.DateTimeFormat | undefined;
 
-/** The engine's formatter takes a format it may use; ours brings its own, so one made once serves. */
-function anyDateTimeFormat(): Intl.DateTimeFormat {
-  dateTimeFormat ??= new Intl.DateTimeFormat();
+/**
+ * The engine's formatter takes a format it may use; ours brings its own, so any serves: the
+ * page's wall clock of the chart's zone, built already by the zone lookup, costs nothing new.
+ */
+function anyDateTimeFormat(zone: string): Intl.DateTimeFormat {
+  dateTimeFormat ??= wallClockFormat(zone) ?? new Intl.DateTimeFormat();
   return dateTimeFormat;
 }
 
@@ -47,7 +51,7 @@ function barTexts(chart: Chart, bar: KLineData): string[] {
   const formatter = chart.getFormatter();
   const values: Record<string, string> = {
     time: formatter.formatDate({
-      dateTimeFormat: anyDateTimeFormat(),
+      dateTimeFormat: anyDateTimeFormat(chart.getTimezone()),
       timestamp: bar.timestamp,
       template: "YYYY-MM-DD HH:mm",
       type: "tooltip",
@@ -72,7 +76,17 @@ function barTexts(chart: Chart, bar: KLineData): string[] {
   });
 }
 
-/** Height of the bar's values over the price pane, wrapped as the engine wraps them. */
+/** Each chart's last measure of its legend, with everything the measure read. */
+const lastHeights = new WeakMap<
+  Chart,
+  { key: string; bar: KLineData; formatDate: unknown; formatBigNumber: unknown; height: number }
+>();
+
+/**
+ * Height of the bar's values over the price pane, wrapped as the engine wraps them. Asked for
+ * several times for each layout (the price axis, the studies' legend, the room above the
+ * candles): measured again only when the bar, the width or the legend's styles have changed.
+ */
 export function candleLegendHeight(chart: Chart, width: number): number {
   const tooltip = chart.getStyles().candle.tooltip;
   const bars = chart.getDataList();
@@ -80,6 +94,56 @@ export function candleLegendHeight(chart: Chart, width: number): number {
   if (bar === undefined || tooltip.showRule !== "always") return 0;
   const legend = tooltip.legend;
   const font = `${legend.weight} ${legend.size}px ${legend.family}`;
+  const symbol = chart.getSymbol();
+  const title = tooltip.title;
+  const template = legend.template;
+  const key = [
+    // The engine merges new styles into the template in place: its entries, not the list, tell.
+    typeof template === "function" ? "" : JSON.stringify(template),
+    width,
+    font,
+    legend.marginLeft,
+    legend.marginRight,
+    legend.marginTop,
+    legend.marginBottom,
+    tooltip.offsetLeft,
+    tooltip.offsetRight,
+    tooltip.offsetTop,
+    title.show,
+    title.size,
+    title.marginTop,
+    title.marginBottom,
+    symbol?.pricePrecision,
+    symbol?.volumePrecision,
+    chart.getTimezone(),
+    bar.timestamp,
+    bar.open,
+    bar.high,
+    bar.low,
+    bar.close,
+    bar.volume,
+    bar.turnover,
+  ].join("|");
+  const { formatDate, formatBigNumber } = chart.getFormatter();
+  const last = lastHeights.get(chart);
+  // A template given as a function may write other values for the same bar: measured each time.
+  if (
+    last !== undefined &&
+    typeof template !== "function" &&
+    last.key === key &&
+    last.bar === bar &&
+    last.formatDate === formatDate &&
+    last.formatBigNumber === formatBigNumber
+  )
+    return last.height;
+  const height = measureCandleLegend(chart, width, bar, font);
+  lastHeights.set(chart, { key, bar, formatDate, formatBigNumber, height });
+  return height;
+}
+
+function measureCandleLegend(chart: Chart, width: number, bar: KLineData, font: string): number {
+  const tooltip = chart.getStyles().candle.tooltip;
+  const legend = tooltip.legend;
   const rowHeight = legend.marginTop + legend.size + legend.marginBottom;
   const right = width - tooltip.offsetRight;
   let x = tooltip.offsetLeft;
