@@ -3,7 +3,8 @@
 // way on the same bars. Intervals: setResolution against setPeriod, 1h and 4h in turn. Symbols:
 // the host's changeSymbol command against setSymbol, two symbols in turn, each switch waited
 // out until the new symbol's history has been asked for. A switch that keeps something shows
-// as growth that doesn't level off; the engine's growth is the yardstick.
+// as growth that doesn't level off; the engine's growth is the yardstick. A second table runs
+// without the JIT, whose code for the functions that get hot grows the heap on its own.
 //   npx tsx bench/run.ts switches       (after a build; BENCH_SWITCHES sets the count, 800 by
 //                                        default, BENCH_SWITCH_RUNS the rounds, 3 by default)
 import type { Browser } from "playwright-core";
@@ -77,44 +78,88 @@ async function heaps(browser: Browser, benchCase: BenchCase, kind: Kind): Promis
 }
 
 const row = (cells: Array<string | number>) => `| ${cells.join(" | ")} |`;
-const kib = (bytes: number) => (bytes / 1024).toFixed(0);
+// Rounded first, so that a few bytes less show as 0, not -0.
+const kib = (bytes: number) => String(Math.round(bytes / 1024));
 
 /** Growth from sample `from` to sample `to` of each round. */
 const growths = (rounds: number[][], from: number, to: number) =>
   rounds.map((samples) => (samples[to] as number) - (samples[from] as number));
 
+type Rounds = { engine: number[][]; page: number[][] };
+
+/** Each target's heaps, `runs` rounds, alternating which goes first. */
+async function measure(browser: Browser, kind: Kind, runs: number): Promise<Rounds> {
+  const rounds: Rounds = { engine: [], page: [] };
+  for (let round = 0; round < runs; round++) {
+    const order: Array<"engine" | "page"> = round % 2 ? ["page", "engine"] : ["engine", "page"];
+    for (const target of order) {
+      rounds[target].push(await heaps(browser, { label: target, target, scene: DEFAULT_SCENE }, kind));
+    }
+  }
+  return rounds;
+}
+
+/**
+ * The table's rows of one kind: from warm-up to the end, then each quarter. With `verdicts`,
+ * the page's growth over the engine's per round, the whole run's judged against the goal;
+ * without, what the page keeps beyond the engine per switch, for growths too small to divide.
+ */
+function printRows(kind: Kind, rounds: Rounds, verdicts: string[] | null): void {
+  const line = (label: string, from: number, to: number, switches: number) => {
+    const engine = growths(rounds.engine, from, to);
+    const page = growths(rounds.page, from, to);
+    let compared: string;
+    if (verdicts === null) {
+      compared = ((median(page) - median(engine)) / switches).toFixed(0);
+    } else {
+      const ratios = page.map((value, i) => value / (engine[i] as number));
+      compared = spread(ratios);
+      if (from === 0 && to === 4) {
+        compared += `; ${against(ratios, GOAL)}`;
+        verdicts.push(`${kind} switches: ${against(ratios, GOAL)}`);
+      }
+    }
+    console.log(row([kind, label, kib(median(engine)), kib(median(page)), compared]));
+  };
+  line(`warm-up to ${SWITCHES}`, 0, 4, SWITCHES);
+  for (let quarter = 1; quarter <= 4; quarter++) {
+    line(
+      `${((quarter - 1) * SWITCHES) / 4} to ${(quarter * SWITCHES) / 4}`,
+      quarter - 1,
+      quarter,
+      SWITCHES / 4,
+    );
+  }
+}
+
+const header = (compared: string) => {
+  console.log(row(["switches", "growth", "engine", "page", compared]));
+  console.log(row(["---", "---", "---:", "---:", "---"]));
+};
+
 const browser = await launchChromium();
+const verdicts: string[] = [];
 try {
   console.log(
     `Heap growth over ${SWITCHES} switches after ${WARM_UP} to warm up, KiB after a full collection ` +
       `(${BARS} bars, 1× CPU); medians of ${RUNS} alternating rounds, ratios within a round.\n`,
   );
-  console.log(row(["switches", "growth", "engine", "page", "page / engine per round"]));
-  console.log(row(["---", "---", "---:", "---:", "---"]));
-  const verdicts: string[] = [];
-  for (const kind of KINDS) {
-    const rounds = { engine: [] as number[][], page: [] as number[][] };
-    for (let round = 0; round < RUNS; round++) {
-      // Alternating which goes first, so that neither always has the fresher browser.
-      const order: Array<"engine" | "page"> = round % 2 ? ["page", "engine"] : ["engine", "page"];
-      for (const target of order) {
-        rounds[target].push(await heaps(browser, { label: target, target, scene: DEFAULT_SCENE }, kind));
-      }
-    }
-    const line = (label: string, from: number, to: number, goal: boolean) => {
-      const engine = growths(rounds.engine, from, to);
-      const page = growths(rounds.page, from, to);
-      const ratios = page.map((value, i) => value / (engine[i] as number));
-      const verdict = goal ? `; ${against(ratios, GOAL)}` : "";
-      console.log(row([kind, label, kib(median(engine)), kib(median(page)), `${spread(ratios)}${verdict}`]));
-      if (goal) verdicts.push(`${kind} switches: ${against(ratios, GOAL)}`);
-    };
-    line(`warm-up to ${SWITCHES}`, 0, 4, true);
-    for (let quarter = 1; quarter <= 4; quarter++) {
-      line(`${((quarter - 1) * SWITCHES) / 4} to ${(quarter * SWITCHES) / 4}`, quarter - 1, quarter, false);
-    }
-  }
+  header("page / engine per round");
+  for (const kind of KINDS) printRows(kind, await measure(browser, kind, RUNS), verdicts);
   console.log(`\nThe page's growth within the engine's: ${verdicts.join("; ")}.`);
 } finally {
   await browser.close();
+}
+
+// The same without the JIT: the compiled code that the switches' functions gain as they get
+// hot is left out, and what stays is what the switches keep. One round: it repeats exactly.
+const interpreted = await launchChromium(["--js-flags=--jitless"]);
+try {
+  console.log(
+    "\nThe same with the JIT off (--jitless), one round: what the switches keep, compiled code aside.\n",
+  );
+  header("page beyond engine, bytes per switch");
+  for (const kind of KINDS) printRows(kind, await measure(interpreted, kind, 1), null);
+} finally {
+  await interpreted.close();
 }

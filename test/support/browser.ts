@@ -29,7 +29,8 @@ export function findChromium(): string {
 /** Set for a run without the browser (run-tests.ts --no-browser). */
 export const NO_BROWSER = "KR_NO_BROWSER";
 
-export async function launchChromium(): Promise<Browser> {
+/** `extraArgs` go after the usual ones, as a bench's `--js-flags`. */
+export async function launchChromium(extraArgs: readonly string[] = []): Promise<Browser> {
   if (process.env[NO_BROWSER]) {
     throw new Error("This file drives Chromium in a run without the browser: name it *.browser.test.ts");
   }
@@ -45,6 +46,7 @@ export async function launchChromium(): Promise<Browser> {
       "--disable-background-networking",
       "--disable-component-update",
       "--disable-sync",
+      ...extraArgs,
     ],
   });
 }
