@@ -110,7 +110,7 @@ function printRows(kind: Kind, rounds: Rounds, verdicts: string[] | null): void 
     const page = growths(rounds.page, from, to);
     let compared: string;
     if (verdicts === null) {
-      compared = ((median(page) - median(engine)) / switches).toFixed(0);
+      compared = String(Math.round((median(page) - median(engine)) / switches));
     } else {
       const ratios = page.map((value, i) => value / (engine[i] as number));
       compared = spread(ratios);
