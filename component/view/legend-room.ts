@@ -25,6 +25,10 @@ export function setStudyLegendHeight(chart: Chart, paneId: string, height: numbe
     heights = new Map();
     studyHeights.set(chart, heights);
   }
+  // A layout loaded anew (one per symbol change) brings its panes under new ids.
+  for (const told of heights.keys()) {
+    if (chart.getSize(told) === null) heights.delete(told);
+  }
   heights.set(paneId, { height, firstStudy });
 }
 

@@ -66,8 +66,15 @@ interface KeptFromDocument {
   otherCharts: PlainObject[];
 }
 
-/** Start-up phases on the page's timeline, for profiling on a device and for the bench. */
+const markedPhases = new Set<string>();
+
+/**
+ * Start-up phases on the page's timeline, for profiling on a device and for the bench; each
+ * once, or every layout loaded later (one per symbol change) would add an entry to keep.
+ */
 function markPhase(name: string): void {
+  if (markedPhases.has(name)) return;
+  markedPhases.add(name);
   performance.mark?.(`kr-${name}`);
 }
 

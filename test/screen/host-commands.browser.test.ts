@@ -249,6 +249,8 @@ describe("changeSymbol", { timeout: 60_000 }, () => {
       );
       const kept = JSON.parse(await page.evaluate(() => window.__simulatedHost.layout())) as SavedLayout;
       assert.deepEqual(sourceTypes(kept), [["MainSeries", "drawing_TrendLine"], ["study_MACD"]]);
+      // The timeline keeps the start-up's phases, not an entry for every layout put on the chart since.
+      assert.equal(await page.evaluate(() => performance.getEntriesByName("kr-layout").length), 1);
       await samePageLife(page);
       assert.deepEqual(errors, []);
     } finally {

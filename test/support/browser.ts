@@ -37,6 +37,8 @@ export interface LaunchOptions {
    * a frame a phone doesn't draw, which the benches would time.
    */
   phoneDensity?: boolean;
+  /** After the usual arguments, as a bench's `--js-flags`. */
+  extraArgs?: readonly string[];
 }
 
 export async function launchChromium(options: LaunchOptions = {}): Promise<Browser> {
@@ -56,6 +58,7 @@ export async function launchChromium(options: LaunchOptions = {}): Promise<Brows
       "--disable-component-update",
       "--disable-sync",
       ...(options.phoneDensity === true ? [`--force-device-scale-factor=${PHONE.deviceScaleFactor}`] : []),
+      ...(options.extraArgs ?? []),
     ],
   });
 }

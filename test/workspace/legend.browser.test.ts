@@ -8,7 +8,7 @@ import type { Browser, Page } from "playwright-core";
 import { simulatedHostInitScript } from "../../devhost/index.ts";
 import { launchChromium, PHONE, pageFileUrl } from "../support/browser.ts";
 import { CANVAS_TEXT_RECORDER, type CanvasText, legendLineOf, screenTexts } from "../support/canvas-texts.ts";
-import { hostRestored } from "../support/host-page.ts";
+import { hostInitScript, hostRestored } from "../support/host-page.ts";
 import { tapWindowClosed } from "../support/tap-window.ts";
 import { type FixtureSession, fixtureSession } from "./fixture/open.ts";
 
@@ -200,6 +200,35 @@ describe("a study's legend line by touch", () => {
       } finally {
         await close();
       }
+    }
+  });
+
+  test("after a symbol change a tap on a study's line brings that study's buttons", async () => {
+    const context = await browser.newContext({
+      viewport: VIEWPORTS[0] as { width: number; height: number },
+      deviceScaleFactor: PHONE.deviceScaleFactor,
+      isMobile: true,
+      hasTouch: true,
+    });
+    try {
+      const page = await context.newPage();
+      await page.addInitScript(CANVAS_TEXT_RECORDER);
+      await page.addInitScript(hostInitScript({ symbol: "EURUSD" }));
+      await page.goto(pageFileUrl("?interval=60"));
+      await hostRestored(page);
+      await page.waitForFunction(() => window.krWidget.activeChart().exportData().length > 0);
+      // The layout goes back on the chart with the new symbol: its studies come under new ids.
+      await page.evaluate(() => window.__simulatedHost.changeSymbol("USDJPY"));
+      await page.waitForFunction(
+        () =>
+          window.krWidget.activeChart().symbol() === "USDJPY" &&
+          window.krWidget.activeChart().exportData().length > 0,
+      );
+      const line = await legendLineOf(page, "VOL");
+      await page.touchscreen.tap(line.x, line.y);
+      await page.getByRole("toolbar", { name: "Volume" }).waitFor();
+    } finally {
+      await context.close();
     }
   });
 

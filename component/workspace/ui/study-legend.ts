@@ -394,6 +394,7 @@ function layOutPane(
     state.autoFolded.add(paneId);
   else state.autoFolded.delete(paneId);
   for (const study of studies) state.lines.delete(study.id);
+  forgetRemoved(chart, state);
   // Over the prices, the studies' lines start below the bar's values.
   let top = paneId === PRICE_PANE ? candleLegendHeight(chart, bounding.width) : styles.offsetTop;
   if (studies.length > 1) {
@@ -415,6 +416,20 @@ function layOutPane(
   const first = studies[0];
   if (first !== undefined) reportHeight(chart, paneId, first.id, height, bounding);
   for (const listener of laidOut.get(chart) ?? []) listener();
+}
+
+/**
+ * Drops the lines of studies no longer on the chart and the fold boxes of panes gone. A layout
+ * loaded anew, as at each symbol change, gives every study a new id: a removed study's lines
+ * left in place would take the taps meant for the study drawn there now, and pile up.
+ */
+function forgetRemoved(chart: Chart, state: LegendState): void {
+  for (const id of state.lines.keys()) {
+    if (chart.getIndicators({ id }).length === 0) state.lines.delete(id);
+  }
+  for (const paneId of state.folds.keys()) {
+    if (chart.getSize(paneId) === null) state.folds.delete(paneId);
+  }
 }
 
 export function studyLegendSource(
