@@ -28,6 +28,7 @@ import { supportedResolutions } from "./series/symbol-info.ts";
 import { fitPriceTicks, fitTimeTicks } from "./view/axis-ticks.ts";
 import { chartPicture } from "./view/chart-picture.ts";
 import { attachCrosshairRelease } from "./view/crosshair-release.ts";
+import { keepOnDevicePixels } from "./view/device-pixels.ts";
 import { fitHeader } from "./view/header-fit.ts";
 import { IntervalPicker } from "./view/interval-picker.ts";
 import { attachKeyboard } from "./view/keyboard.ts";
@@ -171,6 +172,9 @@ export class KrChartWidget implements ChartWidget {
     // The factor the canvas's texts are drawn at, for whoever looks into the page.
     this.elements.root.dataset.canvasText = String(canvasTextFactor(this.textScale));
     markPhase("elements");
+
+    const headerBox = this.elements.root.firstElementChild;
+    if (headerBox instanceof HTMLElement) keepOnDevicePixels(this.elements.view, headerBox);
 
     // Asked for before the engine starts, so it runs ahead of the engine's own drawing in
     // the frame that draws the first bars.

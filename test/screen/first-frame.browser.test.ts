@@ -204,3 +204,67 @@ describe("a returning trader's first drawn frame", () => {
     }
   });
 });
+
+// Runs before the page's scripts: each size the price pane's canvas is drawn at, in order.
+const PRICE_PANE_SIZES = `(() => {
+  const sizes = [];
+  window.__pricePaneSizes = sizes;
+  const clearRect = CanvasRenderingContext2D.prototype.clearRect;
+  CanvasRenderingContext2D.prototype.clearRect = function (...args) {
+    const canvas = this.canvas;
+    const pane = canvas.closest && canvas.closest(".krc-engine > div > div:first-child > div:first-child");
+    if (pane && canvas === pane.querySelector("canvas")) {
+      const size = canvas.width + "x" + canvas.height;
+      if (sizes[sizes.length - 1] !== size) sizes.push(size);
+    }
+    return clearRect.apply(this, args);
+  };
+})();`;
+
+/** A MACD pane 100 pixels high under the price pane, whose bottom then ends between device pixels too. */
+const WITH_MACD_PANE = JSON.stringify({
+  version: 1,
+  charts: [
+    {
+      panes: [
+        {
+          sources: [{ type: "MainSeries", state: { symbol: "EURUSD", shortName: "EURUSD", interval: "60" } }],
+        },
+        { height: 100, sources: [{ type: "study_MACD", state: { inputs: [12, 26, 9] } }] },
+      ],
+    },
+  ],
+});
+
+describe("the price pane at densities whose pixels the header doesn't end on", () => {
+  // 95 CSS pixels of header end between device pixels at 2.75 and 3.5 (440 and 560 dpi).
+  for (const density of [2.75, 3.5]) {
+    test(`${density}: drawn at one size from its first frame on`, async () => {
+      const dense = await launchChromium({ extraArgs: [`--force-device-scale-factor=${density}`] });
+      try {
+        const context = await dense.newContext({
+          viewport: { width: PHONE.width, height: PHONE.height },
+          deviceScaleFactor: density,
+          isMobile: true,
+          hasTouch: true,
+        });
+        const page = await context.newPage();
+        await page.addInitScript({ content: PRICE_PANE_SIZES });
+        await page.addInitScript(
+          hostInitScript({ symbol: "EURUSD", serverOffsetMinutes: 120, layout: WITH_MACD_PANE }),
+        );
+        await page.goto(pageFileUrl("?interval=60"));
+        await page.waitForFunction(() => "KrChartControls" in window);
+        await page.evaluate(
+          () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+        );
+        const sizes = await page.evaluate(
+          () => (window as unknown as { __pricePaneSizes: string[] }).__pricePaneSizes,
+        );
+        assert.equal(sizes.length, 1, `drawn at ${sizes.join(", then ")}`);
+      } finally {
+        await dense.close();
+      }
+    });
+  }
+});
