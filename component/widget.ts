@@ -41,6 +41,7 @@ import { afterNextFrame, sharePicture } from "./view/share-picture.ts";
 import type { NamedSheet } from "./view/stylesheets.ts";
 import { engineStyles, normalizeTheme, PALETTES } from "./view/theme.ts";
 import { startTraderNumbers, type TraderNumbers } from "./view/trader-numbers.ts";
+import { whenIdle } from "./view/when-idle.ts";
 import type { CreateWorkspace, Theme, Workspace, WorkspaceHost } from "./workspace/api.ts";
 import { MAIN_PANE_ID } from "./workspace/chart/panes.ts";
 import { keepRetracementLabelsClear } from "./workspace/drawings/retracement-labels.ts";
@@ -540,10 +541,7 @@ export class KrChartWidget implements ChartWidget {
     const workspace = this.workspace;
     if (workspace === null) return;
     const view = this.elements.root.ownerDocument.defaultView;
-    const load = () => workspace.loadControls();
-    if (view && typeof view.requestIdleCallback === "function")
-      view.requestIdleCallback(load, { timeout: 2000 });
-    else setTimeout(load, 200);
+    whenIdle(view, () => workspace.loadControls(), 2000, 200);
   }
 
   private runReadyCallback(callback: () => void): void {

@@ -6,6 +6,7 @@ import type { ResolutionString } from "../api/datafeed.ts";
 import type { Catalogue } from "../i18n/catalogue.ts";
 import { spokenInterval } from "../i18n/interval-names.ts";
 import { replaceChildren } from "./replace-children.ts";
+import { whenIdle } from "./when-idle.ts";
 
 export class IntervalPicker {
   private active: ResolutionString = "";
@@ -64,10 +65,7 @@ export class IntervalPicker {
       this.speakPending = false;
       this.speakLabels();
     };
-    const view = this.element.ownerDocument.defaultView;
-    if (view && typeof view.requestIdleCallback === "function")
-      view.requestIdleCallback(speak, { timeout: 1000 });
-    else setTimeout(speak, 100);
+    whenIdle(this.element.ownerDocument.defaultView, speak, 1000);
   }
 
   private speakLabels(): void {
