@@ -498,9 +498,6 @@ export class KrChartWidget implements ChartWidget {
     this.beforeBarsDrawnPending = true;
     requestAnimationFrame(() => {
       this.beforeBarsDrawnPending = false;
-      // Ready ahead of the engine's drawing when the first bars are in: a stored layout put on
-      // the chart now is drawn in the same frame as the bars, and its legends get their room.
-      if (this.readyScheduled && !this.ready) this.becomeReady();
       try {
         if (this.workspace && this.chart.getDataList().length > 0) this.workspace.beforeBarsDrawn();
       } catch (error) {
