@@ -1,12 +1,15 @@
 // What the benches open: the built page fed by a simulated AndroidBridge, and the bare engine
 // (its own minified build) drawing the same picture: the same bars, studies and drawings, a
-// study or drawing of ours by an equivalent template the engine page registers itself. Both
+// study or drawing of ours by an equivalent template the engine page registers itself, in the
+// page's chart styles and inside the page's header and price-scale button, copied as static
+// markup (page-frame.ts), so that both draw their charts in the same place. Both
 // come from file:// at phone size, as the app opens its page from its assets, and both are
 // timed by the same pixel probe (probe.ts).
 import { copyFileSync, mkdirSync, writeFileSync } from "node:fs";
 import { createRequire } from "node:module";
 import { join } from "node:path";
 import { pathToFileURL } from "node:url";
+import { engineStyles } from "../component/view/theme.ts";
 import { DIST } from "../test/support/browser.ts";
 import { MARKET_NOW } from "../test/support/market-clock.ts";
 import { PROBE_SCRIPT } from "./probe.ts";
@@ -195,8 +198,33 @@ ${PROBE_SCRIPT}`;
 }
 
 /**
+ * The page's chart styles: its theme's colours, fonts and sizes, and its bars' legend (time,
+ * then open, high, low, close and volume, each under its initial), in the engine's own form.
+ */
+const ENGINE_STYLES = JSON.stringify({
+  ...engineStyles("light"),
+  candle: {
+    ...engineStyles("light").candle,
+    tooltip: {
+      ...engineStyles("light").candle?.tooltip,
+      legend: {
+        ...engineStyles("light").candle?.tooltip?.legend,
+        template: [
+          { title: "", value: "{time}" },
+          { title: "O ", value: "{open}" },
+          { title: "H ", value: "{high}" },
+          { title: "L ", value: "{low}" },
+          { title: "C ", value: "{close}" },
+          { title: "V ", value: "{volume}" },
+        ],
+      },
+    },
+  },
+});
+
+/**
  * The bare engine's start script: the least a page must do to show the host's bars and the
- * scene. Volume sits low in the main pane on a scale of its own, as the page puts it; the
+ * scene, in the page's styles. Volume sits low in the main pane on a scale of its own, as the page puts it; the
  * weighted average and the rectangle, which the engine lacks, get minimal templates here.
  */
 const ENGINE_START = `(() => {
@@ -228,10 +256,11 @@ const ENGINE_START = `(() => {
         styles: { style: "stroke_fill", color: "rgba(233,30,99,0.14)", borderColor: "#e91e63", borderSize: 2 } }];
     },
   });
-  const chart = klinecharts.init("c", { timezone: "${ENGINE_ZONE}" });
+  const chart = klinecharts.init("c", { timezone: "${ENGINE_ZONE}", styles: ${ENGINE_STYLES} });
   window.__benchChart = chart;
   if (scene.volume) {
-    chart.createIndicator({ name: "VOL", paneId: "candle_pane", yAxisId: "bench_volume" }, true);
+    // The page's volume: the bars alone, without averages.
+    chart.createIndicator({ name: "VOL", calcParams: [], paneId: "candle_pane", yAxisId: "bench_volume" }, true);
     // Room below the candles for the volume bars, as the page leaves it.
     for (const axis of chart.getYAxes({ paneId: "candle_pane" })) {
       if (axis.id !== "bench_volume") chart.overrideYAxis({ paneId: "candle_pane", id: axis.id, gap: { top: 0.2, bottom: 0.38 } });
@@ -272,12 +301,22 @@ const ENGINE_START = `(() => {
       window._onRealtimeCallback = (b) => callback(toEngine(b));
     },
   });
-  chart.setSymbol({ ticker: "EURUSD", pricePrecision: 5, volumePrecision: 2 });
+  chart.setSymbol({ ticker: "EURUSD", pricePrecision: 5, volumePrecision: 0 });
   chart.setPeriod({ type: "hour", span: 1 });
 })();`;
 
-/** Writes the engine's page beside a copy of its build; its address. */
-export function engineUrl(): string {
+/** What the page shows around its chart, as static markup (page-frame.ts takes it). */
+export interface PageFrame {
+  /** The chart container's markup, with an empty `#c` where the engine's own DOM goes. */
+  markup: string;
+  css: string;
+}
+
+/**
+ * Writes the engine's page beside a copy of its build; its address. The page's frame (its
+ * header and price-scale button, as static markup) surrounds the engine's container.
+ */
+export function engineUrl(frame: PageFrame): string {
   mkdirSync(BENCH_FOLDER, { recursive: true });
   copyFileSync(ENGINE_BUILD, join(BENCH_FOLDER, "klinecharts.min.js"));
   writeFileSync(join(BENCH_FOLDER, "engine-start.js"), ENGINE_START);
@@ -286,8 +325,8 @@ export function engineUrl(): string {
     `<!doctype html>
 <html><head><meta charset="utf-8" />
 <meta name="viewport" content="width=device-width, initial-scale=1, maximum-scale=1, minimum-scale=1, user-scalable=no" />
-<style>html,body{margin:0;padding:0;height:100%;overflow:hidden}#c{width:100%;height:100%}</style>
-</head><body><div id="c"></div>
+<style>${frame.css}</style>
+</head><body>${frame.markup}
 <script src="klinecharts.min.js"></script>
 <script src="engine-start.js"></script>
 </body></html>`,
@@ -312,10 +351,11 @@ export function openCase(
   benchCase: BenchCase,
   bars: Array<Record<string, number>>,
   endMs: number,
+  frame: PageFrame,
   pageBars = 0,
 ): { host: string; url: string } {
   const stored = benchCase.target === "page" && benchCase.scene !== DEFAULT_SCENE;
   const layout = stored ? sceneLayout(benchCase.scene, endMs) : undefined;
   const host = hostScript({ bars, pageBars, scene: benchCase.scene, ...(layout ? { layout } : {}) });
-  return { host, url: benchCase.target === "page" ? pageUrl() : engineUrl() };
+  return { host, url: benchCase.target === "page" ? pageUrl() : engineUrl(frame) };
 }
