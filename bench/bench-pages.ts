@@ -256,7 +256,8 @@ const ENGINE_START = `(() => {
         styles: { style: "stroke_fill", color: "rgba(233,30,99,0.14)", borderColor: "#e91e63", borderSize: 2 } }];
     },
   });
-  const chart = klinecharts.init("c", { timezone: "${ENGINE_ZONE}", styles: ${ENGINE_STYLES} });
+  // Small values written out in full, as the page writes them.
+  const chart = klinecharts.init("c", { timezone: "${ENGINE_ZONE}", styles: ${ENGINE_STYLES}, decimalFold: { threshold: 100 } });
   window.__benchChart = chart;
   if (scene.volume) {
     // The page's volume: the bars alone, without averages.
@@ -277,6 +278,29 @@ const ENGINE_START = `(() => {
     chart.createIndicator(ownPane ? { name, calcParams: inputs } : { name, calcParams: inputs, paneId: "candle_pane" },
       !ownPane);
   }
+  // The page's time labels at this zoom: every six hours of the server's clock, the day's
+  // number at midnight, each label only where it fits whole.
+  const measure = document.createElement("canvas").getContext("2d");
+  chart.overrideXAxis({
+    createTicks: ({ range, bounding }) => {
+      const bars = chart.getDataList();
+      const tickText = chart.getStyles().xAxis.tickText;
+      measure.font = tickText.weight + " " + tickText.size + "px " + tickText.family;
+      const ticks = [];
+      const last = Math.min(bars.length - 1, Math.ceil(range.realTo));
+      for (let i = Math.max(0, Math.floor(range.realFrom)); i <= last; i++) {
+        const wall = new Date(bars[i].timestamp + ${OFFSET_MINUTES * 60_000});
+        const hour = wall.getUTCHours();
+        if (wall.getUTCMinutes() !== 0 || hour % 6 !== 0) continue;
+        const text = hour === 0 ? String(wall.getUTCDate()) : String(hour).padStart(2, "0") + ":00";
+        const coord = chart.convertToPixel({ dataIndex: i }, { paneId: "candle_pane" }).x;
+        const half = measure.measureText(text).width / 2;
+        if (coord - half < 0 || coord + half > bounding.width) continue;
+        ticks.push({ coord, value: bars[i].timestamp, text });
+      }
+      return ticks;
+    },
+  });
   chart.setBarSpace(${BAR_SPACE});
   chart.setOffsetRightDistance(${RIGHT_GAP_BARS * BAR_SPACE});
   const drawScene = (last) => {
