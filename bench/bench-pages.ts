@@ -5,11 +5,12 @@
 // markup (page-frame.ts), so that both draw their charts in the same place. Both
 // come from file:// at phone size, as the app opens its page from its assets, and both are
 // timed by the same pixel probe (probe.ts).
-import { copyFileSync, mkdirSync, writeFileSync } from "node:fs";
+import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { createRequire } from "node:module";
 import { join } from "node:path";
 import { pathToFileURL } from "node:url";
 import { engineStyles } from "../component/view/theme.ts";
+import { COMPILE_ALL_ON_LOAD } from "../scripts/compile-hint.ts";
 import { DIST } from "../test/support/browser.ts";
 import { MARKET_NOW } from "../test/support/market-clock.ts";
 import { PROBE_SCRIPT } from "./probe.ts";
@@ -342,7 +343,12 @@ export interface PageFrame {
  */
 export function engineUrl(frame: PageFrame): string {
   mkdirSync(BENCH_FOLDER, { recursive: true });
-  copyFileSync(ENGINE_BUILD, join(BENCH_FOLDER, "klinecharts.min.js"));
+  // With the compile hint the page's start-up scripts carry, so that both compile their code
+  // the same way.
+  writeFileSync(
+    join(BENCH_FOLDER, "klinecharts.min.js"),
+    `${COMPILE_ALL_ON_LOAD}\n${readFileSync(ENGINE_BUILD, "utf8")}`,
+  );
   writeFileSync(join(BENCH_FOLDER, "engine-start.js"), ENGINE_START);
   writeFileSync(
     join(BENCH_FOLDER, "engine.html"),

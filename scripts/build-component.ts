@@ -12,9 +12,10 @@ const SHARED_GLOBAL = "KrChartShared";
 export interface ComponentBuild {
   root: string;
   common: BuildOptions;
-  component: { entry: string; outfile: string };
+  /** `options`: what this script's build adds to the common options. */
+  component: { entry: string; outfile: string; options?: BuildOptions };
   /** Scripts loaded after the component's, each sharing its modules. */
-  deferred: Array<{ entry: string; outfile: string }>;
+  deferred: Array<{ entry: string; outfile: string; options?: BuildOptions }>;
 }
 
 /** Imports of a module the component bundles resolve to the component's own copy. */
@@ -81,6 +82,7 @@ export async function buildComponent({ root, common, component, deferred }: Comp
   for (const script of deferred) {
     const result = await build({
       ...options,
+      ...script.options,
       entryPoints: [script.entry],
       outfile: script.outfile,
       metafile: true,
@@ -96,6 +98,7 @@ export async function buildComponent({ root, common, component, deferred }: Comp
   }
   await build({
     ...options,
+    ...component.options,
     stdin: {
       contents: publishingEntry(root, component.entry, shared),
       resolveDir: root,

@@ -12,6 +12,7 @@ import { CONTROLS_SCRIPT } from "../component/workspace/ui/controls-api.ts";
 import { settings } from "../src/settings.ts";
 import { buildComponent } from "./build-component.ts";
 import { buildSimulator } from "./build-simulator.ts";
+import { startScriptOptions } from "./compile-hint.ts";
 import { contentSecurityPolicy, withContentSecurityPolicy } from "./content-policy.ts";
 import { bundledPackageNames, describePackage, writeThirdPartyNotices } from "./third-party-notices.ts";
 
@@ -106,15 +107,25 @@ export async function buildApp(
   };
   await Promise.all([
     ...SCRIPTS.filter(({ entry }) => !COMPONENT_SCRIPTS.has(entry)).map(({ entry, out }) =>
-      build({ ...common, entryPoints: [join(root, entry)], outfile: join(folder, out) }),
+      build({
+        ...common,
+        ...startScriptOptions(entry),
+        entryPoints: [join(root, entry)],
+        outfile: join(folder, out),
+      }),
     ),
     buildComponent({
       root,
       common,
-      component: { entry: join(root, "component/index.ts"), outfile: join(folder, "component/kr-chart.js") },
+      component: {
+        entry: join(root, "component/index.ts"),
+        outfile: join(folder, "component/kr-chart.js"),
+        options: startScriptOptions("component/index.ts"),
+      },
       deferred: DEFERRED_SCRIPTS.map(({ entry, out }) => ({
         entry: join(root, entry),
         outfile: join(folder, out),
+        options: startScriptOptions(entry),
       })),
     }),
     ...LOCALE_IDS.map((id) =>
