@@ -4,6 +4,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { after, before, describe, test } from "node:test";
 import { buildApp, SCRIPTS } from "../../scripts/build.ts";
+import { COMPILE_ALL_ON_LOAD } from "../../scripts/compile-hint.ts";
 import { contentSecurityPolicy, withContentSecurityPolicy } from "../../scripts/content-policy.ts";
 import { settings } from "../../src/settings.ts";
 
@@ -48,6 +49,15 @@ describe("the built page", () => {
       page.includes(`<meta http-equiv="Content-Security-Policy" content="${policy}"`),
       "the page's policy meta",
     );
+  });
+
+  test("the scripts it defers to its start carry the compile hint as their first line", () => {
+    const page = readFileSync(join(built, "index.html"), "utf8");
+    const deferred = [...page.matchAll(/<script defer src="([^"]+)"/g)].map((match) => match[1] as string);
+    assert.deepEqual(deferred, ["component/kr-chart.js", "component/kr-chart-templates.js", "screen.js"]);
+    for (const out of deferred) {
+      assert.ok(readFileSync(join(built, out), "utf8").startsWith(`${COMPILE_ALL_ON_LOAD}\n`), out);
+    }
   });
 
   test("its scripts compile no code at run time (the policy refuses eval)", () => {
