@@ -203,7 +203,10 @@ async function main(): Promise<void> {
     `Start-up until the first frame whose pixels show the chart as it stays has been drawn (${BARS.toLocaleString("en")} hourly ` +
       `bars), ms from navigation start, medians of ${RUNS} alternating rounds; the ratio is the page's ` +
       "time over its round's engine time, median with its spread; file://, phone size and density, both timed by " +
-      `the same pixel probe. Screenshots of the first round: ${BENCH_FOLDER}/startup-*.png.\n`,
+      "the same pixel probe; both pages' start-up scripts carry the same compile hint. The CPU throttle slows the main " +
+      "thread only: the background thread that compiles the scripts as they are read in runs at full speed in the 4× " +
+      "rows, where a phone's would be as slow as its main thread, so the 1× rows weigh the scripts' size more truly. " +
+      `Screenshots of the first round: ${BENCH_FOLDER}/startup-*.png.\n`,
   );
   console.log(row(["case", "CPU", "engine", "page", "page / engine per round", "goal"]));
   console.log(row(["---", "---", "---:", "---:", "---", "---"]));
