@@ -198,18 +198,19 @@ export function hostScript(args: {
 ${PROBE_SCRIPT}`;
 }
 
+const PAGE_STYLES = engineStyles("light");
 /**
  * The page's chart styles: its theme's colours, fonts and sizes, and its bars' legend (time,
  * then open, high, low, close and volume, each under its initial), in the engine's own form.
  */
 const ENGINE_STYLES = JSON.stringify({
-  ...engineStyles("light"),
+  ...PAGE_STYLES,
   candle: {
-    ...engineStyles("light").candle,
+    ...PAGE_STYLES.candle,
     tooltip: {
-      ...engineStyles("light").candle?.tooltip,
+      ...PAGE_STYLES.candle?.tooltip,
       legend: {
-        ...engineStyles("light").candle?.tooltip?.legend,
+        ...PAGE_STYLES.candle?.tooltip?.legend,
         template: [
           { title: "", value: "{time}" },
           { title: "O ", value: "{open}" },
@@ -225,8 +226,9 @@ const ENGINE_STYLES = JSON.stringify({
 
 /**
  * The bare engine's start script: the least a page must do to show the host's bars and the
- * scene, in the page's styles. Volume sits low in the main pane on a scale of its own, as the page puts it; the
- * weighted average and the rectangle, which the engine lacks, get minimal templates here.
+ * scene, in the page's styles. Volume sits low in the main pane on a scale of its own, as the
+ * page puts it; the weighted average and the rectangle, which the engine lacks, get minimal
+ * templates here.
  */
 const ENGINE_START = `(() => {
   performance.mark("bench-engine-script");

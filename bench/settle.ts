@@ -4,7 +4,7 @@
 import type { Page } from "playwright-core";
 
 /** How long the picture must stay the same before it counts as settled. */
-export const QUIET_MS = 1_000;
+const QUIET_MS = 1_000;
 
 /** `started`: "engine" for the engine's page, else the page's mark that its chart is shown. */
 export async function waitUntilSettled(page: Page, started: string): Promise<void> {

@@ -19,6 +19,7 @@ import { compactNumberFormatter } from "./format/volume-format.ts";
 import { Catalogue } from "./i18n/catalogue.ts";
 import { chooseLocale, type LocaleChoice } from "./i18n/choose-locale.ts";
 import { libraryFolder, loadLocaleTable } from "./i18n/load-locale.ts";
+import { markPhase } from "./phase-mark.ts";
 import type { CreatePositionLineLayer, TradeUi } from "./position-lines/api.ts";
 import { positionLineDrawing } from "./position-lines/drawing-script.ts";
 import { countBackFor } from "./series/history-periods.ts";
@@ -62,11 +63,6 @@ const TRADE_NOTICE_MS = 8000;
 const INITIAL_BAR_SPACE = 7;
 /** Room right of the newest bar, in bars: enough to see it's the newest, little lost on a phone. */
 const RIGHT_GAP_BARS = 5;
-
-/** Start-up phases on the page's timeline, for profiling on a device and for the bench. */
-function markPhase(name: string): void {
-  performance.mark?.(`kr-${name}`);
-}
 
 function initialTimezone(name: string | undefined): string {
   if (name === undefined || name === "") return DEFAULT_TIMEZONE;

@@ -3,6 +3,7 @@
 import type { DeepPartial, Styles } from "klinecharts";
 import { isResolution } from "../../shared/resolution.ts";
 import { FrameCoalescer } from "../events/frame-coalescer.ts";
+import { markPhase } from "../phase-mark.ts";
 import { partFailure } from "../view/part-failure.ts";
 import { adoptStyleSheets } from "../view/stylesheets.ts";
 import type { CreateWorkspace, Theme, Workspace, WorkspaceHost } from "./api.ts";
@@ -68,14 +69,11 @@ interface KeptFromDocument {
 
 const markedPhases = new Set<string>();
 
-/**
- * Start-up phases on the page's timeline, for profiling on a device and for the bench; each
- * once, or every layout loaded later (one per symbol change) would add an entry to keep.
- */
-function markPhase(name: string): void {
+/** A phase marked once: every layout loaded later (one per symbol change) would add an entry to keep. */
+function markPhaseOnce(name: string): void {
   if (markedPhases.has(name)) return;
   markedPhases.add(name);
-  performance.mark?.(`kr-${name}`);
+  markPhase(name);
 }
 
 export const createWorkspace: CreateWorkspace = (host: WorkspaceHost): Workspace => {
@@ -357,7 +355,7 @@ export const createWorkspace: CreateWorkspace = (host: WorkspaceHost): Workspace
     if (!live.drawWaiting()) live.replace(live.capture(host.mainSeries(), null), true);
     toolbar.drawingsReplaced();
     history.settle();
-    markPhase("layout");
+    markPhaseOnce("layout");
   }
 
   /** Puts the entry on the chart; a host refusal midway puts the chart back as it was. */
@@ -420,7 +418,7 @@ export const createWorkspace: CreateWorkspace = (host: WorkspaceHost): Workspace
       for (const note of layout.unreadable) console.error(note);
       // What was loaded is where the user starts; it is nothing to undo.
       history.reset();
-      if (!waitsForOwn) markPhase("layout");
+      if (!waitsForOwn) markPhaseOnce("layout");
     },
     undo: () => history.undo(),
     redo: () => history.redo(),
